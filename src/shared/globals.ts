@@ -1,0 +1,217 @@
+/**
+ * The window-level state of the app: selections, flags, the shared collections and the sale in progress.
+ * Every module reaches these objects through this module; `initializeWindowState` (run once by the app's
+ * start-up) gives them their initial content and also hangs them on `window` under their own names, where
+ * the container's scripts and the browser tests look for them.
+ */
+import { AppConfig, appConfig } from './AppConfig';
+
+/** A slot that holds nothing yet: the initial value of many fields. */
+export type Empty = '' | null | undefined;
+
+export interface TapMemory {
+  timestamp: number;
+  target: EventTarget | null;
+}
+
+export interface PassbookAvailability {
+  loyaltyPass: boolean;
+  ticketPass: boolean;
+  virtualGiftCardPass: boolean;
+  dualCardPass: boolean;
+}
+
+export interface Position {
+  Latitude: number;
+  Longitude: number;
+}
+
+export interface AppPropertiesState {
+  SearchUnit: string;
+  SelectedTheater: any;
+  SelectedTheaterByZip: any;
+  SelectedPerformance: any;
+  SelectedMovie?: any;
+  CurrentPosition: Position | Empty;
+  Language: string;
+  PageRefresh: boolean | Empty;
+  SelectSeatsFragment: any;
+  IsAndroid: boolean | Empty;
+  IsAndroid4x: boolean | Empty;
+  IsAndroidKitKat: boolean | Empty;
+  IsIOS: boolean | Empty;
+  iOSVersion: string;
+  PassbookAvailable: PassbookAvailability;
+  CityOrZipSearch: any;
+  CityOrZip?: any;
+  ShowTheaterDistance: any;
+  searchRadius: any;
+  HistoryOrders: any;
+  HistoryOrderIndex: any;
+  TapEvent: TapMemory | Empty;
+  FBValid: boolean | Empty;
+  nativeBackButton: boolean;
+  isTouchIdAvailable: boolean;
+  tempFbAccessToken?: string | Empty;
+  [field: string]: unknown;
+}
+
+export interface ObjectCollectionsState {
+  TheaterCollection: any;
+  AbridgedTheaterCollection: any;
+  MovieCollection: any;
+  ComingSoonCollection?: any;
+  ConcessionCollection: any;
+  CachedMovies: Record<string, any>;
+  /** The loaded language file; `result` is the flat text map. */
+  Localization?: { result: Record<string, string>; [member: string]: any };
+  [slot: string]: unknown;
+}
+
+export interface ObjectModelsState {
+  OrderModel: any;
+  TempOrder?: any;
+  [slot: string]: unknown;
+}
+
+export interface ConcessionDataState {
+  CurrentModifier: number;
+  TotalModifiersCount: number;
+  ComboProductsCount: number;
+  CurrentComboProduct: number;
+  ComboItemProducts: unknown[];
+  ParentName: string;
+  [field: string]: unknown;
+}
+
+/** Window-level values that are not members of one of the state objects. */
+export interface WindowValues {
+  initialized: boolean;
+  deepLinkUrl: string | undefined;
+  ChainInfo: any;
+  orgScreenHeight: number;
+  deviceConnectionStatus: boolean | undefined;
+  mdSelectedBusinessDate: string | undefined;
+  tdSelectedBusinessDate: string | undefined;
+  activeCustomFlags: string[];
+  isPickup: boolean | undefined;
+  passbookDialog: boolean | undefined;
+  tempHistoryCount: number;
+  performanceLayout: any;
+  [name: string]: unknown;
+}
+
+export const AppProperties = {} as AppPropertiesState;
+export const ObjectCollections = {} as ObjectCollectionsState;
+export const ObjectModels = {} as ObjectModelsState;
+export const ConcessionData = {} as ConcessionDataState;
+export const TempConcessionsObjects: unknown[] = [];
+export const TempComboConcessionObject: Record<string, unknown> = {};
+/** Route stack kept on iOS 10 and 11 only. */
+export const myhistory: string[] = [];
+export const Views: { HomeView: any; [name: string]: unknown } = { HomeView: undefined };
+export const AppMethods: {
+  ChangePage: (page: string, refresh?: boolean, offline?: boolean) => false | undefined;
+  [name: string]: unknown;
+} = { ChangePage: () => undefined };
+export const WindowState = {} as WindowValues;
+
+function freshAppProperties(): AppPropertiesState {
+  return {
+    SearchUnit: '',
+    SelectedTheater: undefined,
+    SelectedTheaterByZip: undefined,
+    SelectedPerformance: undefined,
+    CurrentPosition: undefined,
+    Language: AppConfig.Language,
+    PageRefresh: undefined,
+    SelectSeatsFragment: undefined,
+    IsAndroid: undefined,
+    IsAndroid4x: undefined,
+    IsAndroidKitKat: undefined,
+    IsIOS: undefined,
+    iOSVersion: '',
+    PassbookAvailable: { loyaltyPass: false, ticketPass: false, virtualGiftCardPass: false, dualCardPass: false },
+    CityOrZipSearch: undefined,
+    ShowTheaterDistance: undefined,
+    searchRadius: undefined,
+    HistoryOrders: undefined,
+    HistoryOrderIndex: undefined,
+    TapEvent: undefined,
+    FBValid: undefined,
+    nativeBackButton: false,
+    isTouchIdAvailable: false,
+  };
+}
+
+export function freshConcessionData(): ConcessionDataState {
+  return {
+    CurrentModifier: 0,
+    TotalModifiersCount: 0,
+    ComboProductsCount: 0,
+    CurrentComboProduct: 0,
+    ComboItemProducts: [],
+    ParentName: '',
+  };
+}
+
+function replaceContent<T extends object>(target: T, content: T): T {
+  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
+  return Object.assign(target, content);
+}
+
+/** Gives every window-level object its initial content; keeps the loaded language texts. */
+export function initializeWindowState(): void {
+  const localization = ObjectCollections.Localization;
+  replaceContent(AppProperties, freshAppProperties());
+  replaceContent(ObjectCollections, {
+    TheaterCollection: {},
+    AbridgedTheaterCollection: {},
+    MovieCollection: {},
+    ConcessionCollection: {},
+    CachedMovies: {},
+  } as ObjectCollectionsState);
+  if (localization) ObjectCollections.Localization = localization;
+  replaceContent(ObjectModels, { OrderModel: undefined });
+  replaceContent(ConcessionData, freshConcessionData());
+  TempConcessionsObjects.length = 0;
+  replaceContent(TempComboConcessionObject, {});
+  myhistory.length = 0;
+  replaceContent(Views, { HomeView: undefined });
+  replaceContent(WindowState, {
+    initialized: WindowState.initialized ?? false,
+    deepLinkUrl: WindowState.deepLinkUrl,
+    ChainInfo: WindowState.ChainInfo,
+    orgScreenHeight: WindowState.orgScreenHeight ?? 0,
+    deviceConnectionStatus: WindowState.deviceConnectionStatus,
+    mdSelectedBusinessDate: undefined,
+    tdSelectedBusinessDate: undefined,
+    activeCustomFlags: [],
+    isPickup: undefined,
+    passbookDialog: undefined,
+    tempHistoryCount: 0,
+    performanceLayout: undefined,
+  });
+  publishOnWindow();
+}
+
+/** The container's scripts and the browser tests read the state under its window-level names. */
+export function publishOnWindow(): void {
+  if (typeof window === 'undefined') return;
+  Object.assign(window, {
+    AppConfig,
+    appConfig,
+    AppProperties,
+    ObjectCollections,
+    ObjectModels,
+    ConcessionData,
+    TempConcessionsObjects,
+    TempComboConcessionObject,
+    myhistory,
+    Views,
+    AppMethods,
+    AppState: WindowState,
+  });
+}
+
+initializeWindowState();
