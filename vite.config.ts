@@ -1,13 +1,29 @@
-import { defineConfig } from 'vitest/config';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, type Plugin } from 'vitest/config';
 import { loadSettings } from './scripts/settings.mjs';
 
 // The build's settings are compiled into the bundle as one constant; see scripts/settings.mjs.
 const settings = loadSettings();
 
+/** The language files are read at run time as files of the app (language/NAME.json), byte for byte. */
+function languageFiles(): Plugin {
+  const dir = join(import.meta.dirname, 'src/shared/language');
+  return {
+    name: 'language-files',
+    generateBundle() {
+      for (const file of readdirSync(dir).filter((name) => name.endsWith('.json'))) {
+        this.emitFile({ type: 'asset', fileName: `language/${file}`, source: readFileSync(join(dir, file)) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   },
+  plugins: [languageFiles()],
   build: {
     outDir: 'dist',
     target: 'es2022',

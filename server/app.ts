@@ -1,0 +1,165 @@
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
+import { loadSettings } from '../scripts/settings.mjs';
+import { Clock } from './clock';
+import type { StandInContext } from './context';
+import { controlRoutes } from './control';
+import { FaultTable } from './faults';
+import { RequestLog } from './log';
+import { chainRoutes } from './resources/chain';
+import { Store } from './store';
+
+export interface StandInOptions {
+  /** Folder of the built app to serve at "/"; nothing is served there when absent. */
+  distDir?: string;
+  settings?: BuildSettings;
+}
+
+export interface StandIn {
+  app: Hono;
+  ctx: StandInContext;
+}
+
+/** Prefixes of the ticketing service: RESTUri and HubrixRESTUri of the demo build and of the tests. */
+export const REST_PREFIX = '/v2/';
+export const HUBRIX_PREFIX = '/hubrix/v2/';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+function headersOf(c: Context): Record<string, string> {
+  const headers: Record<string, string> = {};
+  c.req.raw.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  return headers;
+}
+
+/**
+ * Logs the request and applies an injected fault before the service answers. `service` names the outside
+ * service; `prefix` is its mount point, stripped from the path that faults match.
+ */
+function serviceGate(ctx: StandInContext, service: string, prefix: string, ticketing: boolean): MiddlewareHandler {
+  return async (c, next) => {
+    const url = new URL(c.req.url);
+    const path = decodeURIComponent(url.pathname.slice(prefix.length));
+    const body = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.raw.clone().text();
+    ctx.log.add({
+      time: ctx.clock.now().toISOString(),
+      method: c.req.method,
+      url: url.pathname + url.search,
+      path,
+      service,
+      headers: headersOf(c),
+      body,
+    });
+    if (c.req.method === 'OPTIONS') return c.body(null, 204);
+    if (ticketing) {
+      const expected = `Basic ${Buffer.from(ctx.credentials, 'utf8').toString('base64')}`;
+      if (c.req.header('authorization') !== expected) {
+        return c.json({ message: 'Authorization has been denied for this request.' }, 401);
+      }
+    }
+    const fault = ctx.faults.take(service, c.req.method, path);
+    if (fault) {
+      switch (fault.kind) {
+        case 'delay':
+          await new Promise((done) => setTimeout(done, fault.ms ?? 1000));
+          break;
+        case 'hang':
+          await new Promise((done) => setTimeout(done, fault.ms ?? 600_000));
+          return c.body(null, 504);
+        case 'drop': {
+          const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket;
+          if (socket) socket.destroy();
+          throw new DroppedConnection();
+        }
+        case 'notJson':
+          return c.text('<html><body>Service unavailable</body></html>', 200, { 'Content-Type': 'application/json' });
+        case 'noResult':
+          return c.json({ result_code: fault.resultCode ?? 200 });
+        case 'httpStatus':
+          return c.text('error', (fault.status ?? 500) as 500);
+        case 'resultCode':
+          return c.json({
+            result_code: fault.resultCode ?? 500,
+            result: { message: fault.message ?? 'Injected failure', error_sub_code: fault.errorSubCode ?? 0 },
+          });
+      }
+    }
+    await next();
+  };
+}
+
+/** Thrown to make the node server reset the connection instead of answering. */
+export class DroppedConnection extends Error {}
+
+async function serveStatic(c: Context, distDir: string) {
+  const root = resolve(distDir);
+  const pathname = decodeURIComponent(new URL(c.req.url).pathname);
+  const relative = pathname === '/' ? 'index.html' : pathname.slice(1);
+  const file = normalize(join(root, relative));
+  if (!file.startsWith(root)) return c.notFound();
+  try {
+    const data = await readFile(file);
+    return c.body(data, 200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+  } catch {
+    return c.notFound();
+  }
+}
+
+/** The ticketing service's resources; each module answers below both prefixes. */
+const ticketingResources = [chainRoutes];
+
+/** The whole stand-in: ticketing service, other outside services, control interface and the built app. */
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const settings = options.settings ?? loadSettings();
+  const ctx: StandInContext = {
+    clock: new Clock(),
+    store: new Store(),
+    log: new RequestLog(),
+    faults: new FaultTable(),
+    credentials: settings.RESTAuth,
+    settings,
+  };
+  const app = new Hono();
+  app.onError((error, c) => {
+    if (error instanceof DroppedConnection) throw error;
+    console.error('stand-in error:', error);
+    return c.json({ message: String(error) }, 500);
+  });
+
+  app.route('/__standin', controlRoutes(ctx));
+
+  for (const [prefix, service] of [
+    [REST_PREFIX, 'rest'],
+    [HUBRIX_PREFIX, 'hubrix'],
+  ] as const) {
+    const ticketing = new Hono();
+    ticketing.use('*', serviceGate(ctx, service, prefix, true));
+    for (const resource of ticketingResources) ticketing.route('/', resource(ctx));
+    ticketing.all('*', (c) =>
+      c.json({ result_code: 404, result: { message: 'No such resource', error_sub_code: 0 } }, 404),
+    );
+    app.route(prefix.slice(0, -1), ticketing);
+  }
+
+  if (options.distDir) {
+    const distDir = options.distDir;
+    app.get('*', (c) => serveStatic(c, distDir));
+  }
+  return { app, ctx };
+}

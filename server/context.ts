@@ -1,0 +1,27 @@
+import type { Context } from 'hono';
+import type { Clock } from './clock';
+import type { FaultTable } from './faults';
+import type { RequestLog } from './log';
+import type { Store } from './store';
+
+/** What every resource module of the stand-in is given. */
+export interface StandInContext {
+  clock: Clock;
+  store: Store;
+  log: RequestLog;
+  faults: FaultTable;
+  /** "user:password" that requests to the ticketing service must carry as Basic credentials. */
+  credentials: string;
+  /** Settings of the build the stand-in pairs with (scripts/settings.mjs). */
+  settings: BuildSettings;
+}
+
+/** A success envelope of the ticketing service. */
+export function wrapped(c: Context, result: unknown) {
+  return c.json({ result_code: 200, result });
+}
+
+/** A failure envelope of the ticketing service. */
+export function failure(c: Context, errorSubCode: number, message: string, resultCode = 500) {
+  return c.json({ result_code: resultCode, result: { message, error_sub_code: errorSubCode } });
+}
