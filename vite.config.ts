@@ -5,6 +5,7 @@ import { loadSettings } from './scripts/settings.mjs';
 
 // The build's settings are compiled into the bundle as one constant; see scripts/settings.mjs.
 const settings = loadSettings();
+const version = JSON.parse(readFileSync(join(import.meta.dirname, 'package.json'), 'utf8')).version as string;
 
 /** The language files are read at run time as files of the app (language/NAME.json), byte for byte. */
 function languageFiles(): Plugin {
@@ -22,6 +23,7 @@ function languageFiles(): Plugin {
 export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
+    __APP_VERSION__: JSON.stringify(version),
   },
   plugins: [languageFiles()],
   build: {

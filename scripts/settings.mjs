@@ -65,7 +65,12 @@ export function loadSettings(file = process.env.SETTINGS_FILE) {
   }
   for (const key of ['CipherKey', 'CipherIV']) {
     const value = settings[key];
-    if (value && (!Array.isArray(value) || value.length !== 16 || value.some((b) => !Number.isInteger(b) || b < 0 || b > 255))) {
+    if (
+      value &&
+      (!Array.isArray(value) ||
+        value.length !== 16 ||
+        value.some((b) => !Number.isInteger(b) || b < 0 || b > 255))
+    ) {
       missing.push(`${key} (must be a list of 16 byte values)`);
     }
   }

@@ -49,7 +49,12 @@ function headersOf(c: Context): Record<string, string> {
  * Logs the request and applies an injected fault before the service answers. `service` names the outside
  * service; `prefix` is its mount point, stripped from the path that faults match.
  */
-function serviceGate(ctx: StandInContext, service: string, prefix: string, ticketing: boolean): MiddlewareHandler {
+function serviceGate(
+  ctx: StandInContext,
+  service: string,
+  prefix: string,
+  ticketing: boolean,
+): MiddlewareHandler {
   return async (c, next) => {
     const url = new URL(c.req.url);
     const path = decodeURIComponent(url.pathname.slice(prefix.length));
@@ -80,12 +85,15 @@ function serviceGate(ctx: StandInContext, service: string, prefix: string, ticke
           await new Promise((done) => setTimeout(done, fault.ms ?? 600_000));
           return c.body(null, 504);
         case 'drop': {
-          const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket;
+          const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
+            ?.socket;
           if (socket) socket.destroy();
           throw new DroppedConnection();
         }
         case 'notJson':
-          return c.text('<html><body>Service unavailable</body></html>', 200, { 'Content-Type': 'application/json' });
+          return c.text('<html><body>Service unavailable</body></html>', 200, {
+            'Content-Type': 'application/json',
+          });
         case 'noResult':
           return c.json({ result_code: fault.resultCode ?? 200 });
         case 'httpStatus':

@@ -32,3 +32,6 @@ interface BuildSettings {
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings;
+
+/** The app's version number as this build was made (package.json). */
+declare const __APP_VERSION__: string;

@@ -17,7 +17,11 @@ export function chainState(ctx: StandInContext): ChainState {
 export function chainInfo(ctx: StandInContext): Record<string, unknown> {
   const state = chainState(ctx);
   const variants = readData<Record<string, Record<string, unknown>>>('chain-variants.json');
-  return { ...readData<Record<string, unknown>>('chain.json'), ...(variants[state.variant] ?? {}), ...state.overrides };
+  return {
+    ...readData<Record<string, unknown>>('chain.json'),
+    ...(variants[state.variant] ?? {}),
+    ...state.overrides,
+  };
 }
 
 export function chainRoutes(ctx: StandInContext): Hono {

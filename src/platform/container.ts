@@ -17,11 +17,19 @@ export interface ConnectionPlugin {
 
 export interface NotificationPlugin {
   alert(message: string, callback: (() => void) | null, title?: string, buttonName?: string): void;
-  confirm(message: string, callback: (buttonIndex: number) => void, title?: string, buttonLabels?: string[]): void;
+  confirm(
+    message: string,
+    callback: (buttonIndex: number) => void,
+    title?: string,
+    buttonLabels?: string[],
+  ): void;
 }
 
 export interface ContainerWindow {
-  cordova?: { platformId?: string; InAppBrowser?: { open(url: string, target: string, options?: string): unknown } };
+  cordova?: {
+    platformId?: string;
+    InAppBrowser?: { open(url: string, target: string, options?: string): unknown };
+  };
   device?: DevicePlugin;
   Connection?: Record<string, string>;
 }

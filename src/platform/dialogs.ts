@@ -5,7 +5,12 @@ import { containerNavigator } from './container';
  * texts are plain text, never markup.
  */
 
-export function nativeAlert(message: string, callback?: () => void, title?: string, buttonName?: string): void {
+export function nativeAlert(
+  message: string,
+  callback?: () => void,
+  title?: string,
+  buttonName?: string,
+): void {
   const plugin = containerNavigator().notification;
   if (plugin) {
     plugin.alert(message, callback ?? null, title, buttonName);

@@ -131,7 +131,12 @@ function freshAppProperties(): AppPropertiesState {
     IsAndroidKitKat: undefined,
     IsIOS: undefined,
     iOSVersion: '',
-    PassbookAvailable: { loyaltyPass: false, ticketPass: false, virtualGiftCardPass: false, dualCardPass: false },
+    PassbookAvailable: {
+      loyaltyPass: false,
+      ticketPass: false,
+      virtualGiftCardPass: false,
+      dualCardPass: false,
+    },
     CityOrZipSearch: undefined,
     ShowTheaterDistance: undefined,
     searchRadius: undefined,

@@ -54,7 +54,9 @@ function base64Decode(input: string): string {
       out += String.fromCharCode(((byte & 31) << 6) | ((bytes[i + 1] ?? 0) & 63));
       i += 2;
     } else {
-      out += String.fromCharCode(((byte & 15) << 12) | (((bytes[i + 1] ?? 0) & 63) << 6) | ((bytes[i + 2] ?? 0) & 63));
+      out += String.fromCharCode(
+        ((byte & 15) << 12) | (((bytes[i + 1] ?? 0) & 63) << 6) | ((bytes[i + 2] ?? 0) & 63),
+      );
       i += 3;
     }
   }

@@ -1,0 +1,109 @@
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { createStandIn, HUBRIX_PREFIX, REST_PREFIX } from '../server/app';
+import type { StandInContext } from '../server/context';
+import type { LoggedRequest } from '../server/log';
+import { findChromium } from './chromium.mjs';
+import { type ContainerOptions, type ContainerRecord, containerScript } from './container';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const screenshotDir = join(root, 'e2e', 'screenshots');
+
+export interface Harness {
+  baseUrl: string;
+  ctx: StandInContext;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in with the built app on a free loopback port, and Chromium. */
+export async function startHarness(): Promise<Harness> {
+  const { app, ctx } = createStandIn({ distDir: join(root, 'dist') });
+  const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise<void>((done) => server.once('listening', () => done()));
+  const { port } = server.address() as AddressInfo;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    ctx,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+export interface PhoneOptions {
+  /** The simulated container; a plain browser page when false. */
+  container?: ContainerOptions | false;
+  /** The page's clock, pinned to this moment (it then runs on from it). */
+  now?: Date;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A phone-sized touch page (390 x 844) with the simulated container, not yet navigated. */
+export async function openPhone(h: Harness, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await h.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: h.baseUrl,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  // Functions handed to the page are compiled by tsx, which names them through a `__name` helper.
+  await page.addInitScript('globalThis.__name = (fn) => fn;');
+  if (options.now) await page.clock.install({ time: options.now });
+  if (options.container !== false) await page.addInitScript(containerScript, options.container ?? {});
+  return { context, page, errors };
+}
+
+/** Opens the app and waits until it has started. */
+export async function startApp(phone: Phone, hash = ''): Promise<void> {
+  await phone.page.goto(`/${hash}`);
+  await phone.page.waitForFunction(() => document.body.dataset.started === 'true');
+}
+
+export async function containerRecord(page: Page): Promise<ContainerRecord> {
+  return page.evaluate(() => {
+    const c = (window as any).__container;
+    return { dialogs: c.dialogs, opened: c.opened };
+  });
+}
+
+/** Requests the stand-in received for the ticketing service (both prefixes) or another service. */
+export function requests(h: Harness, service?: string): LoggedRequest[] {
+  return h.ctx.log.list().filter((entry) => !service || entry.service === service);
+}
+
+export function resetStandIn(h: Harness): void {
+  h.ctx.store.reset();
+  h.ctx.faults.clear();
+  h.ctx.log.clear();
+  h.ctx.clock.reset();
+}
+
+export { HUBRIX_PREFIX, REST_PREFIX };
