@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { loadSettings } from './scripts/settings.mjs';
@@ -13,6 +13,7 @@ function languageFiles(): Plugin {
   return {
     name: 'language-files',
     generateBundle() {
+      if (!existsSync(dir)) return;
       for (const file of readdirSync(dir).filter((name) => name.endsWith('.json'))) {
         this.emitFile({ type: 'asset', fileName: `language/${file}`, source: readFileSync(join(dir, file)) });
       }
