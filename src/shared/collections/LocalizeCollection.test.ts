@@ -1,0 +1,192 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import $ from 'jquery';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalizeCollection, LocalizeModel, parseLanguageFile } from './LocalizeCollection';
+
+interface Answer {
+  status: number;
+  body?: string;
+}
+
+interface SentRequest {
+  method: string;
+  url: string;
+  async: boolean;
+  headers: Record<string, string>;
+}
+
+/**
+ * Answers like a web server, at once: an address is looked up in `answers` (a table, or a function for
+ * every address); anything else is a 404.
+ */
+function serve(answers: Record<string, Answer> | ((url: string) => Answer)): SentRequest[] {
+  const sent: SentRequest[] = [];
+  class FakeXhr {
+    status = 0;
+    statusText = '';
+    responseText = '';
+    responseType = '';
+    responseURL = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    private request!: SentRequest;
+    open(method: string, url: string, async: boolean): void {
+      this.request = { method, url, async, headers: {} };
+    }
+    setRequestHeader(name: string, value: string): void {
+      this.request.headers[name] = value;
+    }
+    getAllResponseHeaders(): string {
+      return 'content-type: application/json\r\n';
+    }
+    abort(): void {}
+    send(): void {
+      sent.push(this.request);
+      const answer = (typeof answers === 'function'
+        ? answers(this.request.url)
+        : answers[this.request.url]) ?? { status: 404 };
+      this.status = answer.status;
+      this.statusText = answer.status === 200 ? 'OK' : 'Error';
+      this.responseText = answer.body ?? '';
+      this.onload?.();
+    }
+  }
+  vi.spyOn($.ajaxSettings, 'xhr').mockImplementation(() => new FakeXhr() as unknown as XMLHttpRequest);
+  return sent;
+}
+
+/** The shipped file as the server sends it, a byte-order mark included. */
+function shipped(name: string): string {
+  return readFileSync(join(import.meta.dirname, '../language', `${name}.json`), 'utf8');
+}
+
+const TEXTS = { ok: 'OK', cancel: 'Cancel' };
+
+describe('LocalizeCollection', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['englishMobile', 'errorUnableConnectToInternet', 'Unable to connect to the internet!'],
+    ['defaultMobile', 'ok', '[OK]'],
+    ['portugueseMobile', 'today', 'Hoje'],
+  ])('loads the shipped file %s synchronously, before the call returns', (name, key, expected) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const sent = serve({ [`language/${name}.json?5050505050`]: { status: 200, body: shipped(name) } });
+    const localization = new LocalizeCollection();
+    const callback = vi.fn();
+
+    localization.getLocalizationGlobal(name, callback);
+
+    expect(sent).toEqual([
+      expect.objectContaining({
+        method: 'GET',
+        url: `language/${name}.json?5050505050`,
+        async: false,
+        headers: expect.objectContaining({ 'Content-Type': 'application/json' }),
+      }),
+    ]);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0][0][key]).toBe(expected);
+    expect(localization.result).toBe(callback.mock.calls[0][0]);
+    expect(localization.length).toBe(1);
+    expect(localization.at(0)).toBeInstanceOf(LocalizeModel);
+    expect(localization.at(0).get(key)).toBe(expected);
+  });
+
+  it('asks with a new random number at every start', () => {
+    const sent = serve({});
+    const random = vi.spyOn(Math, 'random');
+    for (const draw of [0, 0.9999999999999999, 0.123]) {
+      random.mockReturnValueOnce(draw);
+      new LocalizeCollection().getLocalizationGlobal('englishMobile', () => undefined);
+    }
+    const queries = sent
+      .filter((request) => request.url.includes('?'))
+      .map((request) => request.url.split('?')[1]);
+    expect(queries).toEqual(['0', '10101010100', '1242424242']);
+  });
+
+  it('asks once more without the query when the address with it is not found', () => {
+    const sent = serve({ 'language/englishMobile.json': { status: 200, body: JSON.stringify(TEXTS) } });
+    const localization = new LocalizeCollection();
+    const callback = vi.fn();
+
+    localization.getLocalizationGlobal('englishMobile', callback);
+
+    expect(sent.map((request) => request.url)).toEqual([
+      expect.stringMatching(/^language\/englishMobile\.json\?\d+$/),
+      'language/englishMobile.json',
+    ]);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(TEXTS);
+    expect(localization.result).toEqual(TEXTS);
+    expect(localization.url).toBe('language/englishMobile.json');
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a file found nowhere', { status: 404 }, 2],
+    ['a file that does not parse', { status: 200, body: '{ "ok": "OK", ' }, 1],
+    ['a file that is not one object', { status: 200, body: '["OK"]' }, 1],
+    ['a server error', { status: 500, body: 'Internal error' }, 1],
+  ])('leaves the texts absent and never calls back for %s', (_case, answer: Answer, requests) => {
+    const sent = serve(() => answer);
+    const localization = new LocalizeCollection();
+    const callback = vi.fn();
+
+    localization.getLocalizationGlobal('englishMobile', callback);
+
+    expect(sent).toHaveLength(requests);
+    expect(callback).not.toHaveBeenCalled();
+    expect(localization.result).toBeUndefined();
+    expect(localization.length).toBe(0);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it.each([[''], [undefined], [null]])('asks for the file "default" when the name is %j', (name) => {
+    const sent = serve({});
+    const callback = vi.fn();
+    new LocalizeCollection({ path: 'files/' }).getLocalizationGlobal(name, callback);
+    expect(sent.map((request) => request.url)).toEqual([
+      expect.stringMatching(/^files\/default\.json\?\d+$/),
+      'files/default.json',
+    ]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('writes a fault of the callback to the console without asking again', () => {
+    const sent = serve(() => ({ status: 200, body: JSON.stringify(TEXTS) }));
+    const localization = new LocalizeCollection();
+
+    expect(() =>
+      localization.getLocalizationGlobal('englishMobile', () => {
+        throw new Error('start-up fault');
+      }),
+    ).not.toThrow();
+
+    expect(sent).toHaveLength(1);
+    expect(localization.result).toEqual(TEXTS);
+    expect(console.error).toHaveBeenCalledWith('Language file not loaded:', expect.any(Error));
+  });
+});
+
+describe('parseLanguageFile', () => {
+  it.each([
+    ['\uFEFF{"today":"Hoje"}', { today: 'Hoje' }],
+    ['{"na":""}', { na: '' }],
+  ])('reads %j', (body, expected) => {
+    expect(parseLanguageFile(body)).toEqual(expected);
+  });
+
+  it.each([['null'], ['"text"'], ['[]'], ['\uFEFF\uFEFF{}'], ['']])('refuses %j', (body) => {
+    expect(() => parseLanguageFile(body)).toThrow(SyntaxError);
+  });
+});
