@@ -8,6 +8,7 @@ import { controlRoutes } from './control';
 import { FaultTable } from './faults';
 import { RequestLog } from './log';
 import { chainRoutes } from './resources/chain';
+import { zipRoutes } from './resources/zip';
 import { Store } from './store';
 
 export interface StandInOptions {
@@ -132,6 +133,9 @@ async function serveStatic(c: Context, distDir: string) {
 /** The ticketing service's resources; each module answers below both prefixes. */
 const ticketingResources = [chainRoutes];
 
+/** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */
+const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [['/zip/', 'zip', zipRoutes]];
+
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const settings = options.settings ?? loadSettings();
@@ -163,6 +167,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       c.json({ result_code: 404, result: { message: 'No such resource', error_sub_code: 0 } }, 404),
     );
     app.route(prefix.slice(0, -1), ticketing);
+  }
+
+  for (const [prefix, service, routes] of outsideServices) {
+    const mounted = new Hono();
+    mounted.use('*', serviceGate(ctx, service, prefix, false));
+    mounted.route('/', routes(ctx));
+    app.route(prefix.slice(0, -1), mounted);
   }
 
   if (options.distDir) {
