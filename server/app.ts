@@ -8,6 +8,7 @@ import { controlRoutes } from './control';
 import { FaultTable } from './faults';
 import { RequestLog } from './log';
 import { chainRoutes } from './resources/chain';
+import { gatekinRoutes } from './resources/gatekin';
 import { zipRoutes } from './resources/zip';
 import { Store } from './store';
 
@@ -134,7 +135,10 @@ async function serveStatic(c: Context, distDir: string) {
 const ticketingResources = [chainRoutes];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */
-const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [['/zip/', 'zip', zipRoutes]];
+const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
+  ['/zip/', 'zip', zipRoutes],
+  ['/gatekin/', 'gatekin', gatekinRoutes],
+];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */
 export function createStandIn(options: StandInOptions = {}): StandIn {
