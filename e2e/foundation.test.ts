@@ -117,7 +117,7 @@ describe('start page and request layer', () => {
     const phone = await openPhone(h, { container: { connection: 'none' } });
     await startApp(phone, '#theaters');
     await phone.page.evaluate(() => {
-      (window as any).AppState.deviceConnectionStatus = false;
+      (window as any).AppState.deviceConnectionStatus = 'OFFLINE';
     });
     const answer = await sendThroughBaseModel(phone, { sale: false, path: 'ChainInfo' });
     assert.deepEqual(answer, { outcome: 'transport', status: 'canceled' });

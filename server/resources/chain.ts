@@ -3,7 +3,10 @@ import { failure, type StandInContext, wrapped } from '../context';
 import { readData } from '../data';
 
 export interface ChainState {
-  /** A name of server/data/chain-variants.json, or "failure" for a result_code 500 reply. */
+  /**
+   * A name of server/data/chain-variants.json, or "failure" for a result_code 500 reply, or "notFound" for a
+   * result_code 404 reply.
+   */
   variant: string;
   /** Fields laid over the chosen variant. */
   overrides: Record<string, unknown>;
@@ -27,7 +30,9 @@ export function chainInfo(ctx: StandInContext): Record<string, unknown> {
 export function chainRoutes(ctx: StandInContext): Hono {
   const routes = new Hono();
   routes.get('/ChainInfo', (c) => {
-    if (chainState(ctx).variant === 'failure') return failure(c, 16, 'Chain information is unavailable');
+    const { variant } = chainState(ctx);
+    if (variant === 'failure') return failure(c, 16, 'Chain information is unavailable');
+    if (variant === 'notFound') return failure(c, 0, 'Chain not found', 404);
     return wrapped(c, chainInfo(ctx));
   });
   return routes;

@@ -90,7 +90,8 @@ export interface WindowValues {
   deepLinkUrl: string | undefined;
   ChainInfo: any;
   orgScreenHeight: number;
-  deviceConnectionStatus: boolean | undefined;
+  /** "ONLINE" or "OFFLINE", kept by the connectivity service. */
+  deviceConnectionStatus: 'ONLINE' | 'OFFLINE' | undefined;
   mdSelectedBusinessDate: string | undefined;
   tdSelectedBusinessDate: string | undefined;
   activeCustomFlags: string[];
@@ -112,6 +113,10 @@ export const myhistory: string[] = [];
 export const Views: { HomeView: any; [name: string]: unknown } = { HomeView: undefined };
 export const AppMethods: {
   ChangePage: (page: string, refresh?: boolean, offline?: boolean) => false | undefined;
+  /** Registered by the page services; shared models that end a screen's loading call it. */
+  hidePageLoadingMessage?: () => void;
+  /** Registered by the page services; shared models that start a request on a screen's behalf call it. */
+  showPageLoadingMessage?: (message?: string) => void;
   [name: string]: unknown;
 } = { ChangePage: () => undefined };
 export const WindowState = {} as WindowValues;
