@@ -9,6 +9,8 @@ import { FaultTable } from './faults';
 import { RequestLog } from './log';
 import { chainRoutes } from './resources/chain';
 import { gatekinRoutes } from './resources/gatekin';
+import { scheduleRoutes } from './resources/schedules';
+import { theaterRoutes } from './resources/theaters';
 import { zipRoutes } from './resources/zip';
 import { Store } from './store';
 
@@ -132,7 +134,7 @@ async function serveStatic(c: Context, distDir: string) {
 }
 
 /** The ticketing service's resources; each module answers below both prefixes. */
-const ticketingResources = [chainRoutes];
+const ticketingResources = [chainRoutes, theaterRoutes, scheduleRoutes];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */
 const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
