@@ -20,6 +20,9 @@ after(async () => {
 });
 beforeEach(() => resetStandIn(h));
 
+/** These tests count the requests they send themselves, so the start-up's splash-banner request stays off. */
+const QUIET = { UseSplashScreenBanner: false };
+
 /** Sends a request through a bare BaseModel in the page and reports how it ended. */
 async function sendThroughBaseModel(
   phone: Awaited<ReturnType<typeof openPhone>>,
@@ -53,7 +56,7 @@ describe('start page and request layer', () => {
   });
 
   it('sends the four service headers with the Basic credentials', async () => {
-    const phone = await openPhone(h);
+    const phone = await openPhone(h, { container: { config: QUIET } });
     await startApp(phone);
     const answer = await sendThroughBaseModel(phone, { sale: false, path: 'ChainInfo' });
     assert.deepEqual(answer, { outcome: 'success', resultCode: 200 });
@@ -68,7 +71,7 @@ describe('start page and request layer', () => {
   });
 
   it('sends the sale requests to HubrixRESTUri when it is set, and the rest to RESTUri', async () => {
-    const phone = await openPhone(h, { container: { config: { HubrixRESTUri: '/hubrix/v2/' } } });
+    const phone = await openPhone(h, { container: { config: { ...QUIET, HubrixRESTUri: '/hubrix/v2/' } } });
     await startApp(phone);
     await sendThroughBaseModel(phone, { sale: true, path: 'theaters/101/performances/5001/tickettypes' });
     await sendThroughBaseModel(phone, { sale: false, path: 'theaters/101' });
@@ -114,8 +117,9 @@ describe('start page and request layer', () => {
   });
 
   it('refuses service requests while the container reports no connection', async () => {
-    const phone = await openPhone(h, { container: { connection: 'none' } });
-    await startApp(phone, '#theaters');
+    const phone = await openPhone(h, { container: { connection: 'none', config: QUIET } });
+    // A hash of no screen: off the home screen, with no route handler sending requests of its own.
+    await startApp(phone, '#requestLayerCheck');
     await phone.page.evaluate(() => {
       (window as any).AppState.deviceConnectionStatus = 'OFFLINE';
     });

@@ -1,17 +1,67 @@
-import { onDeviceReady } from '../platform/deviceReady';
+/**
+ * The start page's script: the page framework's set-up, the request defaults, the app-scheme hook
+ * `handleOpenURL`, the window-level page services, and the device-ready hook that starts the app.
+ */
+import Backbone from 'backbone';
+import { ConfigHelper } from '../helpers/ConfigHelper';
+import { PageFramework } from '../helpers/PageFramework';
+import {
+  hidePageLoadingMessage,
+  isChangePageFired,
+  isGhostClick,
+  isGhostClickPropagated,
+  isMobileDevice,
+  showAlert,
+  showConfirmation,
+  showPageLoadingMessage,
+} from '../helpers/PageServices';
+import { onDeviceReady as onContainerReady } from '../platform/deviceReady';
+import { installOpenUrlHandler } from '../platform/openUrl';
 import { BaseCollection } from '../shared/collections/BaseCollection';
-import { publishOnWindow } from '../shared/globals';
+import { AppMethods, publishOnWindow, WindowState } from '../shared/globals';
 import { Encoder } from '../shared/helpers/Encoder';
 import { BaseModel } from '../shared/models/BaseModel';
 import { startRequestDefaults } from './requestDefaults';
+import { appRouter } from './router';
+import { onDeviceReady } from './startUp';
 
 // The request defaults start with the page, so they are in force before any request to the service leaves.
 void startRequestDefaults();
 
-function start(): void {
-  publishOnWindow();
-  Object.assign(window, { Encoder, AppClasses: { BaseModel, BaseCollection } });
-  document.body.dataset.started = 'true';
-}
+PageFramework.setUp({ container: '#main', transition: 'slide' });
+// The order drawer and the pull-down styling size themselves from the height the app started with.
+WindowState.orgScreenHeight = Math.round(window.innerHeight);
 
-onDeviceReady(start);
+// A link handed over before start waits for the empty route; one handed over later waits for its next run.
+installOpenUrlHandler((url) => {
+  WindowState.deepLinkUrl = url;
+});
+
+publishOnWindow();
+Object.assign(window, {
+  Encoder,
+  ConfigHelper,
+  PageFramework,
+  isMobileDevice,
+  showPageLoadingMessage,
+  hidePageLoadingMessage,
+  showAlert,
+  showConfirmation,
+  isGhostClick,
+  isGhostClickPropagated,
+  isChangePageFired,
+  goBack: (count?: number) => AppMethods.goBack?.(count),
+  onDeviceReady,
+  // For the container's scripts and the browser tests: classes to build with, and the running router.
+  AppClasses: {
+    BaseModel,
+    BaseCollection,
+    View: Backbone.View,
+    loadInfoDialogView: () => import('../views/InfoDialogView'),
+    loadCatalogue: () => import('../shared/helpers/catalogue'),
+    loadOrderModel: () => import('../shared/models/OrderModel'),
+  },
+  appRouter,
+});
+
+onContainerReady(onDeviceReady);

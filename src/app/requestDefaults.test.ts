@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../shared/AppConfig';
-import { isServiceAddress, parseVersionFile } from './requestDefaults';
+import { isAppFile, isServiceAddress, parseVersionFile } from './requestDefaults';
 
 describe('request defaults', () => {
   it('add the service headers only to addresses of the service', () => {
@@ -22,5 +22,15 @@ describe('request defaults', () => {
     ['not json', undefined],
   ])('reads the version file %j', (body, expected) => {
     expect(parseVersionFile(body)).toBe(expected);
+  });
+
+  it.each([
+    ['language/englishMobile.json?123', true],
+    ['scripts/versionInfo.json', true],
+    [`${AppConfig.RESTUri}ChainInfo`, false],
+    ['/maps/geocode/json?address=x', false],
+    ['http://elsewhere.example/language/englishMobile.json', false],
+  ])('counts %s as an app file: %s', (address, expected) => {
+    expect(isAppFile(address)).toBe(expected);
   });
 });

@@ -18,8 +18,27 @@ export function isServiceAddress(address: string): boolean {
   return !(AppConfig.PassslotUri && address.includes(AppConfig.PassslotUri));
 }
 
-function offlineRefusal(): boolean {
+/** Folders of the app's own package: their files are on the device, so being offline does not stop them. */
+const APP_FILE_FOLDERS = ['language/', 'scripts/'];
+
+/** True for an address of one of the app's own files (the language files, the version file). */
+export function isAppFile(address: string): boolean {
+  try {
+    const base = new URL('.', document.baseURI);
+    const target = new URL(address, document.baseURI);
+    return (
+      target.origin === base.origin &&
+      APP_FILE_FOLDERS.some((folder) => target.pathname.startsWith(new URL(folder, base).pathname))
+    );
+  } catch {
+    return false;
+  }
+}
+
+function offlineRefusal(address: string | undefined): boolean {
   const hash = window.location.hash;
+  // An app opened offline on another screen still needs its language file.
+  if (address && isAppFile(address)) return false;
   return !ConfigHelper.isDeviceOnline() && hash !== '' && hash !== '#home';
 }
 
@@ -36,7 +55,7 @@ function run(callbacks: Callback, context: unknown, args: unknown[]): void {
  * the service, and the refusal of every request while the device is offline outside the home screen.
  */
 function beforeSend(this: unknown, xhr: JQuery.jqXHR, settings: JQuery.AjaxSettings): false | undefined {
-  if (offlineRefusal()) {
+  if (offlineRefusal(settings.url)) {
     hidePageLoadingMessage();
     showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
     // jQuery drops the request's own callbacks when the pre-send step refuses it; its caller still has to

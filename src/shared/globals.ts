@@ -92,8 +92,14 @@ export interface WindowValues {
   orgScreenHeight: number;
   /** "ONLINE" or "OFFLINE", kept by the connectivity service. */
   deviceConnectionStatus: 'ONLINE' | 'OFFLINE' | undefined;
-  mdSelectedBusinessDate: string | undefined;
-  tdSelectedBusinessDate: string | undefined;
+  /** The business day chosen in movie details (a day at 00:00, or the current business date). */
+  mdSelectedBusinessDate: Date | undefined;
+  /** The business day chosen in theater details. */
+  tdSelectedBusinessDate: Date | undefined;
+  /** The day movie details shows, at 00:00. */
+  mdCurrentDate: Date | undefined;
+  /** The day theater details shows, at 00:00. */
+  tdCurrentDate: Date | undefined;
   activeCustomFlags: string[];
   isPickup: boolean | undefined;
   passbookDialog: boolean | undefined;
@@ -117,6 +123,8 @@ export const AppMethods: {
   hidePageLoadingMessage?: () => void;
   /** Registered by the page services; shared models that start a request on a screen's behalf call it. */
   showPageLoadingMessage?: (message?: string) => void;
+  /** The app-wide back step; defined when the router starts. */
+  goBack?: (count?: number) => void;
   [name: string]: unknown;
 } = { ChangePage: () => undefined };
 export const WindowState = {} as WindowValues;
@@ -196,6 +204,8 @@ export function initializeWindowState(): void {
     deviceConnectionStatus: WindowState.deviceConnectionStatus,
     mdSelectedBusinessDate: undefined,
     tdSelectedBusinessDate: undefined,
+    mdCurrentDate: undefined,
+    tdCurrentDate: undefined,
     activeCustomFlags: [],
     isPickup: undefined,
     passbookDialog: undefined,

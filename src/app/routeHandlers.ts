@@ -1,0 +1,12 @@
+/**
+ * The route handlers by name. Each route module under src/app/routes/ exports one map; add a new module's
+ * map here. A route whose handler is absent is left unbound (its fragment changes nothing).
+ */
+import type { RouteHandlers } from './AppRouter';
+import { homeRoutes } from './routes/home';
+import { shellRoutes } from './routes/shell';
+
+export const routeHandlers: RouteHandlers = {
+  ...shellRoutes,
+  ...homeRoutes,
+};

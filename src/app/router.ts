@@ -1,0 +1,39 @@
+/** Creates and starts the router once; start-up calls `initializeRouter`. */
+import Backbone from 'backbone';
+import { AppMethods, myhistory } from '../shared/globals';
+import { AppRouter, currentFragment, type RouteHandlers, usesRouteStack } from './AppRouter';
+import { installErrorHooks, reportErrorsTo } from './errorHooks';
+import { routeHandlers } from './routeHandlers';
+
+let router: AppRouter | undefined;
+
+/** The router, once started. */
+export function appRouter(): AppRouter | undefined {
+  return router;
+}
+
+/**
+ * Creates the router, installs the error hooks, starts hash history (the first route runs now), then the
+ * route stack hook on iOS 10 and 11 and, once the analytics module has loaded, the analytics route hook.
+ * Neither hook sees the first route.
+ */
+export function initializeRouter(handlers: RouteHandlers = routeHandlers): AppRouter {
+  if (router) return router;
+  const created = new AppRouter({ handlers });
+  router = created;
+  created.installTapHandlers();
+  AppMethods.goBack = (count?: number) => created.goBack(count);
+  installErrorHooks();
+  Backbone.history.start({ hashChange: true, pushState: false });
+  if (usesRouteStack()) {
+    created.on('route', () => {
+      const fragment = currentFragment();
+      if (!myhistory.includes(fragment)) myhistory.push(fragment);
+    });
+  }
+  void import('../helpers/GoogleAnalyticsHelper').then(({ GoogleAnalyticsHelper }) => {
+    reportErrorsTo(GoogleAnalyticsHelper);
+    created.on('route', (name: string) => GoogleAnalyticsHelper.trackPage(name));
+  });
+  return created;
+}

@@ -1,0 +1,153 @@
+/**
+ * Start-up, once per process: the device-ready hook with its once-only guard, the app module's
+ * `initialize`, and the steps that follow the first route. The first route runs inside `initialize`,
+ * before the language texts, the platform flags, the restored chain information and the connectivity
+ * listeners exist; every handler continues after a module load, by which time all of them are in place.
+ *
+ * Steps of modules that other issues add are hooks that do nothing while the module is missing
+ * (src/app/optionalModules.ts): the splash banner (`BannerHelper.initializeSplashScreen`) and the side menu
+ * (`MenuHelper.render`).
+ */
+import $ from 'jquery';
+import { ConfigHelper } from '../helpers/ConfigHelper';
+import { PageFramework } from '../helpers/PageFramework';
+import { hidePageLoadingMessage } from '../helpers/PageServices';
+import { onBackButton } from '../platform/backButton';
+import { deviceInfo } from '../platform/device';
+import { hasNetworkInformation, onOffline, onOnline, reportsNoConnection } from '../platform/network';
+import { openPagesInAppBrowser } from '../platform/pageOpening';
+import { hasBarcodeScanner } from '../platform/scanner';
+import { canAddPasses, hasWallet } from '../platform/wallet';
+import { AppConfig, isSet } from '../shared/AppConfig';
+import { LocalizeCollection } from '../shared/collections/LocalizeCollection';
+import {
+  AppMethods,
+  AppProperties,
+  initializeWindowState,
+  ObjectCollections,
+  WindowState,
+} from '../shared/globals';
+import { DtHelper } from '../shared/helpers/DtHelper';
+import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { text } from '../shared/helpers/texts';
+import { ChainInfoModel, type ChainInformation } from '../shared/models/ChainInfoModel';
+import type { AppRouter } from './AppRouter';
+import { ChangePage } from './AppRouter';
+import { callOptional } from './optionalModules';
+import { initializeRouter } from './router';
+
+/** Under this style the slide transitions keep their first and last frames (Android 4.1.1 and 4.1.2). */
+const KEEP_TRANSITION_FRAMES =
+  '.ui-page.slide.in, .ui-page.slide.out { animation-fill-mode: both; -webkit-animation-fill-mode: both; }';
+const HIDE_SCAN_BUTTONS = '.loyalty-scan { display: none !important; }';
+
+/** The app module's start: the window-level state, `ChangePage`, then the router (the first route runs). */
+export function initialize(): AppRouter {
+  initializeWindowState();
+  AppMethods.ChangePage = ChangePage;
+  return initializeRouter();
+}
+
+/** A pass template id counts only when it names a template; 0 names none. */
+function templateSet(id: unknown): boolean {
+  return isSet(id) && id !== 0 && id !== '0';
+}
+
+/** Platform flags, only when the device-information service exists. */
+export function setPlatformFlags(): void {
+  const device = deviceInfo();
+  if (!device) return;
+  openPagesInAppBrowser();
+  const version = device.version;
+  if (device.platform === 'Android') {
+    AppProperties.IsAndroid = true;
+    if (version.startsWith('4.1.1') || version.startsWith('4.1.2'))
+      PageFramework.addPageStyle(KEEP_TRANSITION_FRAMES);
+    if (version.startsWith('4.3')) AppProperties.IsAndroid4x = true;
+    if (version.startsWith('4.4')) AppProperties.IsAndroidKitKat = true;
+  }
+  if (device.platform === 'iOS') {
+    AppProperties.IsIOS = true;
+    AppProperties.iOSVersion = version;
+    if (!hasWallet()) return;
+    canAddPasses((available) => {
+      if (!available || !AppConfig.PassslotAPIKey) return;
+      AppProperties.PassbookAvailable = {
+        loyaltyPass: templateSet(AppConfig.LoyaltyCardPassTemplateId),
+        ticketPass: templateSet(AppConfig.TicketPassTemplateId),
+        virtualGiftCardPass: templateSet(AppConfig.VirtualGiftCardPassTemplateId),
+        dualCardPass: templateSet(AppConfig.DualCardPassTemplateId),
+      };
+    });
+  }
+}
+
+/** The chain information kept on the device, before any fetch can replace it. */
+function restoreChainInfo(): void {
+  const model = new ChainInfoModel();
+  new StorageProvider().read<ChainInformation>('ChainInfo', (stored) => {
+    if (stored && typeof stored === 'object' && !Array.isArray(stored)) model.set(stored);
+  });
+  WindowState.ChainInfo = model;
+  AppProperties.SearchUnit =
+    model.defaultSearchRadiusIsInMiles() === true ? text('miles', 'mi') : text('kilometers', 'km');
+}
+
+function listenToContainer(): void {
+  if (!hasNetworkInformation()) return;
+  onOnline(() => ConfigHelper.deviceOnlineEvent());
+  onOffline(() => ConfigHelper.deviceOfflineEvent());
+  onBackButton((event) => ConfigHelper.onDeviceBackButton(event));
+  if (reportsNoConnection()) ConfigHelper.deviceOfflineEvent();
+}
+
+/** What the language file's completion starts: chain information, connectivity, day words. */
+function afterLanguage(texts: Record<string, string>): void {
+  restoreChainInfo();
+  listenToContainer();
+  DtHelper.initialize(texts.today, texts.tomorrow);
+}
+
+function installRequestErrorHook(): void {
+  $(document).on('ajaxError', (_event, xhr, _settings, thrown) => {
+    AppProperties.TapEvent = undefined;
+    if (xhr?.statusText === 'timeout' || thrown === 'timeout') hidePageLoadingMessage();
+  });
+}
+
+/** A failed later step is reported like any uncaught error, without stopping the steps after it. */
+function later(step: () => Promise<unknown>): void {
+  step().catch((error) => {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  });
+}
+
+/** The container's device-ready event: starts the app the first time; later calls do nothing. */
+export function onDeviceReady(): void {
+  if (WindowState.initialized) return;
+  initialize();
+  setTimeout(() => later(() => callOptional('BannerHelper', 'initializeSplashScreen')), 0);
+  WindowState.initialized = true;
+  if (!ObjectCollections.Localization) {
+    ObjectCollections.Localization =
+      new LocalizeCollection() as unknown as typeof ObjectCollections.Localization;
+  }
+  setPlatformFlags();
+  const localization = ObjectCollections.Localization as unknown as LocalizeCollection;
+  localization.getLocalizationGlobal(AppProperties.Language, afterLanguage);
+  later(async () => {
+    const { GoogleAnalyticsHelper } = await import('../helpers/GoogleAnalyticsHelper');
+    GoogleAnalyticsHelper.initialize();
+  });
+  installRequestErrorHook();
+  if (!hasBarcodeScanner()) PageFramework.addPageStyle(HIDE_SCAN_BUTTONS);
+  later(() => callOptional('MenuHelper', 'render'));
+  later(async () => {
+    const { ValidationHelper } = await import('../helpers/ValidationHelper');
+    ValidationHelper.initValidation();
+  });
+  // The browser tests wait for this mark: start-up has run and the first route has begun.
+  document.body.dataset.started = 'true';
+}

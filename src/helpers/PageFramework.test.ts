@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageFramework } from './PageFramework';
+
+function page(id: string): HTMLElement {
+  const element = document.createElement('div');
+  element.id = id;
+  element.dataset.role = 'page';
+  element.innerHTML = `<div data-role="header"><h1>${id}</h1></div>`;
+  return element;
+}
+
+const events: string[] = [];
+function watch(element: HTMLElement): HTMLElement {
+  for (const type of ['pagebeforeshow', 'pageshow', 'pagebeforehide', 'pagehide', 'pageremove']) {
+    element.addEventListener(type, () => events.push(`${element.id}:${type}`));
+  }
+  return element;
+}
+const ids = () =>
+  Array.from(document.querySelectorAll('#main > *')).map((element) => element.id || element.className);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  events.length = 0;
+  document.body.innerHTML = '<div id="main"><div class="app-start">Velmora</div></div>';
+  PageFramework.setUp({ container: '#main' });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('page change', () => {
+  it('puts the first page in place of the start content and removes each page once it is hidden', () => {
+    const changes: unknown[] = [];
+    document.addEventListener('pagechange', (event) => changes.push((event as CustomEvent).detail));
+    const a = watch(page('a'));
+    const b = watch(page('b'));
+    PageFramework.changePage(a, { transition: 'slide' });
+    expect(ids()).toEqual(['a']);
+    PageFramework.changePage(b, { transition: 'slide', reverse: true });
+    vi.advanceTimersByTime(1000);
+    expect(ids()).toEqual(['b']);
+    expect(PageFramework.activePage()).toBe(b);
+    expect(events).toEqual([
+      'a:pagebeforeshow',
+      'a:pageshow',
+      'a:pagebeforehide',
+      'b:pagebeforeshow',
+      'a:pagehide',
+      'a:pageremove',
+      'b:pageshow',
+    ]);
+    expect(changes.map((detail: any) => [detail.page.id, detail.reverse])).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
+  });
+
+  it('shows again the page being left when a change comes back to it before it is gone', () => {
+    const a = page('a');
+    const b = page('b');
+    PageFramework.changePage(a, { transition: 'none' });
+    PageFramework.changePage(b, { transition: 'slide' });
+    PageFramework.changePage(a, { transition: 'slide', reverse: true });
+    vi.advanceTimersByTime(1000);
+    expect(ids()).toEqual(['a']);
+    expect(a.classList.contains('ui-page-active')).toBe(true);
+  });
+
+  it('takes the loading indicator away', () => {
+    PageFramework.showLoading('Loading...');
+    PageFramework.changePage(page('a'));
+    expect(PageFramework.isLoadingShown()).toBe(false);
+  });
+});
+
+describe('select menus', () => {
+  it('draws a select as a button that opens the option list and reports the choice', () => {
+    const a = page('a');
+    a.insertAdjacentHTML(
+      'beforeend',
+      `<select id="sort"><option value="n">By name</option><option value="d" disabled>By distance</option>
+        <option value="p">By <b>popularity</b></option></select><select id="native" data-native-menu="true"></select>`,
+    );
+    const changed = vi.fn();
+    a.addEventListener('change', changed);
+    PageFramework.changePage(a, { transition: 'none' });
+    const select = a.querySelector<HTMLSelectElement>('#sort')!;
+    const button = select.nextElementSibling as HTMLButtonElement;
+    expect(button.className).toBe('ui-select-button');
+    expect(button.textContent).toBe('By name');
+    expect(a.querySelectorAll('.ui-select-button')).toHaveLength(1);
+
+    button.click();
+    const options = Array.from(document.querySelectorAll<HTMLButtonElement>('.ui-selectmenu button'));
+    expect(options.map((option) => [option.textContent?.trim(), option.disabled])).toEqual([
+      ['By name', false],
+      ['By distance', true],
+      ['By popularity', false],
+    ]);
+    options[2].click();
+    expect(select.value).toBe('p');
+    expect(button.textContent).toBe('By popularity');
+    expect(changed).toHaveBeenCalledOnce();
+    expect(document.querySelector('.ui-selectmenu')).toBeNull();
+
+    select.value = 'n';
+    PageFramework.enhance(a);
+    expect(button.textContent).toBe('By name');
+    expect(a.querySelectorAll('.ui-select-button')).toHaveLength(1);
+  });
+});
+
+describe('popups', () => {
+  it('opens the page popup over a screen and reports its closing', () => {
+    PageFramework.changePage(page('a'), { transition: 'none' });
+    const popup = PageFramework.popupDialog();
+    expect(popup.parentElement?.id).toBe('a');
+    expect(PageFramework.popupDialog()).toBe(popup);
+    const closed = vi.fn();
+    popup.addEventListener('popupafterclose', closed);
+    PageFramework.openPopup(popup);
+    expect(popup.classList.contains('ui-popup-active')).toBe(true);
+    document.querySelector<HTMLElement>('.ui-popup-screen')?.click();
+    expect(closed).not.toHaveBeenCalled();
+    PageFramework.closePopup();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(document.querySelector('.ui-popup-screen')).toBeNull();
+  });
+
+  it('closes a dismissible popup on a tap beside it', () => {
+    PageFramework.changePage(page('a'), { transition: 'none' });
+    const popup = PageFramework.popupDialog();
+    PageFramework.openPopup(popup, { dismissible: true });
+    document.querySelector<HTMLElement>('.ui-popup-screen')?.click();
+    expect(popup.classList.contains('ui-popup-active')).toBe(false);
+  });
+});
