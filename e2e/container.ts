@@ -16,6 +16,25 @@ export interface ContainerOptions {
   config?: Record<string, unknown>;
   /** Leave out the device-ready event (the test fires it). */
   manualDeviceReady?: boolean;
+  /** A barcode scanner plug-in: every scan answers `result`, or fails with `error`; absent when not given. */
+  scanner?: { result?: { text: string; format?: string; cancelled?: boolean }; error?: string };
+  /** A fingerprint plug-in whose reader is usable (true) or not (false); absent: no plug-in. */
+  fingerprint?: boolean;
+  /** The social-network connect plug-in; absent: no plug-in. */
+  social?: SimulatedSocial;
+  /** An app-availability plug-in that finds these apps (package names or schemes); absent: no plug-in. */
+  installedApps?: string[];
+}
+
+export interface SimulatedSocial {
+  /** Logged in at start. */
+  connected?: boolean;
+  /** The token the plug-in hands out (the stand-in's demo token, for graph queries to succeed). */
+  accessToken?: string;
+  /** The customer cancels the login. */
+  refuseLogin?: boolean;
+  /** The logout fails. */
+  failLogout?: boolean;
 }
 
 export interface ContainerRecord {
@@ -90,6 +109,76 @@ export function containerScript(options: ContainerOptions): void {
       },
     },
   };
+  if (options.scanner) {
+    const scanner = options.scanner;
+    w.__container.scans = 0;
+    w.cordova.plugins = {
+      ...(w.cordova.plugins ?? {}),
+      barcodeScanner: {
+        scan(success: (result: unknown) => void, failure: (error: string) => void) {
+          w.__container.scans += 1;
+          setTimeout(() => {
+            if (scanner.error !== undefined) failure(scanner.error);
+            else success({ format: 'CODE_128', cancelled: false, ...(scanner.result ?? { text: '' }) });
+          }, 0);
+        },
+      },
+    };
+  }
+  if (options.fingerprint !== undefined) {
+    const usable = options.fingerprint;
+    w.plugins = {
+      ...w.plugins,
+      touchid: {
+        isAvailable: (ok: () => void, fail: (e: unknown) => void) =>
+          setTimeout(usable ? ok : () => fail('none'), 0),
+        verifyFingerprint: (_prompt: string, ok: () => void, fail: (code: unknown) => void) =>
+          setTimeout(usable ? ok : () => fail(-1), 0),
+      },
+    };
+  }
+  if (options.installedApps) {
+    const apps = options.installedApps;
+    w.appAvailability = {
+      check: (app: string, yes: () => void, no: () => void) => setTimeout(apps.includes(app) ? yes : no, 0),
+    };
+  }
+  if (options.social) {
+    const social = { ...options.social, calls: [] as string[] };
+    w.__container.social = social;
+    const status = () =>
+      social.connected
+        ? { status: 'connected', authResponse: { accessToken: social.accessToken ?? '' } }
+        : { status: 'unknown' };
+    const later = (fn: () => void) => setTimeout(fn, 0);
+    w.facebookConnectPlugin = {
+      getLoginStatus(ok: (s: unknown) => void) {
+        social.calls.push('getLoginStatus');
+        later(() => ok(status()));
+      },
+      login(permissions: string[], ok: (s: unknown) => void, fail: (e: unknown) => void) {
+        social.calls.push(`login ${permissions.join(',')}`);
+        if (!social.refuseLogin) social.connected = true;
+        later(() => (social.refuseLogin ? fail('User cancelled dialog') : ok(status())));
+      },
+      logout(ok: () => void, fail: (e: unknown) => void) {
+        social.calls.push('logout');
+        if (!social.failLogout) social.connected = false;
+        later(() => (social.failLogout ? fail('Logout failed') : ok()));
+      },
+      api(path: string, _permissions: string[], ok: (r: unknown) => void, fail: (e: unknown) => void) {
+        social.calls.push(`api ${path}`);
+        const joiner = path.includes('?') ? '&' : '?';
+        fetch(`/social/graph${path}${joiner}access_token=${encodeURIComponent(social.accessToken ?? '')}`)
+          .then((reply) => reply.json())
+          .then(ok, fail);
+      },
+      showDialog(dialog: { method: string }, ok: (r: unknown) => void) {
+        social.calls.push(`showDialog ${dialog.method}`);
+        later(() => ok({ postId: 'SIM-POST-1' }));
+      },
+    };
+  }
   if (options.openUrl) {
     const url = options.openUrl;
     document.addEventListener('DOMContentLoaded', () => w.handleOpenURL?.(url));

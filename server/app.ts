@@ -7,9 +7,13 @@ import type { StandInContext } from './context';
 import { controlRoutes } from './control';
 import { FaultTable } from './faults';
 import { RequestLog } from './log';
+import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { gatekinRoutes } from './resources/gatekin';
+import { mapsRoutes } from './resources/maps';
+import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
+import { socialRoutes } from './resources/social';
 import { theaterRoutes } from './resources/theaters';
 import { zipRoutes } from './resources/zip';
 import { Store } from './store';
@@ -134,12 +138,14 @@ async function serveStatic(c: Context, distDir: string) {
 }
 
 /** The ticketing service's resources; each module answers below both prefixes. */
-const ticketingResources = [chainRoutes, theaterRoutes, scheduleRoutes];
+const ticketingResources = [chainRoutes, bannerRoutes, salesRoutes, theaterRoutes, scheduleRoutes];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */
 const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
   ['/zip/', 'zip', zipRoutes],
   ['/gatekin/', 'gatekin', gatekinRoutes],
+  ['/maps/', 'maps', mapsRoutes],
+  ['/social/', 'social', socialRoutes],
 ];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */

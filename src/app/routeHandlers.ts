@@ -4,9 +4,15 @@
  */
 import type { RouteHandlers } from './AppRouter';
 import { homeRoutes } from './routes/home';
+import { listRoutes } from './routes/lists';
+import { promotionsRoutes } from './routes/promotions';
+import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
   ...homeRoutes,
+  ...listRoutes,
+  ...promotionsRoutes,
+  ...settingsRoutes,
 };

@@ -12,9 +12,7 @@ import $ from 'jquery';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
 import { hidePageLoadingMessage } from '../helpers/PageServices';
-import { onBackButton } from '../platform/backButton';
 import { deviceInfo } from '../platform/device';
-import { hasNetworkInformation, onOffline, onOnline, reportsNoConnection } from '../platform/network';
 import { openPagesInAppBrowser } from '../platform/pageOpening';
 import { hasBarcodeScanner } from '../platform/scanner';
 import { canAddPasses, hasWallet } from '../platform/wallet';
@@ -28,9 +26,6 @@ import {
   WindowState,
 } from '../shared/globals';
 import { DtHelper } from '../shared/helpers/DtHelper';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
-import { text } from '../shared/helpers/texts';
-import { ChainInfoModel, type ChainInformation } from '../shared/models/ChainInfoModel';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
 import { callOptional } from './optionalModules';
@@ -82,29 +77,10 @@ export function setPlatformFlags(): void {
   }
 }
 
-/** The chain information kept on the device, before any fetch can replace it. */
-function restoreChainInfo(): void {
-  const model = new ChainInfoModel();
-  new StorageProvider().read<ChainInformation>('ChainInfo', (stored) => {
-    if (stored && typeof stored === 'object' && !Array.isArray(stored)) model.set(stored);
-  });
-  WindowState.ChainInfo = model;
-  AppProperties.SearchUnit =
-    model.defaultSearchRadiusIsInMiles() === true ? text('miles', 'mi') : text('kilometers', 'km');
-}
-
-function listenToContainer(): void {
-  if (!hasNetworkInformation()) return;
-  onOnline(() => ConfigHelper.deviceOnlineEvent());
-  onOffline(() => ConfigHelper.deviceOfflineEvent());
-  onBackButton((event) => ConfigHelper.onDeviceBackButton(event));
-  if (reportsNoConnection()) ConfigHelper.deviceOfflineEvent();
-}
-
 /** What the language file's completion starts: chain information, connectivity, day words. */
 function afterLanguage(texts: Record<string, string>): void {
-  restoreChainInfo();
-  listenToContainer();
+  ConfigHelper.restoreChainInfo();
+  ConfigHelper.registerContainerEvents();
   DtHelper.initialize(texts.today, texts.tomorrow);
 }
 

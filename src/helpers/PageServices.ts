@@ -11,6 +11,7 @@ import { containerNavigator } from '../platform/container';
 import { nativeAlert, nativeConfirm } from '../platform/dialogs';
 import { AppMethods, AppProperties } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
+import { setTapRelease } from '../shared/helpers/ErrorHelper';
 import { text } from '../shared/helpers/texts';
 import { ConfigHelper } from './ConfigHelper';
 import { PageFramework } from './PageFramework';
@@ -50,15 +51,21 @@ export function showPageLoadingMessage(message?: string): void {
   PageFramework.showLoading(message || DEFAULT_LOADING_TEXT);
 }
 
+function releaseTaps(): void {
+  clearTimeout(releaseTimer);
+  releaseTimer = undefined;
+  for (const area of document.querySelectorAll<HTMLElement>(`.${BLOCKED}`)) area.classList.remove(BLOCKED);
+}
+
 /** Hides the loading indicator at once; taps pass again a moment later. */
 export function hidePageLoadingMessage(): void {
   PageFramework.hideLoading();
   clearTimeout(releaseTimer);
-  releaseTimer = setTimeout(() => {
-    releaseTimer = undefined;
-    for (const area of document.querySelectorAll<HTMLElement>(`.${BLOCKED}`)) area.classList.remove(BLOCKED);
-  }, TAP_RELEASE_DELAY);
+  releaseTimer = setTimeout(releaseTaps, TAP_RELEASE_DELAY);
 }
+
+// An error alert lifts the tap block at once, so the customer can dismiss it.
+setTapRelease(releaseTaps);
 
 export interface AlertOptions {
   /** Runs when the customer has closed the alert. */

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from '../../scripts/settings.mjs';
+import { Clock } from '../clock';
+import type { StandInContext } from '../context';
+import { FaultTable } from '../faults';
+import { RequestLog } from '../log';
+import { Store } from '../store';
+import { socialData, socialRoutes, socialState } from './social';
+
+function standIn() {
+  const settings = loadSettings();
+  const ctx: StandInContext = {
+    clock: new Clock(),
+    store: new Store(),
+    log: new RequestLog(),
+    faults: new FaultTable(),
+    credentials: settings.RESTAuth,
+    settings,
+  };
+  return { ctx, routes: socialRoutes(ctx), settings };
+}
+
+function loginQuery(settings: BuildSettings, redirect = 'http://127.0.0.1:5000/social/landing.html') {
+  return `client_id=${settings.FacebookAPIKey}&redirect_uri=${redirect}&state=abc123&response_type=token&display=touch&scope=publish_stream`;
+}
+
+describe('social network stand-in', () => {
+  it('logs in through the login page and returns the token with the same state to the landing page', async () => {
+    const { routes, settings } = standIn();
+    expect(await (await routes.request('/login_status')).json()).toEqual({ status: 'unknown' });
+
+    const dialog = await routes.request(`/dialog/oauth/?${loginQuery(settings)}`);
+    expect(dialog.status).toBe(200);
+    expect(await dialog.text()).toContain('Dana Reyes');
+
+    const answer = await routes.request(
+      `/dialog/oauth/answer?redirect_uri=${encodeURIComponent('http://127.0.0.1:5000/social/landing.html')}&state=abc123&answer=allow`,
+    );
+    expect(answer.status).toBe(302);
+    const location = answer.headers.get('location') ?? '';
+    expect(location).toMatch(/^http:\/\/127\.0\.0\.1:5000\/social\/landing\.html#access_token=EAA\w+&/);
+    expect(location).toContain('state=abc123');
+    const token = /access_token=([^&]+)/.exec(location)?.[1];
+
+    const status = await (await routes.request('/login_status')).json();
+    expect(status).toMatchObject({ status: 'connected', authResponse: { accessToken: token } });
+    const me = await routes.request(`/graph/me?access_token=${token}`);
+    expect(await me.json()).toEqual({ id: socialData().account.id, name: 'Dana Reyes' });
+  });
+
+  it('returns a refused login with an error and no token', async () => {
+    const { routes } = standIn();
+    const answer = await routes.request(
+      '/dialog/oauth/answer?redirect_uri=/social/landing.html&state=s1&answer=deny',
+    );
+    expect(answer.headers.get('location')).toBe(
+      '/social/landing.html?error=access_denied&error_reason=user_denied&state=s1',
+    );
+  });
+
+  it.each([
+    ['another app id', (s: BuildSettings) => loginQuery({ ...s, FacebookAPIKey: '999' })],
+    ['a foreign return address', (s: BuildSettings) => loginQuery(s, 'https://attacker.example/steal')],
+  ])('refuses to open the login page for %s', async (_case, query) => {
+    const { routes, settings } = standIn();
+    expect((await routes.request(`/dialog/oauth/?${query(settings)}`)).status).toBe(400);
+  });
+
+  it('does not redirect an answer to a foreign address', async () => {
+    const { routes } = standIn();
+    const answer = await routes.request(
+      `/dialog/oauth/answer?redirect_uri=${encodeURIComponent('https://attacker.example/')}&state=s&answer=allow`,
+    );
+    expect(answer.status).toBe(400);
+  });
+
+  it('escapes the account name on the login page', async () => {
+    const { ctx, routes, settings } = standIn();
+    socialState(ctx).account = { id: '1', name: '<img src=x onerror=alert(1)>' };
+    const body = await (await routes.request(`/dialog/oauth/?${loginQuery(settings)}`)).text();
+    expect(body).not.toContain('<img');
+    expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'EAAforged'],
+  ])('answers "me" with an error for %s', async (_case, token) => {
+    const { routes } = standIn();
+    const reply = await routes.request(`/graph/me?access_token=${token}`);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({ error: { code: 190 } });
+  });
+
+  it('accepts the plug-in token, gives friends with their names, and stops accepting it after logout', async () => {
+    const { routes } = standIn();
+    const { token } = socialData();
+    const friends = (await (await routes.request(`/graph/me/friends?access_token=${token}`)).json()) as {
+      data: { first_name: string; last_name: string }[];
+    };
+    expect(friends.data[0]).toMatchObject({ first_name: 'Sam', last_name: 'Ortiz' });
+    const logout = await routes.request(
+      `/logout.php?access_token=${token}&confirm=1&next=${encodeURIComponent('/social/landing.html')}`,
+    );
+    expect(logout.headers.get('location')).toBe('/social/landing.html');
+    expect((await routes.request(`/graph/me?access_token=${token}`)).status).toBe(400);
+  });
+
+  it('serves the profile picture of an account id as an image', async () => {
+    const { routes } = standIn();
+    const reply = await routes.request(`/graph/${socialData().account.id}/picture`);
+    expect(reply.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await reply.text()).toContain('>DR<');
+  });
+
+  it("serves the chain's page on the web host, its name escaped", async () => {
+    const { routes } = standIn();
+    const body = await (await routes.request(`/${encodeURIComponent('Velmora<b>')}`)).text();
+    expect(body).toContain('<h1>Velmora&lt;b&gt;</h1>');
+    expect((await routes.request('/landing.html')).status).toBe(200);
+  });
+
+  it('reports the status feed healthy', async () => {
+    const { routes } = standIn();
+    expect(await (await routes.request('/feeds/api_status.php')).json()).toEqual({ current: { health: 1 } });
+  });
+});

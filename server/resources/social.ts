@@ -1,0 +1,217 @@
+import { randomBytes } from 'node:crypto';
+import { type Context, Hono } from 'hono';
+import type { StandInContext } from '../context';
+import { readData } from '../data';
+
+/**
+ * The social network: its web host (login status, the login page, the page the dialogs return to, logout,
+ * the status feed) and its graph service ("me", the friend list, profile pictures), for one demo account.
+ * Tests change the account or log it in through POST /__standin/state/social.
+ */
+
+export interface SocialPerson {
+  id: string;
+  name: string;
+  first_name?: string;
+  last_name?: string;
+}
+
+interface SocialData {
+  account: SocialPerson;
+  /** The token of the simulated connect plug-in; always valid. */
+  token: string;
+  friends: SocialPerson[];
+}
+
+export interface SocialState {
+  /** Logged in at the web host (the login page logs in, logout.php logs out). */
+  loggedIn: boolean;
+  /** The token of the web host's session. */
+  sessionToken: string;
+  /** `current.health` of the status feed; 1 lets posts and dialogs go on. */
+  health: number;
+  issued: string[];
+  revoked: string[];
+  account: SocialPerson;
+  friends: SocialPerson[];
+}
+
+export function socialData(): SocialData {
+  return readData<SocialData>('social.json');
+}
+
+export function socialState(ctx: StandInContext): SocialState {
+  return ctx.store.section<SocialState>('social', () => {
+    const data = socialData();
+    return {
+      loggedIn: false,
+      sessionToken: '',
+      health: 1,
+      issued: [],
+      revoked: [],
+      account: data.account,
+      friends: data.friends,
+    };
+  });
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (character) => HTML_ESCAPES[character]);
+}
+
+/** Pages that carry or receive tokens are never cached and never tell the next page where they were. */
+const PAGE_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'Referrer-Policy': 'no-referrer',
+};
+
+function page(c: Context, title: string, body: string, status = 200) {
+  return c.body(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
+      '<style>body{font:16px sans-serif;margin:24px;color:#1c1e21}button{font-size:16px;padding:10px 18px;margin:8px 8px 0 0}</style>' +
+      `</head><body>${body}</body></html>`,
+    status as 200,
+    PAGE_HEADERS,
+  );
+}
+
+function isValidToken(ctx: StandInContext, token: string | undefined): boolean {
+  if (!token) return false;
+  const state = socialState(ctx);
+  if (state.revoked.includes(token)) return false;
+  return token === socialData().token || state.issued.includes(token);
+}
+
+function graphError(c: Context) {
+  return c.json(
+    { error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } },
+    400,
+  );
+}
+
+/** The dialogs may return only to the build's landing page (absolute, or the same path on any host). */
+function isLanding(ctx: StandInContext, address: string | undefined): boolean {
+  if (!address) return false;
+  const configured = ctx.settings.FacebookLanding;
+  try {
+    const target = new URL(address, 'http://stand-in.invalid/');
+    const landing = new URL(configured, 'http://stand-in.invalid/');
+    if (/^https?:/i.test(configured))
+      return target.origin === landing.origin && target.pathname === landing.pathname;
+    return target.pathname === landing.pathname;
+  } catch {
+    return false;
+  }
+}
+
+function initials(name: string): string {
+  return name
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((part) => part.charAt(0).toUpperCase())
+    .join('');
+}
+
+export function socialRoutes(ctx: StandInContext): Hono {
+  const routes = new Hono();
+
+  routes.get('/login_status', (c) => {
+    const state = socialState(ctx);
+    if (!state.loggedIn) return c.json({ status: 'unknown' });
+    return c.json({
+      status: 'connected',
+      authResponse: { accessToken: state.sessionToken, userID: state.account.id, expiresIn: 5183999 },
+    });
+  });
+
+  routes.get('/dialog/oauth/', (c) => {
+    const { client_id: clientId, redirect_uri: redirect, state } = c.req.query();
+    if (clientId !== ctx.settings.FacebookAPIKey || !isLanding(ctx, redirect)) {
+      return page(c, 'Error', '<p>The app may not open this dialog.</p>', 400);
+    }
+    const account = socialState(ctx).account;
+    return page(
+      c,
+      'Log in',
+      `<h1>Log in to continue</h1><p>Continue as <strong>${escapeHtml(account.name)}</strong>?</p>` +
+        '<form method="get" action="answer">' +
+        `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect)}">` +
+        `<input type="hidden" name="state" value="${escapeHtml(state ?? '')}">` +
+        '<button id="allow" name="answer" value="allow">Continue</button>' +
+        '<button id="deny" name="answer" value="deny">Cancel</button></form>',
+    );
+  });
+
+  routes.get('/dialog/oauth/answer', (c) => {
+    const { redirect_uri: redirect, state = '', answer } = c.req.query();
+    if (!redirect || !isLanding(ctx, redirect))
+      return page(c, 'Error', '<p>Unknown return address.</p>', 400);
+    const encodedState = encodeURIComponent(state);
+    if (answer !== 'allow') {
+      return c.redirect(
+        `${redirect}?error=access_denied&error_reason=user_denied&state=${encodedState}`,
+        302,
+      );
+    }
+    const token = `EAA${randomBytes(18).toString('hex')}`;
+    const social = socialState(ctx);
+    social.issued.push(token);
+    social.loggedIn = true;
+    social.sessionToken = token;
+    return c.redirect(`${redirect}#access_token=${token}&expires_in=5183999&state=${encodedState}`, 302);
+  });
+
+  routes.get('/landing.html', (c) => page(c, 'Done', '<p>You can return to the app now.</p>'));
+
+  routes.get('/logout.php', (c) => {
+    const token = c.req.query('access_token');
+    const social = socialState(ctx);
+    if (token) social.revoked.push(token);
+    social.loggedIn = false;
+    social.sessionToken = '';
+    const next = c.req.query('next');
+    if (next && isLanding(ctx, next)) return c.redirect(next, 302);
+    return page(c, 'Logged out', '<p>You are logged out.</p>');
+  });
+
+  routes.get('/feeds/api_status.php', (c) => c.json({ current: { health: socialState(ctx).health } }));
+
+  routes.get('/graph/me', (c) => {
+    if (!isValidToken(ctx, c.req.query('access_token'))) return graphError(c);
+    const { id, name } = socialState(ctx).account;
+    return c.json({ id, name });
+  });
+
+  routes.get('/graph/me/friends', (c) => {
+    if (!isValidToken(ctx, c.req.query('access_token'))) return graphError(c);
+    return c.json({ data: socialState(ctx).friends });
+  });
+
+  routes.get('/graph/:id/picture', (c) => {
+    const id = c.req.param('id');
+    const state = socialState(ctx);
+    const person = [state.account, ...state.friends].find((entry) => entry.id === id);
+    const letters = escapeHtml(initials(person?.name ?? '?'));
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">' +
+      '<rect width="100" height="100" fill="#3b5998"/>' +
+      `<text x="50" y="62" font-family="sans-serif" font-size="36" fill="#fff" text-anchor="middle">${letters}</text></svg>`;
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'X-Content-Type-Options': 'nosniff' });
+  });
+
+  // A page of the social network (the chain's own page, which the contact screen opens); last, so that the
+  // named pages above win.
+  routes.get('/:page', (c) => page(c, c.req.param('page'), `<h1>${escapeHtml(c.req.param('page'))}</h1>`));
+
+  return routes;
+}

@@ -1,0 +1,243 @@
+/**
+ * The social network: the container's connect plug-in (login status, login, logout, graph queries, the share
+ * dialog) and, beside it, the social network's own web pages and graph service, which a plain browser and a
+ * container without the plug-in use. The addresses come from the caller, since this layer knows nothing of
+ * the app's configuration.
+ */
+import { containerWindow } from './container';
+import { openWindow } from './inAppBrowser';
+
+/** Where the social network lives for this build. */
+export interface SocialWeb {
+  /** The web host of the dialogs and pages, ending in "/". */
+  webUri: string;
+  /** The graph service, ending in "/". */
+  graphUri: string;
+  /** The app's id at the social network. */
+  appId: string;
+  /** The page the dialogs return to. */
+  landing: string;
+}
+
+export interface SocialLoginStatus {
+  status: string;
+  authResponse?: { accessToken?: string; userID?: string; [field: string]: unknown };
+}
+
+export interface ShareOptions {
+  method: 'share';
+  href: string;
+  caption?: string;
+  description?: string;
+  picture?: string;
+  share_feedBrowser?: boolean;
+}
+
+type Failure = (reason: unknown) => void;
+
+interface ConnectPlugin {
+  getLoginStatus(success: (status: SocialLoginStatus) => void, failure: Failure): void;
+  login(permissions: string[], success: (status: SocialLoginStatus) => void, failure: Failure): void;
+  logout(success: () => void, failure: Failure): void;
+  api(path: string, permissions: string[], success: (reply: unknown) => void, failure: Failure): void;
+  showDialog(options: ShareOptions, success: (reply: unknown) => void, failure: Failure): void;
+}
+
+/** Requests to the social network give up after the same time as every other request of the app. */
+const REQUEST_TIMEOUT_MS = 70000;
+const POLL_MS = 250;
+
+function plugin(): ConnectPlugin | undefined {
+  return (window as Window & { facebookConnectPlugin?: ConnectPlugin }).facebookConnectPlugin;
+}
+
+export function hasConnectPlugin(): boolean {
+  return !!plugin();
+}
+
+/** Runs a plug-in call; a plug-in that throws counts as a failure. */
+function viaPlugin(call: (connect: ConnectPlugin) => void, failure: Failure): void {
+  const connect = plugin();
+  if (!connect) {
+    failure('unavailable');
+    return;
+  }
+  try {
+    call(connect);
+  } catch (error) {
+    failure(error);
+  }
+}
+
+function timeoutSignal(): AbortSignal | undefined {
+  return typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(REQUEST_TIMEOUT_MS) : undefined;
+}
+
+async function getJson(address: string): Promise<unknown> {
+  const reply = await fetch(address, { credentials: 'include', signal: timeoutSignal() });
+  if (!reply.ok) throw new Error(`status ${reply.status}`);
+  return reply.json();
+}
+
+/** The login status: the plug-in's, else the web host's for this app. */
+export function getLoginStatus(
+  web: SocialWeb,
+  success: (status: SocialLoginStatus) => void,
+  failure: Failure,
+): void {
+  if (plugin()) {
+    viaPlugin((connect) => connect.getLoginStatus(success, failure), failure);
+    return;
+  }
+  getJson(`${web.webUri}login_status?client_id=${encodeURIComponent(web.appId)}`)
+    .then((reply) => success(reply as SocialLoginStatus))
+    .catch(failure);
+}
+
+/** The access token a dialog's return address carries: the text after "access_token=" up to "&" or the end. */
+export function tokenOfAddress(address: string, state: string): string | undefined {
+  if (!address.includes('access_token=')) return undefined;
+  const stateMatch = /[#?&]state=([^&#]*)/.exec(address);
+  if (!stateMatch || decodeURIComponent(stateMatch[1]) !== state) return undefined;
+  const token = address.split('access_token=')[1].split('&')[0];
+  return token ? decodeURIComponent(token) : undefined;
+}
+
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The social network's login page in a window: the in-app browser in the container, a browser window
+ * elsewhere. It calls back once, with the token of the address the page returns to, or with nothing when
+ * the customer refuses or closes the window. The random state ties the returning address to this login.
+ */
+export function dialogLogin(
+  web: SocialWeb,
+  scope: string[],
+  callback: (token: string | undefined) => void,
+): void {
+  const state = randomState();
+  const address =
+    `${web.webUri}dialog/oauth/?client_id=${encodeURIComponent(web.appId)}&redirect_uri=${web.landing}` +
+    `&state=${state}&response_type=token&display=touch&scope=${encodeURIComponent(scope.join(','))}`;
+  let done = false;
+  const finish = (token: string | undefined) => {
+    if (done) return;
+    done = true;
+    callback(token);
+  };
+  const returned = (url: string) => url.startsWith(web.landing) || url.includes('access_token=');
+
+  if (containerWindow().cordova?.InAppBrowser) {
+    const browser = openWindow(address, '_blank', 'location=yes');
+    if (!browser) {
+      finish(undefined);
+      return;
+    }
+    browser.on('loadstop', (url) => {
+      if (!returned(url)) return;
+      // Closing the window reports its exit, which must not answer before the token does.
+      finish(tokenOfAddress(url, state));
+      browser.close();
+    });
+    browser.on('exit', () => finish(undefined));
+    return;
+  }
+
+  // A browser window reports nothing; its address can be read once it is back on a page of the app's origin.
+  const popup = window.open(address, '_blank', 'popup');
+  if (!popup) {
+    finish(undefined);
+    return;
+  }
+  const timer = window.setInterval(() => {
+    if (popup.closed) {
+      window.clearInterval(timer);
+      finish(undefined);
+      return;
+    }
+    let url = '';
+    try {
+      url = popup.location.href;
+    } catch {
+      return;
+    }
+    if (!returned(url)) return;
+    window.clearInterval(timer);
+    finish(tokenOfAddress(url, state));
+    popup.close();
+  }, POLL_MS);
+}
+
+/** Login with the plug-in, else with the login page. A refused or cancelled login reaches `failure`. */
+export function login(
+  web: SocialWeb,
+  permissions: string[],
+  success: (status: SocialLoginStatus) => void,
+  failure: Failure,
+): void {
+  if (plugin()) {
+    viaPlugin((connect) => connect.login(permissions, success, failure), failure);
+    return;
+  }
+  dialogLogin(web, permissions, (token) => {
+    if (token) success({ status: 'connected', authResponse: { accessToken: token } });
+    else failure('cancelled');
+  });
+}
+
+/** Logout with the plug-in, else at the web host with the account's token. */
+export function logout(
+  web: SocialWeb,
+  token: string | undefined,
+  success: () => void,
+  failure: Failure,
+): void {
+  if (plugin()) {
+    viaPlugin((connect) => connect.logout(success, failure), failure);
+    return;
+  }
+  const address =
+    `${web.webUri}logout.php?access_token=${encodeURIComponent(token ?? '')}` +
+    `&confirm=1&next=${encodeURIComponent(web.landing)}`;
+  fetch(address, { credentials: 'include', signal: timeoutSignal() })
+    .then(() => success())
+    .catch(failure);
+}
+
+/**
+ * A graph query. `path` begins with "/" and ends in "?" or "&" (for example "/me?"); the token goes last.
+ * The plug-in asks with its own login and the permissions; the graph service is asked with the token.
+ */
+export function graphQuery(
+  web: SocialWeb,
+  path: string,
+  token: string,
+  permissions: string[],
+  success: (reply: unknown) => void,
+  failure: Failure,
+): void {
+  if (plugin()) {
+    viaPlugin((connect) => connect.api(path, permissions, success, failure), failure);
+    return;
+  }
+  graphRequest(web, path, token).then(success, failure);
+}
+
+/** The graph service's answer to `path` with the token, read as JSON. */
+export function graphRequest(web: SocialWeb, path: string, token: string): Promise<unknown> {
+  const base = web.graphUri.replace(/\/+$/, '');
+  const address = `${base}/${path.replace(/^\/+/, '')}access_token=${encodeURIComponent(token)}`;
+  return fetch(address, { signal: timeoutSignal() }).then((reply) => reply.json());
+}
+
+/** The plug-in's share dialog; there is none without the plug-in. */
+export function showShareDialog(
+  options: ShareOptions,
+  success: (reply: unknown) => void,
+  failure: Failure,
+): void {
+  viaPlugin((connect) => connect.showDialog(options, success, failure), failure);
+}

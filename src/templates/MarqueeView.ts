@@ -1,0 +1,52 @@
+import { html, type TemplateResult } from 'lit-html';
+import { menuButton } from './MenuHelper';
+import { notificationArea } from './UIHelper';
+
+export interface Promotion {
+  url?: string;
+  type?: string;
+}
+
+export interface MarqueeContent {
+  backLabel: string;
+  title: string;
+  menuLabel: string;
+  hint: string;
+  promotions: Promotion[];
+  /** The window's size: slides and images fit in it below the header. */
+  windowWidth: number;
+  windowHeight: number;
+}
+
+/** The promotions screen: the header, the notification bar, the hint and one slide per promotion. */
+export function marqueeViewTemplate(content: MarqueeContent): TemplateResult {
+  const maxWidth = `${content.windowWidth}px`;
+  const maxHeight = `${Math.max(content.windowHeight - 70, 0)}px`;
+  return html`
+    <div data-role="header" data-position="fixed">
+      <a href="#" class="ui-btn-left">${content.backLabel}</a>
+      <h1>${content.title}</h1>
+      ${menuButton(content.menuLabel)}
+    </div>
+    <div data-role="content" class="promotions-content">
+      ${notificationArea()}
+      <p class="promotions-hint">${content.hint}</p>
+      <div class="promotions-carousel" style="max-width: ${maxWidth}; max-height: ${maxHeight}">
+        <div class="promotions-track">
+          ${content.promotions.map(
+            (promotion) =>
+              html`<div class="promotions-slide" style="line-height: ${content.windowHeight}px">
+                <img
+                  class="promotions-image"
+                  alt=""
+                  draggable="false"
+                  src=${promotion.url ?? ''}
+                  style="max-width: ${maxWidth}; max-height: ${maxHeight}"
+                />
+              </div>`,
+          )}
+        </div>
+      </div>
+    </div>
+  `;
+}
