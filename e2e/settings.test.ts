@@ -337,10 +337,10 @@ describe('contact screen', () => {
     assert.deepEqual(
       opened.map((o) => [o.url, o.target]),
       [
-        ['tel:Guest Services: (555) 010-0199', '_system'],
-        ['mailto:guestservices@velmora.example', '_system'],
-        [`${origin}/social/VelmoraCinemas`, '_blank'],
-        ['https://twitter.com/VelmoraCinemas', '_blank'],
+        [`tel:${h.ctx.settings.ContactPhone}`, '_system'],
+        [`mailto:${h.ctx.settings.ContactEmail}`, '_system'],
+        [`${origin}/social/${h.ctx.settings.ContactFacebook}`, '_blank'],
+        [`https://twitter.com/${h.ctx.settings.ContactTwitter}`, '_blank'],
         [`${origin}/site/index.html`, '_blank'],
       ],
     );
