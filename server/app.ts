@@ -2,11 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { loadSettings } from '../scripts/settings.mjs';
-import { Clock } from './clock';
-import type { StandInContext } from './context';
+import { createContext, type StandInContext } from './context';
 import { controlRoutes } from './control';
-import { FaultTable } from './faults';
-import { RequestLog } from './log';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { gatekinRoutes } from './resources/gatekin';
@@ -16,7 +13,6 @@ import { scheduleRoutes } from './resources/schedules';
 import { socialRoutes } from './resources/social';
 import { theaterRoutes } from './resources/theaters';
 import { zipRoutes } from './resources/zip';
-import { Store } from './store';
 
 export interface StandInOptions {
   /** Folder of the built app to serve at "/"; nothing is served there when absent. */
@@ -151,14 +147,7 @@ const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const settings = options.settings ?? loadSettings();
-  const ctx: StandInContext = {
-    clock: new Clock(),
-    store: new Store(),
-    log: new RequestLog(),
-    faults: new FaultTable(),
-    credentials: settings.RESTAuth,
-    settings,
-  };
+  const ctx: StandInContext = createContext(settings);
   const app = new Hono();
   app.onError((error, c) => {
     if (error instanceof DroppedConnection) throw error;

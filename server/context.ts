@@ -1,8 +1,9 @@
 import type { Context } from 'hono';
-import type { Clock } from './clock';
-import type { FaultTable } from './faults';
-import type { RequestLog } from './log';
-import type { Store } from './store';
+import { loadSettings } from '../scripts/settings.mjs';
+import { Clock } from './clock';
+import { FaultTable } from './faults';
+import { RequestLog } from './log';
+import { Store } from './store';
 
 /** What every resource module of the stand-in is given. */
 export interface StandInContext {
@@ -14,6 +15,18 @@ export interface StandInContext {
   credentials: string;
   /** Settings of the build the stand-in pairs with (scripts/settings.mjs). */
   settings: BuildSettings;
+}
+
+/** A fresh stand-in state for the build's settings: new clock, store, log and fault table. */
+export function createContext(settings: BuildSettings = loadSettings()): StandInContext {
+  return {
+    clock: new Clock(),
+    store: new Store(),
+    log: new RequestLog(),
+    faults: new FaultTable(),
+    credentials: settings.RESTAuth,
+    settings,
+  };
 }
 
 /** A success envelope of the ticketing service. */

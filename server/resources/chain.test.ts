@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings.mjs';
-import { Clock } from '../clock';
-import type { StandInContext } from '../context';
+import { createContext, type StandInContext } from '../context';
 import { readData } from '../data';
-import { FaultTable } from '../faults';
-import { RequestLog } from '../log';
-import { Store } from '../store';
 import { chainRoutes, chainState } from './chain';
 
 function context(): StandInContext {
   const settings = loadSettings();
-  return {
-    clock: new Clock(),
-    store: new Store(),
-    log: new RequestLog(),
-    faults: new FaultTable(),
-    credentials: settings.RESTAuth,
-    settings,
-  };
+  return createContext(settings);
 }
 
 async function chainReply(variant?: string, overrides: Record<string, unknown> = {}) {

@@ -1,26 +1,15 @@
 import { Hono } from 'hono';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings.mjs';
-import { Clock } from '../clock';
-import type { StandInContext } from '../context';
-import { FaultTable } from '../faults';
-import { RequestLog } from '../log';
+import { createContext, type StandInContext } from '../context';
 import { encipherSalted } from '../saltedCipher';
-import { Store } from '../store';
 import { gatekinRoutes, gatekinState } from './gatekin';
 
 const settings = loadSettings();
 const AUTH = 'usher-7';
 
 function contextWith(overrides: Partial<BuildSettings> = {}): StandInContext {
-  return {
-    clock: new Clock(),
-    store: new Store(),
-    log: new RequestLog(),
-    faults: new FaultTable(),
-    credentials: settings.RESTAuth,
-    settings: { ...settings, GatekinAuthId: AUTH, ...overrides },
-  };
+  return createContext({ ...settings, GatekinAuthId: AUTH, ...overrides });
 }
 
 const enc = (text: string) => encodeURIComponent(encipherSalted(text, settings.CipherPassphrase));

@@ -1,24 +1,13 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings.mjs';
-import { Clock } from '../clock';
-import type { StandInContext } from '../context';
-import { FaultTable } from '../faults';
-import { RequestLog } from '../log';
-import { Store } from '../store';
+import { createContext, type StandInContext } from '../context';
 import { mapsRoutes, pngImage } from './maps';
 
 const settings = loadSettings();
 
 function routes() {
-  const ctx: StandInContext = {
-    clock: new Clock(),
-    store: new Store(),
-    log: new RequestLog(),
-    faults: new FaultTable(),
-    credentials: settings.RESTAuth,
-    settings,
-  };
+  const ctx: StandInContext = createContext(settings);
   return mapsRoutes(ctx);
 }
 

@@ -1,23 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings.mjs';
-import { Clock } from '../clock';
-import type { StandInContext } from '../context';
-import { FaultTable } from '../faults';
-import { RequestLog } from '../log';
-import { Store } from '../store';
+import { createContext, type StandInContext } from '../context';
 import { salesRoutes, salesState } from './sales';
 
 let ctx: StandInContext;
 
 beforeEach(() => {
-  ctx = {
-    clock: new Clock(),
-    store: new Store(),
-    log: new RequestLog(),
-    faults: new FaultTable(),
-    credentials: 'user:secret',
-    settings: loadSettings(),
-  };
+  ctx = createContext(loadSettings());
 });
 
 describe('sale cancellation', () => {

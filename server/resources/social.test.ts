@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings.mjs';
-import { Clock } from '../clock';
-import type { StandInContext } from '../context';
-import { FaultTable } from '../faults';
-import { RequestLog } from '../log';
-import { Store } from '../store';
+import { createContext, type StandInContext } from '../context';
 import { socialData, socialRoutes, socialState } from './social';
 
 function standIn() {
   const settings = loadSettings();
-  const ctx: StandInContext = {
-    clock: new Clock(),
-    store: new Store(),
-    log: new RequestLog(),
-    faults: new FaultTable(),
-    credentials: settings.RESTAuth,
-    settings,
-  };
+  const ctx: StandInContext = createContext(settings);
   return { ctx, routes: socialRoutes(ctx), settings };
 }
 

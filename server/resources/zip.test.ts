@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../scripts/settings.mjs';
-import { Clock } from '../clock';
-import type { StandInContext } from '../context';
-import { FaultTable } from '../faults';
-import { RequestLog } from '../log';
-import { Store } from '../store';
+import { createContext, type StandInContext } from '../context';
 import { zipRoutes } from './zip';
 
 function context(): StandInContext {
   const settings = loadSettings();
-  return {
-    clock: new Clock(),
-    store: new Store(),
-    log: new RequestLog(),
-    faults: new FaultTable(),
-    credentials: settings.RESTAuth,
-    settings,
-  };
+  return createContext(settings);
 }
 
 async function lookup(zip: string, callback = 'velmoraZip1') {

@@ -1,11 +1,8 @@
 import $ from 'jquery';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../../scripts/settings.mjs';
-import { Clock } from '../../../server/clock';
-import { FaultTable } from '../../../server/faults';
-import { RequestLog } from '../../../server/log';
+import { createContext } from '../../../server/context';
 import { zipRoutes } from '../../../server/resources/zip';
-import { Store } from '../../../server/store';
 import { OutsideServiceAddresses } from '../AppConfig';
 import { ObjectCollections } from '../globals';
 import { CultureHelper, type ZipSearch } from './CultureHelper';
@@ -302,14 +299,7 @@ describe('searchZip', () => {
     const sent = interceptAjax();
     const calls = search('90210');
     const settings = loadSettings();
-    const standIn = zipRoutes({
-      clock: new Clock(),
-      store: new Store(),
-      log: new RequestLog(),
-      faults: new FaultTable(),
-      credentials: settings.RESTAuth,
-      settings,
-    });
+    const standIn = zipRoutes(createContext(settings));
     const url = new URL(sent[0].url!);
     const response = await standIn.request(`/json.php${url.search}`);
     sent[0].success(await response.text(), 'success', {});

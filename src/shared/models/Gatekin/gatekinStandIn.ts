@@ -6,12 +6,8 @@ import { Hono } from 'hono';
 import $ from 'jquery';
 import { vi } from 'vitest';
 import { loadSettings } from '../../../../scripts/settings.mjs';
-import { Clock } from '../../../../server/clock';
-import type { StandInContext } from '../../../../server/context';
-import { FaultTable } from '../../../../server/faults';
-import { RequestLog } from '../../../../server/log';
+import { createContext, type StandInContext } from '../../../../server/context';
 import { gatekinRoutes } from '../../../../server/resources/gatekin';
-import { Store } from '../../../../server/store';
 import { AppConfig } from '../../AppConfig';
 
 export const GATEKIN_BASE = 'http://gatekin.test/api/';
@@ -39,14 +35,7 @@ export function routeAjaxToStandIn(options: StandInAjaxOptions = {}): StandInAja
   const authId = options.authId ?? 'usher-7';
   AppConfig.GatekinApiUrl = GATEKIN_BASE;
   AppConfig.GatekinAuthId = authId;
-  const ctx: StandInContext = {
-    clock: new Clock(),
-    store: new Store(),
-    log: new RequestLog(),
-    faults: new FaultTable(),
-    credentials: '',
-    settings: { ...loadSettings(), GatekinAuthId: authId },
-  };
+  const ctx: StandInContext = createContext({ ...loadSettings(), GatekinAuthId: authId });
   const app = new Hono();
   app.route('/api', gatekinRoutes(ctx));
   const urls: string[] = [];
