@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { ContainerOptions } from './container';
 import {
@@ -9,22 +8,16 @@ import {
   type Harness,
   openPhone,
   type Phone,
-  resetStandIn,
   screenshotDir,
   startApp,
-  startHarness,
+  useHarness,
 } from './harness';
 
 let h: Harness;
 
-before(async () => {
-  h = await startHarness();
-  mkdirSync(screenshotDir, { recursive: true });
+useHarness((started) => {
+  h = started;
 });
-after(async () => {
-  await h?.close();
-});
-beforeEach(() => resetStandIn(h));
 
 const NOW = new Date('2024-06-14T15:00:00');
 

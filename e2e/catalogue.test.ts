@@ -1,36 +1,26 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   containerRecord,
   type Harness,
+  languageText,
   openPhone,
   type Phone,
   requests,
-  resetStandIn,
   startApp,
-  startHarness,
+  useHarness,
 } from './harness';
 
 let h: Harness;
 
-function readLanguageText(key: string): string {
-  const file = new URL('../src/shared/language/englishMobile.json', import.meta.url);
-  return JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''))[key];
-}
-
-before(async () => {
-  h = await startHarness();
+useHarness((started) => {
+  h = started;
 });
-after(async () => {
-  await h?.close();
-});
-beforeEach(() => resetStandIn(h));
 
 /** A Wednesday afternoon; the app's clock and the stand-in's run on from the same moment. */
 const NOW = new Date(2024, 0, 10, 14, 0);
 /** The language text of sub-code 41, which the refusal carries. */
-const INVALID_POSITION = readLanguageText('errorCode41');
+const INVALID_POSITION = languageText('errorCode41');
 const SPRINGFIELD = { Latitude: 39.78, Longitude: -89.65 };
 
 async function phoneAtNow(): Promise<Phone> {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   type Harness,
@@ -7,20 +7,15 @@ import {
   type Phone,
   type PhoneOptions,
   requests,
-  resetStandIn,
   startApp,
-  startHarness,
+  useHarness,
 } from './harness';
 
 let h: Harness;
 
-before(async () => {
-  h = await startHarness();
+useHarness((started) => {
+  h = started;
 });
-after(async () => {
-  await h?.close();
-});
-beforeEach(() => resetStandIn(h));
 
 const STORED_KEY = 'velmora_storageProvider_ChainInfo';
 

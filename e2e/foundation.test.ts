@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import {
-  containerRecord,
-  type Harness,
-  openPhone,
-  requests,
-  resetStandIn,
-  startApp,
-  startHarness,
-} from './harness';
+import { describe, it } from 'node:test';
+import { containerRecord, type Harness, openPhone, requests, startApp, useHarness } from './harness';
 
 let h: Harness;
 
-before(async () => {
-  h = await startHarness();
+useHarness((started) => {
+  h = started;
 });
-after(async () => {
-  await h?.close();
-});
-beforeEach(() => resetStandIn(h));
 
 /** These tests count the requests they send themselves, so the start-up's splash-banner request stays off. */
 const QUIET = { UseSplashScreenBanner: false };

@@ -1,5 +1,7 @@
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -21,6 +23,7 @@ export interface Harness {
 
 /** Starts the stand-in with the built app on a free loopback port, and Chromium. */
 export async function startHarness(): Promise<Harness> {
+  mkdirSync(screenshotDir, { recursive: true });
   const { app, ctx } = createStandIn({ distDir: join(root, 'dist') });
   const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((done) => server.once('listening', () => done()));
@@ -107,3 +110,31 @@ export function resetStandIn(h: Harness): void {
 }
 
 export { HUBRIX_PREFIX, REST_PREFIX };
+
+/**
+ * The usual life of a test file's harness: started before its tests, the stand-in reset before each test,
+ * closed after them. `started` receives the harness.
+ */
+export function useHarness(started: (h: Harness) => void): void {
+  let h: Harness | undefined;
+  before(async () => {
+    h = await startHarness();
+    started(h);
+  });
+  after(async () => {
+    await h?.close();
+  });
+  beforeEach(() => {
+    if (h) resetStandIn(h);
+  });
+}
+
+const englishTexts = JSON.parse(
+  readFileSync(join(root, 'src/shared/language/englishMobile.json'), 'utf8').replace(/^\uFEFF/, ''),
+) as Record<string, string>;
+
+/** An English text of the app with its %s places filled in order, as the customer reads it. */
+export function languageText(key: string, ...args: string[]): string {
+  let next = 0;
+  return englishTexts[key].replace(/%s/g, () => args[next++] ?? '');
+}

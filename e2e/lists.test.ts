@@ -1,41 +1,24 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   containerRecord,
   type Harness,
+  languageText,
   openPhone,
   type Phone,
   type PhoneOptions,
   requests,
-  resetStandIn,
   screenshotDir,
   startApp,
-  startHarness,
+  useHarness,
 } from './harness';
 
 let h: Harness;
 
-const englishTexts = JSON.parse(
-  readFileSync(new URL('../src/shared/language/englishMobile.json', import.meta.url), 'utf8').replace(
-    /^\uFEFF/,
-    '',
-  ),
-) as Record<string, string>;
-
-function languageText(key: string, ...args: string[]): string {
-  let next = 0;
-  return englishTexts[key].replace(/%s/g, () => args[next++] ?? '');
-}
-
-before(async () => {
-  h = await startHarness();
+useHarness((started) => {
+  h = started;
 });
-after(async () => {
-  await h?.close();
-});
-beforeEach(() => resetStandIn(h));
 
 /** A Wednesday afternoon; the app's clock and the stand-in's run on from the same moment. */
 const NOW = new Date(2024, 0, 10, 14, 0);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { bannerState } from '../server/resources/banners';
 import { salesState } from '../server/resources/sales';
@@ -12,22 +12,16 @@ import {
   openPhone,
   type Phone,
   requests,
-  resetStandIn,
   screenshotDir,
   startApp,
-  startHarness,
+  useHarness,
 } from './harness';
 
 let h: Harness;
 
-before(async () => {
-  h = await startHarness();
-  mkdirSync(screenshotDir, { recursive: true });
+useHarness((started) => {
+  h = started;
 });
-after(async () => {
-  await h?.close();
-});
-beforeEach(() => resetStandIn(h));
 
 const NOW = new Date('2024-06-14T15:00:00');
 const chainInfo = JSON.parse(readFileSync(join(import.meta.dirname, '../server/data/chain.json'), 'utf8'));

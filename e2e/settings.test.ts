@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { chainState } from '../server/resources/chain';
 import { socialData, socialState } from '../server/resources/social';
@@ -11,10 +11,9 @@ import {
   openPhone,
   type Phone,
   requests,
-  resetStandIn,
   screenshotDir,
   startApp,
-  startHarness,
+  useHarness,
 } from './harness';
 
 const PREFIX = 'velmora_storageProvider_';
@@ -28,13 +27,9 @@ function withoutSplash(container: ContainerOptions | false): ContainerOptions | 
   return { ...container, config: { UseSplashScreenBanner: false, ...container.config } };
 }
 
-before(async () => {
-  h = await startHarness();
+useHarness((started) => {
+  h = started;
 });
-after(async () => {
-  await h?.close();
-});
-beforeEach(() => resetStandIn(h));
 
 /** The stored record of a key, as JSON, or null. */
 async function stored(page: Page, key: string): Promise<unknown> {
