@@ -151,6 +151,8 @@ describe('start-up', () => {
   it('changes nothing on a second device-ready event', async () => {
     const p = await started();
     const { page } = p;
+    // The home screen's loyalty area fills in once its request answers.
+    await page.waitForFunction(() => !document.querySelector('.loyalty-loading'));
     const before = await page.evaluate(() => ({
       html: document.getElementById('main')?.innerHTML,
       hash: window.location.hash,
@@ -189,19 +191,21 @@ describe('navigation', () => {
   it('refuses other routes than home while offline unless the caller allows it', async () => {
     const p = await started({ connection: 'none' });
     const { page } = p;
+    // The home screen's theater list tells of the missing connection itself; count only what follows.
+    const shown = (await containerRecord(page)).dialogs.length;
     assert.equal(await changePage(page, '#theaters'), false);
     assert.equal(await changePage(page, 'home'), false);
     assert.equal(await page.evaluate(() => window.location.hash), '#home');
     const { dialogs } = await containerRecord(page);
     assert.deepEqual(
-      dialogs.map((d) => d.message),
+      dialogs.slice(shown).map((d) => d.message),
       ['Unable to connect to the internet!', 'Unable to connect to the internet!'],
     );
     assert.equal(await changePage(page, '#testA', false, true), undefined);
     await waitForPage(page, 'testA');
+    assert.equal((await containerRecord(page)).dialogs.length, shown + 2);
     assert.equal(await changePage(page, '#home'), undefined);
     await waitForPage(page, 'home');
-    assert.equal((await containerRecord(page)).dialogs.length, 2);
     await p.context.close();
   });
 

@@ -26,7 +26,7 @@ const SPRINGFIELD = { Latitude: 39.78, Longitude: -89.65 };
 async function phoneAtNow(): Promise<Phone> {
   h.ctx.clock.set(NOW);
   const phone = await openPhone(h, { now: NOW });
-  await startApp(phone);
+  await startApp(phone, '#catalogueCheck');
   // The chain information decides the search unit and radius; fetch it the app's own way.
   const fetched = await phone.page.evaluate(
     () => new Promise<boolean>((done) => (window as any).ConfigHelper.initialize(done)),

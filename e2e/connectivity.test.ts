@@ -90,7 +90,7 @@ function chooseChain(variant: string): void {
 }
 
 /** Starts the app and lets its own start-up requests settle, so that what follows is the test's doing. */
-async function started(phone: Phone, hash = ''): Promise<void> {
+async function started(phone: Phone, hash = '#connectivityCheck'): Promise<void> {
   await startApp(phone, hash);
   await phone.page.waitForLoadState('networkidle');
   h.ctx.log.clear();

@@ -14,6 +14,8 @@ export interface ContainerOptions {
   openUrl?: string;
   /** Configuration keys pinned before start. */
   config?: Record<string, unknown>;
+  /** How long an alert stays up before it is dismissed (the home screen retries on every dismissal). */
+  alertCloseDelayMs?: number;
   /** Leave out the device-ready event (the test fires it). */
   manualDeviceReady?: boolean;
   /** A barcode scanner plug-in: every scan answers `result`, or fails with `error`; absent when not given. */
@@ -83,7 +85,7 @@ export function containerScript(options: ContainerOptions): void {
     value: {
       alert(message: string, callback: (() => void) | null, title?: string) {
         w.__container.dialogs.push({ kind: 'alert', message: String(message), title });
-        if (callback) setTimeout(callback, 0);
+        if (callback) setTimeout(callback, options.alertCloseDelayMs ?? 0);
       },
       confirm(message: string, callback: (index: number) => void, title?: string, buttons?: string[]) {
         w.__container.dialogs.push({ kind: 'confirm', message: String(message), title, buttons });

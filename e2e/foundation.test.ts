@@ -45,7 +45,7 @@ describe('start page and request layer', () => {
 
   it('sends the four service headers with the Basic credentials', async () => {
     const phone = await openPhone(h, { container: { config: QUIET } });
-    await startApp(phone);
+    await startApp(phone, '#requestLayerCheck');
     const answer = await sendThroughBaseModel(phone, { sale: false, path: 'ChainInfo' });
     assert.deepEqual(answer, { outcome: 'success', resultCode: 200 });
     const [request] = requests(h, 'rest');
@@ -60,7 +60,7 @@ describe('start page and request layer', () => {
 
   it('sends the sale requests to HubrixRESTUri when it is set, and the rest to RESTUri', async () => {
     const phone = await openPhone(h, { container: { config: { ...QUIET, HubrixRESTUri: '/hubrix/v2/' } } });
-    await startApp(phone);
+    await startApp(phone, '#requestLayerCheck');
     await sendThroughBaseModel(phone, { sale: true, path: 'theaters/101/performances/5001/tickettypes' });
     await sendThroughBaseModel(phone, { sale: false, path: 'theaters/101' });
     const seen = requests(h).map((r) => `${r.service} ${r.path}`);
@@ -77,7 +77,7 @@ describe('start page and request layer', () => {
   it('treats result_code 500 with error_sub_code 5 as a failure', async () => {
     h.ctx.faults.add({ path: '^ChainInfo$', kind: 'resultCode', resultCode: 500, errorSubCode: 5 });
     const phone = await openPhone(h);
-    await startApp(phone);
+    await startApp(phone, '#requestLayerCheck');
     const answer = await sendThroughBaseModel(phone, { sale: false, path: 'ChainInfo' });
     assert.deepEqual(answer, { outcome: 'failure', resultCode: 500 });
     await phone.context.close();
@@ -85,7 +85,7 @@ describe('start page and request layer', () => {
 
   it('ends malformed replies in the failure path', async () => {
     const phone = await openPhone(h);
-    await startApp(phone);
+    await startApp(phone, '#requestLayerCheck');
     h.ctx.faults.add({ path: '^ChainInfo$', kind: 'notJson', times: 1 });
     assert.equal(
       (await sendThroughBaseModel(phone, { sale: false, path: 'ChainInfo' })).outcome,

@@ -53,7 +53,8 @@ async function listPhone(options: ListPhoneOptions = {}): Promise<Phone> {
       { prefix: STORAGE, stored: options.stored },
     );
   }
-  await startApp(phone);
+  // A hash without a screen: the home screen's own requests stay out of the log.
+  await startApp(phone, '#listsCheck');
   const fetched = await phone.page.evaluate(
     () => new Promise<boolean>((done) => (window as any).ConfigHelper.initialize(done)),
   );

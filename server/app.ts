@@ -7,6 +7,7 @@ import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { gatekinRoutes } from './resources/gatekin';
+import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
 import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
@@ -134,7 +135,14 @@ async function serveStatic(c: Context, distDir: string) {
 }
 
 /** The ticketing service's resources; each module answers below both prefixes. */
-const ticketingResources = [chainRoutes, bannerRoutes, salesRoutes, theaterRoutes, scheduleRoutes];
+const ticketingResources = [
+  chainRoutes,
+  bannerRoutes,
+  salesRoutes,
+  theaterRoutes,
+  scheduleRoutes,
+  loyaltyRoutes,
+];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */
 const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [

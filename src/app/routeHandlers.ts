@@ -3,6 +3,7 @@
  * map here. A route whose handler is absent is left unbound (its fragment changes nothing).
  */
 import type { RouteHandlers } from './AppRouter';
+import { detailsRoutes } from './routes/details';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
 import { promotionsRoutes } from './routes/promotions';
@@ -11,6 +12,7 @@ import { shellRoutes } from './routes/shell';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
+  ...detailsRoutes,
   ...homeRoutes,
   ...listRoutes,
   ...promotionsRoutes,

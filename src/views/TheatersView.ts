@@ -57,6 +57,8 @@ export interface TheatersOptions {
 
 /** The loyalty summary the home screen data sends with "loyaltyDataReceived". */
 export interface LoyaltySummary {
+  /** The summary of a fetched account, as the home screen data sends it. */
+  data?: LoyaltySummary;
   error?: unknown;
   firstName?: string;
   lastName?: string;
@@ -264,7 +266,8 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     this.loyaltyListening = true;
     this.$el.on(LOYALTY_DATA_RECEIVED, (event: JQuery.TriggeredEvent, data?: LoyaltySummary) => {
       const detail = (event.originalEvent as CustomEvent<LoyaltySummary> | undefined)?.detail;
-      this.loyaltyDataReceived(data ?? detail ?? {});
+      const summary = data ?? detail ?? {};
+      this.loyaltyDataReceived(summary.data ?? summary);
     });
   }
 

@@ -1,0 +1,358 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { chainState } from '../server/resources/chain';
+import {
+  containerRecord,
+  type Harness,
+  languageText,
+  openPhone,
+  type Phone,
+  requests,
+  screenshotDir,
+  startApp,
+  useHarness,
+} from './harness';
+
+let h: Harness;
+
+useHarness((started) => {
+  h = started;
+});
+before(() => mkdirSync(screenshotDir, { recursive: true }));
+
+/** A Wednesday afternoon; the app's clock and the stand-in's run on from the same moment. */
+const NOW = new Date(2024, 0, 10, 14, 0);
+const BUSINESS_DATE = '20240110';
+const STORED = 'velmora_storageProvider_';
+const LOYALTY_CARD = {
+  number: '6001000012345678',
+  firstName: 'Ada',
+  lastName: 'Rivera',
+  password: 'Popcorn#2024',
+};
+
+interface PhoneSetUp {
+  config?: Record<string, unknown>;
+  /** Stored records, by key without the storage prefix. */
+  stored?: Record<string, unknown>;
+  /** Hold back every "theatersLoaded" broadcast until `releaseTheatersLoaded`, as a slow module load would. */
+  holdTheatersLoaded?: boolean;
+}
+
+/** A phone at NOW that records its page changes; the splash banner is kept out of the way. */
+async function phone(setUp: PhoneSetUp = {}): Promise<Phone> {
+  h.ctx.clock.set(NOW);
+  const p = await openPhone(h, {
+    now: NOW,
+    container: { config: { UseSplashScreenBanner: false, ...(setUp.config ?? {}) } },
+  });
+  await p.page.addInitScript(
+    ({ prefix, stored, hold }) => {
+      const w = window as any;
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(prefix + key, JSON.stringify(value));
+      w.__pageChanges = [];
+      document.addEventListener('pagechange', (event: Event) => {
+        w.__pageChanges.push((event as CustomEvent).detail.page.id);
+      });
+      if (!hold) return;
+      const dispatch = EventTarget.prototype.dispatchEvent;
+      const held: [EventTarget, Event][] = [];
+      EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
+        if (event.type !== 'theatersLoaded') return dispatch.call(this, event);
+        held.push([this, event]);
+        return true;
+      };
+      w.__heldTheatersLoaded = () => held.length;
+      w.__releaseTheatersLoaded = () => {
+        for (const [target, event] of held.splice(0)) dispatch.call(target, event);
+      };
+    },
+    { prefix: STORED, stored: setUp.stored ?? {}, hold: setUp.holdTheatersLoaded === true },
+  );
+  return p;
+}
+
+async function waitForPage(page: Page, id: string, count?: number): Promise<void> {
+  await page.waitForFunction(
+    ({ id, count }) => {
+      const changes = (window as any).__pageChanges as string[];
+      return changes.at(-1) === id && (count === undefined || changes.length === count);
+    },
+    { id, count },
+  );
+}
+
+function restPaths(): string[] {
+  return requests(h, 'rest').map((request) => request.url.replace(/^\/v2\//, ''));
+}
+
+async function activePage(page: Page): Promise<{ id: string; className: string }> {
+  return page.evaluate(() => {
+    const active = document.querySelector<HTMLElement>('#main > .ui-page-active');
+    return { id: active?.id ?? '', className: active?.className ?? '' };
+  });
+}
+
+/** Clicks at the centre of an element, as a finger would. */
+async function tapAt(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  assert.ok(box, `${selector} is on the page`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function openMenuEntry(page: Page, id: string): Promise<void> {
+  await tapAt(page, '#main > .ui-page-active #btnMenu');
+  await page.locator('#menuPanel.menu-open').waitFor();
+  await page.waitForTimeout(600);
+  await tapAt(page, `#menuPanel #${id}`);
+}
+
+describe('the home screen with the alternate features', () => {
+  it('without favourites lists the top three theaters, with the loyalty summary of the stored card', async () => {
+    const p = await phone({ stored: { LoyaltyCard: LOYALTY_CARD } });
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    assert.equal((await activePage(page)).className.includes('theater-details-page'), false);
+    assert.equal(await page.locator('#home .theater-info').count(), 3);
+    assert.equal(await page.locator('#home [data-role="header"] h1').textContent(), 'Home');
+    const summary = page.locator('#home .home-loyalty-box .loyalty-summary-member');
+    await summary.waitFor();
+    assert.equal((await summary.locator('h3').textContent())?.trim(), 'Ada Rivera - Velmora Rewards');
+    assert.equal(
+      (await summary.locator('small').textContent())?.trim(),
+      '750 points until your Free Movie Ticket',
+    );
+
+    const paths = restPaths();
+    assert.ok(paths.includes('theaters/0/0/top/3/miles'), paths.join(' '));
+    // The security key travels encoded: its "#" cannot cut the address short.
+    assert.ok(paths.includes('Loyalty/Accounts/6001000012345678/Popcorn%232024/'), paths.join(' '));
+    await page.screenshot({ path: join(screenshotDir, 'home-alternate-list.png') });
+    assert.deepEqual((await containerRecord(page)).dialogs, []);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('with one favourite shows that theater and its schedule of the business day, in home mode', async () => {
+    const p = await phone({ stored: { FavoriteTheaters: [102] } });
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    assert.ok((await activePage(page)).className.includes('theater-details-page'));
+    assert.equal((await page.locator('#home .td-theater-name').textContent())?.trim(), 'Velmora Westside 12');
+    assert.equal(await page.locator('#home [data-role="header"] h1').textContent(), 'Home');
+    assert.ok((await page.locator('#home .td-movie').count()) > 0);
+    const paths = restPaths();
+    assert.ok(paths.includes('theaters?theaterIds=102&latitude=0&longitude=0'), paths.join(' '));
+    assert.ok(paths.includes(`theaters/102/schedule/${BUSINESS_DATE}`), paths.join(' '));
+    await page.screenshot({ path: join(screenshotDir, 'home-alternate-details.png') });
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('with two favourites lists exactly those theaters', async () => {
+    const p = await phone({ stored: { FavoriteTheaters: [103, 101] } });
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const ids = await p.page
+      .locator('#home .theater-info')
+      .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.theaterId));
+    assert.deepEqual(ids, ['103', '101']);
+    assert.ok(restPaths().includes('theaters?theaterIds=103,101&latitude=0&longitude=0'));
+    await p.context.close();
+  });
+
+  it('for a single chain shows the configured theater whatever the favourites, and fetches it again after', async () => {
+    chainState(h.ctx).variant = 'single';
+    const p = await phone({
+      config: { ChainType: 'single', TheaterID: '103' },
+      stored: { FavoriteTheaters: [101, 102] },
+    });
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    assert.equal(
+      (await page.locator('#home .td-theater-name').textContent())?.trim(),
+      'Velmora Chatham Crossing',
+    );
+    await page.waitForFunction(() => (window as any).AppProperties.SelectedTheater === undefined);
+    await page.waitForFunction(() => (window as any).ObjectCollections.TheaterCollection.length === 1);
+    const paths = restPaths();
+    assert.ok(paths.includes('theaters?theaterIds=103&latitude=0&longitude=0'), paths.join(' '));
+    assert.ok(paths.includes(`theaters/103/schedule/${BUSINESS_DATE}`), paths.join(' '));
+    assert.ok(paths.includes('theaters/103'), paths.join(' '));
+    assert.equal(paths.filter((path) => path.endsWith('/names')).length, 0);
+    await p.context.close();
+  });
+
+  it('shows one alert when both home requests fail, then tries again', async () => {
+    h.ctx.faults.add({ service: 'rest', path: '^theaters$', kind: 'httpStatus', status: 503, times: 1 });
+    h.ctx.faults.add({
+      service: 'rest',
+      path: '^theaters/101/schedule/',
+      kind: 'httpStatus',
+      status: 503,
+      times: 1,
+    });
+    const p = await phone({ stored: { FavoriteTheaters: [101] } });
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    await page.waitForTimeout(500);
+    const { dialogs } = await containerRecord(page);
+    assert.deepEqual(
+      dialogs.map((dialog) => dialog.message),
+      [languageText('errorUnableConnectToInternet')],
+    );
+    assert.equal((await page.locator('#home .td-theater-name').textContent())?.trim(), 'Velmora Downtown');
+    assert.equal(restPaths().filter((path) => path.startsWith('theaters?theaterIds=101')).length, 2);
+    await p.context.close();
+  });
+
+  it('a tap on Theatres in the menu during the first background load waits for it once', async () => {
+    const p = await phone({ holdTheatersLoaded: true });
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    await page.waitForFunction(() => (window as any).__heldTheatersLoaded() > 0);
+    const searchesBefore = restPaths().filter((path) =>
+      /^theaters\/[-0-9.]+\/[-0-9.]+\/\d+\/miles/.test(path),
+    );
+    await openMenuEntry(page, 'menuTheaters');
+    await page.waitForTimeout(800);
+    assert.equal((await activePage(page)).id, 'home');
+    assert.deepEqual(
+      restPaths().filter((path) => /^theaters\/[-0-9.]+\/[-0-9.]+\/\d+\/miles/.test(path)),
+      searchesBefore,
+    );
+    await page.evaluate(() => (window as any).__releaseTheatersLoaded());
+    await waitForPage(page, 'menuTheaters');
+    assert.ok((await page.locator('#menuTheaters .theater-info').count()) > 0);
+
+    // Later home loads broadcast again; the theater list does not open a second time.
+    await page.evaluate(() => (window as any).AppMethods.ChangePage('#home'));
+    await waitForPage(page, 'home');
+    await page.waitForFunction(() => (window as any).__heldTheatersLoaded() > 0);
+    await page.evaluate(() => (window as any).__releaseTheatersLoaded());
+    await page.waitForTimeout(500);
+    assert.equal((await activePage(page)).id, 'home');
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('leaves the order slot alone', async () => {
+    const p = await phone();
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    await putOrder(page, { saleId: 'S-1', theaterId: 101 });
+    await page.evaluate(() => (window as any).AppMethods.ChangePage('#home'));
+    await waitForPage(page, 'home', 2);
+    assert.equal(await page.evaluate(() => (window as any).ObjectModels.OrderModel?.get('saleId')), 'S-1');
+    assert.equal(requests(h, 'rest').filter((request) => request.method === 'DELETE').length, 0);
+    await p.context.close();
+  });
+});
+
+async function putOrder(page: Page, attributes: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (fields) => {
+    const w = window as any;
+    const { OrderModel } = await w.AppClasses.loadOrderModel();
+    w.ObjectModels.OrderModel = new OrderModel(fields);
+  }, attributes);
+}
+
+const CLASSIC = { EnableAlternateFeatures: false };
+
+describe('the classic home screen', () => {
+  const history = [
+    { confirmationNumber: 'A1', movieName: 'Lantern', performance: { showTime: '2024-01-10T19:30:00' } },
+    { confirmationNumber: 'A2', movieName: 'Orbit', performance: { showTime: '2024-01-12T13:00:00' } },
+    { confirmationNumber: 'A3', movieName: 'Riverbend', performance: { showTime: '2024-01-09T20:00:00' } },
+    { confirmationNumber: 'A4', movieName: 'Gift card' },
+  ];
+
+  it('counts only the orders still to come, and gates Theatres on the background load', async () => {
+    h.ctx.faults.add({ service: 'rest', path: '^theaters/0/0/top/10/', kind: 'delay', ms: 1200, times: 1 });
+    const p = await phone({ config: CLASSIC, stored: { PurchaseHistory: history } });
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    const entries = page.locator('#home .home-entries > li:visible');
+    await page.waitForFunction(() => !!document.querySelector('#home .home-loyalty')?.checkVisibility());
+    assert.deepEqual(
+      (await entries.allTextContents()).map((entry) => entry.replace(/\s+/g, ' ').trim()),
+      ['My Tickets 2', 'Lumivo', 'Virtual Gift Cards', 'Settings', 'Promotions'],
+    );
+    assert.deepEqual(
+      (await page.locator('#home .curtains-button').allTextContents()).map((label) => label.trim()),
+      ['Theatres', 'Movies'],
+    );
+    await page.screenshot({ path: join(screenshotDir, 'home-classic.png') });
+
+    await tapAt(page, '#home .curtains-theatres');
+    await page.waitForTimeout(300);
+    assert.equal((await activePage(page)).id, 'home');
+    assert.ok(await page.locator('.ui-loader-visible').isVisible());
+    await waitForPage(page, 'theaters');
+    assert.ok((await page.locator('#theaters .theater-info').count()) > 0);
+    const searches = restPaths().filter((path) => path.startsWith('theaters/0/0/top/10/'));
+    // One by the home screen's load, one by the theater list itself; the tap sent none.
+    assert.equal(searches.length, 2);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  for (const [label, order, cancelled] of [
+    ['cancels an open sale and empties the slot', { saleId: 'S-7', theaterId: 101 }, true],
+    [
+      'drops a paid order without cancelling it',
+      { saleId: 'S-8', theaterId: 101, confirmationNumber: 'C-8' },
+      false,
+    ],
+  ] as const) {
+    it(`on a later visit ${label}`, async () => {
+      const p = await phone({ config: CLASSIC });
+      await startApp(p);
+      await waitForPage(p.page, 'home');
+      const { page } = p;
+      await putOrder(page, order);
+      await page.evaluate(() => (window as any).AppMethods.ChangePage('#home'));
+      await waitForPage(page, 'home', 2);
+      await page.waitForFunction(() => !(window as any).ObjectModels.OrderModel);
+      const deletes = requests(h, 'rest')
+        .filter((request) => request.method === 'DELETE')
+        .map((request) => request.path);
+      assert.deepEqual(deletes, cancelled ? [`theaters/101/sales/${order.saleId}`] : []);
+      await p.context.close();
+    });
+  }
+});
+
+describe('a new customer', () => {
+  it('starts the app, finds a theater, a movie and a showtime, and reaches the ticket route', async () => {
+    const p = await phone();
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    await tapAt(page, '#home .theater-info[data-theater-id="101"]');
+    await waitForPage(page, 'theater');
+    assert.equal((await page.locator('#theater .td-theater-name').textContent())?.trim(), 'Velmora Downtown');
+    await tapAt(page, '#theater .td-movie');
+    await waitForPage(page, 'movie');
+    await tapAt(page, '#movie .showtime-open');
+    await page.waitForFunction(() => window.location.hash.startsWith('#tickets/'));
+    const [, performance, movie, theater] = (await page.evaluate(() => window.location.hash)).split('/');
+    assert.ok(performance && movie, 'the route names the performance and the movie');
+    assert.equal(theater, '101');
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+});

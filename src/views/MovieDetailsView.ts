@@ -1,0 +1,420 @@
+import Backbone from 'backbone';
+import $ from 'jquery';
+import { render } from 'lit-html';
+import { BannerHelper } from '../helpers/BannerHelper';
+import { ConfigHelper } from '../helpers/ConfigHelper';
+import {
+  findTappedPerformance,
+  groupFormatFlags,
+  isSeatPreviewDue,
+  type ListedTheater,
+  type ListingMode,
+  listTheaters,
+  nothingListedKey,
+  orderTheaters,
+  ownPerformances,
+  runtimeText,
+  shareContent,
+  showMoments,
+} from '../helpers/MovieDetailsListing';
+import { PageFramework } from '../helpers/PageFramework';
+import {
+  hidePageLoadingMessage,
+  isChangePageFired,
+  isGhostClick,
+  showAlert,
+  showPageLoadingMessage,
+} from '../helpers/PageServices';
+import { UIHelper } from '../helpers/UIHelper';
+import { Utils } from '../helpers/Utils';
+import { isAppInstalled } from '../platform/appAvailability';
+import { openWindow } from '../platform/inAppBrowser';
+import { showShareDialog } from '../platform/socialConnect';
+import { AppConfig } from '../shared/AppConfig';
+import { AppMethods, AppProperties, ObjectModels, WindowState } from '../shared/globals';
+import { clearCachedMovies } from '../shared/helpers/CachedMovies';
+import { castText } from '../shared/helpers/castText';
+import { now } from '../shared/helpers/clock';
+import { configurationProvider } from '../shared/helpers/configurationProvider';
+import {
+  calendarPager,
+  type DayListEntry,
+  disabledArrows,
+  isSameDay,
+  movieDayList,
+  type PagerAction,
+  type PagerAnswer,
+  pagerLabel,
+  screenToday,
+  startOfDay,
+} from '../shared/helpers/DayPager';
+import { DtHelper } from '../shared/helpers/DtHelper';
+import { HtmlHelper } from '../shared/helpers/HtmlHelper';
+import { openableAddress } from '../shared/helpers/openableAddress';
+import { type PerformanceLike, performanceField } from '../shared/helpers/Showtimes';
+import { text } from '../shared/helpers/texts';
+import type { MovieGroup } from '../shared/models/MovieGroup';
+import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';
+import { PerformanceModel } from '../shared/models/PerformanceModel';
+import { movieDetailsTemplate } from '../templates/MovieDetailsView';
+import '../styles/MovieDetailsView.css';
+
+Backbone.$ = $;
+
+/** A day change draws the new day after the loading message has had a moment to show. */
+const ARROW_DELAY_MS = 10;
+const SELECT_DELAY_MS = 300;
+const FACEBOOK_ANDROID_APP = 'com.facebook.katana';
+
+/** The movie handed to the screen: the title, the theaters to list and, in grouped mode, its versions. */
+export type DetailsMovie = MovieModel & { theaters?: ListedTheater[]; group?: MovieGroup };
+
+export interface MovieDetailsOptions extends Backbone.ViewOptions<DetailsMovie> {
+  model: DetailsMovie;
+  /** The page id of the screen shown before ("movies" for the movie list). */
+  previousPage?: string;
+  /** The theater-id list of the route; kept, not used by the screen. */
+  theaterId?: string;
+}
+
+interface Picture {
+  medium?: unknown;
+  large?: unknown;
+}
+
+function pictureOf(movie: MovieModel, size: keyof Picture): string {
+  const image = movie.get('image') as Picture | null | undefined;
+  const address = image && typeof image === 'object' ? image[size] : undefined;
+  return typeof address === 'string' ? address.trim() : '';
+}
+
+function dataOf(event: JQuery.TriggeredEvent, name: string): string {
+  return String((event.currentTarget as HTMLElement).dataset[name] ?? '');
+}
+
+/** One title with its facts, a pager over business days and the showtimes of each theater on the day shown. */
+export class MovieDetailsView extends Backbone.View<DetailsMovie> {
+  declare model: DetailsMovie;
+  declare previousPage: string;
+  declare theaterId: string;
+  /** The current business date at 00:00 when the screen was built; it stays while the screen lives. */
+  declare today: Date;
+  declare dayList: DayListEntry[];
+
+  constructor(options: MovieDetailsOptions) {
+    super(options);
+  }
+
+  override preinitialize(options?: MovieDetailsOptions): void {
+    this.previousPage = options?.previousPage ?? '';
+    this.theaterId = String(options?.theaterId ?? '');
+    this.today = screenToday();
+    this.dayList = [];
+    this.className = 'movie-details-page';
+    this.events = {
+      'click .md-poster-image': 'showLargePoster',
+      'click .md-play': 'trailerButtonClick',
+      'click .md-seat-preview': 'showSeatsPreview',
+      'click .md-share': 'facebookSharePanel',
+      'click .day-pager-previous': 'previousDateClick',
+      'click .day-pager-next': 'nextDateClick',
+      'click .day-pager-select': 'currentDay',
+      'change .day-pager-select': 'selectDate',
+      'click .md-theater': 'theaterDetails',
+      'click .md-directions': 'drivingDirections',
+      'click .showtime-open': 'selectMovieTickets',
+      'click .showtime-greyed': 'ignoreTap',
+    };
+  }
+
+  mode(): ListingMode {
+    return AppConfig.GroupMovies ? 'grouped' : 'plain';
+  }
+
+  theaters(): ListedTheater[] {
+    return Array.isArray(this.model.theaters) ? this.model.theaters : [];
+  }
+
+  /** The day shown; a movie details visit always has one once rendered. */
+  dayShown(): Date {
+    return startOfDay(WindowState.mdCurrentDate ?? WindowState.mdSelectedBusinessDate ?? this.today);
+  }
+
+  override render(date?: Date): this {
+    const order = ObjectModels.OrderModel;
+    if (order instanceof Backbone.Model) order.set('performance', undefined, { silent: true });
+    WindowState.mdSelectedBusinessDate ??= DtHelper.getCurrentBusinessDate();
+    const day = startOfDay(date ?? WindowState.mdSelectedBusinessDate);
+    WindowState.mdCurrentDate = day;
+    const mode = this.mode();
+    const movie = this.model;
+    const theaters = this.theaters();
+    const group = movie.group;
+    if (mode === 'grouped' && group) Object.assign(group, groupFormatFlags(theaters));
+    const seatPreviewDue = isSeatPreviewDue(theaters, mode, WindowState.mdSelectedBusinessDate);
+    const firstCulture = String(theaters[0]?.get('culture') ?? '') || undefined;
+    this.dayList = movieDayList(this.today, showMoments(theaters, mode), firstCulture);
+    const context = {
+      mode,
+      day,
+      today: this.today,
+      present: now(),
+      activeFlags: WindowState.activeCustomFlags,
+      showDistance: AppProperties.ShowTheaterDistance === true,
+      searchUnit: AppProperties.SearchUnit,
+    };
+    const ordered = orderTheaters(theaters, context);
+    movie.theaters = ordered;
+    const listings = listTheaters(movie, ordered, context);
+    const arrows = disabledArrows(day, this.dayList);
+    const flags =
+      mode === 'grouped' && group
+        ? group
+        : { dDDFlag: movie.get('dDDFlag'), imaxFlag: movie.get('imaxFlag') };
+    const defaultPoster = AppConfig.DefaultMoviePosterImage;
+    const runtime = runtimeText(movie.get('length'));
+    const texts = {
+      title: text('movieDetailsTitle'),
+      back: text('back', 'Back'),
+      menu: text('menu', 'Menu'),
+      share: text('facebookShare'),
+      seatPreview: 'Seat preview',
+      noPasses: text('noPasses'),
+      noRemaining: text('noRemainingShowTimesToday'),
+      filterNotice: text('filteredShowtimesWillAppear'),
+      filterHighlighted: text('highlighted'),
+      movieInfo: text('movieInfoTitle'),
+      rated: text('rated'),
+      genre: text('genre'),
+      runningTime: text('runningTime'),
+      cast: text('cast'),
+      directions: text('directions', 'Directions'),
+      trailer: text('watchTrailer', 'Watch Trailer'),
+    };
+    render(
+      movieDetailsTemplate({
+        texts,
+        hideBackButton: false,
+        poster: pictureOf(movie, 'medium') || defaultPoster,
+        onPosterError: (event) => {
+          const image = event.currentTarget as HTMLImageElement;
+          if (defaultPoster && !image.src.endsWith(defaultPoster)) image.src = defaultPoster;
+        },
+        hasTrailer: !!String(movie.get('trailerUrl') ?? '').trim(),
+        name: this.title(),
+        rating: String(movie.get('rating') ?? ''),
+        labels: [
+          ...HtmlHelper.getCinemaAssitiveExperiencesFromPerformances(ownPerformances(movie)),
+          ...(flags.dDDFlag ? ['3D'] : []),
+          ...(flags.imaxFlag ? ['IMAX'] : []),
+        ],
+        runtime,
+        genre: String(movie.get('genre') ?? ''),
+        seatPreview: seatPreviewDue && AppConfig.EnableSeatPreview === true,
+        share: !!AppConfig.SiteURL,
+        pager: {
+          label: pagerLabel(day, String(ordered[0]?.get('culture') ?? '') || undefined),
+          options: this.dayList.map((entry) => ({
+            label: entry.displayDate,
+            selected: isSameDay(entry.date, day),
+          })),
+          previousDisabled: arrows.previousDisabled,
+          nextDisabled: arrows.nextDisabled,
+          previousLabel: text('previous', 'Previous day'),
+          nextLabel: text('next', 'Next day'),
+        },
+        filtered: WindowState.activeCustomFlags?.length > 0,
+        grouped: mode === 'grouped',
+        theaters: listings,
+        nothingListed: text(nothingListedKey(movie)),
+        description: String(movie.get('description') ?? ''),
+        cast: castText(movie.get('starring')),
+      }),
+      this.el,
+    );
+    configurationProvider.arangeFlow(this);
+    BannerHelper.addBanner();
+    return this;
+  }
+
+  /** Grouped: the first version's common title when it has one, else the movie's name. */
+  title(): string {
+    const first = this.mode() === 'grouped' ? this.model.group?.[0] : undefined;
+    const common = first ? String(first.get('tMDBName') ?? '').trim() : '';
+    return common || String(this.model.get('name') ?? '');
+  }
+
+  calendarPager(action: PagerAction, chosen?: Date): PagerAnswer {
+    const days = this.dayList.slice(1).map((entry) => entry.date);
+    return calendarPager(action, this.dayShown(), this.today, days, chosen);
+  }
+
+  private showDay(target: Date, delay: number): void {
+    showPageLoadingMessage();
+    setTimeout(() => {
+      hidePageLoadingMessage();
+      WindowState.mdSelectedBusinessDate = target;
+      this.render(target);
+      PageFramework.enhance(this.el);
+    }, delay);
+  }
+
+  previousDateClick(event: JQuery.TriggeredEvent): void {
+    if (isGhostClick(event)) return;
+    AppProperties.SelectedPerformance = undefined;
+    const { target, selected } = this.calendarPager('previous');
+    if (!target) showAlert(text('alertNoShowtimesMovie'));
+    else if (isSameDay(target, selected)) showAlert(text('alertPastShowtimes'));
+    else this.showDay(target, ARROW_DELAY_MS);
+  }
+
+  nextDateClick(event: JQuery.TriggeredEvent): void {
+    if (isGhostClick(event)) return;
+    AppProperties.SelectedPerformance = undefined;
+    const { target, selected } = this.calendarPager('next');
+    if (!target) showAlert(text('alertNoShowtimesMovie'));
+    else if (isSameDay(target, selected)) showAlert(text('alertNoMoreShowtimesMovie'));
+    else this.showDay(target, ARROW_DELAY_MS);
+  }
+
+  currentDay(event: JQuery.TriggeredEvent): void {
+    isGhostClick(event);
+  }
+
+  selectDate(event: JQuery.TriggeredEvent): void {
+    AppProperties.SelectedPerformance = undefined;
+    const select = event.currentTarget as HTMLSelectElement;
+    this.$('.day-pager-day').trigger('focus');
+    select.blur();
+    const entry = this.dayList[Number(select.value)];
+    const { target } = this.calendarPager('select', entry?.date);
+    if (!target) return;
+    this.showDay(target, SELECT_DELAY_MS);
+  }
+
+  theaterDetails(event: JQuery.TriggeredEvent): void {
+    if (isGhostClick(event) || isChangePageFired(event)) return;
+    AppMethods.ChangePage(`#theater/${encodeURIComponent(dataOf(event, 'theaterId'))}`);
+  }
+
+  drivingDirections(event: JQuery.TriggeredEvent): void {
+    event.stopPropagation();
+    new Utils().showDirections(dataOf(event, 'theaterId'));
+  }
+
+  ignoreTap(event: JQuery.TriggeredEvent): void {
+    event.stopPropagation();
+  }
+
+  selectMovieTickets(event: JQuery.TriggeredEvent): void {
+    event.stopPropagation();
+    if (isGhostClick(event) || isChangePageFired(event)) return;
+    const theaterId = dataOf(event, 'theaterId');
+    const number = dataOf(event, 'performanceNumber');
+    const featureCode = dataOf(event, 'featureCode');
+    const performance = findTappedPerformance(this.theaters(), this.mode(), theaterId, number);
+    if (!performance) {
+      // The schedule changed under the screen: start again from fresh data, in place of this screen.
+      showAlert(text('theaterUpdatedSchedule'));
+      clearCachedMovies();
+      AppProperties.PageRefresh = true;
+      const ids = this.theaters().map((theater) => String(theater.get('id') ?? ''));
+      AppMethods.ChangePage(
+        `#movie/${encodeURIComponent(trimmedCode(this.model.get('code')))}/${encodeURIComponent(ids.join(','))}`,
+        true,
+      );
+      return;
+    }
+    AppProperties.SelectedPerformance = new PerformanceModel(attributesOf(performance));
+    AppMethods.ChangePage(
+      `#tickets/${encodeURIComponent(number)}/${encodeURIComponent(featureCode)}/${encodeURIComponent(theaterId)}`,
+    );
+  }
+
+  showSeatsPreview(): void {
+    const ids = this.theaters().map((theater) => String(theater.get('id') ?? ''));
+    AppMethods.ChangePage(
+      `#seatsPreview/${encodeURIComponent(String(this.model.get('id') ?? ''))}/${encodeURIComponent(ids.join(','))}`,
+    );
+  }
+
+  showLargePoster(): void {
+    const large = pictureOf(this.model, 'large');
+    if (!large) return;
+    const pager = this.$('.day-pager');
+    pager.addClass('day-pager-paused');
+    UIHelper.showLargePoster(this.el, large, () => pager.removeClass('day-pager-paused'));
+  }
+
+  trailerButtonClick(): void {
+    if (!ConfigHelper.isDeviceOnline()) {
+      showAlert(text('errorUnableConnectToInternet'));
+      return;
+    }
+    const address = openableAddress(this.model.get('trailerUrl'), { encode: true });
+    if (!address) return;
+    const youtube = address.includes('youtube');
+    let browser: ReturnType<typeof openWindow>;
+    if (AppProperties.IsAndroid) {
+      browser = youtube ? openWindow(address, '_blank') : openWindow(address, '_system');
+    } else if (String(AppProperties.iOSVersion ?? '').startsWith('10.') && youtube) {
+      const question = address.indexOf('?');
+      const joined = `${address}${question > 0 ? '&' : '?'}playsinline=1`;
+      browser = openWindow(joined, '_blank', 'allowInlineMediaPlayback=yes');
+    } else {
+      browser = openWindow(address, '_blank', 'location=no');
+    }
+    browser?.on('exit', () => {
+      // Android keeps playing the video of a closed window unless it is paused first.
+      if (AppProperties.IsAndroid) {
+        browser?.executeScript(
+          "var p = document.getElementById('player1'); if (p && p.pause) { p.pause(); }",
+        );
+      }
+      browser?.close();
+    });
+  }
+
+  facebookSharePanel(): void {
+    const share = shareContent(this.model, this.theaters(), {
+      siteUrl: AppConfig.SiteURL,
+      previousPage: this.previousPage,
+      grouped: this.mode() === 'grouped',
+      defaultPicture: AppConfig.DefaultMoviePosterImage,
+    });
+    showShareDialog(
+      {
+        method: 'share',
+        href: share.link,
+        caption: share.caption,
+        description: share.description,
+        picture: share.picture,
+        share_feedBrowser: true,
+      },
+      (reply) => {
+        const postId =
+          reply && typeof reply === 'object' ? (reply as { post_id?: unknown }).post_id : undefined;
+        if (postId) {
+          showAlert('Posted successfully');
+          return;
+        }
+        if (AppProperties.IsAndroid) {
+          isAppInstalled(FACEBOOK_ANDROID_APP, (installed) => {
+            if (!installed) showAlert('Posted successfully');
+          });
+        }
+      },
+      () => {},
+    );
+  }
+}
+
+/** A copy of a performance's attributes, whether it is a model or a plain record. */
+function attributesOf(performance: PerformanceLike): Record<string, unknown> {
+  const toJSON = (performance as { toJSON?: unknown }).toJSON;
+  if (performance instanceof Backbone.Model && typeof toJSON === 'function')
+    return { ...performance.toJSON() };
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(performance)) copy[key] = performanceField(performance, key);
+  return copy;
+}
