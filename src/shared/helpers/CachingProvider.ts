@@ -1,3 +1,4 @@
+import { now } from './clock';
 import { usableLocalStorage } from './StorageProvider';
 
 /**
@@ -73,7 +74,7 @@ function sweep(job: SweepJob): void {
 function hasExpired(entry: unknown): boolean {
   try {
     const expiry = new Date((entry as CacheEntry).storageDate);
-    return expiry < new Date();
+    return expiry < now();
   } catch {
     return false;
   }
@@ -106,7 +107,7 @@ export class CachingProvider {
     try {
       const minutes = duration ?? this.defaultDuration;
       // Calendar arithmetic on the local clock: the minutes carry into hours and days as a wall clock would.
-      const expiry = new Date();
+      const expiry = now();
       expiry.setMinutes(expiry.getMinutes() + minutes);
       const entry: CacheEntry = { data, duration: minutes, storageDate: expiry.toJSON() };
       storage.setItem(this.itemsPrefix + name, JSON.stringify(entry));
