@@ -47,6 +47,14 @@ beforeEach(async () => {
 });
 
 describe('router', () => {
+  it('changes nothing for a fragment no screen answers, and lets the loading message go', async () => {
+    const hide = vi.spyOn(PageFramework, 'hideLoading');
+    ChangePage('#purchaseHistory');
+    await settle();
+    expect(calls).toEqual([]);
+    expect(hide).toHaveBeenCalled();
+  });
+
   it('runs the handler of a route once, with its arguments decoded once', async () => {
     ChangePage('#movie/ABC%20D/101%2C102');
     await settle();

@@ -88,7 +88,8 @@ export function navigate(fragment: string, options: NavigateOptions = {}): void 
   const after = currentFragment();
   if (!options.force && after === before) return;
   state.fragment = after;
-  if (options.trigger && Backbone.History.started) state.loadUrl();
+  // A fragment no screen answers changes nothing; a loading message its caller showed must not stay up.
+  if (options.trigger && Backbone.History.started && !state.loadUrl()) hidePageLoadingMessage();
 }
 
 /**
