@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import type { Route } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 import {
   containerRecord,
   type Harness,
@@ -82,6 +82,61 @@ async function shown(phone: Phone, pageId: string): Promise<void> {
   );
 }
 
+/** A phone at NOW with the Springfield catalogue loaded. */
+async function cataloguePhone(config: Record<string, unknown> = { GroupMovies: false }): Promise<Phone> {
+  const phone = await phoneAt(config);
+  await loadCatalogue(phone);
+  return phone;
+}
+
+/** Opens a movie or theater details route ("#movie/...", "#theater/...") and waits until its screen shows. */
+async function showDetails(phone: Phone, target: string): Promise<void> {
+  await go(phone, target);
+  await shown(phone, target.slice(1).split('/')[0]);
+}
+
+/** A phone with the Springfield catalogue on a movie or theater details route. */
+async function detailsPhone(target: string, config?: Record<string, unknown>): Promise<Phone> {
+  const phone = await cataloguePhone(config);
+  await showDetails(phone, target);
+  return phone;
+}
+
+/** Waits until the day pager shows the day of this weekday ("Wed"). */
+async function dayShown(phone: Phone, weekday: string): Promise<void> {
+  await phone.page.waitForFunction(
+    (day) => document.querySelector('.day-pager-label')?.textContent?.startsWith(day),
+    weekday,
+  );
+}
+
+/** Taps a day pager arrow and waits for the day it leads to. */
+async function turnDay(phone: Phone, arrow: 'previous' | 'next', weekday: string): Promise<void> {
+  await phone.page.locator(`.day-pager-${arrow}`).tap();
+  await dayShown(phone, weekday);
+}
+
+/** Waits for the app's alert and for the home screen it goes back to. */
+async function alertedHome(phone: Phone): Promise<void> {
+  await phone.page.waitForFunction(() => (window as any).__container.dialogs.length >= 1);
+  await shown(phone, 'home');
+}
+
+/** Taps a showtime and waits for ticket selection; the performance number the showtime carried. */
+async function tapShowtime(phone: Phone, showtime: Locator): Promise<string | null> {
+  const number = await showtime.getAttribute('data-performance-number');
+  await showtime.tap();
+  await phone.page.waitForFunction(() => location.hash.startsWith('#tickets/'));
+  return number;
+}
+
+/** The screen's last look when named, then: no page errors, and the phone put away. */
+async function closeClean(phone: Phone, shot?: string): Promise<void> {
+  if (shot) await shoot(phone, shot);
+  assert.deepEqual(phone.errors, []);
+  await phone.context.close();
+}
+
 async function texts(phone: Phone, selector: string): Promise<string[]> {
   return (await phone.page.locator(selector).allInnerTexts()).map((value) => value.trim());
 }
@@ -125,10 +180,7 @@ async function rewriteMovies(phone: Phone, pattern: string, fields: Record<strin
 
 describe('movie details', () => {
   it('lists the remaining showtimes of one title at each theater (plain mode)', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
-    await go(phone, '#movie/LANT2D/101,102');
-    await shown(phone, 'movie');
+    const phone = await detailsPhone('#movie/LANT2D/101,102');
     const page = phone.page;
     assert.equal(await page.locator('#movie [data-role="header"] h1').innerText(), 'Movie Details');
     assert.equal(await page.locator('.md-title').innerText(), 'The Lantern Keeper');
@@ -156,16 +208,11 @@ describe('movie details', () => {
       asked.map((entry) => entry.url),
       ['/v2/schedules/LANT2D?theaterIds=101,102'],
     );
-    await shoot(phone, 'movie-details-plain');
-    assert.deepEqual(phone.errors, []);
-    await phone.context.close();
+    await closeClean(phone, 'movie-details-plain');
   });
 
   it('shows the versions of the title per theater (grouped mode)', async () => {
-    const phone = await phoneAt({ GroupMovies: true });
-    await loadCatalogue(phone);
-    await go(phone, '#movie/LANT2D/101,102');
-    await shown(phone, 'movie');
+    const phone = await detailsPhone('#movie/LANT2D/101,102', { GroupMovies: true });
     const page = phone.page;
     assert.equal(await page.locator('.md-title').innerText(), 'The Lantern Keeper');
     assert.deepEqual(await texts(phone, '.md-labels .badge'), ['3D', 'IMAX']);
@@ -200,16 +247,11 @@ describe('movie details', () => {
     ]);
     // Grouped mode asks for every title at the theaters at once.
     assert.ok(requests(h, 'rest').some((entry) => entry.url === '/v2/schedules/?theaterIds=101,102'));
-    await shoot(phone, 'movie-details-grouped');
-    assert.deepEqual(phone.errors, []);
-    await phone.context.close();
+    await closeClean(phone, 'movie-details-grouped');
   });
 
   it('changes the day with the arrows and the day selector, without a request', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
-    await go(phone, '#movie/LANT2D/101,102');
-    await shown(phone, 'movie');
+    const phone = await detailsPhone('#movie/LANT2D/101,102');
     const page = phone.page;
     const schedules = () =>
       requests(h, 'rest').filter((entry) => /schedule|theaters/.test(entry.path)).length;
@@ -217,10 +259,7 @@ describe('movie details', () => {
     await page.evaluate(() => {
       (window as any).AppProperties.SelectedPerformance = 'stale';
     });
-    await page.locator('.day-pager-next').tap();
-    await page.waitForFunction(() =>
-      document.querySelector('.day-pager-label')?.textContent?.startsWith('Wed'),
-    );
+    await turnDay(phone, 'next', 'Wed');
     assert.equal(await page.evaluate(() => (window as any).AppProperties.SelectedPerformance), undefined);
     assert.deepEqual(await theaterShowtimes(phone), [
       ['Velmora Downtown', ['12:15pm', '3:30pm', '7:00pm', '10:15pm']],
@@ -228,56 +267,36 @@ describe('movie details', () => {
     ]);
     assert.equal(await page.locator('.day-pager-previous').isDisabled(), false);
     await page.locator('.day-pager-select').selectOption({ label: 'Thu (3/12)' });
-    await page.waitForFunction(() =>
-      document.querySelector('.day-pager-label')?.textContent?.startsWith('Thu'),
-    );
+    await dayShown(phone, 'Thu');
     // Thursday is the last day with shows.
     assert.equal(await page.locator('.day-pager-next').isDisabled(), true);
-    await page.locator('.day-pager-previous').tap();
-    await page.waitForFunction(() =>
-      document.querySelector('.day-pager-label')?.textContent?.startsWith('Wed'),
-    );
+    await turnDay(phone, 'previous', 'Wed');
     assert.equal(schedules(), before);
     assert.equal(await page.evaluate(() => (window as any).AppState.mdSelectedBusinessDate.getDate()), 11);
-    assert.deepEqual(phone.errors, []);
-    await phone.context.close();
+    await closeClean(phone);
   });
 
   it('drops a showtime once its grace period after the start is over', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
-    await go(phone, '#movie/LANT3D/101');
-    await shown(phone, 'movie');
+    const phone = await detailsPhone('#movie/LANT3D/101');
     const page = phone.page;
     assert.deepEqual(await theaterShowtimes(phone), [['Velmora Downtown', ['4:45pm', '8:30pm']]]);
     // No passes for the 20:30 show: the listed ones do not all take passes, but one does.
     assert.equal(await page.locator('.md-theater .no-passes').count(), 0);
     await page.clock.fastForward('06:00');
-    await page.locator('.day-pager-next').tap();
-    await page.waitForFunction(() =>
-      document.querySelector('.day-pager-label')?.textContent?.startsWith('Wed'),
-    );
-    await page.locator('.day-pager-previous').tap();
-    await page.waitForFunction(() =>
-      document.querySelector('.day-pager-label')?.textContent?.startsWith('Tue'),
-    );
+    await turnDay(phone, 'next', 'Wed');
+    await turnDay(phone, 'previous', 'Tue');
     assert.deepEqual(await theaterShowtimes(phone), [['Velmora Downtown', ['8:30pm']]]);
     assert.equal(await page.locator('.md-theater .no-passes').innerText(), 'No Passes');
     await phone.context.close();
   });
 
   it('records the tapped showtime and opens ticket selection for it', async () => {
-    const phone = await phoneAt({ GroupMovies: true });
-    await loadCatalogue(phone);
-    await go(phone, '#movie/LANT2D/101,102');
-    await shown(phone, 'movie');
+    const phone = await detailsPhone('#movie/LANT2D/101,102', { GroupMovies: true });
     const showtime = phone.page
       .locator('.md-theater-entry')
       .nth(1)
       .locator('.showtime-open', { hasText: '9:00pm' });
-    const number = await showtime.getAttribute('data-performance-number');
-    await showtime.tap();
-    await phone.page.waitForFunction(() => location.hash.startsWith('#tickets/'));
+    const number = await tapShowtime(phone, showtime);
     assert.equal(await hash(phone), `#tickets/${number}/LANT3D/102`);
     const selected = await phone.page.evaluate(() => {
       const performance = (window as any).AppProperties.SelectedPerformance;
@@ -292,8 +311,7 @@ describe('movie details', () => {
   });
 
   it('goes back with "Error loading movie schedule." when the schedule cannot be had', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
+    const phone = await cataloguePhone();
     await shown(phone, 'home');
     h.ctx.faults.add({
       service: 'rest',
@@ -303,24 +321,21 @@ describe('movie details', () => {
       status: 503,
     });
     await go(phone, '#movie/LANT2D/101');
-    await phone.page.waitForFunction(() => (window as any).__container.dialogs.length >= 1);
-    await shown(phone, 'home');
+    await alertedHome(phone);
     assert.ok((await dialogs(phone)).includes(languageText('errorLoadingMovieSchedule')));
     assert.equal(await hash(phone), '#home');
     await phone.context.close();
   });
 
   it('shows every service text as written and opens only web addresses', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
+    const phone = await cataloguePhone();
     await rewriteMovies(phone, '**/v2/schedules/**', {
       name: '<img src=x onerror="window.__hit=1">Lantern',
       description: '<script>window.__hit=2</script>Storm',
       starring: '<b>Ann</b>',
       trailerUrl: 'javascript:window.__hit=3',
     });
-    await go(phone, '#movie/LANT2D/101');
-    await shown(phone, 'movie');
+    await showDetails(phone, '#movie/LANT2D/101');
     const page = phone.page;
     assert.equal(await page.locator('.md-title').innerText(), '<img src=x onerror="window.__hit=1">Lantern');
     assert.equal(await page.locator('.md-description').innerText(), '<script>window.__hit=2</script>Storm');
@@ -333,10 +348,7 @@ describe('movie details', () => {
   });
 
   it('opens the trailer in the system browser on Android', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
-    await go(phone, '#movie/LANT2D/101');
-    await shown(phone, 'movie');
+    const phone = await detailsPhone('#movie/LANT2D/101');
     await phone.page.locator('.md-play').tap();
     assert.deepEqual((await containerRecord(phone.page)).opened, [
       { url: `${h.baseUrl}/site/index.html`, target: '_system', options: 'location=yes' },
@@ -347,10 +359,7 @@ describe('movie details', () => {
 
 describe('theater details', () => {
   it('shows the theater and its movies of the day (plain mode)', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
-    await go(phone, '#theater/101');
-    await shown(phone, 'theater');
+    const phone = await detailsPhone('#theater/101');
     const page = phone.page;
     assert.equal(await page.locator('#theater [data-role="header"] h1').innerText(), 'Theatre Details');
     assert.equal(
@@ -391,16 +400,11 @@ describe('theater details', () => {
       ['ORBT', 'Orbit Nine', false, ['5:40pm']],
     ]);
     assert.ok(requests(h, 'rest').some((entry) => entry.path === 'theaters/101/schedule/20260310'));
-    await shoot(phone, 'theater-details-plain');
-    assert.deepEqual(phone.errors, []);
-    await phone.context.close();
+    await closeClean(phone, 'theater-details-plain');
   });
 
   it('groups the versions of a title (grouped mode)', async () => {
-    const phone = await phoneAt({ GroupMovies: true });
-    await loadCatalogue(phone);
-    await go(phone, '#theater/101');
-    await shown(phone, 'theater');
+    const phone = await detailsPhone('#theater/101', { GroupMovies: true });
     const listed = await phone.page
       .locator('.td-movies > li')
       .evaluateAll((items) =>
@@ -426,21 +430,13 @@ describe('theater details', () => {
       '— General seating',
     ]);
     assert.deepEqual(listed[5], ['LANT2D', [['The Lantern Keeper', false, 3]]]);
-    await shoot(phone, 'theater-details-grouped');
-    assert.deepEqual(phone.errors, []);
-    await phone.context.close();
+    await closeClean(phone, 'theater-details-grouped');
   });
 
   it('fetches the schedule again on a day change; Food is offered only today', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
-    await go(phone, '#theater/101');
-    await shown(phone, 'theater');
+    const phone = await detailsPhone('#theater/101');
     const page = phone.page;
-    await page.locator('.day-pager-next').tap();
-    await page.waitForFunction(() =>
-      document.querySelector('.day-pager-label')?.textContent?.startsWith('Wed'),
-    );
+    await turnDay(phone, 'next', 'Wed');
     assert.ok(requests(h, 'rest').some((entry) => entry.path === 'theaters/101/schedule/20260311'));
     assert.equal(await page.locator('.td-food').count(), 0);
     assert.equal(await page.evaluate(() => (window as any).AppState.tdSelectedBusinessDate.getDate()), 11);
@@ -459,10 +455,7 @@ describe('theater details', () => {
     await page.waitForFunction(() => (window as any).__container.dialogs.length === 1);
     assert.deepEqual(await dialogs(phone), [languageText('errorCode16')]);
     assert.ok((await page.locator('.day-pager-label').innerText()).startsWith('Wed'));
-    await page.locator('.day-pager-previous').tap();
-    await page.waitForFunction(() =>
-      document.querySelector('.day-pager-label')?.textContent?.startsWith('Tue'),
-    );
+    await turnDay(phone, 'previous', 'Tue');
     assert.equal(await page.locator('.td-food').count(), 1);
     await phone.context.close();
   });
@@ -480,8 +473,7 @@ describe('theater details', () => {
       await route.fulfill({ response, json: body });
     });
     await loadCatalogue(phone);
-    await go(phone, '#theater/101');
-    await shown(phone, 'theater');
+    await showDetails(phone, '#theater/101');
     const page = phone.page;
     assert.equal(await page.locator('.td-warning-text').innerText(), '<i>Parking</i> closed');
     await page.locator('.td-warning').tap();
@@ -500,13 +492,11 @@ describe('theater details', () => {
   });
 
   it('highlights the showtimes of the custom flags chosen in the movie filter', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
+    const phone = await cataloguePhone();
     await phone.page.evaluate(() => {
       (window as any).AppState.activeCustomFlags = ['4'];
     });
-    await go(phone, '#theater/101');
-    await shown(phone, 'theater');
+    await showDetails(phone, '#theater/101');
     const page = phone.page;
     assert.equal(
       await page.locator('.filter-notice').innerText(),
@@ -517,10 +507,7 @@ describe('theater details', () => {
   });
 
   it('keeps the favourite star in device storage', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
-    await go(phone, '#theater/101');
-    await shown(phone, 'theater');
+    const phone = await detailsPhone('#theater/101');
     const page = phone.page;
     const stored = () =>
       page.evaluate(() => localStorage.getItem('velmora_storageProvider_FavoriteTheaters'));
@@ -542,8 +529,7 @@ describe('theater details', () => {
   });
 
   it('cancels an open sale without waiting for it, and drops a paid order without a request', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
+    const phone = await cataloguePhone();
     const putOrder = (fields: Record<string, unknown>) =>
       phone.page.evaluate(async (attributes) => {
         const w = window as any;
@@ -552,8 +538,7 @@ describe('theater details', () => {
       }, fields);
     const cancellations = () => requests(h).filter((entry) => entry.method === 'DELETE');
     await putOrder({ saleId: 'S-1', theaterId: 101, confirmationNumber: 'C-77' });
-    await go(phone, '#theater/101');
-    await shown(phone, 'theater');
+    await showDetails(phone, '#theater/101');
     assert.equal(await phone.page.evaluate(() => (window as any).ObjectModels.OrderModel), undefined);
     assert.deepEqual(cancellations(), []);
     await putOrder({ saleId: 'S-2', theaterId: 102 });
@@ -573,15 +558,9 @@ describe('theater details', () => {
   });
 
   it('opens movie details on the same day, and ticket selection from a showtime', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
-    await go(phone, '#theater/101');
-    await shown(phone, 'theater');
+    const phone = await detailsPhone('#theater/101');
     const page = phone.page;
-    await page.locator('.day-pager-next').tap();
-    await page.waitForFunction(() =>
-      document.querySelector('.day-pager-label')?.textContent?.startsWith('Wed'),
-    );
+    await turnDay(phone, 'next', 'Wed');
     await page.locator('.td-movie[data-feature-code="RIVR"] .td-movie-name').tap();
     await shown(phone, 'movie');
     assert.equal(await hash(phone), '#movie/RIVR/101');
@@ -589,9 +568,7 @@ describe('theater details', () => {
     await page.locator('.md-theater-name').tap();
     await shown(phone, 'theater');
     const showtime = page.locator('.td-movie[data-feature-code="LANTLF"] .showtime-open').first();
-    const number = await showtime.getAttribute('data-performance-number');
-    await showtime.tap();
-    await page.waitForFunction(() => location.hash.startsWith('#tickets/'));
+    const number = await tapShowtime(phone, showtime);
     assert.equal(await hash(phone), `#tickets/${number}/LANTLF/101`);
     assert.equal(
       await page.evaluate(() => (window as any).AppProperties.SelectedPerformance.get('businessDate')),
@@ -605,21 +582,18 @@ describe('theater details', () => {
     // Far from every theater of the chain: the catalogue holds none.
     await loadCatalogue(phone, { Latitude: 47.6, Longitude: -122.3 });
     await go(phone, '#theater/101');
-    await phone.page.waitForFunction(() => (window as any).__container.dialogs.length >= 1);
-    await shown(phone, 'home');
+    await alertedHome(phone);
     assert.deepEqual(await dialogs(phone), [languageText('errorTheaterNotExists')]);
     assert.equal(await hash(phone), '#home');
     await phone.context.close();
   });
 
   it('goes back with "Error while loading theatre." when its schedule fails', async () => {
-    const phone = await phoneAt({ GroupMovies: false });
-    await loadCatalogue(phone);
+    const phone = await cataloguePhone();
     await shown(phone, 'home');
     h.ctx.faults.add({ service: 'rest', method: 'GET', path: '^theaters/101/schedule', kind: 'httpStatus' });
     await go(phone, '#theater/101');
-    await phone.page.waitForFunction(() => (window as any).__container.dialogs.length >= 1);
-    await shown(phone, 'home');
+    await alertedHome(phone);
     assert.deepEqual(await dialogs(phone), [languageText('errorLoadingTheater')]);
     await phone.context.close();
   });
@@ -639,7 +613,6 @@ describe('theater details', () => {
     );
     assert.deepEqual(JSON.parse(String(favorites)), []);
     assert.equal(await page.locator('#home .td-theater-name').innerText(), 'Velmora Downtown');
-    assert.deepEqual(phone.errors, []);
-    await phone.context.close();
+    await closeClean(phone);
   });
 });

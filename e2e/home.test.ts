@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { chainState } from '../server/resources/chain';
 import {
@@ -21,7 +20,6 @@ let h: Harness;
 useHarness((started) => {
   h = started;
 });
-before(() => mkdirSync(screenshotDir, { recursive: true }));
 
 /** A Wednesday afternoon; the app's clock and the stand-in's run on from the same moment. */
 const NOW = new Date(2024, 0, 10, 14, 0);

@@ -14,6 +14,7 @@ import {
   distanceText,
   expirationMinutesOf,
   hasPerformanceOnDay,
+  type ListingOptions,
   listShowtimes,
   NoPasses,
   type PerformanceLike,
@@ -206,6 +207,40 @@ function sortInPlace(list: PerformanceList | undefined): void {
   if (Array.isArray(items)) items.sort(byShowTime);
 }
 
+/** The listing options of a theater's showtimes: its expiration minutes and culture on the day shown. */
+function theaterShowtimeOptions(theater: ListedTheater, context: ListingContext): ListingOptions {
+  return {
+    day: context.day,
+    expirationMinutes: expirationMinutesOf(theater.get('performanceExpirationInMinutes')),
+    culture: attributeText(theater, 'culture') || undefined,
+    present: context.present,
+    activeFlags: context.activeFlags,
+  };
+}
+
+/**
+ * One movie record as both details screens list it: its facts and format badges, and its remaining showtimes
+ * of the day, each opening the sale with the record's own feature code.
+ */
+export function movieLine(movie: ListedMovie, options: ListingOptions, noPasses: boolean): VersionListing {
+  const featureCode = trimmedCode(movie.get('code'));
+  return {
+    movie,
+    featureCode,
+    name: attributeText(movie, 'name'),
+    runtime: runtimeText(movie.get('length')),
+    rating: attributeText(movie, 'rating'),
+    labels: [
+      ...HtmlHelper.getCinemaAssitiveExperiencesFromPerformances(performancesOf(movie.performances)),
+      ...(movie.get('dDDFlag') ? ['3D'] : []),
+      ...(movie.get('imaxFlag') ? ['IMAX'] : []),
+    ],
+    genre: attributeText(movie, 'genre'),
+    noPasses,
+    showtimes: tappable(listShowtimes(movie.performances, options), featureCode),
+  };
+}
+
 function versionListing(
   version: ListedMovie,
   theater: ListedTheater,
@@ -213,30 +248,11 @@ function versionListing(
   dayText: string,
 ): VersionListing {
   sortInPlace(version.performances);
-  const featureCode = trimmedCode(version.get('code'));
-  const labels = [
-    ...HtmlHelper.getCinemaAssitiveExperiencesFromPerformances(performancesOf(version.performances)),
-    ...(version.get('dDDFlag') ? ['3D'] : []),
-    ...(version.get('imaxFlag') ? ['IMAX'] : []),
-  ];
-  const showtimes = listShowtimes(version.performances, {
-    day: context.day,
-    expirationMinutes: expirationMinutesOf(theater.get('performanceExpirationInMinutes')),
-    culture: attributeText(theater, 'culture') || undefined,
-    present: context.present,
-    activeFlags: context.activeFlags,
-  });
-  return {
-    movie: version,
-    featureCode,
-    name: attributeText(version, 'name'),
-    runtime: runtimeText(version.get('length')),
-    rating: attributeText(version, 'rating'),
-    labels,
-    genre: attributeText(version, 'genre'),
-    noPasses: NoPasses.ofDay(version.performances, dayText),
-    showtimes: tappable(showtimes, featureCode),
-  };
+  return movieLine(
+    version,
+    theaterShowtimeOptions(theater, context),
+    NoPasses.ofDay(version.performances, dayText),
+  );
 }
 
 /**
@@ -271,13 +287,7 @@ export function listTheaters(
       continue;
     }
     if (!hasPerformanceOnDay(theater.performances, dayText)) continue;
-    const showtimes = listShowtimes(theater.performances, {
-      day: context.day,
-      expirationMinutes: expirationMinutesOf(theater.get('performanceExpirationInMinutes')),
-      culture: attributeText(theater, 'culture') || undefined,
-      present: context.present,
-      activeFlags: context.activeFlags,
-    });
+    const showtimes = listShowtimes(theater.performances, theaterShowtimeOptions(theater, context));
     listings.push({
       ...base,
       noPasses: NoPasses.listed(showtimes),

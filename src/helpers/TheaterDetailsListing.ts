@@ -2,12 +2,11 @@
  * What theater details lists for a business day: each movie of the day's schedule (plain mode) or each
  * title with its versions (grouped mode), with its badges and its remaining showtimes.
  */
-import { HtmlHelper } from '../shared/helpers/HtmlHelper';
 import {
   businessDateText,
   expirationMinutesOf,
   hasPerformanceOnDay,
-  listShowtimes,
+  type ListingOptions,
   NoPasses,
   type PerformanceLike,
   type PerformanceList,
@@ -15,7 +14,7 @@ import {
   performancesOf,
 } from '../shared/helpers/Showtimes';
 import { trimmedCode } from '../shared/models/MovieModel';
-import { type ListedMovie, runtimeText, type TappableShowtime } from './MovieDetailsListing';
+import { type ListedMovie, movieLine, type VersionListing } from './MovieDetailsListing';
 
 export interface ScheduleContext {
   /** The day shown, at 00:00. */
@@ -28,17 +27,8 @@ export interface ScheduleContext {
   activeFlags?: readonly unknown[];
 }
 
-export interface MovieLine {
-  movie: ListedMovie;
-  featureCode: string;
-  name: string;
-  runtime: string;
-  rating: string;
-  labels: string[];
-  genre: string;
-  noPasses: boolean;
-  showtimes: TappableShowtime[];
-}
+/** One line of a movie block: a movie record listed as movie details lists a version. */
+export type MovieLine = VersionListing;
 
 export interface MovieBlock {
   /** The trimmed feature code a tap on the block opens movie details with (the first version's). */
@@ -49,39 +39,19 @@ export interface MovieBlock {
   lines: MovieLine[];
 }
 
-function attributeText(record: ListedMovie, name: string): string {
-  const value = record.get(name);
-  return value === null || value === undefined ? '' : String(value);
-}
-
 export function mediumPicture(movie: ListedMovie): string {
   const image = movie.get('image') as { medium?: unknown } | null | undefined;
   return image && typeof image === 'object' && typeof image.medium === 'string' ? image.medium.trim() : '';
 }
 
-function movieLine(movie: ListedMovie, context: ScheduleContext, noPasses: boolean): MovieLine {
-  const featureCode = trimmedCode(movie.get('code'));
-  const showtimes = listShowtimes(movie.performances, {
+/** The listing options of the theater's showtimes on the day shown. */
+function showtimeOptions(context: ScheduleContext): ListingOptions {
+  return {
     day: context.day,
     expirationMinutes: expirationMinutesOf(context.expirationMinutes),
     culture: context.culture,
     present: context.present,
     activeFlags: context.activeFlags,
-  });
-  return {
-    movie,
-    featureCode,
-    name: attributeText(movie, 'name'),
-    runtime: runtimeText(movie.get('length')),
-    rating: attributeText(movie, 'rating'),
-    labels: [
-      ...HtmlHelper.getCinemaAssitiveExperiencesFromPerformances(performancesOf(movie.performances)),
-      ...(movie.get('dDDFlag') ? ['3D'] : []),
-      ...(movie.get('imaxFlag') ? ['IMAX'] : []),
-    ],
-    genre: attributeText(movie, 'genre'),
-    noPasses,
-    showtimes: showtimes.map((showtime) => ({ ...showtime, featureCode })),
   };
 }
 
@@ -90,7 +60,7 @@ export function plainBlock(movie: ListedMovie, context: ScheduleContext): MovieB
   return {
     featureCode: trimmedCode(movie.get('code')),
     poster: mediumPicture(movie),
-    lines: [movieLine(movie, context, NoPasses.unlessAll(movie.performances))],
+    lines: [movieLine(movie, showtimeOptions(context), NoPasses.unlessAll(movie.performances))],
   };
 }
 
@@ -108,7 +78,9 @@ export function groupedBlock(
   return {
     featureCode: trimmedCode(versions[0]?.get('code')),
     poster: posters[posters.length - 1] ?? '',
-    lines: versions.map((version) => movieLine(version, context, NoPasses.anyRefused(version.performances))),
+    lines: versions.map((version) =>
+      movieLine(version, showtimeOptions(context), NoPasses.anyRefused(version.performances)),
+    ),
   };
 }
 

@@ -3,6 +3,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { BannerHelper } from '../helpers/BannerHelper';
 import { ConfigHelper } from '../helpers/ConfigHelper';
+import { dayPagerContent } from '../helpers/dayPagerContent';
 import {
   findTappedPerformance,
   groupFormatFlags,
@@ -17,6 +18,7 @@ import {
   shareContent,
   showMoments,
 } from '../helpers/MovieDetailsListing';
+import { openTicketSelection } from '../helpers/openTicketSelection';
 import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
@@ -25,6 +27,7 @@ import {
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
+import { posterFallback } from '../helpers/posterFallback';
 import { UIHelper } from '../helpers/UIHelper';
 import { Utils } from '../helpers/Utils';
 import { isAppInstalled } from '../platform/appAvailability';
@@ -39,23 +42,19 @@ import { configurationProvider } from '../shared/helpers/configurationProvider';
 import {
   calendarPager,
   type DayListEntry,
-  disabledArrows,
   isSameDay,
   movieDayList,
   type PagerAction,
   type PagerAnswer,
-  pagerLabel,
   screenToday,
   startOfDay,
 } from '../shared/helpers/DayPager';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { HtmlHelper } from '../shared/helpers/HtmlHelper';
 import { openableAddress } from '../shared/helpers/openableAddress';
-import { type PerformanceLike, performanceField } from '../shared/helpers/Showtimes';
 import { text } from '../shared/helpers/texts';
 import type { MovieGroup } from '../shared/models/MovieGroup';
 import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';
-import { PerformanceModel } from '../shared/models/PerformanceModel';
 import { movieDetailsTemplate } from '../templates/MovieDetailsView';
 import '../styles/MovieDetailsView.css';
 
@@ -166,7 +165,6 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
     const ordered = orderTheaters(theaters, context);
     movie.theaters = ordered;
     const listings = listTheaters(movie, ordered, context);
-    const arrows = disabledArrows(day, this.dayList);
     const flags =
       mode === 'grouped' && group
         ? group
@@ -196,10 +194,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
         texts,
         hideBackButton: false,
         poster: pictureOf(movie, 'medium') || defaultPoster,
-        onPosterError: (event) => {
-          const image = event.currentTarget as HTMLImageElement;
-          if (defaultPoster && !image.src.endsWith(defaultPoster)) image.src = defaultPoster;
-        },
+        onPosterError: posterFallback(defaultPoster),
         hasTrailer: !!String(movie.get('trailerUrl') ?? '').trim(),
         name: this.title(),
         rating: String(movie.get('rating') ?? ''),
@@ -212,17 +207,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
         genre: String(movie.get('genre') ?? ''),
         seatPreview: seatPreviewDue && AppConfig.EnableSeatPreview === true,
         share: !!AppConfig.SiteURL,
-        pager: {
-          label: pagerLabel(day, String(ordered[0]?.get('culture') ?? '') || undefined),
-          options: this.dayList.map((entry) => ({
-            label: entry.displayDate,
-            selected: isSameDay(entry.date, day),
-          })),
-          previousDisabled: arrows.previousDisabled,
-          nextDisabled: arrows.nextDisabled,
-          previousLabel: text('previous', 'Previous day'),
-          nextLabel: text('next', 'Next day'),
-        },
+        pager: dayPagerContent(day, this.dayList, String(ordered[0]?.get('culture') ?? '') || undefined),
         filtered: WindowState.activeCustomFlags?.length > 0,
         grouped: mode === 'grouped',
         theaters: listings,
@@ -325,10 +310,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
       );
       return;
     }
-    AppProperties.SelectedPerformance = new PerformanceModel(attributesOf(performance));
-    AppMethods.ChangePage(
-      `#tickets/${encodeURIComponent(number)}/${encodeURIComponent(featureCode)}/${encodeURIComponent(theaterId)}`,
-    );
+    openTicketSelection(performance, number, featureCode, theaterId);
   }
 
   showSeatsPreview(): void {
@@ -407,14 +389,4 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
       () => {},
     );
   }
-}
-
-/** A copy of a performance's attributes, whether it is a model or a plain record. */
-function attributesOf(performance: PerformanceLike): Record<string, unknown> {
-  const toJSON = (performance as { toJSON?: unknown }).toJSON;
-  if (performance instanceof Backbone.Model && typeof toJSON === 'function')
-    return { ...performance.toJSON() };
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(performance)) copy[key] = performanceField(performance, key);
-  return copy;
 }

@@ -2,8 +2,11 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { BannerHelper } from '../helpers/BannerHelper';
+import { dayPagerContent } from '../helpers/dayPagerContent';
 import { FacebookHelper, socialWeb } from '../helpers/FacebookHelper';
 import { HomeScreenHelper, LOYALTY_DATA_RECEIVED, type LoyaltySummary } from '../helpers/HomeScreenHelper';
+import { openConcessions } from '../helpers/openConcessions';
+import { openTicketSelection } from '../helpers/openTicketSelection';
 import { loadOptionalHelper } from '../helpers/optionalHelpers';
 import { PageFramework } from '../helpers/PageFramework';
 import {
@@ -13,23 +16,22 @@ import {
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
+import { posterFallback } from '../helpers/posterFallback';
 import { findPerformance, groupedBlock, type MovieBlock, plainBlock } from '../helpers/TheaterDetailsListing';
 import { TheatersHelper } from '../helpers/TheatersHelper';
 import { UIHelper } from '../helpers/UIHelper';
 import { Utils } from '../helpers/Utils';
 import { AppConfig } from '../shared/AppConfig';
 import { MovieCollection } from '../shared/collections/MovieCollection';
-import { AppMethods, AppProperties, ObjectCollections, ObjectModels, WindowState } from '../shared/globals';
+import { AppMethods, AppProperties, ObjectCollections, WindowState } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import {
   calendarPager,
   type DayListEntry,
-  disabledArrows,
   isSameDay,
   type PagerAction,
   type PagerAnswer,
-  pagerLabel,
   screenToday,
   showDateDays,
   startOfDay,
@@ -38,12 +40,11 @@ import {
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { openableAddress } from '../shared/helpers/openableAddress';
 import { plainText } from '../shared/helpers/plainText';
-import { distanceText, type PerformanceLike, performanceField } from '../shared/helpers/Showtimes';
+import { distanceText } from '../shared/helpers/Showtimes';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import { NO_GROUP } from '../shared/models/MovieGroup';
 import type { MovieModel } from '../shared/models/MovieModel';
-import { PerformanceModel } from '../shared/models/PerformanceModel';
 import type { TheaterModel } from '../shared/models/TheaterModel';
 import type { LoyaltyBlock, LoyaltySummaryContent, ScheduleSection } from '../templates/TheaterDetailsView';
 import { theaterDetailsTemplate } from '../templates/TheaterDetailsView';
@@ -166,7 +167,6 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     this.dayList = theaterDayList(this.today, this.showDates(), this.culture());
     if (movies) this.movies = movies;
     this.mergeIntoTheater();
-    const arrows = disabledArrows(day, this.dayList);
     const defaultPoster = AppConfig.DefaultMoviePosterImage;
     const showFood =
       !single && isOn(configurationProvider.useConssesion(this.theater)) && isSameDay(day, this.today);
@@ -206,24 +206,11 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
             : '',
         showFood,
         loyalty: this.homeScreen ? this.loyaltyBlock() : undefined,
-        pager: {
-          label: pagerLabel(day, this.culture()),
-          options: this.dayList.map((entry) => ({
-            label: entry.displayDate,
-            selected: isSameDay(entry.date, day),
-          })),
-          previousDisabled: arrows.previousDisabled,
-          nextDisabled: arrows.nextDisabled,
-          previousLabel: text('previous', 'Previous day'),
-          nextLabel: text('next', 'Next day'),
-        },
+        pager: dayPagerContent(day, this.dayList, this.culture()),
         filtered: WindowState.activeCustomFlags?.length > 0,
         sections: this.sections(day),
         defaultPoster,
-        onPosterError: (event) => {
-          const image = event.currentTarget as HTMLImageElement;
-          if (defaultPoster && !image.src.endsWith(defaultPoster)) image.src = defaultPoster;
-        },
+        onPosterError: posterFallback(defaultPoster),
       }),
       this.el,
     );
@@ -415,19 +402,12 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
       AppMethods.ChangePage(`#theater/${encodeURIComponent(this.theaterId())}`, true);
       return;
     }
-    AppProperties.SelectedPerformance = new PerformanceModel(attributesOf(performance));
-    AppMethods.ChangePage(
-      `#tickets/${encodeURIComponent(number)}/${encodeURIComponent(featureCode)}/${encodeURIComponent(this.theaterId())}`,
-    );
+    openTicketSelection(performance, number, featureCode, this.theaterId());
   }
 
   navigateConcessions(event: JQuery.TriggeredEvent): void {
     if (isGhostClick(event) || isChangePageFired(event)) return;
-    setTimeout(() => {
-      WindowState.tempHistoryCount = 0;
-      ObjectModels.TempOrder = { concessions: null };
-      AppMethods.ChangePage(`concessions/${encodeURIComponent(this.theaterId())}/null`);
-    }, 0);
+    openConcessions(this.theaterId());
   }
 
   warningInfo(event: JQuery.TriggeredEvent): void {
@@ -517,12 +497,4 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     showPageLoadingMessage();
     AppMethods.ChangePage('loyaltycard');
   }
-}
-
-/** A copy of a performance's attributes, whether it is a model or a plain record. */
-function attributesOf(performance: PerformanceLike): Record<string, unknown> {
-  if (performance instanceof Backbone.Model) return { ...performance.toJSON() };
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(performance)) copy[key] = performanceField(performance, key);
-  return copy;
 }

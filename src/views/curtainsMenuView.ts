@@ -9,6 +9,7 @@ import {
   restoreSearchLocation,
   settleSearchPoint,
 } from '../helpers/HomeScreenHelper';
+import { openConcessions } from '../helpers/openConcessions';
 import {
   hidePageLoadingMessage,
   isChangePageFired,
@@ -17,7 +18,7 @@ import {
   showPageLoadingMessage,
 } from '../helpers/PageServices';
 import { TheaterCollection } from '../shared/collections/TheaterCollection';
-import { AppMethods, AppProperties, ObjectModels, WindowState } from '../shared/globals';
+import { AppMethods, AppProperties } from '../shared/globals';
 import { rebuildCatalogue } from '../shared/helpers/catalogue';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
@@ -126,11 +127,7 @@ export class curtainsMenuView extends Backbone.View<undefined> {
 
   navigateConcessions(event: JQuery.TriggeredEvent): void {
     if (isGhostClick(event) || isChangePageFired(event)) return;
-    setTimeout(() => {
-      WindowState.tempHistoryCount = 0;
-      ObjectModels.TempOrder = { concessions: null };
-      AppMethods.ChangePage(`concessions/${encodeURIComponent(configurationProvider.theaterId())}/null`);
-    }, 0);
+    openConcessions(configurationProvider.theaterId());
   }
 
   /** Loads the theaters around the search point into the catalogue; quietly, or with the error shown. */
