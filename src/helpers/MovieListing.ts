@@ -5,6 +5,7 @@
  */
 import type { MovieCollection } from '../shared/collections/MovieCollection';
 import { isMovieSortName, type MovieSortName, movieStrategies } from '../shared/collections/MovieCollection';
+import { textOf } from '../shared/helpers/textOf';
 import type { CustomFlag } from '../shared/models/ChainInfoModel';
 import type { MovieGroup } from '../shared/models/MovieGroup';
 import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';
@@ -16,10 +17,6 @@ export const SORT_TABS: readonly { sort: MovieSortName; key: string; english: st
   { sort: 'byName', key: 'titleTab', english: 'Title' },
   { sort: 'byDistance', key: 'distanceTab', english: 'Near' },
 ];
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /**
  * The movie's next show, when it has one. The service may send a next show without any field; that counts

@@ -4,6 +4,7 @@
  * screen draws the answer.
  */
 import { isMovieSortName, type MovieSortName, movieStrategies } from '../shared/collections/MovieCollection';
+import { textOf } from '../shared/helpers/textOf';
 import type { MovieGroup } from '../shared/models/MovieGroup';
 import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';
 
@@ -21,10 +22,6 @@ export interface Poster {
 /** Kilometres to miles, as the map zoom counts them. */
 const MILES_PER_KILOMETRE = 0.621;
 const MAX_ZOOM = 18;
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function picture(movie: MovieModel, size: 'small' | 'medium'): string {
   const image = movie.get('image');

@@ -48,6 +48,7 @@ import {
   type NextShowLine,
 } from '../templates/ListMoviesView';
 import '../styles/ListMoviesView.css';
+import { textOf } from '../shared/helpers/textOf';
 
 Backbone.$ = $;
 
@@ -62,10 +63,6 @@ export interface ListMoviesOptions {
 /** Entries beyond this many leave the page before it slides out. */
 const ENTRIES_KEPT_FOR_TRANSITION = 10;
 const SORT_RENDER_DELAY_MS = 100;
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

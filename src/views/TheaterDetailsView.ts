@@ -51,6 +51,7 @@ import { theaterDetailsTemplate } from '../templates/TheaterDetailsView';
 import { showInfoDialog } from './InfoDialogView';
 import '../styles/MovieDetailsView.css';
 import '../styles/TheaterDetailsView.css';
+import { textOf } from '../shared/helpers/textOf';
 
 Backbone.$ = $;
 
@@ -73,10 +74,6 @@ interface PassService {
 
 function dataOf(event: JQuery.TriggeredEvent, name: string): string {
   return String((event.currentTarget as HTMLElement).dataset[name] ?? '');
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 function readStored<T>(key: string): T | null {

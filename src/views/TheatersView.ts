@@ -43,6 +43,7 @@ import {
   theatersTemplate,
 } from '../templates/TheatersView';
 import '../styles/TheatersView.css';
+import { textOf } from '../shared/helpers/textOf';
 
 Backbone.$ = $;
 
@@ -93,10 +94,6 @@ function catalogueTheaters(): TheaterCollection | undefined {
 function catalogueMovies(): MovieCollection | undefined {
   const slot = ObjectCollections.MovieCollection;
   return slot instanceof MovieCollection ? slot : undefined;
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 function isSet(value: unknown): boolean {

@@ -12,6 +12,7 @@ import { TheaterCollection } from '../../shared/collections/TheaterCollection';
 import { AppProperties, ObjectCollections } from '../../shared/globals';
 import { cachedMovie, cacheMovie } from '../../shared/helpers/CachedMovies';
 import { rebuildCatalogue } from '../../shared/helpers/catalogue';
+import { textOf } from '../../shared/helpers/textOf';
 import { type MovieModel, trimmedCode } from '../../shared/models/MovieModel';
 import type { TheaterModel } from '../../shared/models/TheaterModel';
 import type { DetailsMovie as ScreenMovie } from '../../views/MovieDetailsView';
@@ -27,10 +28,6 @@ export type DetailsMovie = ScreenMovie & {
   theaters?: DetailsTheater[];
   theaterPerformances?: Map<string, unknown[]>;
 };
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export function catalogueMovies(): MovieCollection | undefined {
   const slot = ObjectCollections.MovieCollection;

@@ -2,6 +2,7 @@ import { AppConfig } from '../AppConfig';
 import { ObjectCollections } from '../globals';
 import { ErrorHelper } from '../helpers/ErrorHelper';
 import { path, query } from '../helpers/restAddress';
+import { textOf } from '../helpers/textOf';
 import {
   findMovieGroup,
   flagSections,
@@ -20,10 +21,6 @@ export type MovieSortName = 'byName' | 'byDistance' | 'byPerformance' | 'byPopul
 
 /** Where a movie stands when it has no next show or no distance: behind every theater of a real search. */
 const FAR_AWAY = 25000;
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** Texts compare code unit by code unit: capitals before small letters, digits before letters. */
 export function compareText(left: string, right: string): number {

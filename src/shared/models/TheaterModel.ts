@@ -1,6 +1,7 @@
 import { MovieCollection, showLoadFailure } from '../collections/MovieCollection';
 import { AppMethods } from '../globals';
 import { path } from '../helpers/restAddress';
+import { textOf } from '../helpers/textOf';
 import { BaseModel } from './BaseModel';
 import type { MovieRecord } from './MovieModel';
 import { copyStatus, isSuccess, isWrapped, payloadOf } from './WrappedReply';
@@ -40,10 +41,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function hasFeatures(value: unknown): value is TheaterRecord {
   return isRecord(value) && 'features' in value;
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** A failure of a theater request: the service's refusal, or the failed request itself. */
