@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { MovieSortName } from '../shared/collections/MovieCollection';
-import { menuButton } from './MenuHelper';
+import { pageHeader } from './pageHeader';
 
 export interface ListMoviesTexts {
   title: string;
@@ -160,11 +160,7 @@ function filterPopupTemplate(content: ListMoviesContent): TemplateResult {
 export function listMoviesTemplate(content: ListMoviesContent): TemplateResult {
   const { texts } = content;
   return html`
-    <div data-role="header" data-position="fixed">
-      ${content.hideBackButton ? nothing : html`<a class="ui-btn-left" href="#">${texts.back}</a>`}
-      <h1>${texts.title}</h1>
-      ${menuButton(texts.menu)}
-    </div>
+    ${pageHeader({ title: texts.title, backLabel: texts.back, hideBack: content.hideBackButton, menuLabel: texts.menu })}
     <div class="banner-area" hidden></div>
     ${
       content.comingSoon

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { menuButton } from './MenuHelper';
+import { pageHeader } from './pageHeader';
 
 export interface LocationSettingsTexts {
   title: string;
@@ -29,11 +29,7 @@ export interface LocationSettingsContent {
 export function locationSettingsTemplate(content: LocationSettingsContent): TemplateResult {
   const { texts } = content;
   return html`
-    <div data-role="header" data-position="fixed">
-      <a class="ui-btn-left" href="#">${texts.back}</a>
-      <h1>${texts.title}</h1>
-      ${menuButton(texts.menu)}
-    </div>
+    ${pageHeader({ title: texts.title, backLabel: texts.back, menuLabel: texts.menu })}
     <div data-role="content" class="location-settings">
       <form class="location-search" role="search" @submit=${(event: Event) => event.preventDefault()}>
         <input

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { menuButton } from './MenuHelper';
+import { pageHeader } from './pageHeader';
 import { notificationArea } from './UIHelper';
 
 export interface Promotion {
@@ -23,11 +23,7 @@ export function marqueeViewTemplate(content: MarqueeContent): TemplateResult {
   const maxWidth = `${content.windowWidth}px`;
   const maxHeight = `${Math.max(content.windowHeight - 70, 0)}px`;
   return html`
-    <div data-role="header" data-position="fixed">
-      <a href="#" class="ui-btn-left">${content.backLabel}</a>
-      <h1>${content.title}</h1>
-      ${menuButton(content.menuLabel)}
-    </div>
+    ${pageHeader({ title: content.title, backLabel: content.backLabel, menuLabel: content.menuLabel })}
     <div data-role="content" class="promotions-content">
       ${notificationArea()}
       <p class="promotions-hint">${content.hint}</p>

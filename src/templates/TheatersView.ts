@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Poster } from '../helpers/TheaterListing';
 import type { Markup } from '../shared/helpers/markup';
-import { menuButton } from './MenuHelper';
+import { pageHeader } from './pageHeader';
 
 export type TheaterTab = 'favorites' | 'list' | 'map';
 
@@ -96,11 +96,7 @@ function rowTemplate(row: TheaterRow, content: TheatersContent): TemplateResult 
 export function theatersTemplate(content: TheatersContent): TemplateResult {
   const { texts } = content;
   return html`
-    <div data-role="header" data-position="fixed">
-      ${content.hideBackButton ? nothing : html`<a class="ui-btn-left" href="#">${texts.back}</a>`}
-      <h1>${texts.title}</h1>
-      ${menuButton(texts.menu)}
-    </div>
+    ${pageHeader({ title: texts.title, backLabel: texts.back, hideBack: content.hideBackButton, menuLabel: texts.menu })}
     <div class="theaters-top">
       ${
         content.homeScreen
