@@ -12,6 +12,14 @@ import {
 import { setNowSource } from '../shared/helpers/clock';
 import english from '../shared/language/englishMobile.json';
 import { LoyaltyAccountModel } from '../shared/models/LoyaltyAccountModel';
+import {
+  answer,
+  fail,
+  fakeTicketingService,
+  type PendingRequest,
+  pending,
+  take,
+} from '../shared/testing/fakeTicketingService';
 import { ConfigHelper } from './ConfigHelper';
 import { geolocationHelper } from './geolocationHelper';
 import {
@@ -26,35 +34,12 @@ const PREFIX = 'velmora_storageProvider_';
 /** 03:00 on 10 January belongs to the business day of 9 January. */
 const NOW = new Date(2024, 0, 10, 3, 0);
 
-interface Pending {
-  path: string;
-  success: (reply: unknown) => void;
-  error: (xhr: unknown, status: string, thrown: string) => void;
-}
-
-let pending: Pending[];
 let chain: Record<string, unknown>;
 let alerts: string[];
 let screens: HomeScreen[];
 
 function store(key: string, value: unknown): void {
   localStorage.setItem(PREFIX + key, JSON.stringify(value));
-}
-
-function take(path: string | RegExp): Pending {
-  const index = pending.findIndex((request) =>
-    typeof path === 'string' ? request.path === path : path.test(request.path),
-  );
-  if (index < 0) throw new Error(`No open request ${path}; open: ${pending.map((r) => r.path).join(' ')}`);
-  return pending.splice(index, 1)[0];
-}
-
-function answer(path: string | RegExp, result: unknown): void {
-  take(path).success({ result_code: 200, result });
-}
-
-function fail(path: string | RegExp): void {
-  take(path).error({ status: 0 }, 'error', '');
 }
 
 const theater = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -90,7 +75,6 @@ beforeEach(() => {
   ObjectCollections.Localization = { result: english };
   setNowSource(() => NOW);
   WindowState.deviceConnectionStatus = 'ONLINE';
-  pending = [];
   alerts = [];
   screens = [];
   chain = {
@@ -102,12 +86,7 @@ beforeEach(() => {
   AppConfig.TheaterID = '103';
   Object.assign(window, { alert: (message: string) => alerts.push(message) });
   AppMethods.ChangePage = vi.fn(() => undefined);
-  vi.spyOn(Backbone, 'ajax').mockImplementation((settings: any) => {
-    const path = String(settings.url).slice(AppConfig.RESTUri.length);
-    if (path === 'ChainInfo') setTimeout(() => settings.success({ result_code: 200, result: chain }), 0);
-    else pending.push({ path, success: settings.success, error: settings.error });
-    return {} as any;
-  });
+  fakeTicketingService(() => chain);
 });
 
 afterEach(() => {
@@ -330,7 +309,7 @@ describe('the loyalty summary', () => {
     await vi.waitFor(() => take(`Loyalty/Accounts/6001/${key}/`));
   });
 
-  it.each<[string, (request: Pending) => void, unknown]>([
+  it.each<[string, (request: PendingRequest) => void, unknown]>([
     [
       'an account',
       (request) =>

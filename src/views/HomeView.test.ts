@@ -1,4 +1,3 @@
-import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { resetTapGuards } from '../helpers/PageServices';
@@ -15,34 +14,12 @@ import {
 } from '../shared/globals';
 import english from '../shared/language/englishMobile.json';
 import { ChainInfoModel } from '../shared/models/ChainInfoModel';
+import { answer, fail, fakeTicketingService, pending } from '../shared/testing/fakeTicketingService';
 import { HomeView } from './HomeView';
 
-interface Pending {
-  path: string;
-  success: (reply: unknown) => void;
-  error: (xhr: unknown, status: string, thrown: string) => void;
-}
-
-let pending: Pending[];
 let alerts: string[];
 let chain: Record<string, unknown>;
 let tapX = 1;
-
-function take(path: string | RegExp): Pending {
-  const index = pending.findIndex((request) =>
-    typeof path === 'string' ? request.path === path : path.test(request.path),
-  );
-  if (index < 0) throw new Error(`No open request ${path}; open: ${pending.map((r) => r.path).join(' ')}`);
-  return pending.splice(index, 1)[0];
-}
-
-function answer(path: string | RegExp, result: unknown): void {
-  take(path).success({ result_code: 200, result });
-}
-
-function fail(path: string | RegExp): void {
-  take(path).error({ status: 0 }, 'error', '');
-}
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((done) => setTimeout(done, 0));
@@ -80,16 +57,10 @@ beforeEach(() => {
   };
   WindowState.ChainInfo = new ChainInfoModel(chain);
   AppConfig.TheaterID = '103';
-  pending = [];
   alerts = [];
   Object.assign(window, { alert: (message: string) => alerts.push(message) });
   AppMethods.ChangePage = vi.fn(() => undefined);
-  vi.spyOn(Backbone, 'ajax').mockImplementation((settings: any) => {
-    const path = String(settings.url).slice(AppConfig.RESTUri.length);
-    if (path === 'ChainInfo') setTimeout(() => settings.success({ result_code: 200, result: chain }), 0);
-    else pending.push({ path, success: settings.success, error: settings.error });
-    return {} as any;
-  });
+  fakeTicketingService(() => chain);
 });
 
 afterEach(() => {
@@ -234,7 +205,7 @@ describe('the background load of the curtains menu', () => {
   it('navigates at once after a finished load, without another request', async () => {
     const view = await shown();
     answer(/top\/10/, [{ id: 101 }]);
-    pending = [];
+    pending.length = 0;
     tap(view, '.curtains-theatres');
     await settle();
     expect(AppMethods.ChangePage).toHaveBeenCalledWith('theaters');
