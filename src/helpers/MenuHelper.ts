@@ -8,7 +8,7 @@
 import $ from 'jquery';
 import { render } from 'lit-html';
 import '../styles/MenuHelper.css';
-import { AppConfig } from '../shared/AppConfig';
+import { AppConfig, isSet } from '../shared/AppConfig';
 import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { markup } from '../shared/helpers/markup';
@@ -195,10 +195,6 @@ interface SaleOrder {
 function orderInSlot(): SaleOrder | undefined {
   const order = ObjectModels.OrderModel as SaleOrder | null | undefined;
   return order && typeof order.get === 'function' ? order : undefined;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false;
 }
 
 /**

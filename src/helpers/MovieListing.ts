@@ -5,7 +5,7 @@
  */
 import type { MovieCollection } from '../shared/collections/MovieCollection';
 import { isMovieSortName, type MovieSortName, movieStrategies } from '../shared/collections/MovieCollection';
-import { textOf } from '../shared/helpers/textOf';
+import { textOf } from '../shared/helpers/serviceValue';
 import type { CustomFlag } from '../shared/models/ChainInfoModel';
 import type { MovieGroup } from '../shared/models/MovieGroup';
 import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';

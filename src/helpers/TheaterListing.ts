@@ -4,7 +4,7 @@
  * screen draws the answer.
  */
 import { isMovieSortName, type MovieSortName, movieStrategies } from '../shared/collections/MovieCollection';
-import { textOf } from '../shared/helpers/textOf';
+import { textOf } from '../shared/helpers/serviceValue';
 import type { MovieGroup } from '../shared/models/MovieGroup';
 import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';
 

@@ -30,7 +30,7 @@ import { AppConfig } from '../shared/AppConfig';
 import { MovieCollection, type MovieSortName } from '../shared/collections/MovieCollection';
 import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import { AppMethods, AppProperties, ObjectCollections, WindowState } from '../shared/globals';
-import { rebuildCatalogue } from '../shared/helpers/catalogue';
+import { catalogueMovies, catalogueTheaters, rebuildCatalogue } from '../shared/helpers/catalogue';
 import { now } from '../shared/helpers/clock';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
 import { cultureFormat } from '../shared/helpers/DateFormat';
@@ -48,7 +48,7 @@ import {
   type NextShowLine,
 } from '../templates/ListMoviesView';
 import '../styles/ListMoviesView.css';
-import { textOf } from '../shared/helpers/textOf';
+import { isPresent, textOf } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
 
@@ -63,20 +63,6 @@ export interface ListMoviesOptions {
 /** Entries beyond this many leave the page before it slides out. */
 const ENTRIES_KEPT_FOR_TRANSITION = 10;
 const SORT_RENDER_DELAY_MS = 100;
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-function catalogueMovies(): MovieCollection | undefined {
-  const slot = ObjectCollections.MovieCollection;
-  return slot instanceof MovieCollection ? slot : undefined;
-}
-
-function catalogueTheaters(): TheaterCollection | undefined {
-  const slot = ObjectCollections.TheaterCollection;
-  return slot instanceof TheaterCollection ? slot : undefined;
-}
 
 function isSameDay(left: Date, right: Date): boolean {
   return (
@@ -131,7 +117,7 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
   }
 
   private searchRadius(): unknown {
-    return isSet(AppProperties.searchRadius) ? AppProperties.searchRadius : catalogueTheaters()?.distance;
+    return isPresent(AppProperties.searchRadius) ? AppProperties.searchRadius : catalogueTheaters()?.distance;
   }
 
   private distancesShown(): boolean {

@@ -11,27 +11,18 @@ import {
   showPageLoadingMessage,
 } from '../helpers/PageServices';
 import { TheaterCollection } from '../shared/collections/TheaterCollection';
-import { AppProperties, ObjectCollections } from '../shared/globals';
-import { rebuildCatalogue } from '../shared/helpers/catalogue';
+import { AppProperties } from '../shared/globals';
+import { catalogueTheaters, rebuildCatalogue } from '../shared/helpers/catalogue';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import { locationSettingsTemplate, type RadiusChoice } from '../templates/LocationSettingsView';
 import '../styles/LocationSettingsView.css';
+import { isPresent } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
 
 /** The radius choices of the list, as texts. */
 export const DISTANCES = ['5', '10', '25', '50', '75', '100', '200'];
-
-/** A field that is absent, null or empty counts as not set. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-function catalogueTheaters(): TheaterCollection | undefined {
-  const slot = ObjectCollections.TheaterCollection;
-  return slot instanceof TheaterCollection ? slot : undefined;
-}
 
 /**
  * The radius list: the fixed choices, the catalogue list's own radius when it is none of them, and the
@@ -40,9 +31,9 @@ function catalogueTheaters(): TheaterCollection | undefined {
 export function radiusChoices(shown: unknown, listDistance: unknown, unit: string): RadiusChoice[] {
   const choice = (value: string): RadiusChoice => ({ value, label: `${value} ${unit}` });
   const choices = DISTANCES.map(choice);
-  if (isSet(listDistance) && !DISTANCES.includes(String(listDistance)))
+  if (isPresent(listDistance) && !DISTANCES.includes(String(listDistance)))
     choices.push(choice(String(listDistance)));
-  if (isSet(shown) && !choices.some((entry) => entry.value === String(shown)))
+  if (isPresent(shown) && !choices.some((entry) => entry.value === String(shown)))
     choices.push(choice(String(shown)));
   return choices;
 }
@@ -72,7 +63,7 @@ export class LocationSettingsView extends Backbone.View<undefined> {
 
   override render(): this {
     const list = catalogueTheaters();
-    const shownRadius = isSet(AppProperties.searchRadius) ? AppProperties.searchRadius : list?.distance;
+    const shownRadius = isPresent(AppProperties.searchRadius) ? AppProperties.searchRadius : list?.distance;
     const choices = radiusChoices(shownRadius, list?.distance, this.searchUnit);
     render(
       locationSettingsTemplate({
@@ -92,7 +83,7 @@ export class LocationSettingsView extends Backbone.View<undefined> {
         showDistance: !!AppProperties.ShowTheaterDistance,
         placeName: String(AppProperties.CityOrZip || text('yourLocation', 'your location')),
         radiusChoices: choices,
-        selectedRadius: isSet(shownRadius) ? String(shownRadius) : '',
+        selectedRadius: isPresent(shownRadius) ? String(shownRadius) : '',
       }),
       this.el,
     );
@@ -163,7 +154,7 @@ export class LocationSettingsView extends Backbone.View<undefined> {
   /** Searches the theaters around the point, rebuilds the catalogue with them and draws the screen again. */
   geolocationChanged(latitude: number, longitude: number, update: boolean): void {
     const chosen = this.$('#searchRadius').val();
-    AppProperties.searchRadius = isSet(chosen) ? String(chosen) : undefined;
+    AppProperties.searchRadius = isPresent(chosen) ? String(chosen) : undefined;
     if (update) AppProperties.CurrentPosition = { Latitude: latitude, Longitude: longitude };
     new TheaterCollection().getTheaters(latitude, longitude, (theaters) => {
       hidePageLoadingMessage();

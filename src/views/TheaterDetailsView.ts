@@ -51,7 +51,7 @@ import { theaterDetailsTemplate } from '../templates/TheaterDetailsView';
 import { showInfoDialog } from './InfoDialogView';
 import '../styles/MovieDetailsView.css';
 import '../styles/TheaterDetailsView.css';
-import { textOf } from '../shared/helpers/textOf';
+import { textOf } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
 

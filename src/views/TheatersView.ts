@@ -22,10 +22,9 @@ import {
 import { type TheaterId, TheatersHelper } from '../helpers/TheatersHelper';
 import type { MapPoint, RoadMap } from '../platform/map';
 import { AppConfig } from '../shared/AppConfig';
-import { MovieCollection } from '../shared/collections/MovieCollection';
 import { TheaterCollection, type TheaterViewType } from '../shared/collections/TheaterCollection';
-import { AppMethods, AppProperties, ObjectCollections, WindowState } from '../shared/globals';
-import { mergeIntoCatalogue } from '../shared/helpers/catalogue';
+import { AppMethods, AppProperties, WindowState } from '../shared/globals';
+import { catalogueMovies, catalogueTheaters, mergeIntoCatalogue } from '../shared/helpers/catalogue';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
 import { greenMarkerImage, loadMapScript, mapTileTemplate, markerImage } from '../shared/helpers/mapsService';
 import { markup } from '../shared/helpers/markup';
@@ -43,7 +42,7 @@ import {
   theatersTemplate,
 } from '../templates/TheatersView';
 import '../styles/TheatersView.css';
-import { textOf } from '../shared/helpers/textOf';
+import { isPresent, textOf } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
 
@@ -84,20 +83,6 @@ async function homeScreenHelper(): Promise<HomeScreenService | undefined> {
   if (!load) return undefined;
   const module = (await load()) as { HomeScreenHelper?: HomeScreenService };
   return module.HomeScreenHelper;
-}
-
-function catalogueTheaters(): TheaterCollection | undefined {
-  const slot = ObjectCollections.TheaterCollection;
-  return slot instanceof TheaterCollection ? slot : undefined;
-}
-
-function catalogueMovies(): MovieCollection | undefined {
-  const slot = ObjectCollections.MovieCollection;
-  return slot instanceof MovieCollection ? slot : undefined;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 function pointOf(coords: string): MapPoint | undefined {
@@ -148,7 +133,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
   }
 
   private shownRadius(): unknown {
-    return isSet(AppProperties.searchRadius) ? AppProperties.searchRadius : catalogueTheaters()?.distance;
+    return isPresent(AppProperties.searchRadius) ? AppProperties.searchRadius : catalogueTheaters()?.distance;
   }
 
   private locationInfoShown(): boolean {

@@ -9,10 +9,10 @@ import { MovieCollection, movieStrategies } from '../../shared/collections/Movie
 import { asPerformanceCollection } from '../../shared/collections/PerformanceCollection';
 import { ScheduleCollection } from '../../shared/collections/ScheduleCollection';
 import { TheaterCollection } from '../../shared/collections/TheaterCollection';
-import { AppProperties, ObjectCollections } from '../../shared/globals';
+import { AppProperties } from '../../shared/globals';
 import { cachedMovie, cacheMovie } from '../../shared/helpers/CachedMovies';
-import { rebuildCatalogue } from '../../shared/helpers/catalogue';
-import { textOf } from '../../shared/helpers/textOf';
+import { catalogueMovies, catalogueTheaters, rebuildCatalogue } from '../../shared/helpers/catalogue';
+import { textOf } from '../../shared/helpers/serviceValue';
 import { type MovieModel, trimmedCode } from '../../shared/models/MovieModel';
 import type { TheaterModel } from '../../shared/models/TheaterModel';
 import type { DetailsMovie as ScreenMovie } from '../../views/MovieDetailsView';
@@ -29,15 +29,8 @@ export type DetailsMovie = ScreenMovie & {
   theaterPerformances?: Map<string, unknown[]>;
 };
 
-export function catalogueMovies(): MovieCollection | undefined {
-  const slot = ObjectCollections.MovieCollection;
-  return slot instanceof MovieCollection ? slot : undefined;
-}
-
-function catalogueTheaters(): TheaterCollection | undefined {
-  const slot = ObjectCollections.TheaterCollection;
-  return slot instanceof TheaterCollection ? slot : undefined;
-}
+/** The catalogue's movies, for the details routes. */
+export { catalogueMovies };
 
 export function catalogueTheater(id: unknown): DetailsTheater | undefined {
   return catalogueTheaters()?.find((theater) => textOf(theater.get('id')) === textOf(id)) as

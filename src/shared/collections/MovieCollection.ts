@@ -2,7 +2,7 @@ import { AppConfig } from '../AppConfig';
 import { ObjectCollections } from '../globals';
 import { ErrorHelper } from '../helpers/ErrorHelper';
 import { path, query } from '../helpers/restAddress';
-import { textOf } from '../helpers/textOf';
+import { textOf } from '../helpers/serviceValue';
 import {
   findMovieGroup,
   flagSections,

@@ -45,12 +45,14 @@ export function setGiftCardDefaults(helper: GiftCardDefaults | undefined): void 
   giftCardDefaults = helper;
 }
 
-function catalogueMovies(): MovieCollection | undefined {
+/** The catalogue's movies, once a rebuild has made them. */
+export function catalogueMovies(): MovieCollection | undefined {
   const slot = ObjectCollections.MovieCollection;
   return slot instanceof MovieCollection ? slot : undefined;
 }
 
-function catalogueTheaters(): TheaterCollection | undefined {
+/** The catalogue's theaters, once a rebuild has made them. */
+export function catalogueTheaters(): TheaterCollection | undefined {
   const slot = ObjectCollections.TheaterCollection;
   return slot instanceof TheaterCollection ? slot : undefined;
 }

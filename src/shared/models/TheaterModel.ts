@@ -1,7 +1,7 @@
 import { MovieCollection, showLoadFailure } from '../collections/MovieCollection';
 import { AppMethods } from '../globals';
 import { path } from '../helpers/restAddress';
-import { textOf } from '../helpers/textOf';
+import { textOf } from '../helpers/serviceValue';
 import { BaseModel } from './BaseModel';
 import type { MovieRecord } from './MovieModel';
 import { copyStatus, isSuccess, isWrapped, payloadOf } from './WrappedReply';
