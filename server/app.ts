@@ -7,6 +7,7 @@ import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { gatekinRoutes } from './resources/gatekin';
+import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
 import { salesRoutes } from './resources/sales';
@@ -139,6 +140,7 @@ const ticketingResources = [
   chainRoutes,
   bannerRoutes,
   salesRoutes,
+  layoutRoutes,
   theaterRoutes,
   scheduleRoutes,
   loyaltyRoutes,
