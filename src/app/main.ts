@@ -60,6 +60,7 @@ Object.assign(window, {
     loadInfoDialogView: () => import('../views/InfoDialogView'),
     loadCatalogue: () => import('../shared/helpers/catalogue'),
     loadOrderModel: () => import('../shared/models/OrderModel'),
+    loadTicketCollection: () => import('../shared/collections/TicketCollection'),
   },
   appRouter,
 });
