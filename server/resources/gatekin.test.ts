@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { BuildSettings } from '../../scripts/buildSettings';
 import { standInContext } from '../../test-support/standInContext';
 import type { StandInContext } from '../context';
 import { encipherSalted } from '../saltedCipher';

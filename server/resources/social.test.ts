@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { BuildSettings } from '../../scripts/buildSettings';
 import { standInContext } from '../../test-support/standInContext';
 import { socialData, socialRoutes, socialState } from './social';
 
