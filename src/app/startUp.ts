@@ -106,12 +106,9 @@ export function onDeviceReady(): void {
   initialize();
   setTimeout(() => later(() => callOptional('BannerHelper', 'initializeSplashScreen')), 0);
   WindowState.initialized = true;
-  if (!ObjectCollections.Localization) {
-    ObjectCollections.Localization =
-      new LocalizeCollection() as unknown as typeof ObjectCollections.Localization;
-  }
+  ObjectCollections.Localization ??= new LocalizeCollection();
+  const localization = ObjectCollections.Localization;
   setPlatformFlags();
-  const localization = ObjectCollections.Localization as unknown as LocalizeCollection;
   localization.getLocalizationGlobal(AppProperties.Language, afterLanguage);
   later(async () => {
     const { GoogleAnalyticsHelper } = await import('../helpers/GoogleAnalyticsHelper');
