@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { demoTheaters } from '../server/demoCatalogue';
+import type { AppWindow } from './appWindow';
 import { type Harness, openPhone, requests, startApp, useHarness } from './harness';
 
 let h: Harness;
@@ -24,24 +25,26 @@ describe('sale data core on the stand-in', () => {
     await startApp(phone, '#requestLayerCheck');
     const performance = reservedShow();
     const outcome = await phone.page.evaluate(async (number) => {
-      const w = window as any;
+      const w = window as AppWindow;
       const { TicketCollection } = await w.AppClasses.loadTicketCollection();
       const { OrderModel } = await w.AppClasses.loadOrderModel();
-      const tickets = await new Promise<any>((done) => new TicketCollection().getTickets(number, 101, done));
+      const tickets = await new Promise<InstanceType<typeof TicketCollection>>((done) =>
+        new TicketCollection().getTickets(number, 101, (found) => done(found!)),
+      );
       const order = new OrderModel({
         theater: { id: 101 },
         performance: { number, isReservedSeating: true },
         tickets,
       });
       w.ObjectModels.OrderModel = order;
-      const adult = tickets.find((type: any) => type.get('name') === 'Adult');
+      const adult = tickets.find((type) => type.get('name') === 'Adult')!;
       adult.addTicket(true);
       adult.addTicket(true);
-      const lock = () => new Promise<boolean>((done) => order.get('tickets').lockTickets(done));
+      const lock = () => new Promise<boolean>((done) => order.get('tickets')!.lockTickets(done));
       const first = await lock();
       const saleId = order.get('saleId');
-      const statuses = order.get('seatStatuses').length;
-      order.get('tickets').at(0).addTicket(true);
+      const statuses = order.get('seatStatuses')!.length;
+      order.get('tickets')!.at(0).addTicket(true);
       const second = await lock();
       const total = order.get('totalPrice');
       const cancelled = await new Promise<boolean>((done) => order.cancelSale(done));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { createContext, type StandInContext } from '../context';
+import { standInContext } from '../../test-support/standInContext';
+import type { StandInContext } from '../context';
 import { demoTheaters } from '../demoCatalogue';
 import { salesRoutes, salesState } from './sales';
 import { ticketTypeRoutes } from './ticketTypes';
@@ -8,7 +8,7 @@ import { ticketTypeRoutes } from './ticketTypes';
 let ctx: StandInContext;
 
 beforeEach(() => {
-  ctx = createContext(loadSettings());
+  ctx = standInContext();
 });
 
 function show(theaterId: number, match: (performance: Record<string, unknown>) => boolean): string {
