@@ -53,7 +53,7 @@ export interface PasswordAnswer {
   errorMessage?: string;
 }
 
-type ListRead =
+export type ListRead =
   { list: StoredPaymentMethod[]; failure?: undefined } | { list?: undefined; failure: StoreFailure };
 
 const GIFT_TYPES = new Set(['GiftCard', 'VirtualGiftCard']);
@@ -139,6 +139,19 @@ export class PaymentMethodsHelper {
 
   private writePassword(password: string): boolean {
     return this.storage.store(APP_PASSWORD_KEY, this.cipher.encrypt(String(password)));
+  }
+
+  /**
+   * The stored cards as kept (numbers enciphered), for writers of other fields that change the list and
+   * store it again with `storeList`; or why it cannot be read, in which case nothing may be written.
+   */
+  storedList(): ListRead {
+    return this.readList();
+  }
+
+  /** Stores the whole list in place of the stored one; false when storage refuses the write. */
+  storeList(list: StoredPaymentMethod[]): boolean {
+    return this.storage.store(PAYMENT_METHODS_KEY, list);
   }
 
   private readList(): ListRead {
