@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fail, fakeTicketingService, pending } from '../../test-support/fakeTicketingService';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { resetTapGuards } from '../helpers/PageServices';
@@ -41,6 +41,11 @@ const labels = (view: HomeView) =>
     .filter((item) => item.style.display !== 'none')
     .map((item) => item.textContent?.replace(/\s+/g, ' ').trim());
 
+// The background load imports the gift-card balance service first; loaded here once, that import then
+// resolves at once, as the ticks these tests count expect.
+beforeAll(async () => {
+  await import('../helpers/giftCardHelper');
+});
 beforeEach(() => {
   initializeWindowState();
   localStorage.clear();
