@@ -25,6 +25,8 @@ const NOW = new Date(2024, 0, 10, 14, 0);
 const SPRINGFIELD = { latitude: 39.7817, longitude: -89.6501 };
 const STORAGE = 'velmora_storageProvider_';
 const QUIET = { UseSplashScreenBanner: false };
+/** A device on which the movie list's one-time tip was already shown. */
+const TIP_SEEN = { notificationTips: { listMovies: true } };
 
 interface ListPhoneOptions {
   /** Device position granted to the page; without it the page's requests for one are refused. */
@@ -319,8 +321,36 @@ describe('theater list', () => {
 });
 
 describe('movie list and coming soon', () => {
+  it('shows its one-time tip on a fresh device, over its own page, until it is tapped away', async () => {
+    for (const hash of ['#menuMovies', '#movies']) {
+      const phone = await phoneInSpringfield();
+      const page = phone.page;
+      await go(phone, hash, hash.slice(1));
+      const tip = page.locator('.ui-page-active .notification-tip');
+      await tip.waitFor();
+      for (const key of ['notificationTipTitle', 'tapToDismiss', 'notificationTipListMovies'])
+        assert.ok((await tip.textContent())?.includes(languageText(key)), `${key} on ${hash}`);
+      assert.equal(await page.locator('.notification-tip').count(), 1);
+      assert.deepEqual(await stored(phone, 'notificationTips'), { listMovies: true });
+      assert.equal(
+        await page
+          .locator('.notification-tip-arrow')
+          .evaluate((image) => (image as HTMLImageElement).naturalWidth > 0),
+        true,
+      );
+      await page.screenshot({ path: join(screenshotDir, 'lists-movies-tip.png') });
+      await page.locator('.notification-tip').tap();
+      await tip.waitFor({ state: 'detached' });
+      await go(phone, '#home', 'home');
+      await go(phone, hash, hash.slice(1));
+      assert.equal(await page.locator('.notification-tip').count(), 0);
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    }
+  });
+
   it('searches by name, filters by a custom flag and opens the next show', async () => {
-    const phone = await phoneInSpringfield();
+    const phone = await phoneInSpringfield({ stored: TIP_SEEN });
     const page = phone.page;
     await go(phone, '#movies', 'movies');
     const all = await visibleTexts(phone, '.movie-title');
@@ -378,7 +408,7 @@ describe('movie list and coming soon', () => {
   });
 
   it('answers a next show that is no longer listed with a refresh sorted by the active tab', async () => {
-    const phone = await phoneInSpringfield();
+    const phone = await phoneInSpringfield({ stored: TIP_SEEN });
     const page = phone.page;
     await go(phone, '#movies', 'movies');
     await page.locator('.sort-tab', { hasText: languageText('showtimeTab') }).tap();
