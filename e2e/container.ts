@@ -26,6 +26,8 @@ export interface ContainerOptions {
   social?: SimulatedSocial;
   /** An app-availability plug-in that finds these apps (package names or schemes); absent: no plug-in. */
   installedApps?: string[];
+  /** The analytics plug-in, recording in `__container.analytics`; absent: no plug-in. */
+  analytics?: boolean;
 }
 
 export interface SimulatedSocial {
@@ -143,6 +145,16 @@ export function containerScript(options: ContainerOptions): void {
     const apps = options.installedApps;
     w.appAvailability = {
       check: (app: string, yes: () => void, no: () => void) => setTimeout(apps.includes(app) ? yes : no, 0),
+    };
+  }
+  if (options.analytics) {
+    const analytics = { started: [] as string[], views: [] as string[], events: [] as unknown[] };
+    w.__container.analytics = analytics;
+    w.ga = {
+      startTrackerWithId: (id: string) => analytics.started.push(id),
+      trackView: (title: string) => analytics.views.push(title),
+      trackEvent: (category: string, action: string, label: string, value: number) =>
+        analytics.events.push({ category, action, label, value }),
     };
   }
   if (options.social) {
