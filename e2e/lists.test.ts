@@ -283,6 +283,22 @@ describe('theater list', () => {
     await bubble.locator('.map-bubble-name').tap();
     await bubble.waitFor({ state: 'detached' });
 
+    // The map-type control beside the zoom control switches to the satellite pictures and back.
+    const mapType = page.locator('.theater-map .map-type-button');
+    assert.deepEqual(await mapType.allInnerTexts(), ['Map', 'Satellite']);
+    assert.equal(await page.locator('.theater-map .leaflet-control-zoom').count(), 1);
+    await mapType.nth(1).tap();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('.theater-map .leaflet-tile')).every((tile) =>
+        tile.src.includes('maptype=satellite'),
+      ),
+    );
+    assert.equal(await mapType.nth(1).getAttribute('aria-pressed'), 'true');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(screenshotDir, 'lists-theater-map-satellite.png') });
+    await mapType.nth(0).tap();
+    assert.equal(await mapType.nth(0).getAttribute('aria-pressed'), 'true');
+
     // The service's texts are shown as text, also in the bubble.
     const marked = 'Velmora <i>Downtown</i>';
     await page.evaluate(
