@@ -6,7 +6,8 @@
  *
  * Page markup (attributes, so that templates need no class names of the framework):
  *   <div data-role="page">                         the router sets this, with the page id, on a view's element
- *     <div data-role="header">                     title bar; `data-position="fixed"` keeps it at the top
+ *     <div data-role="header">                     title bar; `data-position="fixed"` keeps it at the top;
+ *                                                  `data-back-btn-text` names its back label
  *       <a class="ui-btn-left" href="#">Back</a>   the router makes this the back step
  *       <h1>Title</h1>
  *       <a class="ui-btn-right">...</a>
