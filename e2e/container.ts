@@ -46,8 +46,33 @@ export interface ContainerRecord {
   opened: { url: string; target: string; options?: string }[];
 }
 
+export interface SimulatedAnalytics {
+  started: string[];
+  views: string[];
+  events: { category: string; action: string; label: string; value: number }[];
+}
+
+/** What the simulated container offers the tests on `window.__container`. */
+export interface SimulatedContainer extends ContainerRecord {
+  /** Button index that the next confirmations answer with. */
+  confirmAnswer: number;
+  /** Scans the barcode scanner made, when it is installed. */
+  scans?: number;
+  /** The social-network plug-in and the calls the app made to it, when it is installed. */
+  social?: SimulatedSocial & { calls: string[] };
+  /** What the analytics plug-in was told, when it is installed. */
+  analytics?: SimulatedAnalytics;
+  goOffline(): void;
+  goOnline(): void;
+  backButton(): void;
+  deviceReady(): void;
+  setConfirmAnswer(index: number): void;
+}
+
 /** The script installed with page.addInitScript; it runs in the page, so it may use only its argument. */
 export function containerScript(options: ContainerOptions): void {
+  // The script hangs plug-ins of every shape on the window, as the container does; they have no types here.
+  // biome-ignore lint/suspicious/noExplicitAny: see above
   const w = window as any;
   const record = { dialogs: [] as any[], opened: [] as any[], confirmAnswer: options.confirmAnswer ?? 1 };
   const fire = (name: string) => document.dispatchEvent(new Event(name));
@@ -148,7 +173,11 @@ export function containerScript(options: ContainerOptions): void {
     };
   }
   if (options.analytics) {
-    const analytics = { started: [] as string[], views: [] as string[], events: [] as unknown[] };
+    const analytics = {
+      started: [] as string[],
+      views: [] as string[],
+      events: [] as SimulatedAnalytics['events'],
+    };
     w.__container.analytics = analytics;
     w.ga = {
       startTrackerWithId: (id: string) => analytics.started.push(id),

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { createContext } from '../context';
+import { standInContext } from '../../test-support/standInContext';
 import { heroPicture, pictureRoutes, posterPicture } from './pictures';
 
-const routes = () => pictureRoutes(createContext(loadSettings()));
+const routes = () => pictureRoutes(standInContext());
 
 describe('pictures of the demo catalogue', () => {
   it.each([

@@ -13,11 +13,13 @@ let sent: string[];
 beforeEach(() => {
   reply = {};
   sent = [];
-  vi.spyOn(Backbone, 'ajax').mockImplementation((settings: any) => {
-    sent.push(String(settings.url).slice(AppConfig.RESTUri.length));
-    if ('answer' in reply) settings.success(reply.answer);
-    else settings.error({ status: 0 }, 'error');
-    return {} as any;
+  vi.spyOn(Backbone, 'ajax').mockImplementation((settings?: JQuery.AjaxSettings) => {
+    sent.push(String(settings?.url).slice(AppConfig.RESTUri.length));
+    const success = settings?.success as (reply: unknown) => void;
+    const error = settings?.error as (xhr: unknown, status: string) => void;
+    if ('answer' in reply) success(reply.answer);
+    else error({ status: 0 }, 'error');
+    return {} as JQuery.jqXHR;
   });
 });
 afterEach(() => {

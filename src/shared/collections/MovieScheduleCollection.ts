@@ -45,7 +45,7 @@ export class MovieScheduleCollection extends Backbone.Collection<MovieScheduleMo
     return `${AppConfig.RESTUri}${path`schedules/${this.featureCode}`}${query([['theaterIds', ids]])}`;
   }
 
-  override parse(reply: any): any {
+  override parse(reply: unknown): object[] {
     copyStatus(this, reply);
     const result = payloadOf<unknown>(reply);
     const first = Array.isArray(result) ? result[0] : undefined;
