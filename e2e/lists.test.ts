@@ -350,12 +350,11 @@ describe('movie list and coming soon', () => {
         assert.ok((await tip.textContent())?.includes(languageText(key)), `${key} on ${hash}`);
       assert.equal(await page.locator('.notification-tip').count(), 1);
       assert.deepEqual(await stored(phone, 'notificationTips'), { listMovies: true });
-      assert.equal(
-        await page
-          .locator('.notification-tip-arrow')
-          .evaluate((image) => (image as HTMLImageElement).naturalWidth > 0),
-        true,
-      );
+      // The arrow picture is there to be drawn.
+      await page.waitForFunction(() => {
+        const arrow = document.querySelector<HTMLImageElement>('.notification-tip-arrow');
+        return !!arrow?.complete && arrow.naturalWidth > 0;
+      });
       await page.screenshot({ path: join(screenshotDir, 'lists-movies-tip.png') });
       await page.locator('.notification-tip').tap();
       await tip.waitFor({ state: 'detached' });
@@ -365,6 +364,17 @@ describe('movie list and coming soon', () => {
       assert.deepEqual(phone.errors, []);
       await phone.context.close();
     }
+  });
+
+  it('shows its one-time tip when the app opens on the movie list', async () => {
+    h.ctx.clock.set(NOW);
+    const phone = await openPhone(h, { now: NOW, container: { config: QUIET } });
+    await startApp(phone, '#menuMovies');
+    const tip = phone.page.locator('#menuMovies.ui-page-active .notification-tip');
+    await tip.waitFor();
+    assert.ok((await tip.textContent())?.includes(languageText('notificationTipTitle')));
+    assert.deepEqual(await stored(phone, 'notificationTips'), { listMovies: true });
+    await phone.context.close();
   });
 
   it('searches by name, filters by a custom flag and opens the next show', async () => {
