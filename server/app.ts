@@ -8,6 +8,8 @@ import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { gatekinRoutes } from './resources/gatekin';
+import { giftCardRoutes } from './resources/giftCards';
+import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
 import { pictureRoutes } from './resources/pictures';
@@ -15,6 +17,7 @@ import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
 import { socialRoutes } from './resources/social';
 import { theaterRoutes } from './resources/theaters';
+import { ticketTypeRoutes } from './resources/ticketTypes';
 import { zipRoutes } from './resources/zip';
 
 export interface StandInOptions {
@@ -141,9 +144,12 @@ const ticketingResources = [
   chainRoutes,
   bannerRoutes,
   salesRoutes,
+  layoutRoutes,
+  ticketTypeRoutes,
   theaterRoutes,
   scheduleRoutes,
   loyaltyRoutes,
+  giftCardRoutes,
 ];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */

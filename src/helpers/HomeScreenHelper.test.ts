@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   answer,
   fail,
@@ -70,6 +70,11 @@ function received(target: EventTarget, name: string): unknown[] {
   return details;
 }
 
+// The background load imports the gift-card balance service first; loaded here once, that import then
+// resolves at once, as the ticks these tests count expect.
+beforeAll(async () => {
+  await import('./giftCardHelper');
+});
 beforeEach(() => {
   initializeWindowState();
   localStorage.clear();

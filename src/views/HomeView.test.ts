@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fail, fakeTicketingService, pending } from '../../test-support/fakeTicketingService';
 import { languageFile } from '../../test-support/languageFile';
 import { ConfigHelper } from '../helpers/ConfigHelper';
@@ -42,6 +42,11 @@ const labels = (view: HomeView) =>
     .filter((item) => item.style.display !== 'none')
     .map((item) => item.textContent?.replace(/\s+/g, ' ').trim());
 
+// The background load imports the gift-card balance service first; loaded here once, that import then
+// resolves at once, as the ticks these tests count expect.
+beforeAll(async () => {
+  await import('../helpers/giftCardHelper');
+});
 beforeEach(() => {
   initializeWindowState();
   localStorage.clear();
