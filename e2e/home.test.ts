@@ -156,6 +156,27 @@ describe('the home screen with the alternate features', () => {
     await p.context.close();
   });
 
+  it('with one favourite and a stored card fills the loyalty block alone; directions show only the marker', async () => {
+    const p = await phone({ stored: { FavoriteTheaters: [102], LoyaltyCard: LOYALTY_CARD } });
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    const block = page.locator('#home .td-loyalty');
+    await page.waitForFunction(() => !document.querySelector('#home .td-loyalty-waiting'));
+    assert.equal((await block.locator('h3').textContent())?.trim(), 'Ada Rivera - Velmora Rewards');
+    assert.equal((await block.locator('p').textContent())?.trim(), '750 points until your Free Movie Ticket');
+    // The summary's arrival redraws nothing else: the banners were asked for once, by the first drawing.
+    assert.equal(restPaths().filter((path) => path === 'banners').length, 1);
+
+    // Without distances the directions button is the marker alone, named for screen readers.
+    const directions = page.locator('#home .td-directions');
+    assert.equal((await directions.innerText()).trim(), '');
+    assert.equal(await directions.getAttribute('aria-label'), 'Directions');
+    await page.screenshot({ path: join(screenshotDir, 'home-alternate-details-loyalty.png') });
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('with two favourites lists exactly those theaters', async () => {
     const p = await phone({ stored: { FavoriteTheaters: [103, 101] } });
     await startApp(p);

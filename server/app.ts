@@ -12,6 +12,7 @@ import { giftCardRoutes } from './resources/giftCards';
 import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
+import { pictureRoutes } from './resources/pictures';
 import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
 import { socialRoutes } from './resources/social';
@@ -157,6 +158,7 @@ const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
   ['/gatekin/', 'gatekin', gatekinRoutes],
   ['/maps/', 'maps', mapsRoutes],
   ['/social/', 'social', socialRoutes],
+  ['/pictures/', 'pictures', pictureRoutes],
 ];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */

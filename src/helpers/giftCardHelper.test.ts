@@ -58,8 +58,8 @@ function recorder(log: string[], name: string): BalanceHandlers {
 }
 
 const tick = () => vi.advanceTimersByTimeAsync(0);
-const theaters = (models: Record<string, unknown>[]) => {
-  ObjectCollections.TheaterCollection = new TheaterCollection(models);
+const theaters = (records: Record<string, unknown>[]) => {
+  ObjectCollections.TheaterCollection = new TheaterCollection(records);
 };
 
 let service: GiftCardBalanceService;

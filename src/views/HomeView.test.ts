@@ -117,6 +117,7 @@ describe('the classic home screen', () => {
     ObjectCollections.TheaterCollection = new TheaterCollection();
     const view = draw();
     expect(view.el.querySelector('.home-logo')?.getAttribute('aria-label')).toBe('Velmora Cinemas');
+    expect(view.el.querySelector('[data-role="header"]')?.getAttribute('data-back-btn-text')).toBe('Home');
     expect(view.el.querySelector('#btnMenu')).toBeNull();
     expect(ObjectCollections.TheaterCollection.theaterViewType).toBe('list');
     expect(WindowState.passbookDialog).toBe(true);

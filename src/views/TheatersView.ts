@@ -26,7 +26,13 @@ import { TheaterCollection, type TheaterViewType } from '../shared/collections/T
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
 import { catalogueMovies, catalogueTheaters, mergeIntoCatalogue } from '../shared/helpers/catalogue';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
-import { greenMarkerImage, loadMapScript, mapTileTemplate, markerImage } from '../shared/helpers/mapsService';
+import {
+  greenMarkerImage,
+  loadMapScript,
+  mapTileTemplate,
+  markerImage,
+  satelliteTileTemplate,
+} from '../shared/helpers/mapsService';
 import { markup } from '../shared/helpers/markup';
 import { distanceText } from '../shared/helpers/Showtimes';
 import { formatText, text } from '../shared/helpers/texts';
@@ -423,7 +429,11 @@ export class TheatersView extends Backbone.View<TheaterModel> {
       position && (Number(position.Latitude) !== 0 || Number(position.Longitude) !== 0)
         ? { lat: Number(position.Latitude), lng: Number(position.Longitude) }
         : undefined;
-    const map = createRoadMap(area, { tileTemplate: mapTileTemplate(), center: current });
+    const map = createRoadMap(area, {
+      tileTemplate: mapTileTemplate(),
+      satelliteTemplate: satelliteTileTemplate(),
+      center: current,
+    });
     this.roadMap = map;
     if (current) map.extendBounds(current);
     const locations = new TheaterCollection().getAllTheaterLocations();
