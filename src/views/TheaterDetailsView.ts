@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { BannerHelper } from '../helpers/BannerHelper';
+import { DAY_PAGER_EVENTS, DayPagerController } from '../helpers/DayPagerController';
 import { dayPagerContent } from '../helpers/dayPagerContent';
 import { FacebookHelper, socialWeb } from '../helpers/FacebookHelper';
 import { HomeScreenHelper, LOYALTY_DATA_RECEIVED, type LoyaltySummary } from '../helpers/HomeScreenHelper';
@@ -27,11 +28,8 @@ import { AppMethods, AppProperties, ObjectCollections, WindowState } from '../sh
 import { now } from '../shared/helpers/clock';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import {
-  calendarPager,
   type DayListEntry,
   isSameDay,
-  type PagerAction,
-  type PagerAnswer,
   screenToday,
   showDateDays,
   startOfDay,
@@ -54,9 +52,6 @@ import '../styles/TheaterDetailsView.css';
 import { textOf } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
-
-const ARROW_DELAY_MS = 10;
-const SELECT_DELAY_MS = 300;
 
 export interface TheaterDetailsOptions extends Backbone.ViewOptions<undefined> {
   theater: TheaterModel;
@@ -93,6 +88,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
   /** The current business date at 00:00 when the screen was built. */
   declare today: Date;
   declare dayList: DayListEntry[];
+  declare dayPager: DayPagerController;
   declare isFavorite: boolean | undefined;
   declare loyaltySummary: LoyaltySummary | undefined;
   declare loyaltyListener: ((event: Event) => void) | undefined;
@@ -108,6 +104,18 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     this.homeScreen = options?.homeScreen === true;
     this.today = screenToday();
     this.dayList = [];
+    this.dayPager = new DayPagerController(this, {
+      days: () => showDateDays(this.showDates()),
+      showDay: (day, delay) => this.fetchDay(day, delay),
+      texts: {
+        noEarlierDay: 'alertPastShowtimes',
+        firstDay: 'alertPastShowtimes',
+        noLaterDay: 'alertNoShowtimesTheater',
+        lastDay: 'alertNoMoreShowtimesTheater',
+      },
+      // Choosing a day opens no other screen: a second choice soon after the first is a choice of its own.
+      ignoreGhostChoices: true,
+    });
     this.isFavorite = undefined;
     this.loyaltySummary = undefined;
     this.className = 'theater-details-page';
@@ -117,10 +125,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
       'click .td-directions': 'drivingDirections',
       'click .td-food': 'navigateConcessions',
       'click .td-loyalty': 'handleLoyaltyTap',
-      'click .day-pager-previous': 'previousDateClick',
-      'click .day-pager-next': 'nextDateClick',
-      'click .day-pager-select': 'currentDay',
-      'change .day-pager-select': 'selectDate',
+      ...DAY_PAGER_EVENTS,
       'click .td-movie': 'selectMovie',
       'click .showtime-open': 'selectMovieTickets',
       'click .showtime-greyed': 'ignoreTap',
@@ -306,10 +311,6 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     if (!openableAddress(this.theater.get('heroImage'))) this.$('.td-hero').prop('hidden', true);
   }
 
-  calendarPager(action: PagerAction, chosen?: Date): PagerAnswer {
-    return calendarPager(action, this.dayShown(), this.today, showDateDays(this.showDates()), chosen);
-  }
-
   /** After a day's schedule has arrived: that day becomes the chosen one and is drawn. */
   renderShowTimes(movies: MovieCollection, day: Date): void {
     WindowState.tdSelectedBusinessDate = day;
@@ -326,46 +327,6 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
         this.renderShowTimes(movies, target),
       );
     }, delay);
-  }
-
-  previousDateClick(event: JQuery.TriggeredEvent): void {
-    if (isGhostClick(event)) return;
-    AppProperties.SelectedPerformance = undefined;
-    const { target, selected } = this.calendarPager('previous');
-    if (!target || isSameDay(target, selected)) {
-      showAlert(text('alertPastShowtimes'));
-      return;
-    }
-    showPageLoadingMessage();
-    this.fetchDay(target, ARROW_DELAY_MS);
-  }
-
-  nextDateClick(event: JQuery.TriggeredEvent): void {
-    if (isGhostClick(event)) return;
-    AppProperties.SelectedPerformance = undefined;
-    const { target, selected } = this.calendarPager('next');
-    if (!target) showAlert(text('alertNoShowtimesTheater'));
-    else if (isSameDay(target, selected)) showAlert(text('alertNoMoreShowtimesTheater'));
-    else {
-      showPageLoadingMessage();
-      this.fetchDay(target, ARROW_DELAY_MS);
-    }
-  }
-
-  currentDay(event: JQuery.TriggeredEvent): void {
-    isGhostClick(event);
-  }
-
-  selectDate(event: JQuery.TriggeredEvent): void {
-    // Choosing a day opens no other screen: a second choice soon after the first is a choice of its own.
-    if (isGhostClick(event)) return;
-    showPageLoadingMessage();
-    AppProperties.SelectedPerformance = undefined;
-    const select = event.currentTarget as HTMLSelectElement;
-    this.$('.day-pager-day').trigger('focus');
-    select.blur();
-    const { target } = this.calendarPager('select', this.dayList[Number(select.value)]?.date);
-    if (target) this.fetchDay(target, SELECT_DELAY_MS);
   }
 
   selectMovie(event: JQuery.TriggeredEvent): void {
