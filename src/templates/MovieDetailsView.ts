@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { TappableShowtime, TheaterListing, VersionListing } from '../helpers/MovieDetailsListing';
+import type { TheaterListing, VersionListing } from '../helpers/MovieDetailsListing';
 import { type DayPagerContent, dayPagerTemplate } from './DayPager';
+import { showtimesTemplate } from './showtimes';
 
 export interface MovieDetailsTexts {
   title: string;
@@ -44,25 +45,6 @@ export interface MovieDetailsContent {
   cast: string;
 }
 
-function showtimeTemplate(theaterId: string, showtime: TappableShowtime): TemplateResult {
-  if (showtime.state === 'greyed') {
-    return html`<span class="showtime showtime-greyed" aria-disabled="true">${showtime.text}</span>`;
-  }
-  return html`<button type="button" class="showtime showtime-open ${showtime.highlighted ? 'showtime-highlighted' : ''}"
-    data-theater-id=${theaterId} data-feature-code=${showtime.featureCode}
-    data-performance-number=${showtime.number}>${showtime.text}</button>`;
-}
-
-function showtimesTemplate(
-  theaterId: string,
-  showtimes: TappableShowtime[],
-  noRemaining: string,
-): TemplateResult {
-  return showtimes.length > 0
-    ? html`<div class="showtimes">${showtimes.map((showtime) => showtimeTemplate(theaterId, showtime))}</div>`
-    : html`<p class="showtimes-none">${noRemaining}</p>`;
-}
-
 function directionsTemplate(theater: TheaterListing, texts: MovieDetailsTexts): TemplateResult {
   return html`<button type="button" class="md-directions" data-theater-id=${theater.id} aria-label=${texts.directions}>
     <span class="location-marker" aria-hidden="true"></span>${theater.distance ? html`<span>${theater.distance}</span>` : nothing}
@@ -88,7 +70,7 @@ function versionTemplate(
       ${version.genre ? html`<span>${version.genre}</span>` : nothing}
       ${version.noPasses ? html`<span class="no-passes">${texts.noPasses}</span>` : nothing}
     </p>
-    ${showtimesTemplate(theaterId, version.showtimes, texts.noRemaining)}
+    ${showtimesTemplate(version.showtimes, texts.noRemaining, theaterId)}
   </div>`;
 }
 
@@ -101,7 +83,7 @@ function plainTheaterTemplate(theater: TheaterListing, texts: MovieDetailsTexts)
       </div>
       ${directionsTemplate(theater, texts)}
     </div>
-    ${showtimesTemplate(theater.id, theater.showtimes, texts.noRemaining)}
+    ${showtimesTemplate(theater.showtimes, texts.noRemaining, theater.id)}
   </li>`;
 }
 

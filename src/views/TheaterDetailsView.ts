@@ -47,7 +47,6 @@ import type { TheaterModel } from '../shared/models/TheaterModel';
 import type { LoyaltyBlock, LoyaltySummaryContent, ScheduleSection } from '../templates/TheaterDetailsView';
 import { theaterDetailsTemplate } from '../templates/TheaterDetailsView';
 import { showInfoDialog } from './InfoDialogView';
-import '../styles/MovieDetailsView.css';
 import '../styles/TheaterDetailsView.css';
 import { textOf } from '../shared/helpers/serviceValue';
 
