@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { TheaterListing, VersionListing } from '../helpers/MovieDetailsListing';
 import { type DayPagerContent, dayPagerTemplate } from './DayPager';
+import { pageHeader } from './pageHeader';
 import { showtimesTemplate } from './showtimes';
 
 export interface MovieDetailsTexts {
@@ -107,11 +108,7 @@ function infoRow(label: string, value: string): TemplateResult | typeof nothing 
 export function movieDetailsTemplate(content: MovieDetailsContent): TemplateResult {
   const { texts } = content;
   return html`
-    <div data-role="header" data-position="fixed">
-      ${content.hideBackButton ? nothing : html`<a class="ui-btn-left" href="#">${texts.back}</a>`}
-      <h1>${texts.title}</h1>
-      <button type="button" id="btnMenu" class="ui-btn-right" aria-label=${texts.menu}><span aria-hidden="true">☰</span></button>
-    </div>
+    ${pageHeader({ title: texts.title, backLabel: texts.back, hideBack: content.hideBackButton, menuLabel: texts.menu })}
     <div class="notification-container" hidden><div class="notification-top-bar"></div></div>
     <div data-role="content" class="movie-details">
       <div class="banner-area" hidden></div>

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { MovieBlock, MovieLine } from '../helpers/TheaterDetailsListing';
 import { type DayPagerContent, dayPagerTemplate } from './DayPager';
+import { pageHeader } from './pageHeader';
 import { showtimesTemplate } from './showtimes';
 
 export interface TheaterDetailsTexts {
@@ -142,11 +143,7 @@ export function theaterDetailsTemplate(content: TheaterDetailsContent): Template
   const { texts } = content;
   const showBack = !content.homeScreen && !content.hideBackButton;
   return html`
-    <div data-role="header" data-position="fixed">
-      ${showBack ? html`<a class="ui-btn-left" href="#">${texts.back}</a>` : nothing}
-      <h1>${texts.title}</h1>
-      <button type="button" id="btnMenu" class="ui-btn-right" aria-label=${texts.menu}><span aria-hidden="true">☰</span></button>
-    </div>
+    ${pageHeader({ title: texts.title, backLabel: texts.back, hideBack: !showBack, menuLabel: texts.menu })}
     <div class="notification-container" hidden><div class="notification-top-bar"></div></div>
     ${
       content.warningShort
