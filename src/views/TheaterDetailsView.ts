@@ -24,7 +24,8 @@ import { UIHelper } from '../helpers/UIHelper';
 import { Utils } from '../helpers/Utils';
 import { AppConfig } from '../shared/AppConfig';
 import { MovieCollection } from '../shared/collections/MovieCollection';
-import { AppMethods, AppProperties, ObjectCollections, WindowState } from '../shared/globals';
+import { AppMethods, AppProperties, WindowState } from '../shared/globals';
+import { catalogueMovies, catalogueTheaters } from '../shared/helpers/catalogue';
 import { now } from '../shared/helpers/clock';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import {
@@ -39,7 +40,7 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { openableAddress } from '../shared/helpers/openableAddress';
 import { plainText } from '../shared/helpers/plainText';
 import { distanceText } from '../shared/helpers/Showtimes';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { readStored } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import { NO_GROUP } from '../shared/models/MovieGroup';
 import type { MovieModel } from '../shared/models/MovieModel';
@@ -68,14 +69,6 @@ interface PassService {
 
 function dataOf(event: JQuery.TriggeredEvent, name: string): string {
   return String((event.currentTarget as HTMLElement).dataset[name] ?? '');
-}
-
-function readStored<T>(key: string): T | null {
-  let value: T | null = null;
-  new StorageProvider().read<T>(key, (stored) => {
-    value = stored ?? null;
-  });
-  return value;
 }
 
 /** One theater: its address, notice, favourite star, Food entry and the movies of a business day. */
@@ -234,7 +227,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
   mergeIntoTheater(): void {
     const own = this.theater.movies;
     if (!(own instanceof MovieCollection)) return;
-    const catalogue = ObjectCollections.MovieCollection;
+    const catalogue = catalogueMovies();
     let added = false;
     for (const movie of this.movies.models) {
       const id = textOf(movie.get('id'));
@@ -243,10 +236,10 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
       movie.theaterId = this.theater.get('id') as number | string;
       movie.theaterName = textOf(this.theater.get('name'));
       own.add(movie);
-      if (catalogue instanceof MovieCollection) catalogue.add(movie);
+      catalogue?.add(movie);
       added = true;
     }
-    if (added && AppConfig.GroupMovies && catalogue instanceof MovieCollection) {
+    if (added && AppConfig.GroupMovies && catalogue) {
       catalogue.groupedMovies = catalogue.groupMultiTypeMovies();
     }
   }
@@ -333,8 +326,8 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     WindowState.mdSelectedBusinessDate = WindowState.tdCurrentDate;
     const theaterId = dataOf(event, 'theaterId');
     const featureCode = dataOf(event, 'featureCode');
-    const catalogue = ObjectCollections.TheaterCollection as { models?: TheaterModel[] } | undefined;
-    if (Array.isArray(catalogue?.models) && catalogue.models.length > 0) {
+    const catalogue = catalogueTheaters();
+    if (catalogue && catalogue.models.length > 0) {
       const theater = catalogue.models.find((candidate) => textOf(candidate.get('id')) === theaterId);
       AppProperties.SelectedTheater = theater;
       AppProperties.SelectedTheaterByZip = theater;
