@@ -9,7 +9,7 @@ import '../styles/BannerHelper.css';
 import { openWindow } from '../platform/inAppBrowser';
 import { AppConfig } from '../shared/AppConfig';
 import { BannerCollection, type BannersReply, SPLASH_SCREEN } from '../shared/collections/BannerCollection';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { readStored, StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import { isWebAddress } from '../shared/helpers/webAddress';
 import type { BannerRecord } from '../shared/models/BannerModel';
@@ -34,11 +34,8 @@ function bannersOf(reply: BannersReply): BannerRecord[] | undefined {
 
 /** The stored list; the read answers before it returns. */
 function storedBanners(): BannerRecord[] | undefined {
-  let list: BannerRecord[] | undefined;
-  new StorageProvider().read<BannerRecord[]>(BANNER_STORAGE_KEY, (value) => {
-    if (Array.isArray(value)) list = value;
-  });
-  return list;
+  const list = readStored<BannerRecord[]>(BANNER_STORAGE_KEY);
+  return Array.isArray(list) ? list : undefined;
 }
 
 function storeBanners(list: BannerRecord[]): void {

@@ -13,7 +13,7 @@ import { AppMethods, AppProperties, ObjectCollections } from '../shared/globals'
 import { applyGiftCardDefault, rebuildCatalogue } from '../shared/helpers/catalogue';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { DtHelper } from '../shared/helpers/DtHelper';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { readStored } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import type { LoyaltyAccountModel, PlanStatus } from '../shared/models/LoyaltyAccountModel';
 import { TheaterModel } from '../shared/models/TheaterModel';
@@ -93,14 +93,6 @@ export function broadcast(name: string, detail?: unknown): void {
     ...document.querySelectorAll('[data-role="page"], [data-role="dialog"]'),
   ];
   for (const target of targets) target.dispatchEvent(new CustomEvent(name, { detail }));
-}
-
-function readStored<T>(key: string): T | null {
-  let value: T | null = null;
-  new StorageProvider().read<T>(key, (stored) => {
-    value = stored ?? null;
-  });
-  return value;
 }
 
 /** A place the customer chose earlier becomes the search place again. */

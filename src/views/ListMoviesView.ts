@@ -24,6 +24,7 @@ import {
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
+import { posterFallback } from '../helpers/posterFallback';
 import { UIHelper } from '../helpers/UIHelper';
 import { Utils } from '../helpers/Utils';
 import { AppConfig } from '../shared/AppConfig';
@@ -47,6 +48,7 @@ import {
   type MovieEntry,
   type NextShowLine,
 } from '../templates/ListMoviesView';
+import '../styles/tabs.css';
 import '../styles/ListMoviesView.css';
 import { isPresent, textOf } from '../shared/helpers/serviceValue';
 
@@ -193,10 +195,7 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
         filterFlags: AppConfig.EnableAlternateFeatures
           ? offeredFlags(this.options.movies.models, configurationProvider.getCustomFlags())
           : [],
-        onPosterError: (event) => {
-          const image = event.target as HTMLImageElement;
-          if (defaultPoster && !image.src.endsWith(defaultPoster)) image.src = defaultPoster;
-        },
+        onPosterError: posterFallback(defaultPoster),
       }),
       this.el,
     );

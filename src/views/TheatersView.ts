@@ -47,6 +47,7 @@ import {
   type TheaterTab,
   theatersTemplate,
 } from '../templates/TheatersView';
+import '../styles/tabs.css';
 import '../styles/TheatersView.css';
 import { isPresent, textOf } from '../shared/helpers/serviceValue';
 

@@ -7,15 +7,12 @@ import { AppConfig } from '../../shared/AppConfig';
 import type { MovieCollection } from '../../shared/collections/MovieCollection';
 import { AppProperties, WindowState } from '../../shared/globals';
 import { DtHelper } from '../../shared/helpers/DtHelper';
+import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
 /** A cached movie is shown after this short delay, without a request. */
 const CACHED_MOVIE_DELAY_MS = 10;
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function goBackInHistory(): void {
   window.history.go(-1);
