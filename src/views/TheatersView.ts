@@ -11,6 +11,7 @@ import {
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
+import { shownSearchRadius } from '../helpers/searchRadius';
 import {
   isFavorite,
   mapZoom,
@@ -42,7 +43,7 @@ import {
   theatersTemplate,
 } from '../templates/TheatersView';
 import '../styles/TheatersView.css';
-import { isPresent, textOf } from '../shared/helpers/serviceValue';
+import { textOf } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
 
@@ -132,10 +133,6 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     return this.options.collection;
   }
 
-  private shownRadius(): unknown {
-    return isPresent(AppProperties.searchRadius) ? AppProperties.searchRadius : catalogueTheaters()?.distance;
-  }
-
   private locationInfoShown(): boolean {
     return this.viewType !== 'favorites' && configurationProvider.chainType() !== 'small';
   }
@@ -163,7 +160,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
       location = locationKnown
         ? {
             kind: 'known',
-            radius: textOf(this.shownRadius()),
+            radius: textOf(shownSearchRadius()),
             unit: this.searchUnit,
             placeName: textOf(AppProperties.CityOrZip || text('yourLocation', 'your location')),
           }
@@ -373,7 +370,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
 
   pageShow(): void {
     if (this.viewType !== 'favorites' && this.list.length === 0) {
-      showAlert(formatText('noTheatersWithinRadius', textOf(this.shownRadius()), this.searchUnit));
+      showAlert(formatText('noTheatersWithinRadius', textOf(shownSearchRadius()), this.searchUnit));
     }
   }
 
