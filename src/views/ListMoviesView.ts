@@ -49,6 +49,7 @@ import {
   type NextShowLine,
 } from '../templates/ListMoviesView';
 import '../styles/ListMoviesView.css';
+import { imageAddress } from '../shared/helpers/openableAddress';
 import { textOf } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
@@ -254,7 +255,8 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
         searchName: searchName(movie, this.grouping),
         heading,
         poster:
-          textOf(image && typeof image === 'object' ? image.small : '') || AppConfig.DefaultMoviePosterImage,
+          imageAddress(image && typeof image === 'object' ? image.small : '') ||
+          AppConfig.DefaultMoviePosterImage,
         title: shownTitle(movie, this.grouping),
         runtime: Number.isFinite(length) && length > 0 ? DtHelper.getRuntime(length) : '',
         rating: textOf(movie.get('rating')),
