@@ -12,6 +12,7 @@ import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
   isChangePageFired,
+  isDoubleTap,
   isGhostClick,
   showAlert,
   showPageLoadingMessage,
@@ -419,6 +420,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
   }
 
   addTheaterAsFavorite(event: JQuery.TriggeredEvent): void {
+    if (isDoubleTap(event)) return;
     const star = event.currentTarget as HTMLElement;
     const id = star.dataset.theaterId;
     if (!id) return;

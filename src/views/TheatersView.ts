@@ -7,6 +7,7 @@ import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
   isChangePageFired,
+  isDoubleTap,
   isGhostClick,
   showAlert,
   showPageLoadingMessage,
@@ -347,6 +348,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
   }
 
   addTheaterAsFavorite(event: JQuery.TriggeredEvent): void {
+    if (isDoubleTap(event)) return;
     const star = event.currentTarget as HTMLElement;
     const idText = star.dataset.theaterId;
     if (!idText) return;
