@@ -498,7 +498,7 @@ describe('nobody ends stuck', () => {
       times: 1,
     });
     await openMenuEntry(page, 'menuTheaters');
-    await page.waitForFunction(() => (window as any).__container.dialogs.length > 0);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
     await loadingGone(page);
     assert.equal(await page.evaluate(() => window.location.hash), '#home');
     assert.equal(await page.evaluate(() => window.history.length), entries + 1);
@@ -518,7 +518,7 @@ describe('nobody ends stuck', () => {
     await page.locator('#home .theater-info').first().waitFor();
     await p.context.setOffline(true);
     await openMenuEntry(page, 'menuMovies');
-    await page.waitForFunction(() => (window as any).__container.dialogs.length > 0);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
     await loadingGone(page);
     assert.deepEqual(await alertsShown(page), [languageText('errorUnableConnectToInternet')]);
     assert.equal(await page.evaluate(() => window.location.hash), '#home');

@@ -9,7 +9,7 @@ beforeEach(() => {
 });
 
 describe('the radius the lists name', () => {
-  it.each<[string, unknown, unknown, unknown]>([
+  it.each<[string, string | undefined, unknown, unknown]>([
     ['the chosen one first', '50', 10, '50'],
     ['else the one of the catalogue search', undefined, 10, 10],
     ['else the chain search radius, never a blank', '', undefined, 100],
