@@ -37,7 +37,7 @@ import { configurationProvider } from '../shared/helpers/configurationProvider';
 import { type DayListEntry, movieDayList, screenToday, startOfDay } from '../shared/helpers/DayPager';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { HtmlHelper } from '../shared/helpers/HtmlHelper';
-import { openableAddress } from '../shared/helpers/openableAddress';
+import { imageAddress, openableAddress } from '../shared/helpers/openableAddress';
 import { text } from '../shared/helpers/texts';
 import type { MovieGroup } from '../shared/models/MovieGroup';
 import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';
@@ -73,7 +73,7 @@ interface Picture {
 function pictureOf(movie: MovieModel, size: keyof Picture): string {
   const image = movie.get('image') as Picture | null | undefined;
   const address = image && typeof image === 'object' ? image[size] : undefined;
-  return typeof address === 'string' ? address.trim() : '';
+  return imageAddress(address);
 }
 
 function dataOf(event: JQuery.TriggeredEvent, name: string): string {
