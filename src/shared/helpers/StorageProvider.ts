@@ -96,6 +96,15 @@ export class LocalStorageProvider {
     }
   }
 
+  /** Whether a text is stored under the key, readable or not. */
+  holds(key: string): boolean {
+    try {
+      return storage().getItem(this.itemsPrefix + key) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   remove(key: string): boolean {
     try {
       storage().removeItem(this.itemsPrefix + key);
@@ -157,6 +166,14 @@ export class StorageProvider {
     }
   }
 
+  /**
+   * Whether a text is stored under the key, even one that no read can parse (which a read reports as
+   * nothing stored): a writer that would replace the whole record checks this before it writes.
+   */
+  holds(key: string): boolean {
+    return this.provider ? this.provider.holds(key) : false;
+  }
+
   remove(key: string): boolean {
     return this.provider ? this.provider.remove(key) : false;
   }
@@ -164,4 +181,13 @@ export class StorageProvider {
   clear(): void {
     this.provider?.clear();
   }
+}
+
+/** The value stored under `key`, or null when there is none; the storage answers before `read` returns. */
+export function readStored<T>(key: string): T | null {
+  let value: T | null = null;
+  new StorageProvider().read<T>(key, (stored) => {
+    value = stored ?? null;
+  });
+  return value;
 }
