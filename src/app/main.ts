@@ -60,6 +60,12 @@ Object.assign(window, {
     loadInfoDialogView: () => import('../views/InfoDialogView'),
     loadCatalogue: () => import('../shared/helpers/catalogue'),
     loadOrderModel: () => import('../shared/models/OrderModel'),
+    loadSeatMap: async () => ({
+      ...(await import('../shared/helpers/selectSeatsHelper')),
+      ...(await import('../shared/helpers/brandStyles')),
+      ...(await import('../shared/collections/SeatCollection')),
+      ...(await import('../shared/collections/PerformanceSeatInfoCollection')),
+    }),
   },
   appRouter,
 });
