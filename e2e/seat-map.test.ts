@@ -192,6 +192,36 @@ describe('seat map', () => {
     await context.close();
   });
 
+  it('draws the read-only preview at the level its shape asks for, without navigation or hooks', async () => {
+    const phone = await seatMapPhone(h);
+    const { page } = phone;
+    await mountSeatMap(page, showtimeIn(h, ...SMALL_HALL), SMALL_HALL_STATUSES, { preview: true });
+    // 14 columns against 8 rows: the hall is wider than tall, so the preview opens at level 0.
+    assert.equal(await zoomLevel(page), 0);
+    assert.deepEqual(await seatLook(page, 3, 2), {
+      fill: UNAVAILABLE,
+      label: 'X',
+      weight: 'bold',
+      screenFontSize: 6,
+    });
+    assert.equal((await seatLook(page, 5, 2)).fill, DEFAULT);
+    const svg = page.locator('#seats-layout svg');
+    const before = await svg.evaluate((element) => (element as SVGSVGElement).style.transform);
+    const box = (await page.locator('#seats-layout').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 150, { steps: 4 });
+    await page.mouse.up();
+    await page.touchscreen.tap(box.x + 10, box.y + 10);
+    await page.touchscreen.tap(box.x + 10, box.y + 10);
+    assert.equal(await svg.evaluate((element) => (element as SVGSVGElement).style.transform), before);
+    assert.equal(await zoomLevel(page), 0);
+    await seat(page, 2, 2).tap();
+    assert.deepEqual(await hookCalls(page), []);
+    await page.screenshot({ path: join(screenshotDir, 'seat-map-preview.png') });
+    await phone.context.close();
+  });
+
   it('passes axe without serious violations', async () => {
     const phone = await smallHall();
     const results = await new AxeBuilder({ page: phone.page }).include('#seat-map-fixture').analyze();

@@ -1,7 +1,7 @@
 /**
  * A fixture page for the seat map: mounts the map of a showtime's hall, as the Select Seats screen builds
- * it (its seat sizes, label sizes and select look), over the running app, with a status set of the test's
- * choosing. The page then holds `window.__seatMap` with the view, the layout and every selection hook call.
+ * it (its seat sizes, label sizes and select look) or, with `preview`, as the read-only seat preview does,
+ * over the running app, with a status set of the test's choosing. The page then holds `window.__seatMap` with the view, the layout and every selection hook call.
  * Shared by the browser tests and the benchmark.
  */
 import type { Page } from 'playwright-core';
@@ -47,9 +47,10 @@ export async function mountSeatMap(
   page: Page,
   showtime: [string, string],
   seatInfo: SeatInfoFixture = { statuses: [], overrides: [] },
+  { preview = false } = {},
 ): Promise<number> {
   return page.evaluate(
-    async ({ showtime: [theaterId, performanceId], seatInfo }) => {
+    async ({ showtime: [theaterId, performanceId], seatInfo, preview }) => {
       const app = (window as any).AppClasses;
       const m = await app.loadSeatMap();
       const layout = await new Promise<any>((done) =>
@@ -76,24 +77,23 @@ export async function mountSeatMap(
         localize,
         getSeatSizes(l: any) {
           const w = window.innerWidth / (l.totalColumnCount + 2);
-          return {
-            seatWidth: w,
-            seatHeight: w,
-            cinemaHeight: w * l.totalRowCount,
-            cinemaWidth: window.innerWidth,
-          };
+          const rows = preview ? l.totalRowCount + 2 : l.totalRowCount;
+          return { seatWidth: w, seatHeight: w, cinemaHeight: w * rows, cinemaWidth: window.innerWidth };
         },
         getBrandStylesheet: () => m.getBrandStylesheet(),
         getZoneStyle: m.getZoneStyle,
-        drawSeats: () => helper.drawSeats(view, { imgPath: 'css/images/' }, { pLayout: layout }),
-        refreshStatuses: () =>
+        // The Select Seats screen passes only its image folder; the preview passes its render options on.
+        drawSeats: (opt: unknown) =>
+          helper.drawSeats(view, { imgPath: 'css/images/' }, preview ? opt : { pLayout: layout }),
+        refreshStatuses: (opt: unknown) =>
           helper.refreshStatuses(view, {
-            seatInfo: { seatInfo: statuses, pLayout: layout },
+            seatInfo: preview ? opt : { seatInfo: statuses, pLayout: layout },
             touchEvents: true,
           }),
         setLabels() {
           const width = m.firstSeatScreenWidth(view);
-          if (width === undefined) m.sizeLabels(view, { row: 16, seat: 0 });
+          if (preview) m.sizeLabels(view, { seat: width > 20 ? 12 : width > 12 ? 8 : 6 });
+          else if (width === undefined) m.sizeLabels(view, { row: 16, seat: 0 });
           else
             m.sizeLabels(view, {
               row: width < 8 ? 8 : width < 12 ? 10 : 16,
@@ -119,13 +119,24 @@ export async function mountSeatMap(
         },
       };
       const started = performance.now();
-      helper.renderPage(view, false, { pLayout: layout });
+      if (preview) {
+        helper.renderPage(view, true, {
+          pLayout: layout,
+          showZoneColors: false,
+          showSeatNumber: false,
+          preventEventBindings: true,
+          enableZoom: false,
+          seatInfo: statuses,
+        });
+      } else {
+        helper.renderPage(view, false, { pLayout: layout });
+      }
       await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       const paintedAfter = performance.now() - started;
       (window as any).__seatMap = { view, calls, layout, helper, m };
       return paintedAfter;
     },
-    { showtime, seatInfo },
+    { showtime, seatInfo, preview },
   );
 }
 

@@ -108,10 +108,16 @@ export class VectorMap {
       transformOrigin: '0 0',
       willChange: 'transform',
     });
-    Object.assign(container.style, { position: 'relative', overflow: 'hidden', touchAction: 'none' });
+    // Without navigation the page keeps its own scrolling over the map.
+    Object.assign(container.style, {
+      position: 'relative',
+      overflow: 'hidden',
+      touchAction: this.navigation ? 'none' : '',
+    });
     // Stroke widths count in screen pixels, as label sizes do.
     const style = document.createElementNS(SVG, 'style');
-    style.textContent = 'polygon { vector-effect: non-scaling-stroke; }';
+    style.textContent =
+      'polygon { vector-effect: non-scaling-stroke; } [role="button"]:focus-visible { outline: 2px solid #fff; }';
     this.svg.append(style);
     container.append(this.svg);
     if (this.navigation) this.pinch = { active: true };
