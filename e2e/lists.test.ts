@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import type { PerformanceModel } from '../src/shared/models/PerformanceModel';
+import type { AppWindow } from './appWindow';
 import {
   containerRecord,
   type Harness,
@@ -25,6 +27,8 @@ const NOW = new Date(2024, 0, 10, 14, 0);
 const SPRINGFIELD = { latitude: 39.7817, longitude: -89.6501 };
 const STORAGE = 'velmora_storageProvider_';
 const QUIET = { UseSplashScreenBanner: false };
+/** A device on which the movie list's one-time tip was already shown. */
+const TIP_SEEN = { notificationTips: { listMovies: true } };
 
 interface ListPhoneOptions {
   /** Device position granted to the page; without it the page's requests for one are refused. */
@@ -56,14 +60,14 @@ async function listPhone(options: ListPhoneOptions = {}): Promise<Phone> {
   // A hash without a screen: the home screen's own requests stay out of the log.
   await startApp(phone, '#listsCheck');
   const fetched = await phone.page.evaluate(
-    () => new Promise<boolean>((done) => (window as any).ConfigHelper.initialize(done)),
+    () => new Promise<boolean>((done) => (window as AppWindow).ConfigHelper.initialize(done)),
   );
   assert.equal(fetched, true);
   return phone;
 }
 
 async function go(phone: Phone, hash: string, pageId: string): Promise<void> {
-  await phone.page.evaluate((target) => (window as any).AppMethods.ChangePage(target), hash);
+  await phone.page.evaluate((target) => (window as AppWindow).AppMethods.ChangePage(target), hash);
   await phone.page.locator(`#${pageId}.ui-page-active`).waitFor();
   await idle(phone);
 }
@@ -178,7 +182,7 @@ describe('location settings', () => {
     await go(phone, '#locationSettings', 'locationSettings');
     await searchFor(phone, 'Atlantis');
     await phone.page.locator('#btnAcquireGeolocation').tap();
-    await phone.page.waitForFunction(() => (window as any).__container.dialogs.length >= 2);
+    await phone.page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 2);
     await idle(phone);
     assert.deepEqual(await alerts(phone), [
       languageText('errorSearchLocationNotFound'),
@@ -206,7 +210,7 @@ describe('location settings', () => {
     });
     await go(phone, '#locationSettings', 'locationSettings');
     await phone.page.locator('#btnAcquireGeolocation').tap();
-    await phone.page.waitForFunction(() => (window as any).__container.dialogs.length >= 1);
+    await phone.page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 1);
     assert.deepEqual(await alerts(phone), [languageText('errorRetriveingPositionTimedOut')]);
     await phone.context.close();
   });
@@ -281,10 +285,26 @@ describe('theater list', () => {
     await bubble.locator('.map-bubble-name').tap();
     await bubble.waitFor({ state: 'detached' });
 
+    // The map-type control beside the zoom control switches to the satellite pictures and back.
+    const mapType = page.locator('.theater-map .map-type-button');
+    assert.deepEqual(await mapType.allInnerTexts(), ['Map', 'Satellite']);
+    assert.equal(await page.locator('.theater-map .leaflet-control-zoom').count(), 1);
+    await mapType.nth(1).tap();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('.theater-map .leaflet-tile')).every((tile) =>
+        tile.src.includes('maptype=satellite'),
+      ),
+    );
+    assert.equal(await mapType.nth(1).getAttribute('aria-pressed'), 'true');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(screenshotDir, 'lists-theater-map-satellite.png') });
+    await mapType.nth(0).tap();
+    assert.equal(await mapType.nth(0).getAttribute('aria-pressed'), 'true');
+
     // The service's texts are shown as text, also in the bubble.
     const marked = 'Velmora <i>Downtown</i>';
     await page.evaluate(
-      (name) => (window as any).ObjectCollections.TheaterCollection.at(0).set('name', name),
+      (name) => (window as AppWindow).ObjectCollections.TheaterCollection.at(0).set('name', name),
       marked,
     );
     await page.locator('.theater-tab[data-view-type="list"]').tap({ position: { x: 10, y: 10 } });
@@ -319,8 +339,46 @@ describe('theater list', () => {
 });
 
 describe('movie list and coming soon', () => {
+  it('shows its one-time tip on a fresh device, over its own page, until it is tapped away', async () => {
+    for (const hash of ['#menuMovies', '#movies']) {
+      const phone = await phoneInSpringfield();
+      const page = phone.page;
+      await go(phone, hash, hash.slice(1));
+      const tip = page.locator('.ui-page-active .notification-tip');
+      await tip.waitFor();
+      for (const key of ['notificationTipTitle', 'tapToDismiss', 'notificationTipListMovies'])
+        assert.ok((await tip.textContent())?.includes(languageText(key)), `${key} on ${hash}`);
+      assert.equal(await page.locator('.notification-tip').count(), 1);
+      assert.deepEqual(await stored(phone, 'notificationTips'), { listMovies: true });
+      // The arrow picture is there to be drawn.
+      await page.waitForFunction(() => {
+        const arrow = document.querySelector<HTMLImageElement>('.notification-tip-arrow');
+        return !!arrow?.complete && arrow.naturalWidth > 0;
+      });
+      await page.screenshot({ path: join(screenshotDir, 'lists-movies-tip.png') });
+      await page.locator('.notification-tip').tap();
+      await tip.waitFor({ state: 'detached' });
+      await go(phone, '#home', 'home');
+      await go(phone, hash, hash.slice(1));
+      assert.equal(await page.locator('.notification-tip').count(), 0);
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    }
+  });
+
+  it('shows its one-time tip when the app opens on the movie list', async () => {
+    h.ctx.clock.set(NOW);
+    const phone = await openPhone(h, { now: NOW, container: { config: QUIET } });
+    await startApp(phone, '#menuMovies');
+    const tip = phone.page.locator('#menuMovies.ui-page-active .notification-tip');
+    await tip.waitFor();
+    assert.ok((await tip.textContent())?.includes(languageText('notificationTipTitle')));
+    assert.deepEqual(await stored(phone, 'notificationTips'), { listMovies: true });
+    await phone.context.close();
+  });
+
   it('searches by name, filters by a custom flag and opens the next show', async () => {
-    const phone = await phoneInSpringfield();
+    const phone = await phoneInSpringfield({ stored: TIP_SEEN });
     const page = phone.page;
     await go(phone, '#movies', 'movies');
     const all = await visibleTexts(phone, '.movie-title');
@@ -370,7 +428,9 @@ describe('movie list and coming soon', () => {
     await block.tap();
     await page.waitForFunction((hash) => location.hash === hash, `#tickets/${number}/${code}/${theater}`);
     assert.equal(
-      await page.evaluate(() => String((window as any).AppProperties.SelectedPerformance.get('number'))),
+      await page.evaluate(() =>
+        String(((window as AppWindow).AppProperties.SelectedPerformance as PerformanceModel).get('number')),
+      ),
       number,
     );
     assert.deepEqual(await alerts(phone), []);
@@ -378,7 +438,7 @@ describe('movie list and coming soon', () => {
   });
 
   it('answers a next show that is no longer listed with a refresh sorted by the active tab', async () => {
-    const phone = await phoneInSpringfield();
+    const phone = await phoneInSpringfield({ stored: TIP_SEEN });
     const page = phone.page;
     await go(phone, '#movies', 'movies');
     await page.locator('.sort-tab', { hasText: languageText('showtimeTab') }).tap();
@@ -389,7 +449,7 @@ describe('movie list and coming soon', () => {
       .first()
       .evaluate((block) => block.setAttribute('data-performance-number', '999999'));
     await page.locator('.next-show-block').first().tap();
-    await page.waitForFunction((count) => (window as any).__container.dialogs.length >= count, 1);
+    await page.waitForFunction((count) => (window as AppWindow).__container.dialogs.length >= count, 1);
     await idle(phone);
     assert.deepEqual(await alerts(phone), [languageText('theaterUpdatedSchedule')]);
     assert.equal(searches().length, before + 1);

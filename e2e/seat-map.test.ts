@@ -3,11 +3,13 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import type { AppWindow } from './appWindow';
 import { containerScript } from './container';
 import { type Harness, type Phone, screenshotDir, startApp, useHarness } from './harness';
 import {
   hookCalls,
   LARGE_HALL,
+  type MountedSeatMap,
   mountSeatMap,
   type SeatInfoFixture,
   SMALL_HALL,
@@ -154,7 +156,9 @@ describe('seat map', () => {
     };
     await doubleTap();
     assert.equal(await zoomLevel(page), 2);
-    await page.evaluate(() => (window as any).__seatMap.view.vectors.map.zoomTo(4));
+    await page.evaluate(() =>
+      ((window as AppWindow).__seatMap as MountedSeatMap).view.vectors.map!.zoomTo(4),
+    );
     await doubleTap();
     assert.equal(await zoomLevel(page), 1);
     assert.deepEqual(await hookCalls(page), []);
@@ -188,7 +192,9 @@ describe('seat map', () => {
     assert.deepEqual(await hookCalls(page), [{ id: '5-6', row: 5, col: 6, name: 'E5', selected: true }]);
     await page.locator('#seats-layout').hover();
     await page.mouse.wheel(0, -100);
-    await page.waitForFunction(() => (window as any).__seatMap.view.vectors.map.getZoom() === 2);
+    await page.waitForFunction(
+      () => ((window as AppWindow).__seatMap as MountedSeatMap).view.vectors.map!.getZoom() === 2,
+    );
     await context.close();
   });
 

@@ -6,7 +6,21 @@
  */
 import type { Page } from 'playwright-core';
 import { demoTheaters } from '../server/demoCatalogue';
+import type { SeatCollection } from '../src/shared/collections/SeatCollection';
+import type { RenderOptions, SeatMapView } from '../src/shared/helpers/selectSeatsHelper';
+import type { Feature } from '../src/shared/helpers/VectorLayer';
+import type { AppWindow } from './appWindow';
 import { type Harness, openPhone, type Phone, startApp } from './harness';
+
+type SeatMapModule = Awaited<ReturnType<AppWindow['AppClasses']['loadSeatMap']>>;
+
+/** What a mounted map leaves in the page's `__seatMap`. */
+export interface MountedSeatMap {
+  view: SeatMapView & { vectors: NonNullable<SeatMapView['vectors']> };
+  calls: HookCall[];
+  layout: SeatCollection;
+  m: SeatMapModule;
+}
 
 export interface SeatInfoFixture {
   statuses?: { row: number; column: number; status: string }[];
@@ -51,9 +65,9 @@ export async function mountSeatMap(
 ): Promise<number> {
   return page.evaluate(
     async ({ showtime: [theaterId, performanceId], seatInfo, preview }) => {
-      const app = (window as any).AppClasses;
-      const m = await app.loadSeatMap();
-      const layout = await new Promise<any>((done) =>
+      const page = window as AppWindow;
+      const m = await page.AppClasses.loadSeatMap();
+      const layout = await new Promise<SeatCollection | undefined>((done) =>
         new m.SeatCollection().getSeats(theaterId, performanceId, done),
       );
       if (!layout) throw new Error('the layout did not load');
@@ -69,30 +83,30 @@ export async function mountSeatMap(
       container.id = 'seats-layout';
       el.append(header, container);
       document.body.append(el);
-      const localize = (window as any).ObjectCollections?.Localization?.result ?? {};
-      const calls: unknown[] = [];
+      const localize = page.ObjectCollections?.Localization?.result ?? {};
+      const calls: HookCall[] = [];
       const helper = m.selectSeatsHelper;
-      const view: any = {
+      const view: SeatMapView = {
         el,
         localize,
-        getSeatSizes(l: any) {
-          const w = window.innerWidth / (l.totalColumnCount + 2);
-          const rows = preview ? l.totalRowCount + 2 : l.totalRowCount;
+        getSeatSizes(l) {
+          const w = window.innerWidth / ((l?.totalColumnCount ?? 0) + 2);
+          const rows = (l?.totalRowCount ?? 0) + (preview ? 2 : 0);
           return { seatWidth: w, seatHeight: w, cinemaHeight: w * rows, cinemaWidth: window.innerWidth };
         },
         getBrandStylesheet: () => m.getBrandStylesheet(),
         getZoneStyle: m.getZoneStyle,
         // The Select Seats screen passes only its image folder; the preview passes its render options on.
-        drawSeats: (opt: unknown) =>
+        drawSeats: (opt) =>
           helper.drawSeats(view, { imgPath: 'css/images/' }, preview ? opt : { pLayout: layout }),
-        refreshStatuses: (opt: unknown) =>
+        refreshStatuses: (opt?: RenderOptions) =>
           helper.refreshStatuses(view, {
             seatInfo: preview ? opt : { seatInfo: statuses, pLayout: layout },
             touchEvents: true,
           }),
         setLabels() {
           const width = m.firstSeatScreenWidth(view);
-          if (preview) m.sizeLabels(view, { seat: width > 20 ? 12 : width > 12 ? 8 : 6 });
+          if (preview) m.sizeLabels(view, { seat: (width ?? 0) > 20 ? 12 : (width ?? 0) > 12 ? 8 : 6 });
           else if (width === undefined) m.sizeLabels(view, { row: 16, seat: 0 });
           else
             m.sizeLabels(view, {
@@ -100,9 +114,9 @@ export async function mountSeatMap(
               seat: width > 20 ? 12 : width > 12 ? 8 : 0,
             });
         },
-        changeStyle(feature: any) {
+        changeStyle(feature: Feature) {
           const a = feature.attributes;
-          view.selectCtrl.selectStyle = {
+          view.selectCtrl!.selectStyle = {
             fillColor: a.originalColor,
             strokeColor: a.originalColor,
             fillOpacity: a.selectedOpacity,
@@ -113,7 +127,7 @@ export async function mountSeatMap(
             fontColor: '#9C9595',
           };
         },
-        onClickSeat(feature: any, selected: boolean) {
+        onClickSeat(feature: Feature, selected: boolean) {
           const a = feature.attributes;
           calls.push({ id: feature.id, row: a.row, col: a.col, name: a.seat.get('name'), selected });
         },
@@ -133,7 +147,7 @@ export async function mountSeatMap(
       }
       await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       const paintedAfter = performance.now() - started;
-      (window as any).__seatMap = { view, calls, layout, helper, m };
+      page.__seatMap = { view, calls, layout, m };
       return paintedAfter;
     },
     { showtime, seatInfo, preview },
@@ -141,25 +155,26 @@ export async function mountSeatMap(
 }
 
 export function hookCalls(page: Page): Promise<HookCall[]> {
-  return page.evaluate(() => (window as any).__seatMap.calls);
+  return page.evaluate(() => ((window as AppWindow).__seatMap as MountedSeatMap).calls);
 }
 
 export function zoomLevel(page: Page): Promise<number> {
-  return page.evaluate(() => (window as any).__seatMap.view.vectors.map.getZoom());
+  return page.evaluate(() => ((window as AppWindow).__seatMap as MountedSeatMap).view.vectors.map!.getZoom());
 }
 
 /** The drawn look of a seat: its fill, its label's text, weight and size. */
 export function seatLook(page: Page, row: number, col: number) {
   return page.evaluate(
     ({ row, col }) => {
-      const layer = (window as any).__seatMap.view.vectors;
-      const feature = layer.getFeatureById(`${row}-${col}`);
-      const userUnits = Number.parseFloat(getComputedStyle(feature.text).fontSize);
+      const layer = ((window as AppWindow).__seatMap as MountedSeatMap).view.vectors;
+      const feature = layer.getFeatureById(`${row}-${col}`)!;
+      const text = feature.text!;
+      const userUnits = Number.parseFloat(getComputedStyle(text).fontSize);
       return {
-        fill: feature.shape.getAttribute('fill') as string,
-        label: feature.text.textContent as string,
-        weight: feature.text.getAttribute('font-weight') as string,
-        screenFontSize: Math.round(userUnits * layer.map.magnification()),
+        fill: feature.shape!.getAttribute('fill') as string,
+        label: text.textContent as string,
+        weight: text.getAttribute('font-weight') as string,
+        screenFontSize: Math.round(userUnits * layer.map!.magnification()),
       };
     },
     { row, col },

@@ -10,8 +10,16 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
+import type { AppWindow } from '../e2e/appWindow';
 import { type Harness, openPhone, REST_PREFIX } from '../e2e/harness';
-import { LARGE_HALL, mountSeatMap, seatMapPhone, showtimeIn } from '../e2e/seatMapFixture';
+import {
+  LARGE_HALL,
+  type MountedSeatMap,
+  mountSeatMap,
+  seatMapPhone,
+  showtimeIn,
+} from '../e2e/seatMapFixture';
+import type { Layout } from '../server/resources/layouts';
 
 const RUNS = 5;
 const PEER_PAGE = '/__bench/seatmap-canvas.html';
@@ -37,7 +45,7 @@ function peerFiles(): { js: string; css: string } | undefined {
   }
 }
 
-async function fetchLayout(h: Harness): Promise<any> {
+async function fetchLayout(h: Harness): Promise<Layout> {
   const [theaterId, performance] = showtimeIn(h, ...LARGE_HALL);
   const credentials = Buffer.from(h.ctx.credentials).toString('base64');
   const reply = await fetch(
@@ -46,15 +54,15 @@ async function fetchLayout(h: Harness): Promise<any> {
       headers: { authorization: `Basic ${credentials}`, wrapresponse: 'True' },
     },
   );
-  return ((await reply.json()) as any).result;
+  return ((await reply.json()) as { result: Layout }).result;
 }
 
 /** The same hall as the peer's one block: seats on the same grid, row names at both ends. */
-function peerBlock(layout: any, width: number) {
+function peerBlock(layout: Layout, width: number) {
   const w = width / (layout.totalColumnCount + 2);
   const seats = layout.seats
-    .filter((seat: any) => seat.type !== 'NotSeat')
-    .map((seat: any, index: number) => ({
+    .filter((seat) => seat.type !== 'NotSeat')
+    .map((seat, index) => ({
       id: index + 1,
       title: seat.name,
       x: seat.column * w,
@@ -64,7 +72,7 @@ function peerBlock(layout: any, width: number) {
     }));
   const labels: { title: string; x: number; y: number }[] = [];
   for (let row = 1; row <= layout.totalRowCount; row += 1) {
-    const name = layout.seats.find((seat: any) => seat.row === row)?.name.replace(/[0-9]/g, '') ?? '';
+    const name = layout.seats.find((seat) => seat.row === row)?.name.replace(/[0-9]/g, '') ?? '';
     labels.push(
       { title: name, x: 0, y: row * w },
       { title: name, x: (layout.totalColumnCount + 1) * w, y: row * w },
@@ -112,26 +120,20 @@ async function peerRun(h: Harness, files: { js: string; css: string }, block: un
 /** Runs `change` at the start of a frame; answers its work (script, style, layout) and that frame's length. */
 function timeStep(page: Page, change: 'zoom' | 'statuses'): Promise<{ work: number; frame: number }> {
   return page.evaluate(async (change) => {
-    const { view, helper, layout, m } = (window as any).__seatMap;
+    const { view, layout, m } = (window as AppWindow).__seatMap as MountedSeatMap;
     const svg = view.el.querySelector('svg') as SVGSVGElement;
-    let statuses: unknown;
-    if (change === 'statuses') {
-      const free = layout.models.filter((seat: any) => seat.get('type') === 'Reserved').slice(0, 200);
-      statuses = m.seatStatusesOf({
-        statuses: free.map((seat: any) => ({
-          row: seat.get('row'),
-          column: seat.get('column'),
-          status: 'Sold',
-        })),
-        overrides: [],
-      });
-    }
+    const map = view.vectors.map!;
+    const free = layout.models.filter((seat) => seat.get('type') === 'Reserved').slice(0, 200);
+    const statuses = m.seatStatusesOf({
+      statuses: free.map((seat) => ({ row: seat.get('row'), column: seat.get('column'), status: 'Sold' })),
+      overrides: [],
+    });
     await new Promise((done) => requestAnimationFrame(done));
     return new Promise<{ work: number; frame: number }>((done) => {
       requestAnimationFrame((frameStart) => {
         const started = performance.now();
-        if (change === 'zoom') view.vectors.map.zoomTo(view.vectors.map.getZoom() + 1);
-        else helper.refreshStatuses(view, { seatInfo: { seatInfo: statuses, pLayout: layout } });
+        if (change === 'zoom') map.zoomTo(map.getZoom() + 1);
+        else m.selectSeatsHelper.refreshStatuses(view, { seatInfo: { seatInfo: statuses, pLayout: layout } });
         svg.getBoundingClientRect();
         (svg.querySelector('text') as SVGTextElement).getComputedTextLength();
         const work = performance.now() - started;
@@ -162,7 +164,7 @@ export async function seatMapBenchmark(h: Harness): Promise<void> {
       await phone.context.close();
     }
   }
-  const seats = (await fetchLayout(h)).seats.filter((seat: any) => seat.type !== 'NotSeat').length;
+  const seats = (await fetchLayout(h)).seats.filter((seat) => seat.type !== 'NotSeat').length;
   console.log(
     `seat map of ${seats} seats, build and first paint (median of ${RUNS}): ${median(ours).toFixed(0)} ms`,
   );

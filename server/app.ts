@@ -1,19 +1,23 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
-import { loadSettings } from '../scripts/settings.mjs';
+import type { BuildSettings } from '../scripts/buildSettings';
+import { loadSettings } from '../scripts/settings';
 import { createContext, type StandInContext } from './context';
 import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { gatekinRoutes } from './resources/gatekin';
+import { giftCardRoutes } from './resources/giftCards';
 import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
+import { pictureRoutes } from './resources/pictures';
 import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
 import { socialRoutes } from './resources/social';
 import { theaterRoutes } from './resources/theaters';
+import { ticketTypeRoutes } from './resources/ticketTypes';
 import { zipRoutes } from './resources/zip';
 
 export interface StandInOptions {
@@ -141,9 +145,11 @@ const ticketingResources = [
   bannerRoutes,
   salesRoutes,
   layoutRoutes,
+  ticketTypeRoutes,
   theaterRoutes,
   scheduleRoutes,
   loyaltyRoutes,
+  giftCardRoutes,
 ];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */
@@ -152,6 +158,7 @@ const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
   ['/gatekin/', 'gatekin', gatekinRoutes],
   ['/maps/', 'maps', mapsRoutes],
   ['/social/', 'social', socialRoutes],
+  ['/pictures/', 'pictures', pictureRoutes],
 ];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */

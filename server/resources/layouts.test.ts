@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { createContext, type StandInContext } from '../context';
+import { standInContext } from '../../test-support/standInContext';
+import type { StandInContext } from '../context';
 import { demoTheaters } from '../demoCatalogue';
 import { hallLayout, layoutRoutes, rowName } from './layouts';
 
 let ctx: StandInContext;
 
 beforeEach(() => {
-  ctx = createContext(loadSettings());
+  ctx = standInContext();
 });
 
 /** The first showtime of a theater whose fields match. */

@@ -19,7 +19,14 @@ export interface Layout {
   seats: LayoutSeat[];
 }
 
+export interface SeatOverride {
+  row: number;
+  column: number;
+  type: string;
+}
+
 interface DrawnHall {
+  overrides?: SeatOverride[];
   zones: Layout['zones'];
   seatMessages: Layout['seatMessages'];
   rows: { name: string; seats: string; zone?: number }[];
@@ -27,6 +34,7 @@ interface DrawnHall {
 
 interface GeneratedHall {
   generated: true;
+  overrides?: SeatOverride[];
   rows: number;
   seatsPerBlock: number[];
   zones: Layout['zones'];
@@ -129,10 +137,19 @@ export function hallLayout(name: string): Layout {
   return 'generated' in hall ? generatedLayout(hall) : drawnLayout(hall);
 }
 
+function hallName(auditorium: unknown): string {
+  const data = readData<LayoutData>('layouts.json');
+  return data.auditoriums[String(auditorium ?? '')] ?? data.defaultHall;
+}
+
 /** The layout of an auditorium: its own hall, else the default one. */
 export function auditoriumLayout(auditorium: unknown): Layout {
-  const data = readData<LayoutData>('layouts.json');
-  return hallLayout(data.auditoriums[String(auditorium ?? '')] ?? data.defaultHall);
+  return hallLayout(hallName(auditorium));
+}
+
+/** The seat kinds an auditorium's hall changes for its showtimes. */
+export function auditoriumOverrides(auditorium: unknown): SeatOverride[] {
+  return readData<LayoutData>('layouts.json').halls[hallName(auditorium)]?.overrides ?? [];
 }
 
 /** The layout of a reserved-seating showtime, or the refusal the service gives for any other. */
@@ -153,7 +170,11 @@ export function performanceLayout(
 export function layoutRoutes(ctx: StandInContext): Hono {
   const routes = new Hono();
   routes.get('/theaters/:theaterId/performances/:performanceNumber/layout', (c) => {
-    const answer = performanceLayout(ctx, c.req.param('theaterId'), c.req.param('performanceNumber'));
+    const answer = performanceLayout(
+      ctx,
+      c.req.param('theaterId') ?? '',
+      c.req.param('performanceNumber') ?? '',
+    );
     if ('layout' in answer) return wrapped(c, answer.layout);
     return failure(c, answer.errorSubCode, answer.message);
   });

@@ -1,14 +1,12 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { createContext, type StandInContext } from '../context';
+import { standInContext } from '../../test-support/standInContext';
 import { mapsRoutes, pngImage } from './maps';
 
-const settings = loadSettings();
+const settings = standInContext().settings;
 
 function routes() {
-  const ctx: StandInContext = createContext(settings);
-  return mapsRoutes(ctx);
+  return mapsRoutes(standInContext());
 }
 
 async function geocode(address: string, key: string | undefined = settings.GoogleMapsAPIKey) {
@@ -76,6 +74,15 @@ describe('maps stand-in: tiles and markers', () => {
     const png = readPng(new Uint8Array(await response.arrayBuffer()));
     expect([png.width, png.height]).toEqual([256, 256]);
     expect(png.rows.length).toBe((256 * 3 + 1) * 256);
+  });
+
+  it('answers the satellite map type with other pictures than the road map', async () => {
+    const road = new Uint8Array(await (await routes().request('/tiles/3/1/2.png')).arrayBuffer());
+    const response = await routes().request('/tiles/3/1/2.png?maptype=satellite');
+    expect(response.status).toBe(200);
+    const satellite = new Uint8Array(await response.arrayBuffer());
+    expect(readPng(satellite).width).toBe(256);
+    expect(Buffer.from(satellite).equals(Buffer.from(road))).toBe(false);
   });
 
   it.each(['/tiles/a/1/2.png', '/tiles/1/2/3.jpg', '/tiles/1/2/../3.png'])(

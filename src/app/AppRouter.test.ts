@@ -100,6 +100,34 @@ describe('router', () => {
   });
 });
 
+describe('link taps', () => {
+  beforeAll(() => router.installTapHandlers());
+
+  it.each([
+    ['a link in content', '<a href="#movie/7/8">x</a>', [['movieDetails', '7', '8']]],
+    [
+      'a button in content with a route',
+      '<button data-href="#movie/7/9">x</button>',
+      [['movieDetails', '7', '9']],
+    ],
+    ['a button in content without one', '<button>x</button>', []],
+    ['a button whose target is "#"', '<button data-href="#">x</button>', []],
+    ['a button with a web address', '<button data-href="https://example.com/">x</button>', []],
+  ])('%s', async (_case, markup, expected) => {
+    const page = document.createElement('div');
+    page.dataset.role = 'page';
+    page.innerHTML = `<div data-role="content">${markup}</div>`;
+    document.body.append(page);
+    try {
+      page.querySelector<HTMLElement>('a, button')!.click();
+      await settle();
+      expect(calls).toEqual(expected);
+    } finally {
+      page.remove();
+    }
+  });
+});
+
 describe('page change', () => {
   function screen() {
     const view = new Backbone.View();

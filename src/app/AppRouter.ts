@@ -117,6 +117,22 @@ export function usesRouteStack(): boolean {
 
 const PAGE_SELECTOR = '[data-role="page"], [data-role="dialog"]';
 
+/** Links of pages and dialogs, and buttons of their content that name a route in `data-href`. */
+const ROUTE_LINKS = [
+  '[data-role="page"] a[href^="#"]',
+  '[data-role="dialog"] a[href^="#"]',
+  '[data-role="page"] [data-role="content"] button[data-href]',
+  '[data-role="dialog"] [data-role="content"] button[data-href]',
+].join(', ');
+
+/** The route a link or button leads to, or undefined when it has no target of its own ("#" or none). */
+export function linkTarget(element: HTMLElement): string | undefined {
+  const target =
+    element instanceof HTMLAnchorElement ? element.getAttribute('href') : element.getAttribute('data-href');
+  if (!target?.startsWith('#') || target === '#') return undefined;
+  return target.slice(1);
+}
+
 export class AppRouter extends Backbone.Router {
   declare handlers: RouteHandlers;
   declare storage: StorageProvider;
@@ -268,13 +284,13 @@ export class AppRouter extends Backbone.Router {
     doc.on('click', '[data-role="header"]', (event) => {
       event.stopPropagation();
     });
-    doc.on('click', '[data-role="page"] a[href^="#"], [data-role="dialog"] a[href^="#"]', (event) => {
+    doc.on('click', ROUTE_LINKS, (event) => {
       if (event.isDefaultPrevented()) return;
-      const href = (event.currentTarget as HTMLAnchorElement).getAttribute('href') ?? '';
-      if (href === '#') return;
+      const target = linkTarget(event.currentTarget as HTMLElement);
+      if (target === undefined) return;
       event.preventDefault();
       event.stopPropagation();
-      navigate(href.slice(1), { trigger: true });
+      navigate(target, { trigger: true });
     });
   }
 }

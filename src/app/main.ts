@@ -38,7 +38,8 @@ installOpenUrlHandler((url) => {
 });
 
 publishOnWindow();
-Object.assign(window, {
+/** The app's services under window-level names, for the container's scripts and the browser tests. */
+const windowServices = {
   Encoder,
   ConfigHelper,
   PageFramework,
@@ -66,8 +67,16 @@ Object.assign(window, {
       ...(await import('../shared/collections/SeatCollection')),
       ...(await import('../shared/collections/PerformanceSeatInfoCollection')),
     }),
+    loadTicketCollection: () => import('../shared/collections/TicketCollection'),
+    loadPaymentMethodsHelper: () => import('../helpers/PaymentMethodsHelper'),
+    loadTouchIdHelper: () => import('../helpers/TouchIdHelper'),
+    loadPassDialogs: () =>
+      Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
   },
   appRouter,
-});
+};
+Object.assign(window, windowServices);
+
+export type WindowServices = typeof windowServices;
 
 onContainerReady(onDeviceReady);

@@ -1,5 +1,6 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { TicketCollection } from '../shared/collections/TicketCollection';
 import {
   AppMethods,
@@ -9,6 +10,7 @@ import {
   ObjectModels,
 } from '../shared/globals';
 import english from '../shared/language/englishMobile.json';
+import { MovieModel } from '../shared/models/MovieModel';
 import { OrderModel } from '../shared/models/OrderModel';
 import type { TicketAttributes } from '../shared/models/TicketModel';
 import { SaleHelper } from './SaleHelper';
@@ -19,7 +21,7 @@ const changePage = vi.fn();
 
 beforeEach(() => {
   initializeWindowState();
-  ObjectCollections.Localization = { result: english as Record<string, string> };
+  ObjectCollections.Localization = languageFile(english);
   alerts = [];
   changePage.mockReset();
   AppMethods.ChangePage = changePage as any;
@@ -57,7 +59,7 @@ function orderOf(types: TicketAttributes[]): OrderModel {
   tickets.maxTickets = 10;
   const order = new OrderModel({
     theater: new Backbone.Model({ id: 101 }),
-    movie: new Backbone.Model({ code: ' LANT2D ' }),
+    movie: new MovieModel({ code: ' LANT2D ' }),
     performance: { number: 5001 },
     tickets,
   });

@@ -9,7 +9,7 @@ import type { LockRefusal, TicketCollection } from '../shared/collections/Ticket
 import { AppMethods, AppProperties, ObjectModels } from '../shared/globals';
 import { ErrorHelper, errorCodes } from '../shared/helpers/ErrorHelper';
 import { text } from '../shared/helpers/texts';
-import type { OrderModel } from '../shared/models/OrderModel';
+import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
 import type { CardDecline, CardDeclineEntry } from '../shared/models/PurchaseTicketModel';
 import type { TicketModel } from '../shared/models/TicketModel';
 import { showAlert } from './PageServices';
@@ -42,8 +42,7 @@ function subCodeOf(result: LockRefusal): number {
 
 /** Opens ticket selection afresh for the order's showtime, in place of the current history entry. */
 function reloadTicketSelection(order: OrderModel): void {
-  const movie = order.get('movie');
-  const code = String((typeof movie?.get === 'function' ? movie.get('code') : movie?.code) ?? '').trim();
+  const code = String(fieldOf(order.get('movie'), 'code') ?? '').trim();
   const route = [order.performanceField('number'), code, order.theaterIdOfSale()]
     .map((part) => encodeURIComponent(String(part ?? '')))
     .join('/');

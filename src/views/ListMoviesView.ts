@@ -303,7 +303,7 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
 
   pageBeforeShow(): void {
     this.filterButtonState();
-    if (!this.comingSoon) UIHelper.handleListMoviesTip();
+    if (!this.comingSoon) UIHelper.handleListMoviesTip(this.el);
   }
 
   pageShow(): void {

@@ -65,6 +65,12 @@ const ARROW_DELAY_MS = 10;
 const SELECT_DELAY_MS = 300;
 const FACEBOOK_ANDROID_APP = 'com.facebook.katana';
 
+/**
+ * Whether the seat preview screen is part of the build. Until it is, its route leads nowhere, so the screen
+ * offers no button to it rather than one whose tap changes nothing.
+ */
+export const seatPreviewBuilt = Object.keys(import.meta.glob('./SeatsPreview.ts')).length > 0;
+
 /** The movie handed to the screen: the title, the theaters to list and, in grouped mode, its versions. */
 export type DetailsMovie = MovieModel & { theaters?: ListedTheater[]; group?: MovieGroup };
 
@@ -205,7 +211,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
         ],
         runtime,
         genre: String(movie.get('genre') ?? ''),
-        seatPreview: seatPreviewDue && AppConfig.EnableSeatPreview === true,
+        seatPreview: seatPreviewBuilt && seatPreviewDue && AppConfig.EnableSeatPreview === true,
         share: !!AppConfig.SiteURL,
         pager: dayPagerContent(day, this.dayList, String(ordered[0]?.get('culture') ?? '') || undefined),
         filtered: WindowState.activeCustomFlags?.length > 0,

@@ -7,7 +7,7 @@ import { FacebookHelper, socialWeb } from '../helpers/FacebookHelper';
 import { HomeScreenHelper, LOYALTY_DATA_RECEIVED, type LoyaltySummary } from '../helpers/HomeScreenHelper';
 import { openConcessions } from '../helpers/openConcessions';
 import { openTicketSelection } from '../helpers/openTicketSelection';
-import { loadOptionalHelper } from '../helpers/optionalHelpers';
+import { loadOptionalService } from '../helpers/optionalServices';
 import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
@@ -47,7 +47,7 @@ import { NO_GROUP } from '../shared/models/MovieGroup';
 import type { MovieModel } from '../shared/models/MovieModel';
 import type { TheaterModel } from '../shared/models/TheaterModel';
 import type { LoyaltyBlock, LoyaltySummaryContent, ScheduleSection } from '../templates/TheaterDetailsView';
-import { theaterDetailsTemplate } from '../templates/TheaterDetailsView';
+import { loyaltyTemplate, theaterDetailsTemplate } from '../templates/TheaterDetailsView';
 import { showInfoDialog } from './InfoDialogView';
 import '../styles/MovieDetailsView.css';
 import '../styles/TheaterDetailsView.css';
@@ -211,6 +211,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
       }),
       this.el,
     );
+    this.drawLoyaltyBlock();
     this.likeButton(this.el);
     configurationProvider.arangeFlow(this);
     BannerHelper.addBanner();
@@ -296,10 +297,20 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     };
   }
 
-  /** The home screens' loyalty summary; one arriving after a redraw fills the new block. */
+  /** Fills the loyalty block of the home variant, when the screen has one. */
+  drawLoyaltyBlock(): void {
+    const holder = this.el.querySelector<HTMLElement>('.td-loyalty-holder');
+    const block = holder && this.loyaltyBlock();
+    if (holder && block) render(loyaltyTemplate(block), holder);
+  }
+
+  /**
+   * The home screens' loyalty summary fills the loyalty block alone: the rest of the screen, its banner
+   * included, stays as drawn. One arriving after a redraw fills the new block.
+   */
   loyaltyDataReceived(summary: LoyaltySummary | undefined): void {
     this.loyaltySummary = summary && typeof summary === 'object' ? summary : { error: true };
-    if (this.el.isConnected) this.render(this.dayShown());
+    this.drawLoyaltyBlock();
   }
 
   hideEmptyHero(): void {
@@ -437,7 +448,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
   refreshWalletPasses(): void {
     const wallet = AppProperties.PassbookAvailable;
     if (!wallet?.loyaltyPass && !wallet?.dualCardPass && !wallet?.virtualGiftCardPass) return;
-    void loadOptionalHelper<PassService>('PassHelper').then((passes) => {
+    void loadOptionalService<PassService>('PassHelper').then((passes) => {
       if (!passes) return;
       if (wallet.loyaltyPass || wallet.dualCardPass) {
         const card = readStored<Record<string, unknown>>('LoyaltyCard');

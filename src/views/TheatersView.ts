@@ -26,7 +26,13 @@ import { TheaterCollection, type TheaterViewType } from '../shared/collections/T
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
 import { catalogueMovies, catalogueTheaters, mergeIntoCatalogue } from '../shared/helpers/catalogue';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
-import { greenMarkerImage, loadMapScript, mapTileTemplate, markerImage } from '../shared/helpers/mapsService';
+import {
+  greenMarkerImage,
+  loadMapScript,
+  mapTileTemplate,
+  markerImage,
+  satelliteTileTemplate,
+} from '../shared/helpers/mapsService';
 import { markup } from '../shared/helpers/markup';
 import { distanceText } from '../shared/helpers/Showtimes';
 import { formatText, text } from '../shared/helpers/texts';
@@ -70,20 +76,6 @@ export const LOYALTY_DATA_RECEIVED = 'loyaltyDataReceived';
 /** The header and the tab bar's margin, which the map leaves free below the location block. */
 const MAP_MARGIN_PX = 52;
 const YOU_ARE_HERE = 'You are here.';
-
-interface HomeScreenService {
-  loyaltyInfoStatus(): 'LoyaltyDisabled' | 'LoyaltyInfoPresent' | 'SignInLoyalty' | string;
-}
-
-/** The home screen data is a module of its own issue; while it is missing, home mode shows no loyalty area. */
-const homeScreenModules = import.meta.glob('../helpers/HomeScreenHelper.ts');
-
-async function homeScreenHelper(): Promise<HomeScreenService | undefined> {
-  const load = homeScreenModules['../helpers/HomeScreenHelper.ts'];
-  if (!load) return undefined;
-  const module = (await load()) as { HomeScreenHelper?: HomeScreenService };
-  return module.HomeScreenHelper;
-}
 
 function pointOf(coords: string): MapPoint | undefined {
   const [lat, lng] = coords.split(',').map((part) => (part.trim() === '' ? Number.NaN : Number(part)));
@@ -235,7 +227,9 @@ export class TheatersView extends Backbone.View<TheaterModel> {
   private async showLoyaltyArea(): Promise<void> {
     const area = this.el.querySelector<HTMLElement>('.home-loyalty-box');
     if (!area) return;
-    const status = (await homeScreenHelper())?.loyaltyInfoStatus() ?? 'LoyaltyDisabled';
+    // The home screen data loads with the first home screen that shows a loyalty area.
+    const { HomeScreenHelper } = await import('../helpers/HomeScreenHelper');
+    const status = HomeScreenHelper.loyaltyInfoStatus();
     if (status === 'LoyaltyDisabled') {
       area.remove();
       return;
@@ -435,7 +429,11 @@ export class TheatersView extends Backbone.View<TheaterModel> {
       position && (Number(position.Latitude) !== 0 || Number(position.Longitude) !== 0)
         ? { lat: Number(position.Latitude), lng: Number(position.Longitude) }
         : undefined;
-    const map = createRoadMap(area, { tileTemplate: mapTileTemplate(), center: current });
+    const map = createRoadMap(area, {
+      tileTemplate: mapTileTemplate(),
+      satelliteTemplate: satelliteTileTemplate(),
+      center: current,
+    });
     this.roadMap = map;
     if (current) map.extendBounds(current);
     const locations = new TheaterCollection().getAllTheaterLocations();

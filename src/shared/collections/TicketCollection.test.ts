@@ -1,5 +1,6 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../../test-support/languageFile';
 import { AppMethods, initializeWindowState, ObjectCollections, ObjectModels, WindowState } from '../globals';
 import { StorageProvider } from '../helpers/StorageProvider';
 import english from '../language/englishMobile.json';
@@ -15,7 +16,7 @@ const hide = vi.fn();
 
 beforeEach(() => {
   initializeWindowState();
-  ObjectCollections.Localization = { result: english as Record<string, string> };
+  ObjectCollections.Localization = languageFile(english);
   new StorageProvider().clear();
   WindowState.ChainInfo = new ChainInfoModel({});
   alerts = [];

@@ -3,8 +3,9 @@
  * exists: subtotal, tax, service charge, total and seat counts. After a ticket lock the order's tickets are
  * a collection of the locked types only; the same operations work on it.
  */
+import type Backbone from 'backbone';
 import { AppMethods, ObjectModels, WindowState } from '../globals';
-import { configurationProvider } from '../helpers/configurationProvider';
+import { configurationProvider, type TheaterFields } from '../helpers/configurationProvider';
 import { ErrorHelper } from '../helpers/ErrorHelper';
 import { amountOf, formatCurrency, fromMicros, microsToCents, termMicros, toMicros } from '../helpers/money';
 import { path } from '../helpers/restAddress';
@@ -35,6 +36,16 @@ export interface TicketTypesReply {
 export type LockRefusal = { error_sub_code?: number | string; message?: string } | unknown[] | undefined;
 
 export type LockCallback = (locked: boolean, refusal?: LockRefusal) => void;
+
+/** A receipt sets a line's quantity and total together; the quantity change must not recompute the total. */
+const FROM_RECEIPT = { receipt: true } as Backbone.ModelSetOptions;
+
+/** The theater as the switches read it; a plain record has no fields to read. */
+function theaterFieldsOf(theater: unknown): TheaterFields | undefined {
+  return theater && typeof (theater as TheaterFields).get === 'function'
+    ? (theater as TheaterFields)
+    : undefined;
+}
 
 /** The sub-code the service gives a sale that is confirmed already. */
 const SALE_HAS_BEEN_CONFIRMED = 33;
@@ -215,13 +226,11 @@ export class TicketCollection extends BaseCollection<TicketModel> {
         const [line] = receiptItems.splice(index, 1);
         ticket.set(
           { quantity: amountOf(line.quantity) / ticket.volume(), totalPrice: amountOf(line.total) },
-          {
-            receipt: true,
-          } as any,
+          FROM_RECEIPT,
         );
         found.push(ticket);
       } else if (receiptItems.length > 0) {
-        ticket.set({ quantity: 0, totalPrice: 0 }, { receipt: true } as any);
+        ticket.set({ quantity: 0, totalPrice: 0 }, FROM_RECEIPT);
       }
     }
     return new TicketCollection(found);
@@ -260,7 +269,7 @@ export class TicketCollection extends BaseCollection<TicketModel> {
     request.performanceNumber = order.performanceField('number') ?? '';
     request.saleId = order.get('saleId');
     const body: Record<string, unknown> = {};
-    if (configurationProvider.useLoyalty(order.get('theater') as any)) {
+    if (configurationProvider.useLoyalty(theaterFieldsOf(order.get('theater')))) {
       let stored: string | undefined;
       new StorageProvider().read<{ number?: unknown }>('LoyaltyCard', (card) => {
         if (card && card.number !== undefined && card.number !== null && card.number !== '') {

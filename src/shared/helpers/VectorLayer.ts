@@ -11,6 +11,8 @@
  *   taps fall through to what lies below them.
  * - Label sizes and picture widths count in screen pixels at every magnification; stroke widths too.
  */
+import type { VectorMap } from './VectorMap';
+
 const SVG = 'http://www.w3.org/2000/svg';
 
 export interface FeatureStyle {
@@ -55,13 +57,17 @@ export const defaultFeatureStyle: FeatureStyle = {
   fontWeight: 'normal',
 };
 
+/** What the caller keeps on a feature: each map decides the fields its screens read. */
+// biome-ignore lint/suspicious/noExplicitAny: a bag whose shape belongs to the map's caller
+export type FeatureAttributes = Record<string, any>;
+
 let nextFeatureNumber = 0;
 
 export class Feature {
   readonly number = nextFeatureNumber++;
   id: string;
   geometry: Geometry;
-  attributes: Record<string, any>;
+  attributes: FeatureAttributes;
   style: FeatureStyle;
   interactive: boolean;
   /** The accessible name of an interactive feature. */
@@ -76,7 +82,7 @@ export class Feature {
 
   constructor(
     geometry: Geometry,
-    attributes: Record<string, any> = {},
+    attributes: FeatureAttributes = {},
     style: FeatureStyle = {},
     options: { id?: string; interactive?: boolean } = {},
   ) {
@@ -148,7 +154,7 @@ export class VectorLayer {
   private magnification = 1;
   private building = false;
   /** Set by the map the layer is added to. */
-  map?: { magnification(): number; onLayerChanged(layer: VectorLayer): void; destroy(): void };
+  map?: VectorMap;
 
   constructor(name: string) {
     this.name = name;

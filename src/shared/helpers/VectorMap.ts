@@ -40,7 +40,7 @@ export interface VectorMapOptions {
   label?: string;
 }
 
-type Listener = (...args: any[]) => void;
+type Listener = (...args: never[]) => void;
 
 /** The magnifications of the levels: screen pixels per plan unit, level 0 first. */
 export function magnifications(scales: [number, number]): number[] {
@@ -154,7 +154,8 @@ export class VectorMap {
   }
 
   private emit(type: string, ...args: unknown[]): void {
-    for (const listener of this.listeners.get(type) ?? []) listener(...args);
+    for (const listener of this.listeners.get(type) ?? [])
+      (listener as (...values: unknown[]) => void)(...args);
   }
 
   addLayer(layer: VectorLayer): void {

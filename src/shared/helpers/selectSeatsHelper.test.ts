@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seatStatusesOf } from '../collections/PerformanceSeatInfoCollection';
 import { SeatCollection } from '../collections/SeatCollection';
 import { ObjectModels, WindowState } from '../globals';
+import { OrderModel } from '../models/OrderModel';
 import type { SeatInfo } from '../models/PerformanceSeatInfoModel';
 import { SelectFeatureControl } from './SelectFeatureControl';
 import { loveSeatDrop, seatOutline } from './seatOutline';
@@ -347,10 +348,8 @@ describe('painting statuses', () => {
     const view = viewFor(layout);
     view.drawSeats();
     const statuses = seatStatusesOf({ statuses: [{ row: 1, column: 4, status: 'Sold' }], overrides: [] });
-    const order = { get: vi.fn(() => statuses) };
-    ObjectModels.OrderModel = order;
+    ObjectModels.OrderModel = new OrderModel({ seatStatuses: statuses });
     selectSeatsHelper.refreshStatuses(view, {});
-    expect(order.get).toHaveBeenCalledWith('seatStatuses');
     expect(feature(view, '1-4').attributes.status).toBe('Sold');
   });
 });

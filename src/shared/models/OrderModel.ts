@@ -17,15 +17,17 @@ import { ErrorHelper } from '../helpers/ErrorHelper';
 import { amountOf } from '../helpers/money';
 import { path } from '../helpers/restAddress';
 import { BaseModel } from './BaseModel';
+import type { MovieModel } from './MovieModel';
+import type { PerformanceModel } from './PerformanceModel';
 import type { CardDecline, ReceiptItem, SaleEncryptionKey, SaleLockReply } from './PurchaseTicketModel';
 
 export interface OrderAttributes {
   /** The sale's theater; its `id` addresses every sale request, its `culture` formats money. */
   theater?: { id?: unknown; get?(field: string): unknown } | null;
   theaterId?: string | number | null;
-  movie?: any;
+  movie?: MovieModel | Record<string, unknown>;
   /** The showtime: `number`, `showTime`, `isReservedSeating`. */
-  performance?: any;
+  performance?: PerformanceModel | Record<string, unknown> | null;
   /** "(Today)" when the showtime falls on today's calendar date, else empty text. */
   performanceToday?: string;
   tickets?: TicketCollection;
@@ -65,6 +67,13 @@ export interface OrderAttributes {
   [attribute: string]: unknown;
 }
 
+/** A field of a model or of a plain record. */
+export function fieldOf(source: unknown, field: string): unknown {
+  if (!source || typeof source !== 'object') return undefined;
+  const record = source as { get?: (name: string) => unknown } & Record<string, unknown>;
+  return typeof record.get === 'function' ? record.get(field) : record[field];
+}
+
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -101,7 +110,7 @@ export class OrderModel extends BaseModel<OrderAttributes> {
   performanceField(field: string): unknown {
     const performance = this.get('performance');
     if (!performance) return undefined;
-    return typeof performance.get === 'function' ? performance.get(field) : performance[field];
+    return fieldOf(performance, field);
   }
 
   /** Stops the countdown and forgets its end, so that the next order drawer counts the new time-out. */
