@@ -123,9 +123,7 @@ export class VectorMap {
     if (this.navigation) this.pinch = { active: true };
     // The container listens, so that gestures beside the drawing count too.
     this.listen(container, 'pointerdown', (event) => this.onPointerDown(event as PointerEvent));
-    this.listen(window, 'pointermove', (event) => this.onPointerMove(event as PointerEvent));
-    this.listen(window, 'pointerup', (event) => this.onPointerUp(event as PointerEvent));
-    this.listen(window, 'pointercancel', (event) => this.onPointerUp(event as PointerEvent, true));
+    this.cleanups.push(() => this.followPointers(false));
     this.listen(container, 'click', (event) => this.onClick(event as MouseEvent));
     this.listen(this.svg, 'keydown', (event) => this.onKey(event as KeyboardEvent));
     this.listen(this.svg, 'focusin', (event) => this.onFocus(event as FocusEvent));
@@ -271,8 +269,21 @@ export class VectorMap {
     return { x: event.clientX - box.left, y: event.clientY - box.top };
   }
 
+  private readonly onWindowMove = (event: Event) => this.onPointerMove(event as PointerEvent);
+  private readonly onWindowUp = (event: Event) => this.onPointerUp(event as PointerEvent);
+  private readonly onWindowCancel = (event: Event) => this.onPointerUp(event as PointerEvent, true);
+
+  /** The window is followed only while fingers are down, so that a map whose page went holds nothing. */
+  private followPointers(on: boolean): void {
+    const method = on ? 'addEventListener' : 'removeEventListener';
+    window[method]('pointermove', this.onWindowMove);
+    window[method]('pointerup', this.onWindowUp);
+    window[method]('pointercancel', this.onWindowCancel);
+  }
+
   private onPointerDown(event: PointerEvent): void {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (this.pointers.size === 0) this.followPointers(true);
     this.pointers.set(event.pointerId, this.localPoint(event));
     if (this.pointers.size === 1) {
       this.tapAllowed = true;
@@ -322,7 +333,9 @@ export class VectorMap {
   }
 
   private onPointerUp(event: PointerEvent, cancelled = false): void {
-    if (!this.pointers.delete(event.pointerId) || !this.gesture) return;
+    if (!this.pointers.delete(event.pointerId)) return;
+    if (this.pointers.size === 0) this.followPointers(false);
+    if (!this.gesture) return;
     const gesture = this.gesture;
     if (cancelled) this.tapAllowed = false;
     if (gesture.pinchDistance) {
