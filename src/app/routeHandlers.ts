@@ -7,6 +7,7 @@ import { detailsRoutes } from './routes/details';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
 import { promotionsRoutes } from './routes/promotions';
+import { seatRoutes } from './routes/seats';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { ticketRoutes } from './routes/tickets';
@@ -19,4 +20,5 @@ export const routeHandlers: RouteHandlers = {
   ...promotionsRoutes,
   ...settingsRoutes,
   ...ticketRoutes,
+  ...seatRoutes,
 };
