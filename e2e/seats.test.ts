@@ -36,7 +36,7 @@ const seat = (page: Page, rowNumber: number, column: number) =>
 async function tapSeat(page: Page, rowNumber: number, column: number): Promise<void> {
   // A seat that cannot be had is marked disabled for assistive technology; a finger still lands on it.
   await seat(page, rowNumber, column).tap({ force: true });
-  await page.waitForTimeout(350);
+  await page.clock.runFor(350);
 }
 
 async function dialogs(page: Page): Promise<string[]> {
@@ -75,7 +75,7 @@ describe('Select Seats', () => {
     await page.waitForFunction(() =>
       /Left to buy/.test(document.querySelector('.order-time')?.textContent ?? ''),
     );
-    await page.waitForTimeout(3200);
+    await page.clock.runFor(3200);
     await page.screenshot({ path: `${screenshotDir}/seats-proposed.png` });
     // The drawer opens with one touch on its grip, listing the tickets with their seats, and shuts with the next.
     const grip = (await page.locator('.gripIcon').boundingBox())!;
@@ -84,6 +84,7 @@ describe('Select Seats', () => {
       () => document.querySelector<HTMLElement>('.pullDownStatusHolder')?.style.top === '0px',
     );
     assert.match((await page.locator('.drawer-body').textContent()) ?? '', /2 Adult\s*\$24\.20\s*E6, E7/);
+    // The drawer slides in by a style transition, which runs on real time.
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${screenshotDir}/seats-drawer-open.png` });
     const openGrip = (await page.locator('.gripIcon').boundingBox())!;
@@ -203,5 +204,53 @@ describe('Select Seats', () => {
     assert.deepEqual([...first.phone.errors, ...second.phone.errors], []);
     await first.phone.context.close();
     await second.phone.context.close();
+  });
+
+  it('after a refused lock shows the seats others took as taken and offers its own again', async () => {
+    const { phone, number } = await seatsPhone(2);
+    const { page } = phone;
+    await page.waitForFunction(
+      () => document.querySelector('#selectSeatsButton')?.textContent === 'Continue',
+    );
+    await tapSeat(page, 4, 5);
+    await otherSaleHolds(number, 4, 5);
+    (h.ctx.store.section('sales', () => ({})) as { seatConflict?: string }).seatConflict = 'refuse';
+    await page.locator('#selectSeatsButton').tap();
+    await page.waitForFunction(
+      (text) => (window as AppWindow).__container.dialogs.some((d) => d.message === text),
+      languageText('errorCode12'),
+    );
+    await page.waitForFunction(
+      () => document.querySelector('#selectSeatsButton')?.textContent === '0 of 2 seats selected',
+    );
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-row="4"][data-col="5"]')?.getAttribute('aria-label') ===
+        'Seat D4, Unavailable',
+    );
+    assert.equal(await seat(page, 5, 8).getAttribute('aria-label'), 'Seat E7, Regular seat');
+    await tapSeat(page, 5, 8);
+    await tapSeat(page, 5, 9);
+    assert.equal(await placed(page), 'Selected seats E7, E8');
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('tells the customer when the hall cannot be loaded, and keeps the way to checkout', async () => {
+    h.ctx.faults.add({ path: '/layout$', kind: 'httpStatus', status: 500 });
+    const phone = await theaterPhone(h);
+    await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
+    const { page } = phone;
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+    assert.deepEqual(await dialogs(page), [languageText('errorLoadingSeats')]);
+    await row(page, 'Adult').locator('.ticket-plus').tap();
+    await page.locator('#selectSeatsButton').tap();
+    assert.deepEqual(await dialogs(page), [
+      languageText('errorLoadingSeats'),
+      languageText('errorLoadingSeats'),
+    ]);
+    assert.equal(await page.locator('.ui-loader-visible').count(), 0);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
   });
 });
