@@ -8,7 +8,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { isGhostClick, showAlert } from '../helpers/PageServices';
 import { UIHelper } from '../helpers/UIHelper';
-import type { ConcessionCollection, ConcessionLineModel } from '../shared/collections/ConcessionCollection';
+import type { ConcessionCollection } from '../shared/collections/ConcessionCollection';
 import type { SeatCollection } from '../shared/collections/SeatCollection';
 import type { TicketCollection } from '../shared/collections/TicketCollection';
 import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
@@ -65,6 +65,18 @@ export function startCountdown(): void {
   if (!order || !order.get('timeout') || order.get('interval') || order.isConfirmed()) return;
   const interval = setInterval(() => countdown(order.get('timeout')), 1000);
   order.set('interval', interval);
+}
+
+interface DrawerModifier {
+  name?: unknown;
+  price?: unknown;
+  tax?: unknown;
+}
+
+/** A concession line as the drawer reads it. */
+interface DrawerConcession {
+  get(field: string): unknown;
+  has(field: string): boolean;
 }
 
 export class pullDownStatusView extends Backbone.View<undefined> {
@@ -169,13 +181,9 @@ export class pullDownStatusView extends Backbone.View<undefined> {
         ? editing
         : (order.get('concessions') as ConcessionCollection | undefined);
     const groups = concessions?.getGroupedConcessions?.();
-    if (groups) {
+    if (groups && groups.length) {
       const lines: DrawerLine[] = [];
-      const keys = Object.keys(groups);
-      const numeric = keys.filter((key) => /^\d+$/.test(key)).sort((a, b) => Number(a) - Number(b));
-      for (const key of [...numeric, ...keys.filter((key) => !/^\d+$/.test(key))]) {
-        total += this.concessionLines(groups[key], net, lines);
-      }
+      for (const group of groups) total += this.concessionLines(group, net, lines);
       sections.push({ heading: text('concessions', 'Concessions'), lines });
     }
     const otherItems = order.get('otherItems');
@@ -209,7 +217,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
   }
 
   /** The lines of one concession group; answers what the group adds to the amount due. */
-  private concessionLines(group: ConcessionLineModel[], net: boolean, lines: DrawerLine[]): number {
+  private concessionLines(group: DrawerConcession[], net: boolean, lines: DrawerLine[]): number {
     let added = 0;
     const first = group[0];
     const count = group.length;
@@ -223,7 +231,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
         bold: true,
       });
       added += amountOf(first.get('price')) * count;
-      for (const modifier of first.get('modifiers') ?? []) {
+      for (const modifier of (first.get('modifiers') ?? []) as DrawerModifier[]) {
         if (!modifier?.name || modifier.price === undefined) continue;
         if (amountOf(modifier.price) > 0) {
           lines.push({
@@ -236,7 +244,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
       }
     }
     for (const line of group) {
-      const combo = line.get('comboItems');
+      const combo = line.get('comboItems') as { name?: unknown; modifiers?: DrawerModifier[] }[] | undefined;
       if (!combo) continue;
       let modifiersTotal = 0;
       lines.push({

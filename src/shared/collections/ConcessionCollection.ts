@@ -35,9 +35,6 @@ export interface ConcessionLine {
 
 export type ConcessionLineModel = Backbone.Model<ConcessionLine>;
 
-/** The lines of the order in the slot; a line with modifiers is a group of its own. */
-export type ConcessionGroups = Record<string, ConcessionLineModel[]>;
-
 export class ConcessionCollection extends BaseCollection<ConcessionLineModel> {
   /**
    * Matches concession lines to receipt lines by exact name: a match takes the line's total as its price
@@ -72,16 +69,26 @@ export class ConcessionCollection extends BaseCollection<ConcessionLineModel> {
     return new ConcessionCollection(matched);
   }
 
-  /** Lines without modifiers grouped by product, each line with modifiers alone; nothing without lines. */
-  getGroupedConcessions(): ConcessionGroups | undefined {
-    if (this.length === 0) return undefined;
+  /**
+   * The lines in display groups: lines without modifiers share the group of their product id, a line with
+   * modifiers is a group of its own; groups of whole-number product ids come first, by rising number. Null
+   * for no line.
+   */
+  getGroupedConcessions(): ConcessionLineModel[][] | null {
+    if (this.length === 0) return null;
     (ObjectModels.OrderModel as OrderModel | undefined)?.set('concessionsLocked', false);
-    const groups: ConcessionGroups = {};
-    this.each((line, index) => {
-      const key = line.has('modifiers') ? `line-${index}` : String(line.get('productId') ?? '');
-      groups[key] = [...(groups[key] ?? []), line];
-    });
-    return groups;
+    const groups: { key: string | undefined; lines: ConcessionLineModel[] }[] = [];
+    for (const line of this.models) {
+      const key = line.has('modifiers') ? undefined : String(line.get('productId') ?? '');
+      const group = key === undefined ? undefined : groups.find((candidate) => candidate.key === key);
+      if (group) group.lines.push(line);
+      else groups.push({ key, lines: [line] });
+    }
+    const numbered = (key: string | undefined) => key !== undefined && /^\d+$/.test(key);
+    return [
+      ...groups.filter((group) => numbered(group.key)).sort((a, b) => Number(a.key) - Number(b.key)),
+      ...groups.filter((group) => !numbered(group.key)),
+    ].map((group) => group.lines);
   }
 
   /**
