@@ -3,7 +3,7 @@
  * Only what the menu, the home screen and the details screens need of it lives here so far: its sale id, its
  * theater, its countdown and its cancellation.
  */
-import { BaseCollection } from '../collections/BaseCollection';
+import { ConcessionCollection } from '../collections/ConcessionCollection';
 import { AppMethods, ObjectModels } from '../globals';
 import { ErrorHelper } from '../helpers/ErrorHelper';
 import { path } from '../helpers/restAddress';
@@ -21,14 +21,14 @@ export interface OrderAttributes {
   interval?: ReturnType<typeof setInterval> | null;
   /** End of the countdown, in milliseconds since the epoch. */
   orderTimeout?: number | null;
-  concessions?: BaseCollection;
+  concessions?: ConcessionCollection;
   [attribute: string]: unknown;
 }
 
 export class OrderModel extends BaseModel<OrderAttributes> {
   override preinitialize(): void {
     // A new order holds its (empty) concession lines and nothing else.
-    this.defaults = () => ({ concessions: new BaseCollection() });
+    this.defaults = () => ({ concessions: new ConcessionCollection() });
   }
 
   /** The id of the order's theater, else its `theaterId`. */
