@@ -6,6 +6,7 @@ import { createContext, type StandInContext } from './context';
 import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
+import { concessionRoutes } from './resources/concessions';
 import { gatekinRoutes } from './resources/gatekin';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
@@ -142,6 +143,7 @@ const ticketingResources = [
   theaterRoutes,
   scheduleRoutes,
   loyaltyRoutes,
+  concessionRoutes,
 ];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */
