@@ -38,7 +38,8 @@ installOpenUrlHandler((url) => {
 });
 
 publishOnWindow();
-Object.assign(window, {
+/** The app's services under window-level names, for the container's scripts and the browser tests. */
+const windowServices = {
   Encoder,
   ConfigHelper,
   PageFramework,
@@ -62,6 +63,9 @@ Object.assign(window, {
     loadOrderModel: () => import('../shared/models/OrderModel'),
   },
   appRouter,
-});
+};
+Object.assign(window, windowServices);
+
+export type WindowServices = typeof windowServices;
 
 onContainerReady(onDeviceReady);

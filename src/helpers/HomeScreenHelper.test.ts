@@ -1,5 +1,14 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  answer,
+  fail,
+  fakeTicketingService,
+  type PendingRequest,
+  pending,
+  take,
+} from '../../test-support/fakeTicketingService';
+import { languageFile } from '../../test-support/languageFile';
 import { AppConfig } from '../shared/AppConfig';
 import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import {
@@ -12,14 +21,6 @@ import {
 import { setNowSource } from '../shared/helpers/clock';
 import english from '../shared/language/englishMobile.json';
 import { LoyaltyAccountModel } from '../shared/models/LoyaltyAccountModel';
-import {
-  answer,
-  fail,
-  fakeTicketingService,
-  type PendingRequest,
-  pending,
-  take,
-} from '../shared/testing/fakeTicketingService';
 import { ConfigHelper } from './ConfigHelper';
 import { geolocationHelper } from './geolocationHelper';
 import {
@@ -72,7 +73,7 @@ function received(target: EventTarget, name: string): unknown[] {
 beforeEach(() => {
   initializeWindowState();
   localStorage.clear();
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   setNowSource(() => NOW);
   WindowState.deviceConnectionStatus = 'ONLINE';
   alerts = [];
@@ -229,7 +230,7 @@ describe('which home screen the customer lands on', () => {
 describe('the background load', () => {
   it('tells the theater list of a multi or small chain at once, and loads the theater names after', async () => {
     const onBody = received(document.body, THEATERS_LOADED);
-    AppProperties.SelectedTheater = 'earlier';
+    AppProperties.SelectedTheater = 'earlier' as never;
     await homeScreen();
     answer('theaters/0/0/top/3/miles', [theater(101)]);
     await settle();

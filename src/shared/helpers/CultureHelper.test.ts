@@ -1,8 +1,8 @@
 import $ from 'jquery';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadSettings } from '../../../scripts/settings.mjs';
-import { createContext } from '../../../server/context';
 import { zipRoutes } from '../../../server/resources/zip';
+import { languageFile } from '../../../test-support/languageFile';
+import { standInContext } from '../../../test-support/standInContext';
 import { OutsideServiceAddresses } from '../AppConfig';
 import { ObjectCollections } from '../globals';
 import { CultureHelper, type ZipSearch } from './CultureHelper';
@@ -14,14 +14,12 @@ function matches(rule: { regex: RegExp }, input: string): boolean {
 }
 
 beforeEach(() => {
-  ObjectCollections.Localization = {
-    result: {
-      errorEnterValidPhoneNumber: 'Please enter a valid phone number.',
-      errorZipCode: 'Invalid Zip Code',
-      dateInvalid: 'Please enter a valid date.',
-      errorEnterValidEmailAddress: 'Please enter a valid email address.',
-    },
-  };
+  ObjectCollections.Localization = languageFile({
+    errorEnterValidPhoneNumber: 'Please enter a valid phone number.',
+    errorZipCode: 'Invalid Zip Code',
+    dateInvalid: 'Please enter a valid date.',
+    errorEnterValidEmailAddress: 'Please enter a valid email address.',
+  });
 });
 
 describe('phone numbers', () => {
@@ -185,11 +183,11 @@ describe('e-mail addresses', () => {
 describe('rule records', () => {
   it('carry the messages of the language loaded when the helper is made, else the English ones', () => {
     const helper = new CultureHelper();
-    ObjectCollections.Localization = { result: {} };
+    ObjectCollections.Localization = languageFile({});
     expect(helper.phoneValidation().msg).toBe('Please enter a valid phone number.');
     expect(new CultureHelper().dateValidation().msg).toBe('Please enter a valid date.');
     expect(new CultureHelper().emailValidation().msg).toBe('Please enter a valid email address.');
-    ObjectCollections.Localization = { result: { errorZipCode: 'CEP inválido' } };
+    ObjectCollections.Localization = languageFile({ errorZipCode: 'CEP inválido' });
     expect(new CultureHelper().zipValidation().msg).toBe('CEP inválido');
   });
 
@@ -298,8 +296,7 @@ describe('searchZip', () => {
   it("reads the stand-in's wrapped reply", async () => {
     const sent = interceptAjax();
     const calls = search('90210');
-    const settings = loadSettings();
-    const standIn = zipRoutes(createContext(settings));
+    const standIn = zipRoutes(standInContext());
     const url = new URL(sent[0].url!);
     const response = await standIn.request(`/json.php${url.search}`);
     sent[0].success(await response.text(), 'success', {});
