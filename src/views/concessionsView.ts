@@ -12,7 +12,7 @@ import {
 } from '../helpers/PageServices';
 import { UIHelper } from '../helpers/UIHelper';
 import { ConcessionCollection, copyOfLines } from '../shared/collections/ConcessionCollection';
-import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
+import { AppMethods, ObjectModels, type TempOrderState, WindowState } from '../shared/globals';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
@@ -123,8 +123,9 @@ export class concessionsView extends Backbone.View<undefined> {
     const current = order();
     if (!current) return;
     showPageLoadingMessage();
-    if (!ObjectModels.TempOrder) ObjectModels.TempOrder = {};
-    ObjectModels.TempOrder.concessions = copyOfLines(current);
+    const kept: TempOrderState = ObjectModels.TempOrder ?? { concessions: null };
+    kept.concessions = copyOfLines(current);
+    ObjectModels.TempOrder = kept;
     new ConcessionCollection().lockConcessions((outcome, ...refusal) => {
       if (outcome === true) {
         AppMethods.ChangePage('#checkoutSummary');
@@ -132,7 +133,7 @@ export class concessionsView extends Backbone.View<undefined> {
         if (hasTickets(current)) this.checkoutWithoutLines(current);
         else {
           showAlert(text('errorAddItemToContinue', 'Please add at least one item to continue.'));
-          ObjectModels.TempOrder.concessions = null;
+          kept.concessions = null;
         }
       } else if (refusal.length > 0) {
         new ErrorHelper().showAlertByErrorCode(refusal[0]);
