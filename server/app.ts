@@ -9,12 +9,14 @@ import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { concessionRoutes } from './resources/concessions';
 import { gatekinRoutes } from './resources/gatekin';
+import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
 import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
 import { socialRoutes } from './resources/social';
 import { theaterRoutes } from './resources/theaters';
+import { ticketTypeRoutes } from './resources/ticketTypes';
 import { zipRoutes } from './resources/zip';
 
 export interface StandInOptions {
@@ -141,6 +143,8 @@ const ticketingResources = [
   chainRoutes,
   bannerRoutes,
   salesRoutes,
+  layoutRoutes,
+  ticketTypeRoutes,
   theaterRoutes,
   scheduleRoutes,
   loyaltyRoutes,

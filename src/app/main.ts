@@ -61,6 +61,7 @@ const windowServices = {
     loadInfoDialogView: () => import('../views/InfoDialogView'),
     loadCatalogue: () => import('../shared/helpers/catalogue'),
     loadOrderModel: () => import('../shared/models/OrderModel'),
+    loadTicketCollection: () => import('../shared/collections/TicketCollection'),
   },
   appRouter,
 };

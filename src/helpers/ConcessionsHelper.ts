@@ -20,16 +20,12 @@ import {
 import { textOf } from '../shared/helpers/serviceValue';
 import { Utilities } from '../shared/helpers/Utilities';
 import type { ComboComponent, ConcessionLine, LineModifier } from '../shared/models/ConcessionModel';
+import type { OrderModel } from '../shared/models/OrderModel';
 import type { ModifierGroup, ProductModel } from '../shared/models/ProductModel';
 
 interface MenuLike {
   products?: ProductCollection;
   models?: { get(field: string): unknown }[];
-}
-
-interface OrderLike {
-  get(attribute: string): any;
-  set(attributes: Record<string, unknown>): unknown;
 }
 
 /** A product, as a model of the menu or as its plain record. */
@@ -52,9 +48,8 @@ function menuProducts(): ProductModel[] {
   return products && Array.isArray(products.models) ? products.models : [];
 }
 
-function order(): OrderLike | undefined {
-  const current = ObjectModels.OrderModel as OrderLike | undefined;
-  return current && typeof current.get === 'function' ? current : undefined;
+function order(): OrderModel | undefined {
+  return ObjectModels.OrderModel ?? undefined;
 }
 
 /** Money and tax sums without binary fractions creeping in. */
@@ -88,8 +83,7 @@ function pricedModifierTax(modifiers: LineModifier[] | undefined): number {
 }
 
 function orderTheaterId(): string {
-  const theater = order()?.get('theater');
-  return textOf(theater?.get ? theater.get('id') : theater?.id);
+  return textOf(order()?.theaterIdOfSale());
 }
 
 export class ConcessionsHelper {
@@ -392,9 +386,7 @@ export class ConcessionsHelper {
   }
 
   private addLine(line: ConcessionLine): void {
-    const lines = order()?.get('concessions');
-    if (lines && typeof lines.add === 'function') lines.add(line);
-    else if (Array.isArray(lines)) lines.push(line);
+    order()?.get('concessions')?.add(line);
   }
 
   private openMenu(): void {

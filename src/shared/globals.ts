@@ -5,12 +5,12 @@
  * the container's scripts and the browser tests look for them.
  */
 import { AppConfig, appConfig } from './AppConfig';
+import type { ConcessionCollection } from './collections/ConcessionCollection';
 import type { LocalizeCollection } from './collections/LocalizeCollection';
 import type { MovieCollection } from './collections/MovieCollection';
 import type { TheaterCollection } from './collections/TheaterCollection';
 import type { ChainInfoModel } from './models/ChainInfoModel';
 import type { MovieModel } from './models/MovieModel';
-import type { ConcessionCollection } from './collections/ConcessionCollection';
 import type { OrderModel } from './models/OrderModel';
 import type { PerformanceModel } from './models/PerformanceModel';
 import type { TheaterModel } from './models/TheaterModel';

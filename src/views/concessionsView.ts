@@ -16,6 +16,7 @@ import { AppMethods, ObjectModels, type TempOrderState, WindowState } from '../s
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
+import type { OrderModel } from '../shared/models/OrderModel';
 import { concessionsTemplate } from '../templates/ConcessionsView';
 import '../styles/concessions.css';
 
@@ -30,19 +31,12 @@ export interface ConcessionsViewOptions extends Backbone.ViewOptions<undefined> 
   hideBackButton?: boolean;
 }
 
-interface OrderLike {
-  get(attribute: string): any;
-  set(attributes: Record<string, unknown>): unknown;
+function order(): OrderModel | undefined {
+  return ObjectModels.OrderModel ?? undefined;
 }
 
-function order(): OrderLike | undefined {
-  const current = ObjectModels.OrderModel as OrderLike | undefined;
-  return current && typeof current.get === 'function' ? current : undefined;
-}
-
-function hasTickets(current: OrderLike): boolean {
-  const tickets = current.get('tickets');
-  return (Array.isArray(tickets?.models) ? tickets.models.length : 0) > 0;
+function hasTickets(current: OrderModel): boolean {
+  return (current.get('tickets')?.length ?? 0) > 0;
 }
 
 /** The concession menu of the order's theater, with Continue to Checkout. */
@@ -144,7 +138,7 @@ export class concessionsView extends Backbone.View<undefined> {
     });
   }
 
-  private checkoutWithoutLines(current: OrderLike): void {
+  private checkoutWithoutLines(current: OrderModel): void {
     current.set({ concessions: new ConcessionCollection() });
     AppMethods.ChangePage('#checkoutSummary');
   }

@@ -4,8 +4,9 @@ import { ObjectModels, WindowState } from '../globals';
 import { BaseModel } from '../models/BaseModel';
 import type { ConcessionLine } from '../models/ConcessionModel';
 import { OrderModel } from '../models/OrderModel';
+import type { ReceiptItem } from '../models/PurchaseTicketModel';
 import { TheaterModel } from '../models/TheaterModel';
-import { ConcessionCollection, type ReceiptItem } from './ConcessionCollection';
+import { ConcessionCollection } from './ConcessionCollection';
 
 const m1 = { quantity: 1, productId: '31', name: 'Butter', price: 0.5, tax: 0.04, image: '' };
 const m2 = { quantity: 1, productId: '32', name: 'Salt', price: 0, tax: 0, image: '' };
@@ -302,8 +303,8 @@ describe('lockConcessions', () => {
     expect(order.get('concessions')).toBe(order.get('apiLockedConcessions'));
     expect(order.get('concessions')?.map((kept) => kept.get('price'))).toEqual([5.5, 12]);
     expect([order.get('interval'), order.get('orderTimeout'), order.get('changed')]).toEqual([
-      null,
-      null,
+      undefined,
+      undefined,
       false,
     ]);
   });

@@ -9,7 +9,7 @@
 import { hasCardsExtension, shellLoyaltyCard } from '../../platform/cardsExtension';
 import { containerNavigator } from '../../platform/container';
 import { AppMethods, ObjectModels, WindowState } from '../globals';
-import { configurationProvider } from '../helpers/configurationProvider';
+import { configurationProvider, type TheaterFields } from '../helpers/configurationProvider';
 import { ErrorHelper, errorCodes } from '../helpers/ErrorHelper';
 import { path } from '../helpers/restAddress';
 import { isPresent, textOf } from '../helpers/serviceValue';
@@ -21,12 +21,14 @@ import {
   type LineModifier,
 } from '../models/ConcessionModel';
 import { loyaltyStoreModel } from '../models/loyaltyStoreModel';
+import type { OrderModel } from '../models/OrderModel';
 import type { ProductRecord } from '../models/ProductModel';
 import {
   type ConcessionLockEntry,
   type ConcessionLockRequest,
   PurchaseConcessionModel,
 } from '../models/PurchaseConcessionModel';
+import type { ReceiptItem, SaleLockReply } from '../models/PurchaseTicketModel';
 import { copyStatus, errorSubCode, isSuccess, payloadOf } from '../models/WrappedReply';
 import { BaseCollection } from './BaseCollection';
 import { ProductCollection } from './ProductCollection';
@@ -36,52 +38,14 @@ export interface ConcessionMenuReply {
   products?: ProductRecord[];
 }
 
-/** One line of a sale's receipt. */
-export interface ReceiptItem {
-  name: string;
-  quantity: number;
-  price: number;
-  tax: number;
-  total: number;
-  sortOrder?: number;
-  canBeRemoved?: boolean;
-}
-
-export interface SaleReceiptRecord {
-  items?: ReceiptItem[];
-  tax?: number;
-  subTotal?: number;
-  total?: number;
-}
-
-/** What the concession lock reads of a successful reply. */
-export interface ConcessionLockReply {
-  saleId: string | number;
-  timeoutInMinutes: number;
-  encryptionKey?: { exponentHexString: string; modulusHexString: string };
-  receipt?: SaleReceiptRecord;
-}
-
 /**
  * The outcome of a lock: null when there was nothing to lock (no request), true when the service took the
  * lines, false with the service's sub-code when it refused them, false alone after a transport failure.
  */
 export type LockCallback = (outcome: boolean | null, errorSubCode?: number | string) => void;
 
-/** What the lock needs of the order; the sale core owns the full model. */
-interface SaleOrder {
-  get(attribute: string): any;
-  set(attributes: Record<string, unknown>): unknown;
-}
-
-interface LockedTicketTypes {
-  getTicketsForLock?(): unknown[];
-  filterReceipt?(items: ReceiptItem[], types: unknown[]): unknown;
-}
-
-function currentOrder(): SaleOrder | undefined {
-  const order = ObjectModels.OrderModel as SaleOrder | undefined | null;
-  return order && typeof order.get === 'function' ? order : undefined;
+function currentOrder(): OrderModel | undefined {
+  return ObjectModels.OrderModel ?? undefined;
 }
 
 /** Money in whole cents, so that repeated subtractions never move a cent. */
@@ -122,7 +86,7 @@ function lockEntry(line: ConcessionLine): ConcessionLockEntry {
 }
 
 /** The order's lines as plain records; the order may hold a collection or a plain list. */
-function linesOf(order: SaleOrder): ConcessionLine[] {
+function linesOf(order: OrderModel): ConcessionLine[] {
   const lines = order.get('concessions');
   const list: unknown[] = Array.isArray(lines) ? lines : Array.isArray(lines?.models) ? lines.models : [];
   return list.map((line) =>
@@ -132,14 +96,14 @@ function linesOf(order: SaleOrder): ConcessionLine[] {
   );
 }
 
-function linesCollection(order: SaleOrder): ConcessionCollection {
+function linesCollection(order: OrderModel): ConcessionCollection {
   const lines = order.get('concessions');
   if (lines instanceof ConcessionCollection) return lines;
   return new ConcessionCollection(linesOf(order));
 }
 
 /** A deep copy of the order's lines, as the customer chose them. */
-export function copyOfLines(order: SaleOrder): ConcessionCollection {
+export function copyOfLines(order: OrderModel): ConcessionCollection {
   return new ConcessionCollection(JSON.parse(JSON.stringify(linesOf(order))) as ConcessionLine[]);
 }
 
@@ -260,16 +224,16 @@ export class ConcessionCollection extends BaseCollection<ConcessionModel> {
       return;
     }
     // A paid sale is closed at the service; it takes no more items.
-    if (isPresent(order.get('confirmationNumber'))) {
+    if (order.isConfirmed()) {
       callback?.(false, errorCodes.SaleHasBeenConfirmed);
       AppMethods.hidePageLoadingMessage?.();
       return;
     }
     const theater = order.get('theater');
-    const theaterId = textOf(theater?.get ? theater.get('id') : theater?.id);
+    const theaterId = textOf(order.theaterIdOfSale());
     const body: ConcessionLockRequest = { concessions: lines.map(lockEntry) };
     const stored = loyaltyStoreModel.read();
-    if (configurationProvider.useLoyalty(theater)) {
+    if (configurationProvider.useLoyalty((theater ?? undefined) as TheaterFields | undefined)) {
       if (hasCardsExtension()) {
         const card = shellLoyaltyCard();
         if (card)
@@ -288,7 +252,7 @@ export class ConcessionCollection extends BaseCollection<ConcessionModel> {
       url: request.address(),
       success: (_model, reply) => {
         if (isSuccess(reply)) {
-          this.applyLock(order, payloadOf<ConcessionLockReply>(reply) as ConcessionLockReply);
+          this.applyLock(order, payloadOf<SaleLockReply>(reply) ?? {});
           callback?.(true);
           done();
           return;
@@ -312,36 +276,31 @@ export class ConcessionCollection extends BaseCollection<ConcessionModel> {
     });
   }
 
-  /** Takes a successful lock's reply into the order. */
-  private applyLock(order: SaleOrder, reply: ConcessionLockReply): void {
-    const receipt: SaleReceiptRecord = reply?.receipt ?? {};
-    const items: ReceiptItem[] = Array.isArray(receipt.items) ? [...receipt.items] : [];
-    const tickets = order.get('tickets') as LockedTicketTypes | undefined;
-    if (tickets && typeof tickets.filterReceipt === 'function') {
-      tickets.filterReceipt(items, tickets.getTicketsForLock?.() ?? []);
-    }
-    order.set({ concessionsLocked: true, totalPrice: receipt.total });
+  /**
+   * Takes a successful lock's reply into the order: the ticket types and the lines take their receipt
+   * items, what is left becomes the other items, and `totalPrice` is the receipt's total less the lines'.
+   */
+  private applyLock(order: OrderModel, reply: SaleLockReply): void {
+    const items: ReceiptItem[] = Array.isArray(reply.receipt?.items)
+      ? reply.receipt.items.filter((item) => item && typeof item === 'object')
+      : [];
+    const tickets = order.get('tickets');
+    if (tickets) tickets.filterReceipt(items, tickets.getTicketsForLock());
+    order.takeLockFigures(reply, { tax: true });
+    order.set({ concessionsLocked: true });
     const kept = this.filterReceipt(items, linesCollection(order));
     const otherItems = items
       .map((item, position) => ({ item, position }))
       .sort(
-        (a, b) => Number(a.item.sortOrder ?? 0) - Number(b.item.sortOrder ?? 0) || a.position - b.position,
+        (a, b) =>
+          (Number(a.item.sortOrder) || 0) - (Number(b.item.sortOrder) || 0) || a.position - b.position,
       )
       .map(({ item }) => item);
-    const interval = order.get('interval');
-    if (interval) clearInterval(interval);
     order.set({
       apiLockedConcessions: kept,
       concessions: kept,
-      saleId: reply.saleId,
-      encryptionKey: reply.encryptionKey,
-      timeout: Number(reply.timeoutInMinutes) * 60,
       otherItems,
-      tax: receipt.tax,
-      subTotal: receipt.subTotal,
-      apiTotalPrice: receipt.total,
-      interval: null,
-      orderTimeout: null,
+      saleId: reply.saleId,
       changed: false,
     });
   }
