@@ -243,7 +243,7 @@ describe('the concession menu and wizard', () => {
       ],
     );
     assert.deepEqual(await order(page), {
-      saleId: '7001',
+      saleId: 'S70001',
       timeout: 600,
       apiTotalPrice: 3 + 10 + 15 + 0.5,
       lines: [

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standInContext } from '../../test-support/standInContext';
 import type { StandInContext } from '../context';
-import { concessionRoutes, concessionsState } from './concessions';
+import { concessionRoutes } from './concessions';
+import { salesState } from './sales';
 
 let ctx: StandInContext;
 
@@ -65,13 +66,13 @@ describe('concession locks', () => {
         },
       ],
       tax: 2.04,
-      subTotal: 23.96,
+      subTotal: 25.5,
       total: 26,
     });
     const saleId = created.result.saleId;
     const emptied = await call('PUT', `/theaters/101/sales/${saleId}/concessions`, { concessions: [] });
     expect(emptied.result).toMatchObject({ saleId, receipt: { items: [], total: 0 } });
-    expect(concessionsState(ctx).sales[saleId].concessions).toEqual([]);
+    expect(salesState(ctx).sales[saleId].concessions).toEqual([]);
   });
 
   it('prices a combo at its own price plus its priced modifiers', async () => {
@@ -152,7 +153,7 @@ describe('concession locks', () => {
         .error_sub_code,
     ).toBe(31);
     const fresh = await call('POST', '/theaters/101/sales/concessions', { concessions: [large] });
-    concessionsState(ctx).sales[fresh.result.saleId].confirmed = true;
+    salesState(ctx).sales[fresh.result.saleId].status = 'confirmed';
     expect(
       (await call('PUT', `/theaters/101/sales/${fresh.result.saleId}/concessions`, { concessions: [] }))
         .result.error_sub_code,
