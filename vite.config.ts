@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
-import { loadSettings } from './scripts/settings.mjs';
+import { loadSettings } from './scripts/settings.ts';
 
-// The build's settings are compiled into the bundle as one constant; see scripts/settings.mjs.
+// The build's settings are compiled into the bundle as one constant; see scripts/buildSettings.ts.
 const settings = loadSettings();
 const version = JSON.parse(readFileSync(join(import.meta.dirname, 'package.json'), 'utf8')).version as string;
 
@@ -35,7 +35,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'test-support/**/*.test.ts'],
     restoreMocks: true,
     env: { TZ: 'America/New_York' },
   },

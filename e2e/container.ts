@@ -22,11 +22,18 @@ export interface ContainerOptions {
   scanner?: { result?: { text: string; format?: string; cancelled?: boolean }; error?: string };
   /** A fingerprint plug-in whose reader is usable (true) or not (false); absent: no plug-in. */
   fingerprint?: boolean;
+  /**
+   * How a scan on a usable reader ends (default verified); `__container.setFingerprintScan` changes it. The
+   * prompts shown are recorded in `__container.fingerprintPrompts`.
+   */
+  fingerprintScan?: FingerprintScan;
   /** The social-network connect plug-in; absent: no plug-in. */
   social?: SimulatedSocial;
   /** An app-availability plug-in that finds these apps (package names or schemes); absent: no plug-in. */
   installedApps?: string[];
 }
+
+export type FingerprintScan = 'verified' | 'cancelled' | 'failed';
 
 export interface SimulatedSocial {
   /** Logged in at start. */
@@ -129,13 +136,23 @@ export function containerScript(options: ContainerOptions): void {
   }
   if (options.fingerprint !== undefined) {
     const usable = options.fingerprint;
+    w.__container.fingerprintScan = options.fingerprintScan ?? 'verified';
+    w.__container.fingerprintPrompts = [];
+    w.__container.setFingerprintScan = (scan: string) => {
+      w.__container.fingerprintScan = scan;
+    };
+    // The reader reports a dismissed prompt with -2 and other failures with other codes.
+    const failureCode = (scan: string) => (scan === 'cancelled' ? -2 : -1);
     w.plugins = {
       ...w.plugins,
       touchid: {
         isAvailable: (ok: () => void, fail: (e: unknown) => void) =>
           setTimeout(usable ? ok : () => fail('none'), 0),
-        verifyFingerprint: (_prompt: string, ok: () => void, fail: (code: unknown) => void) =>
-          setTimeout(usable ? ok : () => fail(-1), 0),
+        verifyFingerprint: (prompt: string, ok: () => void, fail: (code: unknown) => void) => {
+          w.__container.fingerprintPrompts.push(prompt);
+          const scan = usable ? w.__container.fingerprintScan : 'failed';
+          setTimeout(scan === 'verified' ? ok : () => fail(failureCode(scan)), 0);
+        },
       },
     };
   }

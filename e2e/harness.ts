@@ -5,10 +5,10 @@ import { after, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/chromium';
 import { createStandIn, HUBRIX_PREFIX, REST_PREFIX } from '../server/app';
 import type { StandInContext } from '../server/context';
 import type { LoggedRequest } from '../server/log';
-import { findChromium } from './chromium.mjs';
 import { type ContainerOptions, type ContainerRecord, containerScript } from './container';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

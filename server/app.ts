@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
-import { loadSettings } from '../scripts/settings.mjs';
+import type { BuildSettings } from '../scripts/buildSettings';
+import { loadSettings } from '../scripts/settings';
 import { createContext, type StandInContext } from './context';
 import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
-import { loadSettings } from '../scripts/settings.mjs';
+import type { BuildSettings } from '../scripts/buildSettings';
+import { loadSettings } from '../scripts/settings';
 import { Clock } from './clock';
 import { FaultTable } from './faults';
 import { RequestLog } from './log';
@@ -13,7 +14,7 @@ export interface StandInContext {
   faults: FaultTable;
   /** "user:password" that requests to the ticketing service must carry as Basic credentials. */
   credentials: string;
-  /** Settings of the build the stand-in pairs with (scripts/settings.mjs). */
+  /** Settings of the build the stand-in pairs with (scripts/buildSettings.ts). */
   settings: BuildSettings;
 }
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { createContext, type StandInContext } from '../context';
+import { standInContext } from '../../test-support/standInContext';
+import type { StandInContext } from '../context';
 import { bannerRoutes, bannerState } from './banners';
 
 let ctx: StandInContext;
 
 beforeEach(() => {
-  ctx = createContext(loadSettings());
+  ctx = standInContext();
 });
 
 async function banners(): Promise<{ result_code: number; result: any }> {

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { createContext, type StandInContext } from '../context';
+import { standInContext } from '../../test-support/standInContext';
 import { readData } from '../data';
 import { chainRoutes, chainState } from './chain';
 
-function context(): StandInContext {
-  const settings = loadSettings();
-  return createContext(settings);
-}
-
 async function chainReply(variant?: string, overrides: Record<string, unknown> = {}) {
-  const ctx = context();
+  const ctx = standInContext();
   Object.assign(chainState(ctx), variant ? { variant } : {}, { overrides });
   const reply = await chainRoutes(ctx).request('/ChainInfo');
   return (await reply.json()) as { result_code: number; result: Record<string, any> };

@@ -1,16 +1,18 @@
 import { Hono } from 'hono';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { createContext, type StandInContext } from '../context';
+import type { BuildSettings } from '../../scripts/buildSettings';
+import { standInContext } from '../../test-support/standInContext';
+import type { StandInContext } from '../context';
 import { encipherSalted } from '../saltedCipher';
 import { gatekinRoutes, gatekinState } from './gatekin';
 
-const settings = loadSettings();
 const AUTH = 'usher-7';
 
 function contextWith(overrides: Partial<BuildSettings> = {}): StandInContext {
-  return createContext({ ...settings, GatekinAuthId: AUTH, ...overrides });
+  return standInContext({ GatekinAuthId: AUTH, ...overrides });
 }
+
+const settings = contextWith().settings;
 
 const enc = (text: string) => encodeURIComponent(encipherSalted(text, settings.CipherPassphrase));
 

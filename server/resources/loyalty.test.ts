@@ -1,24 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { Clock } from '../clock';
+import { standInContext } from '../../test-support/standInContext';
 import type { StandInContext } from '../context';
-import { FaultTable } from '../faults';
-import { RequestLog } from '../log';
-import { Store } from '../store';
 import { chainState } from './chain';
 import { encipherPassword, loyaltyRoutes, loyaltyState } from './loyalty';
 
 let ctx: StandInContext;
 
 beforeEach(() => {
-  ctx = {
-    clock: new Clock(),
-    store: new Store(),
-    log: new RequestLog(),
-    faults: new FaultTable(),
-    credentials: 'user:secret',
-    settings: loadSettings(),
-  };
+  ctx = standInContext();
 });
 
 const CARD = '6001000012345678';

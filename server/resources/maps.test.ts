@@ -1,14 +1,12 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { createContext, type StandInContext } from '../context';
+import { standInContext } from '../../test-support/standInContext';
 import { mapsRoutes, pngImage } from './maps';
 
-const settings = loadSettings();
+const settings = standInContext().settings;
 
 function routes() {
-  const ctx: StandInContext = createContext(settings);
-  return mapsRoutes(ctx);
+  return mapsRoutes(standInContext());
 }
 
 async function geocode(address: string, key: string | undefined = settings.GoogleMapsAPIKey) {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { createContext, type StandInContext } from '../context';
+import { standInContext } from '../../test-support/standInContext';
+import type { StandInContext } from '../context';
 import { salesRoutes, salesState } from './sales';
 
 let ctx: StandInContext;
 
 beforeEach(() => {
-  ctx = createContext(loadSettings());
+  ctx = standInContext();
 });
 
 describe('sale cancellation', () => {

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { createContext, type StandInContext } from '../context';
+import type { BuildSettings } from '../../scripts/buildSettings';
+import { standInContext } from '../../test-support/standInContext';
 import { socialData, socialRoutes, socialState } from './social';
 
 function standIn() {
-  const settings = loadSettings();
-  const ctx: StandInContext = createContext(settings);
-  return { ctx, routes: socialRoutes(ctx), settings };
+  const ctx = standInContext();
+  return { ctx, routes: socialRoutes(ctx), settings: ctx.settings };
 }
 
 function loginQuery(settings: BuildSettings, redirect = 'http://127.0.0.1:5000/social/landing.html') {

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../../scripts/settings.mjs';
-import { createContext, type StandInContext } from '../context';
+import { standInContext } from '../../test-support/standInContext';
 import { zipRoutes } from './zip';
-
-function context(): StandInContext {
-  const settings = loadSettings();
-  return createContext(settings);
-}
 
 async function lookup(zip: string, callback = 'velmoraZip1') {
   const path = `/json.php?fds=geo/usa/zipcode/${encodeURIComponent(zip)}&jsoncallback=${encodeURIComponent(callback)}`;
-  return zipRoutes(context()).request(path);
+  return zipRoutes(standInContext()).request(path);
 }
 
 /** The reply object inside `name(...)`. */
@@ -43,7 +37,7 @@ describe('ZIP-code lookup stand-in', () => {
   );
 
   it('answers an empty list for another data set', async () => {
-    const response = await zipRoutes(context()).request(
+    const response = await zipRoutes(standInContext()).request(
       '/json.php?fds=geo/can/postal/K1A0B1&jsoncallback=cb',
     );
     expect(unwrap(await response.text(), 'cb')).toEqual({ result: [] });
@@ -59,7 +53,7 @@ describe('ZIP-code lookup stand-in', () => {
   );
 
   it('refuses a request without a callback name', async () => {
-    const response = await zipRoutes(context()).request('/json.php?fds=geo/usa/zipcode/62701');
+    const response = await zipRoutes(standInContext()).request('/json.php?fds=geo/usa/zipcode/62701');
     expect(response.status).toBe(400);
   });
 

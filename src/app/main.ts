@@ -60,6 +60,10 @@ Object.assign(window, {
     loadInfoDialogView: () => import('../views/InfoDialogView'),
     loadCatalogue: () => import('../shared/helpers/catalogue'),
     loadOrderModel: () => import('../shared/models/OrderModel'),
+    loadPaymentMethodsHelper: () => import('../helpers/PaymentMethodsHelper'),
+    loadTouchIdHelper: () => import('../helpers/TouchIdHelper'),
+    loadPassDialogs: () =>
+      Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
   },
   appRouter,
 });

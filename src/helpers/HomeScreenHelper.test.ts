@@ -1,5 +1,13 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  answer,
+  fail,
+  fakeTicketingService,
+  type PendingRequest,
+  pending,
+  take,
+} from '../../test-support/fakeTicketingService';
 import { AppConfig } from '../shared/AppConfig';
 import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import {
@@ -12,14 +20,6 @@ import {
 import { setNowSource } from '../shared/helpers/clock';
 import english from '../shared/language/englishMobile.json';
 import { LoyaltyAccountModel } from '../shared/models/LoyaltyAccountModel';
-import {
-  answer,
-  fail,
-  fakeTicketingService,
-  type PendingRequest,
-  pending,
-  take,
-} from '../shared/testing/fakeTicketingService';
 import { ConfigHelper } from './ConfigHelper';
 import { geolocationHelper } from './geolocationHelper';
 import {

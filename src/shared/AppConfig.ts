@@ -1,6 +1,6 @@
 /**
  * The configuration object of this build. Fixed values are written here; service addresses, credentials,
- * keys and cipher secrets are settings of the build (scripts/settings.mjs). Nothing writes to it while the
+ * keys and cipher secrets are settings of the build (scripts/buildSettings.ts). Nothing writes to it while the
  * app runs.
  */
 
@@ -108,7 +108,7 @@ export interface CipherSettings {
   iv: number[];
 }
 
-const settings: BuildSettings = __BUILD_SETTINGS__;
+const settings = __BUILD_SETTINGS__;
 
 /** Settings may name addresses relative to the app's own origin (the demo build does); make them absolute. */
 export function absoluteAddress(address: string): string {

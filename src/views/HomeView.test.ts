@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, fail, fakeTicketingService, pending } from '../../test-support/fakeTicketingService';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { resetTapGuards } from '../helpers/PageServices';
 import { AppConfig } from '../shared/AppConfig';
@@ -14,7 +15,6 @@ import {
 } from '../shared/globals';
 import english from '../shared/language/englishMobile.json';
 import { ChainInfoModel } from '../shared/models/ChainInfoModel';
-import { answer, fail, fakeTicketingService, pending } from '../shared/testing/fakeTicketingService';
 import { HomeView } from './HomeView';
 
 let alerts: string[];

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeTicketingService, pending, take } from '../../test-support/fakeTicketingService';
+import { usePhoneDialogs } from '../../test-support/phoneDialogs';
 import { PageFramework } from '../helpers/PageFramework';
 import { resetTapGuards } from '../helpers/PageServices';
 import { initValidation } from '../helpers/ValidationHelper';
 import { ObjectCollections } from '../shared/globals';
 import english from '../shared/language/englishMobile.json';
-import { fakeTicketingService, pending, take } from '../shared/testing/fakeTicketingService';
-import { usePhoneDialogs } from '../shared/testing/phoneDialogs';
 import { showResetPasswordDialog } from './LoyaltyCardResetPasswordDialog';
 
 const dialogs = usePhoneDialogs();

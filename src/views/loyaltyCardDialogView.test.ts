@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePhoneDialogs } from '../../test-support/phoneDialogs';
 import { PageFramework } from '../helpers/PageFramework';
 import { resetTapGuards } from '../helpers/PageServices';
 import { initValidation } from '../helpers/ValidationHelper';
@@ -7,7 +8,6 @@ import { AppMethods, ObjectCollections, WindowState } from '../shared/globals';
 import { EncryptionHelper } from '../shared/helpers/EncryptionHelper';
 import english from '../shared/language/englishMobile.json';
 import { ChainInfoModel } from '../shared/models/ChainInfoModel';
-import { usePhoneDialogs } from '../shared/testing/phoneDialogs';
 import { type LoyaltyCardDialogOptions, showLoyaltyCardDialog } from './loyaltyCardDialogView';
 
 const dialogs = usePhoneDialogs();

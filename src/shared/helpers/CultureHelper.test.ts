@@ -1,8 +1,7 @@
 import $ from 'jquery';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadSettings } from '../../../scripts/settings.mjs';
-import { createContext } from '../../../server/context';
 import { zipRoutes } from '../../../server/resources/zip';
+import { standInContext } from '../../../test-support/standInContext';
 import { OutsideServiceAddresses } from '../AppConfig';
 import { ObjectCollections } from '../globals';
 import { CultureHelper, type ZipSearch } from './CultureHelper';
@@ -298,8 +297,7 @@ describe('searchZip', () => {
   it("reads the stand-in's wrapped reply", async () => {
     const sent = interceptAjax();
     const calls = search('90210');
-    const settings = loadSettings();
-    const standIn = zipRoutes(createContext(settings));
+    const standIn = zipRoutes(standInContext());
     const url = new URL(sent[0].url!);
     const response = await standIn.request(`/json.php${url.search}`);
     sent[0].success(await response.text(), 'success', {});

@@ -1,9 +1,9 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePhoneDialogs } from '../../../test-support/phoneDialogs';
 import { AppConfig } from '../AppConfig';
 import { AppMethods, ObjectCollections } from '../globals';
 import english from '../language/englishMobile.json';
-import { usePhoneDialogs } from '../testing/phoneDialogs';
 import { LoyaltyAccountModel, resetFailed } from './LoyaltyAccountModel';
 
 const dialogs = usePhoneDialogs();

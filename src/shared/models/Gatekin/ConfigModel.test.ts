@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { routeAjaxToStandIn } from '../../../../test-support/gatekinStandIn';
 import { ConfigModel } from './ConfigModel';
-import { routeAjaxToStandIn } from './gatekinStandIn';
 
 function fetchConfig(model: ConfigModel) {
   return new Promise<boolean>((done) => {

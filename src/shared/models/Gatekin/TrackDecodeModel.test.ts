@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { routeAjaxToStandIn, segmentsOf } from '../../../../test-support/gatekinStandIn';
 import { Utilities } from '../../helpers/Utilities';
-import { routeAjaxToStandIn, segmentsOf } from './gatekinStandIn';
 import { type TrackDecodeAttributes, TrackDecodeModel } from './TrackDecodeModel';
 
 function decode(tracks: TrackDecodeAttributes) {

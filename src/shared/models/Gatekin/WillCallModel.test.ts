@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { routeAjaxToStandIn, segmentsOf } from '../../../../test-support/gatekinStandIn';
 import { AppConfig } from '../../AppConfig';
 import { Utilities } from '../../helpers/Utilities';
-import { routeAjaxToStandIn, segmentsOf } from './gatekinStandIn';
 import { type WillCallItem, type WillCallLookup, WillCallModel } from './WillCallModel';
 
 const CARD = { pickupNumber: '4111111111111111', expDate: '2812' };

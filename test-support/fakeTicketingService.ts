@@ -4,7 +4,7 @@
  */
 import Backbone from 'backbone';
 import { vi } from 'vitest';
-import { AppConfig } from '../AppConfig';
+import { AppConfig } from '../src/shared/AppConfig';
 
 export interface PendingRequest {
   path: string;

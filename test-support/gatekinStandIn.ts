@@ -5,10 +5,10 @@
 import { Hono } from 'hono';
 import $ from 'jquery';
 import { vi } from 'vitest';
-import { loadSettings } from '../../../../scripts/settings.mjs';
-import { createContext, type StandInContext } from '../../../../server/context';
-import { gatekinRoutes } from '../../../../server/resources/gatekin';
-import { AppConfig } from '../../AppConfig';
+import type { StandInContext } from '../server/context';
+import { gatekinRoutes } from '../server/resources/gatekin';
+import { AppConfig } from '../src/shared/AppConfig';
+import { standInContext } from './standInContext';
 
 export const GATEKIN_BASE = 'http://gatekin.test/api/';
 
@@ -35,7 +35,7 @@ export function routeAjaxToStandIn(options: StandInAjaxOptions = {}): StandInAja
   const authId = options.authId ?? 'usher-7';
   AppConfig.GatekinApiUrl = GATEKIN_BASE;
   AppConfig.GatekinAuthId = authId;
-  const ctx: StandInContext = createContext({ ...loadSettings(), GatekinAuthId: authId });
+  const ctx: StandInContext = standInContext({ GatekinAuthId: authId });
   const app = new Hono();
   app.route('/api', gatekinRoutes(ctx));
   const urls: string[] = [];

@@ -2,8 +2,8 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** The Chromium executable: CHROMIUM_PATH, else the first chromium on PATH. */
-export function findChromium() {
-  const candidates = [];
+export function findChromium(): string | null {
+  const candidates: string[] = [];
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
   for (const dir of (process.env.PATH || '').split(delimiter)) {
     if (!dir) continue;

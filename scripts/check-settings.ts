@@ -1,9 +1,9 @@
 // Stops `npm run build` early, with the names of the missing settings.
-import { loadSettings } from './settings.mjs';
+import { loadSettings } from './settings';
 
 try {
   loadSettings();
 } catch (error) {
-  console.error(error.message);
+  console.error((error as Error).message);
   process.exit(1);
 }

@@ -1,5 +1,5 @@
 // The browser tests drive the system's Chromium; say plainly when there is none.
-import { findChromium } from '../e2e/chromium.mjs';
+import { findChromium } from './chromium';
 
 if (!findChromium()) {
   console.error(
