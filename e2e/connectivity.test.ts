@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import type { AppWindow } from './appWindow';
 import {
   type Harness,
   openPhone,
@@ -35,13 +36,13 @@ async function phoneWith(setup: PhoneSetup = {}): Promise<Phone> {
   const phone = await openPhone(h, setup);
   await phone.page.addInitScript(
     ({ key, stored }) => {
-      const w = window as any;
+      const w = window as AppWindow;
       w.__chainUpdates = 0;
       w.__exits = 0;
       document.addEventListener('chainInfoUpdated', () => {
         w.__chainUpdates += 1;
       });
-      w.navigator.app = {
+      (w.navigator as Navigator & { app: unknown }).app = {
         exitApp() {
           w.__exits += 1;
         },
@@ -58,7 +59,7 @@ async function phoneWith(setup: PhoneSetup = {}): Promise<Phone> {
 
 async function appState(page: Page) {
   return page.evaluate((key) => {
-    const w = window as any;
+    const w = window as AppWindow;
     const text = localStorage.getItem(key);
     return {
       status: w.AppState.deviceConnectionStatus as string,
@@ -105,13 +106,13 @@ describe('connectivity', () => {
     assert.deepEqual(before.chain, STORED_CHAIN);
     assert.equal(before.unit, 'mi');
 
-    await phone.page.evaluate(() => (window as any).__container.goOffline());
+    await phone.page.evaluate(() => (window as AppWindow).__container.goOffline());
     assert.equal((await appState(phone.page)).status, 'OFFLINE');
     assert.equal(chainRequests().length, 0);
 
     chooseChain('kilometres');
     const ended = chainFetchEnded(phone.page);
-    await phone.page.evaluate(() => (window as any).__container.goOnline());
+    await phone.page.evaluate(() => (window as AppWindow).__container.goOnline());
     await ended;
     assert.equal(chainRequests().length, 1);
     const afterOnline = await appState(phone.page);
@@ -134,7 +135,7 @@ describe('connectivity', () => {
     assert.equal(offline.stored, null);
 
     const ended = chainFetchEnded(phone.page);
-    await phone.page.evaluate(() => (window as any).__container.goOnline());
+    await phone.page.evaluate(() => (window as AppWindow).__container.goOnline());
     await ended;
     const online = await appState(phone.page);
     assert.equal(online.status, 'ONLINE');
@@ -157,9 +158,9 @@ describe('connectivity', () => {
       fail();
       await started(phone);
       const before = await appState(phone.page);
-      await phone.page.evaluate(() => (window as any).__container.goOffline());
+      await phone.page.evaluate(() => (window as AppWindow).__container.goOffline());
       const ended = chainFetchEnded(phone.page);
-      await phone.page.evaluate(() => (window as any).__container.goOnline());
+      await phone.page.evaluate(() => (window as AppWindow).__container.goOnline());
       await ended;
       assert.ok(chainRequests().length >= 1, 'the chain information was asked for');
       const afterwards = await appState(phone.page);
@@ -178,7 +179,7 @@ describe('hardware back button', () => {
   /** Presses the back button and reports what the app did. */
   async function pressBack(page: Page) {
     return page.evaluate(async () => {
-      const w = window as any;
+      const w = window as AppWindow;
       const pages: string[] = [];
       const change = w.AppMethods.ChangePage;
       w.AppMethods.ChangePage = (...args: [string]) => {

@@ -51,8 +51,25 @@ export interface ContainerRecord {
   opened: { url: string; target: string; options?: string }[];
 }
 
+/** What the simulated container offers the tests on `window.__container`. */
+export interface SimulatedContainer extends ContainerRecord {
+  /** Button index that the next confirmations answer with. */
+  confirmAnswer: number;
+  /** Scans the barcode scanner made, when it is installed. */
+  scans?: number;
+  /** The social-network plug-in and the calls the app made to it, when it is installed. */
+  social?: SimulatedSocial & { calls: string[] };
+  goOffline(): void;
+  goOnline(): void;
+  backButton(): void;
+  deviceReady(): void;
+  setConfirmAnswer(index: number): void;
+}
+
 /** The script installed with page.addInitScript; it runs in the page, so it may use only its argument. */
 export function containerScript(options: ContainerOptions): void {
+  // The script hangs plug-ins of every shape on the window, as the container does; they have no types here.
+  // biome-ignore lint/suspicious/noExplicitAny: see above
   const w = window as any;
   const record = { dialogs: [] as any[], opened: [] as any[], confirmAnswer: options.confirmAnswer ?? 1 };
   const fire = (name: string) => document.dispatchEvent(new Event(name));

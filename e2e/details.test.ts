@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Route } from 'playwright-core';
+import type { PerformanceModel } from '../src/shared/models/PerformanceModel';
+import type { AppWindow } from './appWindow';
 import {
   containerRecord,
   type Harness,
@@ -45,7 +47,7 @@ async function phoneAt(
   await startApp(phone);
   // The chain information decides the search unit and which parts the screens offer; fetch it the app's way.
   const fetched = await phone.page.evaluate(
-    () => new Promise<boolean>((done) => (window as any).ConfigHelper.initialize(done)),
+    () => new Promise<boolean>((done) => (window as AppWindow).ConfigHelper.initialize(done)),
   );
   assert.equal(fetched, true);
   // The home screen builds its own catalogue first; the tests replace it afterwards.
@@ -56,7 +58,7 @@ async function phoneAt(
 /** The theaters around Springfield become the catalogue, as the theater list does, with distances shown. */
 async function loadCatalogue(phone: Phone, around = SPRINGFIELD): Promise<void> {
   await phone.page.evaluate(async (point) => {
-    const w = window as any;
+    const w = window as AppWindow;
     const { refreshCatalogue } = await w.AppClasses.loadCatalogue();
     w.AppProperties.CurrentPosition = point;
     w.AppProperties.ShowTheaterDistance = true;
@@ -67,7 +69,7 @@ async function loadCatalogue(phone: Phone, around = SPRINGFIELD): Promise<void> 
 }
 
 async function go(phone: Phone, hash: string): Promise<void> {
-  await phone.page.evaluate((target) => (window as any).AppMethods.ChangePage(target), hash);
+  await phone.page.evaluate((target) => (window as AppWindow).AppMethods.ChangePage(target), hash);
 }
 
 /** Waits until the page with this id shows alone, its transition over and the loading message gone. */
@@ -118,7 +120,7 @@ async function turnDay(phone: Phone, arrow: 'previous' | 'next', weekday: string
 
 /** Waits for the app's alert and for the home screen it goes back to. */
 async function alertedHome(phone: Phone): Promise<void> {
-  await phone.page.waitForFunction(() => (window as any).__container.dialogs.length >= 1);
+  await phone.page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 1);
   await shown(phone, 'home');
 }
 
@@ -257,10 +259,13 @@ describe('movie details', () => {
       requests(h, 'rest').filter((entry) => /schedule|theaters/.test(entry.path)).length;
     const before = schedules();
     await page.evaluate(() => {
-      (window as any).AppProperties.SelectedPerformance = 'stale';
+      (window as AppWindow).AppProperties.SelectedPerformance = 'stale' as never;
     });
     await turnDay(phone, 'next', 'Wed');
-    assert.equal(await page.evaluate(() => (window as any).AppProperties.SelectedPerformance), undefined);
+    assert.equal(
+      await page.evaluate(() => (window as AppWindow).AppProperties.SelectedPerformance),
+      undefined,
+    );
     assert.deepEqual(await theaterShowtimes(phone), [
       ['Velmora Downtown', ['12:15pm', '3:30pm', '7:00pm', '10:15pm']],
       ['Velmora Westside 12', ['1:30pm', '6:15pm']],
@@ -272,7 +277,10 @@ describe('movie details', () => {
     assert.equal(await page.locator('.day-pager-next').isDisabled(), true);
     await turnDay(phone, 'previous', 'Wed');
     assert.equal(schedules(), before);
-    assert.equal(await page.evaluate(() => (window as any).AppState.mdSelectedBusinessDate.getDate()), 11);
+    assert.equal(
+      await page.evaluate(() => (window as AppWindow).AppState.mdSelectedBusinessDate!.getDate()),
+      11,
+    );
     await closeClean(phone);
   });
 
@@ -299,7 +307,7 @@ describe('movie details', () => {
     const number = await tapShowtime(phone, showtime);
     assert.equal(await hash(phone), `#tickets/${number}/LANT3D/102`);
     const selected = await phone.page.evaluate(() => {
-      const performance = (window as any).AppProperties.SelectedPerformance;
+      const performance = (window as AppWindow).AppProperties.SelectedPerformance as PerformanceModel;
       return { number: performance.get('number'), showTime: performance.get('showTime'), id: performance.id };
     });
     assert.deepEqual(selected, {
@@ -342,7 +350,7 @@ describe('movie details', () => {
     assert.equal((await texts(phone, '.md-info-row dd')).at(-1), '<b>Ann</b>');
     assert.equal(await page.locator('.md-head img, .md-head script, .md-info b').count(), 1);
     await page.locator('.md-play').tap();
-    assert.equal(await page.evaluate(() => (window as any).__hit), undefined);
+    assert.equal(await page.evaluate(() => (window as AppWindow).__hit), undefined);
     assert.deepEqual((await containerRecord(page)).opened, []);
     await phone.context.close();
   });
@@ -439,7 +447,10 @@ describe('theater details', () => {
     await turnDay(phone, 'next', 'Wed');
     assert.ok(requests(h, 'rest').some((entry) => entry.path === 'theaters/101/schedule/20260311'));
     assert.equal(await page.locator('.td-food').count(), 0);
-    assert.equal(await page.evaluate(() => (window as any).AppState.tdSelectedBusinessDate.getDate()), 11);
+    assert.equal(
+      await page.evaluate(() => (window as AppWindow).AppState.tdSelectedBusinessDate!.getDate()),
+      11,
+    );
     // Tomorrow's cancelled 16:45 show of the 3D version is not listed at all.
     const threeD = page.locator('.td-movie[data-feature-code="LANT3D"] .showtime');
     assert.deepEqual(await threeD.allInnerTexts(), ['1:00pm', '8:30pm']);
@@ -452,7 +463,7 @@ describe('theater details', () => {
     });
     // A second tap at the very same point would count as the ghost of the first.
     await page.locator('.day-pager-next').tap({ position: { x: 12, y: 12 } });
-    await page.waitForFunction(() => (window as any).__container.dialogs.length === 1);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length === 1);
     assert.deepEqual(await dialogs(phone), [languageText('errorCode16')]);
     assert.ok((await page.locator('.day-pager-label').innerText()).startsWith('Wed'));
     await turnDay(phone, 'previous', 'Tue');
@@ -485,7 +496,7 @@ describe('theater details', () => {
       'The Fifth Street garage is closed this week. Please use the lot on Adams Street.',
     );
     assert.equal(await popup.locator('.ui-popup-content *').count(), 0);
-    assert.equal(await page.evaluate(() => (window as any).__hit), undefined);
+    assert.equal(await page.evaluate(() => (window as AppWindow).__hit), undefined);
     await popup.locator('#confirmButton').tap();
     await popup.waitFor({ state: 'hidden' });
     await phone.context.close();
@@ -494,7 +505,7 @@ describe('theater details', () => {
   it('highlights the showtimes of the custom flags chosen in the movie filter', async () => {
     const phone = await cataloguePhone();
     await phone.page.evaluate(() => {
-      (window as any).AppState.activeCustomFlags = ['4'];
+      (window as AppWindow).AppState.activeCustomFlags = ['4'];
     });
     await showDetails(phone, '#theater/101');
     const page = phone.page;
@@ -532,14 +543,14 @@ describe('theater details', () => {
     const phone = await cataloguePhone();
     const putOrder = (fields: Record<string, unknown>) =>
       phone.page.evaluate(async (attributes) => {
-        const w = window as any;
+        const w = window as AppWindow;
         const { OrderModel } = await w.AppClasses.loadOrderModel();
         w.ObjectModels.OrderModel = new OrderModel(attributes);
       }, fields);
     const cancellations = () => requests(h).filter((entry) => entry.method === 'DELETE');
     await putOrder({ saleId: 'S-1', theaterId: 101, confirmationNumber: 'C-77' });
     await showDetails(phone, '#theater/101');
-    assert.equal(await phone.page.evaluate(() => (window as any).ObjectModels.OrderModel), undefined);
+    assert.equal(await phone.page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel), undefined);
     assert.deepEqual(cancellations(), []);
     await putOrder({ saleId: 'S-2', theaterId: 102 });
     // The cancellation is slow; the schedule is shown before it completes.
@@ -548,8 +559,11 @@ describe('theater details', () => {
     await phone.page.waitForFunction(() =>
       document.querySelector('#theater .td-theater-name')?.textContent?.includes('Westside'),
     );
-    assert.notEqual(await phone.page.evaluate(() => (window as any).ObjectModels.OrderModel), undefined);
-    await phone.page.waitForFunction(() => (window as any).ObjectModels.OrderModel === undefined);
+    assert.notEqual(
+      await phone.page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel),
+      undefined,
+    );
+    await phone.page.waitForFunction(() => (window as AppWindow).ObjectModels.OrderModel === undefined);
     assert.deepEqual(
       cancellations().map((entry) => entry.path),
       ['theaters/102/sales/S-2'],
@@ -571,7 +585,9 @@ describe('theater details', () => {
     const number = await tapShowtime(phone, showtime);
     assert.equal(await hash(phone), `#tickets/${number}/LANTLF/101`);
     assert.equal(
-      await page.evaluate(() => (window as any).AppProperties.SelectedPerformance.get('businessDate')),
+      await page.evaluate(() =>
+        ((window as AppWindow).AppProperties.SelectedPerformance as PerformanceModel).get('businessDate'),
+      ),
       '20260311',
     );
     await phone.context.close();

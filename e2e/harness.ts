@@ -9,6 +9,7 @@ import { findChromium } from '../scripts/chromium';
 import { createStandIn, HUBRIX_PREFIX, REST_PREFIX } from '../server/app';
 import type { StandInContext } from '../server/context';
 import type { LoggedRequest } from '../server/log';
+import type { AppWindow } from './appWindow';
 import { type ContainerOptions, type ContainerRecord, containerScript } from './container';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -92,7 +93,7 @@ export async function startApp(phone: Phone, hash = ''): Promise<void> {
 
 export async function containerRecord(page: Page): Promise<ContainerRecord> {
   return page.evaluate(() => {
-    const c = (window as any).__container;
+    const c = (window as AppWindow).__container;
     return { dialogs: c.dialogs, opened: c.opened };
   });
 }

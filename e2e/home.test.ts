@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { chainState } from '../server/resources/chain';
+import type { AppWindow } from './appWindow';
 import {
   containerRecord,
   type Harness,
@@ -49,7 +50,7 @@ async function phone(setUp: PhoneSetUp = {}): Promise<Phone> {
   });
   await p.page.addInitScript(
     ({ prefix, stored, hold }) => {
-      const w = window as any;
+      const w = window as AppWindow;
       for (const [key, value] of Object.entries(stored))
         localStorage.setItem(prefix + key, JSON.stringify(value));
       w.__pageChanges = [];
@@ -77,7 +78,7 @@ async function phone(setUp: PhoneSetUp = {}): Promise<Phone> {
 async function waitForPage(page: Page, id: string, count?: number): Promise<void> {
   await page.waitForFunction(
     ({ id, count }) => {
-      const changes = (window as any).__pageChanges as string[];
+      const changes = (window as AppWindow).__pageChanges as string[];
       return changes.at(-1) === id && (count === undefined || changes.length === count);
     },
     { id, count },
@@ -180,8 +181,8 @@ describe('the home screen with the alternate features', () => {
       (await page.locator('#home .td-theater-name').textContent())?.trim(),
       'Velmora Chatham Crossing',
     );
-    await page.waitForFunction(() => (window as any).AppProperties.SelectedTheater === undefined);
-    await page.waitForFunction(() => (window as any).ObjectCollections.TheaterCollection.length === 1);
+    await page.waitForFunction(() => (window as AppWindow).AppProperties.SelectedTheater === undefined);
+    await page.waitForFunction(() => (window as AppWindow).ObjectCollections.TheaterCollection.length === 1);
     const paths = restPaths();
     assert.ok(paths.includes('theaters?theaterIds=103&latitude=0&longitude=0'), paths.join(' '));
     assert.ok(paths.includes(`theaters/103/schedule/${BUSINESS_DATE}`), paths.join(' '));
@@ -219,7 +220,7 @@ describe('the home screen with the alternate features', () => {
     await startApp(p);
     await waitForPage(p.page, 'home');
     const { page } = p;
-    await page.waitForFunction(() => (window as any).__heldTheatersLoaded() > 0);
+    await page.waitForFunction(() => (window as AppWindow).__heldTheatersLoaded() > 0);
     const searchesBefore = restPaths().filter((path) =>
       /^theaters\/[-0-9.]+\/[-0-9.]+\/\d+\/miles/.test(path),
     );
@@ -230,15 +231,15 @@ describe('the home screen with the alternate features', () => {
       restPaths().filter((path) => /^theaters\/[-0-9.]+\/[-0-9.]+\/\d+\/miles/.test(path)),
       searchesBefore,
     );
-    await page.evaluate(() => (window as any).__releaseTheatersLoaded());
+    await page.evaluate(() => (window as AppWindow).__releaseTheatersLoaded());
     await waitForPage(page, 'menuTheaters');
     assert.ok((await page.locator('#menuTheaters .theater-info').count()) > 0);
 
     // Later home loads broadcast again; the theater list does not open a second time.
-    await page.evaluate(() => (window as any).AppMethods.ChangePage('#home'));
+    await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#home'));
     await waitForPage(page, 'home');
-    await page.waitForFunction(() => (window as any).__heldTheatersLoaded() > 0);
-    await page.evaluate(() => (window as any).__releaseTheatersLoaded());
+    await page.waitForFunction(() => (window as AppWindow).__heldTheatersLoaded() > 0);
+    await page.evaluate(() => (window as AppWindow).__releaseTheatersLoaded());
     await page.waitForTimeout(500);
     assert.equal((await activePage(page)).id, 'home');
     assert.deepEqual(p.errors, []);
@@ -251,9 +252,12 @@ describe('the home screen with the alternate features', () => {
     await waitForPage(p.page, 'home');
     const { page } = p;
     await putOrder(page, { saleId: 'S-1', theaterId: 101 });
-    await page.evaluate(() => (window as any).AppMethods.ChangePage('#home'));
+    await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#home'));
     await waitForPage(page, 'home', 2);
-    assert.equal(await page.evaluate(() => (window as any).ObjectModels.OrderModel?.get('saleId')), 'S-1');
+    assert.equal(
+      await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('saleId')),
+      'S-1',
+    );
     assert.equal(requests(h, 'rest').filter((request) => request.method === 'DELETE').length, 0);
     await p.context.close();
   });
@@ -261,7 +265,7 @@ describe('the home screen with the alternate features', () => {
 
 async function putOrder(page: Page, attributes: Record<string, unknown>): Promise<void> {
   await page.evaluate(async (fields) => {
-    const w = window as any;
+    const w = window as AppWindow;
     const { OrderModel } = await w.AppClasses.loadOrderModel();
     w.ObjectModels.OrderModel = new OrderModel(fields);
   }, attributes);
@@ -322,9 +326,9 @@ describe('the classic home screen', () => {
       await waitForPage(p.page, 'home');
       const { page } = p;
       await putOrder(page, order);
-      await page.evaluate(() => (window as any).AppMethods.ChangePage('#home'));
+      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#home'));
       await waitForPage(page, 'home', 2);
-      await page.waitForFunction(() => !(window as any).ObjectModels.OrderModel);
+      await page.waitForFunction(() => !(window as AppWindow).ObjectModels.OrderModel);
       const deletes = requests(h, 'rest')
         .filter((request) => request.method === 'DELETE')
         .map((request) => request.path);

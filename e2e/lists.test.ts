@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import type { PerformanceModel } from '../src/shared/models/PerformanceModel';
+import type { AppWindow } from './appWindow';
 import {
   containerRecord,
   type Harness,
@@ -56,14 +58,14 @@ async function listPhone(options: ListPhoneOptions = {}): Promise<Phone> {
   // A hash without a screen: the home screen's own requests stay out of the log.
   await startApp(phone, '#listsCheck');
   const fetched = await phone.page.evaluate(
-    () => new Promise<boolean>((done) => (window as any).ConfigHelper.initialize(done)),
+    () => new Promise<boolean>((done) => (window as AppWindow).ConfigHelper.initialize(done)),
   );
   assert.equal(fetched, true);
   return phone;
 }
 
 async function go(phone: Phone, hash: string, pageId: string): Promise<void> {
-  await phone.page.evaluate((target) => (window as any).AppMethods.ChangePage(target), hash);
+  await phone.page.evaluate((target) => (window as AppWindow).AppMethods.ChangePage(target), hash);
   await phone.page.locator(`#${pageId}.ui-page-active`).waitFor();
   await idle(phone);
 }
@@ -178,7 +180,7 @@ describe('location settings', () => {
     await go(phone, '#locationSettings', 'locationSettings');
     await searchFor(phone, 'Atlantis');
     await phone.page.locator('#btnAcquireGeolocation').tap();
-    await phone.page.waitForFunction(() => (window as any).__container.dialogs.length >= 2);
+    await phone.page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 2);
     await idle(phone);
     assert.deepEqual(await alerts(phone), [
       languageText('errorSearchLocationNotFound'),
@@ -206,7 +208,7 @@ describe('location settings', () => {
     });
     await go(phone, '#locationSettings', 'locationSettings');
     await phone.page.locator('#btnAcquireGeolocation').tap();
-    await phone.page.waitForFunction(() => (window as any).__container.dialogs.length >= 1);
+    await phone.page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 1);
     assert.deepEqual(await alerts(phone), [languageText('errorRetriveingPositionTimedOut')]);
     await phone.context.close();
   });
@@ -284,7 +286,7 @@ describe('theater list', () => {
     // The service's texts are shown as text, also in the bubble.
     const marked = 'Velmora <i>Downtown</i>';
     await page.evaluate(
-      (name) => (window as any).ObjectCollections.TheaterCollection.at(0).set('name', name),
+      (name) => (window as AppWindow).ObjectCollections.TheaterCollection.at(0).set('name', name),
       marked,
     );
     await page.locator('.theater-tab[data-view-type="list"]').tap({ position: { x: 10, y: 10 } });
@@ -370,7 +372,9 @@ describe('movie list and coming soon', () => {
     await block.tap();
     await page.waitForFunction((hash) => location.hash === hash, `#tickets/${number}/${code}/${theater}`);
     assert.equal(
-      await page.evaluate(() => String((window as any).AppProperties.SelectedPerformance.get('number'))),
+      await page.evaluate(() =>
+        String(((window as AppWindow).AppProperties.SelectedPerformance as PerformanceModel).get('number')),
+      ),
       number,
     );
     assert.deepEqual(await alerts(phone), []);
@@ -389,7 +393,7 @@ describe('movie list and coming soon', () => {
       .first()
       .evaluate((block) => block.setAttribute('data-performance-number', '999999'));
     await page.locator('.next-show-block').first().tap();
-    await page.waitForFunction((count) => (window as any).__container.dialogs.length >= count, 1);
+    await page.waitForFunction((count) => (window as AppWindow).__container.dialogs.length >= count, 1);
     await idle(phone);
     assert.deepEqual(await alerts(phone), [languageText('theaterUpdatedSchedule')]);
     assert.equal(searches().length, before + 1);

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { bannerState } from '../server/resources/banners';
 import { salesState } from '../server/resources/sales';
+import type { AppWindow } from './appWindow';
 import type { ContainerOptions } from './container';
 import {
   containerRecord,
@@ -163,7 +164,7 @@ describe('page banners', () => {
     bannerState(h.ctx).banners = [
       { isSplashScreen: false, imageUrl: '/site/images/banner-matinee.svg', hyperlink: '' },
     ];
-    await page.evaluate(() => (window as any).AppMethods.ChangePage('#theaters'));
+    await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#theaters'));
     await shownPage(page, 'theaters');
     const banner = page.locator('#theaters .banner-area img');
     await banner.waitFor();
@@ -250,7 +251,7 @@ describe('the side menu', () => {
     await startApp(phone, '#promotions');
     await shownPage(page, 'promotions');
     await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as AppWindow;
       const { OrderModel } = await w.AppClasses.loadOrderModel();
       const interval = setInterval(() => {}, 1000);
       w.ObjectModels.OrderModel = new OrderModel({
@@ -263,7 +264,7 @@ describe('the side menu', () => {
 
     await openMenu(page);
     await tapEntry(page, 'menuContactUs');
-    await page.waitForFunction(() => (window as any).__container.dialogs.length === 1);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length === 1);
     await page.waitForTimeout(300);
     const { dialogs } = await containerRecord(page);
     assert.deepEqual(dialogs, [
@@ -275,14 +276,17 @@ describe('the side menu', () => {
       },
     ]);
     assert.match(page.url(), /#promotions$/);
-    assert.equal(await page.evaluate(() => (window as any).ObjectModels.OrderModel?.get('saleId')), 'S-4711');
+    assert.equal(
+      await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('saleId')),
+      'S-4711',
+    );
     assert.equal(requests(h).filter((r) => r.method === 'DELETE').length, 0);
 
-    await page.evaluate(() => (window as any).__container.setConfirmAnswer(1));
+    await page.evaluate(() => (window as AppWindow).__container.setConfirmAnswer(1));
     await openMenu(page);
     await tapEntry(page, 'menuContactUs');
     await shownPage(page, 'menuContactUs');
-    await page.waitForFunction(() => (window as any).ObjectModels.OrderModel === null);
+    await page.waitForFunction(() => (window as AppWindow).ObjectModels.OrderModel === null);
     const cancellations = requests(h).filter((r) => r.method === 'DELETE');
     assert.deepEqual(
       cancellations.map((r) => `${r.service} ${r.path}`),

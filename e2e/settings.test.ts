@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { chainState } from '../server/resources/chain';
 import { socialData, socialState } from '../server/resources/social';
+import type { AppWindow } from './appWindow';
 import type { ContainerOptions } from './container';
 import {
   containerRecord,
@@ -188,7 +189,7 @@ describe('settings screen: social network', () => {
     );
     assert.equal(await connect.isVisible(), false);
     assert.deepEqual(await stored(page, 'fbAccount'), { accessToken: token, id: account.id });
-    const calls = await page.evaluate(() => (window as any).__container.social.calls);
+    const calls = await page.evaluate(() => (window as AppWindow).__container.social!.calls);
     assert.ok(calls.includes('login public_profile'));
     const graph = requests(h, 'social').find((entry) => entry.path === 'graph/me');
     assert.ok(graph, 'the profile came from the graph service');
@@ -199,7 +200,7 @@ describe('settings screen: social network', () => {
     await connect.waitFor();
     assert.equal(await page.locator('#fbProfile').isVisible(), false);
     assert.equal(await stored(page, 'fbAccount'), null);
-    assert.equal(await page.evaluate(() => (window as any).AppProperties.tempFbAccessToken), '');
+    assert.equal(await page.evaluate(() => (window as AppWindow).AppProperties.tempFbAccessToken), '');
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
@@ -209,7 +210,7 @@ describe('settings screen: social network', () => {
     const { page } = phone;
     await page.locator('#btnConnect').tap();
     await page.waitForFunction(() =>
-      (window as any).__container.social.calls.some((c: string) => c.startsWith('login')),
+      (window as AppWindow).__container.social!.calls.some((c: string) => c.startsWith('login')),
     );
     await page.waitForTimeout(200);
     assert.equal(await page.locator('#fbProfile').isVisible(), false);
@@ -243,7 +244,7 @@ describe('settings screen: social network', () => {
       '<img src=x onerror="window.__injected=1">Dana',
     );
     assert.equal(await page.locator('#fbProfile img').count(), 1, 'only the profile picture');
-    assert.equal(await page.evaluate(() => (window as any).__injected), undefined);
+    assert.equal(await page.evaluate(() => (window as AppWindow).__injected), undefined);
     assert.equal(await page.locator('#btnDisconnect').isVisible(), true);
     await phone.context.close();
   });
@@ -362,7 +363,7 @@ describe('contact screen', () => {
       const phone = await openContact(container);
       await phone.page.locator('#contactTwitter').tap();
       await phone.page.locator('#contactFacebook').tap();
-      await phone.page.waitForFunction(() => (window as any).__container.opened.length === 2);
+      await phone.page.waitForFunction(() => (window as AppWindow).__container.opened.length === 2);
       const { opened } = await containerRecord(phone.page);
       assert.deepEqual([opened[0].url, opened[0].target], [url, target]);
       // The social network's page opens on the web whether or not its app is there.

@@ -38,7 +38,8 @@ installOpenUrlHandler((url) => {
 });
 
 publishOnWindow();
-Object.assign(window, {
+/** The app's services under window-level names, for the container's scripts and the browser tests. */
+const windowServices = {
   Encoder,
   ConfigHelper,
   PageFramework,
@@ -66,6 +67,9 @@ Object.assign(window, {
       Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
   },
   appRouter,
-});
+};
+Object.assign(window, windowServices);
+
+export type WindowServices = typeof windowServices;
 
 onContainerReady(onDeviceReady);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { AppConfig } from '../shared/AppConfig';
 import { ObjectCollections } from '../shared/globals';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
@@ -20,15 +21,13 @@ let confirm: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   localStorage.clear();
   Reflect.deleteProperty(window, '__analytics');
-  ObjectCollections.Localization = {
-    result: {
-      home: 'Home',
-      moviesListTitle: 'Movies',
-      googleAnalyticsPrompt: 'May we?',
-      allow: 'Allow',
-      deny: 'Deny',
-    },
-  };
+  ObjectCollections.Localization = languageFile({
+    home: 'Home',
+    moviesListTitle: 'Movies',
+    googleAnalyticsPrompt: 'May we?',
+    allow: 'Allow',
+    deny: 'Deny',
+  });
   GoogleAnalyticsHelper.reset();
   confirm = vi.fn(() => true);
   vi.stubGlobal('confirm', confirm);

@@ -8,6 +8,7 @@ import {
   pending,
   take,
 } from '../../test-support/fakeTicketingService';
+import { languageFile } from '../../test-support/languageFile';
 import { AppConfig } from '../shared/AppConfig';
 import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import {
@@ -72,7 +73,7 @@ function received(target: EventTarget, name: string): unknown[] {
 beforeEach(() => {
   initializeWindowState();
   localStorage.clear();
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   setNowSource(() => NOW);
   WindowState.deviceConnectionStatus = 'ONLINE';
   alerts = [];
@@ -229,7 +230,7 @@ describe('which home screen the customer lands on', () => {
 describe('the background load', () => {
   it('tells the theater list of a multi or small chain at once, and loads the theater names after', async () => {
     const onBody = received(document.body, THEATERS_LOADED);
-    AppProperties.SelectedTheater = 'earlier';
+    AppProperties.SelectedTheater = 'earlier' as never;
     await homeScreen();
     answer('theaters/0/0/top/3/miles', [theater(101)]);
     await settle();

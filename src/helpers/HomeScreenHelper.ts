@@ -23,6 +23,7 @@ import {
   geolocationHelper,
   type SearchLocationRecord,
 } from './geolocationHelper';
+import { loadOptionalModule } from './optionalServices';
 import { hidePageLoadingMessage, showAlert } from './PageServices';
 import { type TheaterId, TheatersHelper } from './TheatersHelper';
 
@@ -73,13 +74,12 @@ interface Point {
   long: number | string;
 }
 
-/** The gift-card balance service, when the build has it; it registers its default theater itself. */
-const giftCardModules = import.meta.glob('./giftCardHelper.ts');
-
-/** Loads the gift-card balance service, so that the catalogue can give it a default theater. */
+/**
+ * Loads the gift-card balance service, when the build has it, so that the catalogue can give it a default
+ * theater; the service registers itself when its module loads.
+ */
 export async function loadGiftCardModule(): Promise<void> {
-  const load = giftCardModules['./giftCardHelper.ts'];
-  if (load) await load();
+  await loadOptionalModule('giftCardHelper');
 }
 
 /**

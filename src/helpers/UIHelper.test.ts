@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { AppConfig } from '../shared/AppConfig';
 import { AppProperties, initializeWindowState, ObjectCollections, WindowState } from '../shared/globals';
 import { markup } from '../shared/helpers/markup';
@@ -29,7 +30,7 @@ function storedTips(): unknown {
 beforeEach(() => {
   vi.useFakeTimers();
   initializeWindowState();
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   localStorage.clear();
   if (!document.querySelector('#main')) document.body.innerHTML = '<div id="main"></div>';
   page = mountPage(`<div data-role="header" id="header"></div>

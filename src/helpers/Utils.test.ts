@@ -1,5 +1,6 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { OutsideServiceAddresses } from '../shared/AppConfig';
 import { AppProperties, initializeWindowState, ObjectCollections, WindowState } from '../shared/globals';
 import { setNowSource } from '../shared/helpers/clock';
@@ -12,7 +13,7 @@ let opened: { url: string; target: string }[];
 
 beforeEach(() => {
   initializeWindowState();
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   WindowState.deviceConnectionStatus = 'ONLINE';
   alerts = [];
   opened = [];
@@ -80,7 +81,7 @@ describe('scanBarcode', () => {
 });
 
 function catalogue(...theaters: Record<string, unknown>[]): void {
-  ObjectCollections.TheaterCollection = new Backbone.Collection(theaters);
+  ObjectCollections.TheaterCollection = new Backbone.Collection(theaters) as never;
 }
 
 const maps = `${OutsideServiceAddresses.MapsUri}maps`;

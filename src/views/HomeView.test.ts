@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fail, fakeTicketingService, pending } from '../../test-support/fakeTicketingService';
+import { languageFile } from '../../test-support/languageFile';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { resetTapGuards } from '../helpers/PageServices';
 import { AppConfig } from '../shared/AppConfig';
@@ -45,7 +46,7 @@ beforeEach(() => {
   initializeWindowState();
   localStorage.clear();
   resetTapGuards();
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   WindowState.deviceConnectionStatus = 'ONLINE';
   chain = {
     name: 'Velmora Cinemas',

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { initializeWindowState, ObjectCollections } from '../shared/globals';
 import english from '../shared/language/englishMobile.json';
 import { MarqueeView } from './MarqueeView';
@@ -44,7 +45,7 @@ function swipe(view: MarqueeView, dx: number): void {
 beforeEach(() => {
   vi.useFakeTimers();
   initializeWindowState();
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
 });
 
 describe('the promotions screen', () => {

@@ -7,7 +7,7 @@ import { FacebookHelper, socialWeb } from '../helpers/FacebookHelper';
 import { HomeScreenHelper, LOYALTY_DATA_RECEIVED, type LoyaltySummary } from '../helpers/HomeScreenHelper';
 import { openConcessions } from '../helpers/openConcessions';
 import { openTicketSelection } from '../helpers/openTicketSelection';
-import { loadOptionalHelper } from '../helpers/optionalHelpers';
+import { loadOptionalService } from '../helpers/optionalServices';
 import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
@@ -437,7 +437,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
   refreshWalletPasses(): void {
     const wallet = AppProperties.PassbookAvailable;
     if (!wallet?.loyaltyPass && !wallet?.dualCardPass && !wallet?.virtualGiftCardPass) return;
-    void loadOptionalHelper<PassService>('PassHelper').then((passes) => {
+    void loadOptionalService<PassService>('PassHelper').then((passes) => {
       if (!passes) return;
       if (wallet.loyaltyPass || wallet.dualCardPass) {
         const card = readStored<Record<string, unknown>>('LoyaltyCard');

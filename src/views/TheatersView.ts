@@ -71,20 +71,6 @@ export const LOYALTY_DATA_RECEIVED = 'loyaltyDataReceived';
 const MAP_MARGIN_PX = 52;
 const YOU_ARE_HERE = 'You are here.';
 
-interface HomeScreenService {
-  loyaltyInfoStatus(): 'LoyaltyDisabled' | 'LoyaltyInfoPresent' | 'SignInLoyalty' | string;
-}
-
-/** The home screen data is a module of its own issue; while it is missing, home mode shows no loyalty area. */
-const homeScreenModules = import.meta.glob('../helpers/HomeScreenHelper.ts');
-
-async function homeScreenHelper(): Promise<HomeScreenService | undefined> {
-  const load = homeScreenModules['../helpers/HomeScreenHelper.ts'];
-  if (!load) return undefined;
-  const module = (await load()) as { HomeScreenHelper?: HomeScreenService };
-  return module.HomeScreenHelper;
-}
-
 function pointOf(coords: string): MapPoint | undefined {
   const [lat, lng] = coords.split(',').map((part) => (part.trim() === '' ? Number.NaN : Number(part)));
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
@@ -235,7 +221,9 @@ export class TheatersView extends Backbone.View<TheaterModel> {
   private async showLoyaltyArea(): Promise<void> {
     const area = this.el.querySelector<HTMLElement>('.home-loyalty-box');
     if (!area) return;
-    const status = (await homeScreenHelper())?.loyaltyInfoStatus() ?? 'LoyaltyDisabled';
+    // The home screen data loads with the first home screen that shows a loyalty area.
+    const { HomeScreenHelper } = await import('../helpers/HomeScreenHelper');
+    const status = HomeScreenHelper.loyaltyInfoStatus();
     if (status === 'LoyaltyDisabled') {
       area.remove();
       return;

@@ -12,20 +12,6 @@ import { type AppRouter, type RouteHandlers, usesRouteStack } from '../AppRouter
 
 export const THEATERS_LOADED = 'theatersLoaded';
 
-interface HomeScreenService {
-  theatersLoaded(): boolean;
-}
-
-/** The home screen data belongs to its own issue; while its module is missing, nothing is waited for. */
-const homeScreenModules = import.meta.glob('../../helpers/HomeScreenHelper.ts');
-
-async function homeScreenHelper(): Promise<HomeScreenService | undefined> {
-  const load = homeScreenModules['../../helpers/HomeScreenHelper.ts'];
-  if (!load) return undefined;
-  const module = (await load()) as { HomeScreenHelper?: HomeScreenService };
-  return module.HomeScreenHelper;
-}
-
 function currentPoint(): [number, number] {
   const position = AppProperties.CurrentPosition;
   return position ? [Number(position.Latitude) || 0, Number(position.Longitude) || 0] : [0, 0];
@@ -79,8 +65,8 @@ async function loadCatalogue() {
 async function afterHomeScreenTheaters(router: AppRouter, chainType: string): Promise<void> {
   if (!router.homePage || !AppConfig.EnableAlternateFeatures) return;
   if (chainType !== 'multi') return;
-  const helper = await homeScreenHelper();
-  if (!helper || helper.theatersLoaded()) return;
+  const { HomeScreenHelper } = await import('../../helpers/HomeScreenHelper');
+  if (HomeScreenHelper.theatersLoaded()) return;
   await new Promise<void>((done) => document.addEventListener(THEATERS_LOADED, () => done(), { once: true }));
 }
 

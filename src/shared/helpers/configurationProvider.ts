@@ -192,10 +192,10 @@ export const configurationProvider = {
   },
 
   /** The switches as they were when the module was loaded; nothing reads them. */
-  flowElements: undefined as unknown as FlowSwitches,
+  flowElements: undefined as FlowSwitches | undefined,
 
   /** The chain information of the moment the module was loaded; nothing reads it. */
-  chainInfo: undefined as unknown as ChainInfoModel | undefined,
+  chainInfo: undefined as ChainInfoModel | undefined,
 
   holdTimeInMinutesBeforeShowTime(theater?: TheaterFields) {
     if (!theater) return chain().holdTimeInMinutesBeforeShowTime();
