@@ -1,6 +1,7 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeTicketingService, pending, take } from '../../test-support/fakeTicketingService';
+import { languageFile } from '../../test-support/languageFile';
 import { usePhoneDialogs } from '../../test-support/phoneDialogs';
 import { initializeWindowState, ObjectCollections } from '../shared/globals';
 import english from '../shared/language/englishMobile.json';
@@ -30,7 +31,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="main"><div data-role="page" id="p"></div></div>';
   PageFramework.setUp({ container: '#main' });
   PageFramework.changePage(document.getElementById('p') as HTMLElement, { transition: 'none' });
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   initValidation();
   fakeTicketingService(() => ({}));
   continued = 0;

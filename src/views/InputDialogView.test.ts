@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { PageFramework } from '../helpers/PageFramework';
 import { resetTapGuards } from '../helpers/PageServices';
 import { initValidation } from '../helpers/ValidationHelper';
@@ -12,7 +13,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="main"><div data-role="page" id="a"></div></div>';
   PageFramework.setUp({ container: '#main' });
   PageFramework.changePage(document.getElementById('a') as HTMLElement, { transition: 'none' });
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   initValidation();
 });
 

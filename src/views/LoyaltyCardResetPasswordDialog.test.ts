@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeTicketingService, pending, take } from '../../test-support/fakeTicketingService';
+import { languageFile } from '../../test-support/languageFile';
 import { usePhoneDialogs } from '../../test-support/phoneDialogs';
 import { PageFramework } from '../helpers/PageFramework';
 import { resetTapGuards } from '../helpers/PageServices';
@@ -15,7 +16,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="main"><div data-role="page" id="a"></div></div>';
   PageFramework.setUp({ container: '#main' });
   PageFramework.changePage(document.getElementById('a') as HTMLElement, { transition: 'none' });
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   initValidation();
   fakeTicketingService(() => ({}));
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { usePhoneDialogs } from '../../test-support/phoneDialogs';
 import { PageFramework } from '../helpers/PageFramework';
 import { resetTapGuards } from '../helpers/PageServices';
@@ -22,7 +23,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="main"><div data-role="page" id="a"></div></div>';
   PageFramework.setUp({ container: '#main' });
   PageFramework.changePage(document.getElementById('a') as HTMLElement, { transition: 'none' });
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   initValidation();
   useChain({ usePwdForLoyaltyLogin: true });
   answers = [];

@@ -1,5 +1,6 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../../test-support/languageFile';
 import { usePhoneDialogs } from '../../../test-support/phoneDialogs';
 import { AppConfig } from '../AppConfig';
 import { AppMethods, ObjectCollections } from '../globals';
@@ -15,7 +16,7 @@ beforeEach(() => {
   sent = [];
   requests = [];
   answer = {};
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   vi.spyOn(Backbone, 'ajax').mockImplementation((settings: any) => {
     sent.push(settings.url);
     requests.push({
