@@ -6,6 +6,7 @@ import type { RouteHandlers } from './AppRouter';
 import { detailsRoutes } from './routes/details';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
+import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
@@ -17,4 +18,5 @@ export const routeHandlers: RouteHandlers = {
   ...listRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
+  ...paymentMethodRoutes,
 };
