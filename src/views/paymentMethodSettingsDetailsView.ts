@@ -70,6 +70,8 @@ export class paymentMethodSettingsDetailsView extends Backbone.View<undefined> {
   /** The last balance check ended with a balance. */
   declare balanceCallFinished: boolean | undefined;
   declare private giftShown: boolean;
+  /** A save is under way: a second tap or Enter must not store the card twice. */
+  declare private saving: boolean;
 
   constructor(options: PaymentMethodDetailsOptions = {}) {
     super(options);
@@ -296,12 +298,14 @@ export class paymentMethodSettingsDetailsView extends Backbone.View<undefined> {
   }
 
   save(): void {
+    if (this.saving) return;
     const form = this.el.querySelector(this.giftShown ? GIFT_FORM : CREDIT_FORM);
     if (!form || !validateForm(form)) return;
     showPageLoadingMessage();
     const record = this.record();
     new PaymentMethodsHelper().insert({ paymentMethod: record }, (answer) => {
       if (answer.success) {
+        this.saving = true;
         const back = () => AppMethods.goBack?.();
         if (this.giftShown && configurationProvider.useDualCards() === true) {
           dualCardHelper.handleLoyaltyCard(record.CardNumber, back);
