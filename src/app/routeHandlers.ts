@@ -7,6 +7,7 @@ import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
+import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
@@ -19,4 +20,5 @@ export const routeHandlers: RouteHandlers = {
   ...promotionsRoutes,
   ...settingsRoutes,
   ...concessionRoutes,
+  ...paymentMethodRoutes,
 };

@@ -1,0 +1,35 @@
+/** The payment-card settings: the list of stored cards and one card (a new one, or a stored one). */
+import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/PageServices';
+import type { AppRouter, RouteHandlers } from '../AppRouter';
+
+export const paymentMethodRoutes: RouteHandlers = {
+  async paymentMethodList(router: AppRouter, isVgc?: string) {
+    showPageLoadingMessage();
+    const [{ paymentMethodSettingsView }, { PaymentMethodsHelper }] = await Promise.all([
+      import('../../views/paymentMethodSettingsView'),
+      import('../../helpers/PaymentMethodsHelper'),
+    ]);
+    hidePageLoadingMessage();
+    new PaymentMethodsHelper().get('', (paymentMethods) => {
+      router.changePage(new paymentMethodSettingsView({ paymentMethods, isVgc }));
+    });
+  },
+
+  /** "new" opens the form of a new card; an Id that no stored card has changes nothing. */
+  async paymentMethodDetails(router: AppRouter, name?: string) {
+    showPageLoadingMessage();
+    const [{ paymentMethodSettingsDetailsView }, { PaymentMethodsHelper }] = await Promise.all([
+      import('../../views/paymentMethodSettingsDetailsView'),
+      import('../../helpers/PaymentMethodsHelper'),
+    ]);
+    if (name === 'new') {
+      router.changePage(new paymentMethodSettingsDetailsView({ paymentMethod: [{}] }));
+      return;
+    }
+    hidePageLoadingMessage();
+    new PaymentMethodsHelper().get(name ?? '', (paymentMethod) => {
+      if (!name || paymentMethod.length === 0) return;
+      router.changePage(new paymentMethodSettingsDetailsView({ paymentMethod }));
+    });
+  },
+};
