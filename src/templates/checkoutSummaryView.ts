@@ -109,7 +109,8 @@ export function checkoutSummaryTemplate(content: CheckoutSummaryContent): Templa
               <ul class="summary-list summary-others">
                 ${content.others.map(
                   (row) => html`<li class="summary-other">
-                    <i class="summary-line-text">${row.name}</i><span class="summary-price">${row.price}</span>
+                    <i class="summary-line-text">${row.name}</i>
+                    <span class="summary-price">${row.price}</span>
                   </li>`,
                 )}
               </ul>`

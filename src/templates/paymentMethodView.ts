@@ -42,7 +42,7 @@ function loyaltyBlock(content: PaymentMethodContent): TemplateResult | typeof no
   if (loyalty.form === 'none') return nothing;
   if (loyalty.form === 'field') {
     return html`<h3 class="payment-heading" data-dynamicflow="acceptsloyalty">${texts.loyaltyCard}</h3>
-      <div class="loyaltyNumberField" data-dynamicflow="acceptsloyalty">
+      <div class="cardField loyaltyNumberField" data-dynamicflow="acceptsloyalty">
         <label for="loyaltyCardNumber">${texts.loyaltyCardNumber}</label>
         <span class="loyaltyNumberInput">
           <input type="tel" id="loyaltyCardNumber" name="loyaltyCardNumber" inputmode="numeric" autocomplete="off"

@@ -23,6 +23,7 @@ export const checkoutRoutes: RouteHandlers = {
     const order = ObjectModels.OrderModel;
     if (!order) {
       hidePageLoadingMessage();
+      router.afterFailedRoute();
       return;
     }
     const tickets = order.get('tickets');
@@ -46,6 +47,7 @@ export const checkoutRoutes: RouteHandlers = {
     if (!order) {
       hidePageLoadingMessage();
       showAlert(text('errorGettingPaymentMethod', 'Error communicating with the server!'));
+      router.afterFailedRoute();
       return;
     }
     const tickets = order.get('tickets');
