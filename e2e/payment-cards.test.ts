@@ -189,4 +189,31 @@ describe('payment-card settings', () => {
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
+
+  it('offline, the list still opens, shows unknown balances and no loader stays', async () => {
+    const phone = await phoneWithCards('#settings', [
+      { id: 'a', number: '6006491111111111' },
+      { id: 'b', number: '6006492222222222' },
+    ]);
+    const { page } = phone;
+    await page.locator('#lnkPaymentMethods').waitFor();
+    await page.evaluate(() => (window as any).__container.goOffline());
+    await page.locator('#lnkPaymentMethods').tap();
+    await page.locator('.paymentDetails').first().waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('.ps-giftCardBalance')).every((e) => e.textContent === '()'),
+    );
+    assert.equal(await page.locator('.giftCardBalanceLoader:visible').count(), 0);
+    assert.equal(await page.locator('.ui-loader-visible').count(), 0);
+    assert.equal(balanceRequests().length, 0);
+    const dialogs = await page.evaluate(() => (window as any).__container.dialogs.map((d: any) => d.message));
+    assert.ok(
+      dialogs.length >= 1 && dialogs.every((m: string) => m === languageText('errorUnableConnectToInternet')),
+    );
+    await page.evaluate(() => (window as any).__container.goOnline());
+    await page.locator('.paymentDetails').first().tap();
+    await page.locator('#btnSaveDeletePaymentMethod.pmd-delete').waitFor();
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
 });
