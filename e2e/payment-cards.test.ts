@@ -154,6 +154,14 @@ describe('payment-card settings', () => {
     await phone.context.close();
   });
 
+  it('opened on an unknown card id, the app shows the card list instead of its start page', async () => {
+    const phone = await phoneWithCards('#paymentMethodSettingsDetails/no-such-card');
+    await phone.page.locator('#newPayment').waitFor();
+    assert.equal(await phone.page.evaluate(() => window.location.hash), '#paymentMethodSettings');
+    assert.equal(await phone.page.locator('.ui-loader-visible').count(), 0);
+    await phone.context.close();
+  });
+
   it('refreshes three stale gift cards one after another, and leaving midway sends no more', async () => {
     h.ctx.faults.add({ path: '/GiftCard/', kind: 'delay', ms: 1000 });
     const phone = await phoneWithCards('#settings', [
