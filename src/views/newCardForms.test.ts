@@ -118,7 +118,7 @@ describe('newCreditCardView', () => {
   it('without the address check has no postcode field and no ZipCode; the security code spans the row', () => {
     const view = creditForm({ ...ALL, cVV2RequiredForCredit: true });
     expect(document.getElementById('zipCode')).toBeNull();
-    expect(document.getElementById('cvv2')?.parentElement?.classList.contains('cardHalf')).toBe(false);
+    expect(document.getElementById('cvv2')?.closest('.cardCell')?.classList.contains('cardHalf')).toBe(false);
     fill({ ...CARD, creditCardNumber: '4111111111111111', cvv2: '123' });
     const records: unknown[] = [];
     view.validateForm((_ok, record) => records.push(record));
