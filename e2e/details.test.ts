@@ -8,11 +8,12 @@ import {
   containerRecord,
   type Harness,
   languageText,
-  openPhone,
+  openPhoneAt,
   type Phone,
   requests,
   screenshotDir,
   startApp,
+  storedValue,
   useHarness,
 } from './harness';
 
@@ -33,17 +34,7 @@ async function phoneAt(
   config: Record<string, unknown> = {},
   stored: Record<string, unknown> = {},
 ): Promise<Phone> {
-  h.ctx.clock.set(NOW, true);
-  const phone = await openPhone(h, {
-    now: NOW,
-    container: { config: { UseSplashScreenBanner: false, ...config } },
-  });
-  await phone.page.addInitScript((records) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', 'yes');
-    for (const [key, value] of Object.entries(records))
-      localStorage.setItem(`velmora_storageProvider_${key}`, JSON.stringify(value));
-  }, stored);
+  const phone = await openPhoneAt(h, { now: NOW, standInStill: true, config, stored, storedOnce: true });
   await startApp(phone);
   // The chain information decides the search unit and which parts the screens offer; fetch it the app's way.
   const fetched = await phone.page.evaluate(
@@ -520,13 +511,12 @@ describe('theater details', () => {
   it('keeps the favourite star in device storage', async () => {
     const phone = await detailsPhone('#theater/101');
     const page = phone.page;
-    const stored = () =>
-      page.evaluate(() => localStorage.getItem('velmora_storageProvider_FavoriteTheaters'));
+    const stored = () => storedValue(page, 'FavoriteTheaters');
     await page.locator('.td-star').tap();
     assert.equal(await page.locator('.td-star').getAttribute('aria-pressed'), 'true');
-    assert.deepEqual(JSON.parse(String(await stored())), [101]);
+    assert.deepEqual(await stored(), [101]);
     await page.locator('.td-star').tap();
-    assert.deepEqual(JSON.parse(String(await stored())), []);
+    assert.deepEqual(await stored(), []);
     await page.locator('.td-star').tap();
     await go(phone, '#theater/102');
     await page.locator('.td-theater-name', { hasText: 'Westside' }).waitFor();
@@ -624,10 +614,7 @@ describe('theater details', () => {
     assert.equal(await page.locator('#home .td-star').getAttribute('aria-pressed'), 'true');
     await shoot(phone, 'theater-details-home');
     await page.locator('#home .td-star').tap();
-    const favorites = await page.evaluate(() =>
-      localStorage.getItem('velmora_storageProvider_FavoriteTheaters'),
-    );
-    assert.deepEqual(JSON.parse(String(favorites)), []);
+    assert.deepEqual(await storedValue(page, 'FavoriteTheaters'), []);
     assert.equal(await page.locator('#home .td-theater-name').innerText(), 'Velmora Downtown');
     await closeClean(phone);
   });
