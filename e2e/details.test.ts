@@ -196,6 +196,8 @@ describe('movie details', () => {
       'Thu (3/12)',
     ]);
     assert.equal(await page.locator('.day-pager-previous').isDisabled(), true);
+    // Reserved seating today, but the seat preview is not part of this build: no button that leads nowhere.
+    assert.equal(await page.locator('.md-seat-preview').count(), 0);
     const asked = requests(h, 'rest').filter((entry) => entry.path.startsWith('schedules'));
     assert.deepEqual(
       asked.map((entry) => entry.url),
@@ -512,12 +514,23 @@ describe('theater details', () => {
     const phone = await detailsPhone('#theater/101');
     const page = phone.page;
     const stored = () => storedValue(page, 'FavoriteTheaters');
+    // Taps a moment apart: the second tap of a double tap is not a tap of its own.
+    const tapLater = async () => {
+      await page.clock.fastForward(600);
+      await page.locator('.td-star').tap();
+    };
     await page.locator('.td-star').tap();
     assert.equal(await page.locator('.td-star').getAttribute('aria-pressed'), 'true');
     assert.deepEqual(await stored(), [101]);
+    await tapLater();
+    assert.deepEqual(await stored(), []);
+    await tapLater();
+    // A double tap counts once.
+    await tapLater();
     await page.locator('.td-star').tap();
     assert.deepEqual(await stored(), []);
-    await page.locator('.td-star').tap();
+    assert.equal(await page.locator('.td-star').getAttribute('aria-pressed'), 'false');
+    await tapLater();
     await go(phone, '#theater/102');
     await page.locator('.td-theater-name', { hasText: 'Westside' }).waitFor();
     await shown(phone, 'theater');

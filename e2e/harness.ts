@@ -129,13 +129,16 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : JSON.parse(raw);
 }
 
-/** Clicks at the centre of an element by its coordinates, as a finger would, whatever lies on top. */
-export async function tapAt(page: Page, selector: string): Promise<void> {
+/**
+ * Clicks at the centre of an element by its coordinates, as a finger would, whatever lies on top; `shift`
+ * moves the click that many pixels down (a second click at the very same point counts as a ghost click).
+ */
+export async function tapAt(page: Page, selector: string, shift = 0): Promise<void> {
   const target = page.locator(selector).first();
   await target.waitFor({ state: 'visible' });
   const box = await target.boundingBox();
   if (!box) throw new Error(`${selector} is not on the page`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + shift);
 }
 
 export { STORAGE_PREFIX };

@@ -8,12 +8,16 @@ import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { gatekinRoutes } from './resources/gatekin';
+import { giftCardRoutes } from './resources/giftCards';
+import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
+import { pictureRoutes } from './resources/pictures';
 import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
 import { socialRoutes } from './resources/social';
 import { theaterRoutes } from './resources/theaters';
+import { ticketTypeRoutes } from './resources/ticketTypes';
 import { zipRoutes } from './resources/zip';
 
 export interface StandInOptions {
@@ -148,9 +152,12 @@ const ticketingResources = [
   chainRoutes,
   bannerRoutes,
   salesRoutes,
+  layoutRoutes,
+  ticketTypeRoutes,
   theaterRoutes,
   scheduleRoutes,
   loyaltyRoutes,
+  giftCardRoutes,
 ];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */
@@ -159,6 +166,7 @@ const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
   ['/gatekin/', 'gatekin', gatekinRoutes],
   ['/maps/', 'maps', mapsRoutes],
   ['/social/', 'social', socialRoutes],
+  ['/pictures/', 'pictures', pictureRoutes],
 ];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */

@@ -61,6 +61,11 @@ const windowServices = {
     loadInfoDialogView: () => import('../views/InfoDialogView'),
     loadCatalogue: () => import('../shared/helpers/catalogue'),
     loadOrderModel: () => import('../shared/models/OrderModel'),
+    loadTicketCollection: () => import('../shared/collections/TicketCollection'),
+    loadPaymentMethodsHelper: () => import('../helpers/PaymentMethodsHelper'),
+    loadTouchIdHelper: () => import('../helpers/TouchIdHelper'),
+    loadPassDialogs: () =>
+      Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
   },
   appRouter,
 };

@@ -9,6 +9,7 @@
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
 import { deviceInfo } from '../platform/device';
+import { hasNetworkInformation } from '../platform/network';
 import { openPagesInAppBrowser } from '../platform/pageOpening';
 import { hasBarcodeScanner } from '../platform/scanner';
 import { canAddPasses, hasWallet } from '../platform/wallet';
@@ -72,9 +73,13 @@ export function setPlatformFlags(): void {
   }
 }
 
-/** What the language file's completion starts: chain information, connectivity, day words. */
-function afterLanguage(texts: Record<string, string>): void {
+/**
+ * What the language file's completion starts: chain information, then, inside the container only (where the
+ * network-information service exists), connectivity and the day words.
+ */
+export function afterLanguage(texts: Record<string, string>): void {
   ConfigHelper.restoreChainInfo();
+  if (!hasNetworkInformation()) return;
   ConfigHelper.registerContainerEvents();
   DtHelper.initialize(texts.today, texts.tomorrow);
 }

@@ -91,7 +91,8 @@ function sectionTemplate(content: TheaterDetailsContent, section: ScheduleSectio
   `;
 }
 
-function loyaltyTemplate(block: LoyaltyBlock): TemplateResult {
+/** The loyalty block of the home variant; the screen draws it into its holder, also when a summary arrives. */
+export function loyaltyTemplate(block: LoyaltyBlock): TemplateResult {
   if (block.state === 'SignInLoyalty') {
     return html`<div class="home-loyalty-box td-loyalty" role="link" tabindex="0">
       <span class="td-loyalty-picture" aria-hidden="true"></span><span>${block.registerText}</span>
@@ -127,7 +128,7 @@ function theaterBlockTemplate(content: TheaterDetailsContent): TemplateResult {
     <div class="td-actions">
       <button type="button" class="td-directions" aria-label=${content.texts.directions}>
         <span class="location-marker" aria-hidden="true"></span>
-        ${content.distance ? html`<span>${content.distance}</span>` : html`<span>${content.texts.directions}</span>`}
+        ${content.distance ? html`<span>${content.distance}</span>` : nothing}
       </button>
       ${
         content.showFood
@@ -153,7 +154,7 @@ export function theaterDetailsTemplate(content: TheaterDetailsContent): Template
         : nothing
     }
     <div data-role="content" class="theater-details">
-      ${content.homeScreen && content.loyalty ? loyaltyTemplate(content.loyalty) : nothing}
+      ${content.homeScreen && content.loyalty ? html`<div class="td-loyalty-holder"></div>` : nothing}
       ${content.homeScreen ? nothing : html`<div class="banner-area" hidden></div>`}
       ${
         content.homeScreen

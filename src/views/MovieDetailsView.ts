@@ -37,7 +37,7 @@ import { configurationProvider } from '../shared/helpers/configurationProvider';
 import { type DayListEntry, movieDayList, screenToday, startOfDay } from '../shared/helpers/DayPager';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { HtmlHelper } from '../shared/helpers/HtmlHelper';
-import { openableAddress } from '../shared/helpers/openableAddress';
+import { imageAddress, openableAddress } from '../shared/helpers/openableAddress';
 import { text } from '../shared/helpers/texts';
 import type { MovieGroup } from '../shared/models/MovieGroup';
 import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';
@@ -47,6 +47,12 @@ import '../styles/MovieDetailsView.css';
 Backbone.$ = $;
 
 const FACEBOOK_ANDROID_APP = 'com.facebook.katana';
+
+/**
+ * Whether the seat preview screen is part of the build. Until it is, its route leads nowhere, so the screen
+ * offers no button to it rather than one whose tap changes nothing.
+ */
+export const seatPreviewBuilt = Object.keys(import.meta.glob('./SeatsPreview.ts')).length > 0;
 
 /** The movie handed to the screen: the title, the theaters to list and, in grouped mode, its versions. */
 export type DetailsMovie = MovieModel & { theaters?: ListedTheater[]; group?: MovieGroup };
@@ -67,7 +73,7 @@ interface Picture {
 function pictureOf(movie: MovieModel, size: keyof Picture): string {
   const image = movie.get('image') as Picture | null | undefined;
   const address = image && typeof image === 'object' ? image[size] : undefined;
-  return typeof address === 'string' ? address.trim() : '';
+  return imageAddress(address);
 }
 
 function dataOf(event: JQuery.TriggeredEvent, name: string): string {
@@ -197,7 +203,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
         ],
         runtime,
         genre: String(movie.get('genre') ?? ''),
-        seatPreview: seatPreviewDue && AppConfig.EnableSeatPreview === true,
+        seatPreview: seatPreviewBuilt && seatPreviewDue && AppConfig.EnableSeatPreview === true,
         share: !!AppConfig.SiteURL,
         pager: dayPagerContent(day, this.dayList, String(ordered[0]?.get('culture') ?? '') || undefined),
         filtered: WindowState.activeCustomFlags?.length > 0,

@@ -13,6 +13,7 @@ import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
   isChangePageFired,
+  isDoubleTap,
   isGhostClick,
   showAlert,
   showPageLoadingMessage,
@@ -46,7 +47,7 @@ import { NO_GROUP } from '../shared/models/MovieGroup';
 import type { MovieModel } from '../shared/models/MovieModel';
 import type { TheaterModel } from '../shared/models/TheaterModel';
 import type { LoyaltyBlock, LoyaltySummaryContent, ScheduleSection } from '../templates/TheaterDetailsView';
-import { theaterDetailsTemplate } from '../templates/TheaterDetailsView';
+import { loyaltyTemplate, theaterDetailsTemplate } from '../templates/TheaterDetailsView';
 import { showInfoDialog } from './InfoDialogView';
 import '../styles/TheaterDetailsView.css';
 import { textOf } from '../shared/helpers/serviceValue';
@@ -208,6 +209,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
       }),
       this.el,
     );
+    this.drawLoyaltyBlock();
     this.likeButton(this.el);
     configurationProvider.arangeFlow(this);
     BannerHelper.addBanner();
@@ -293,10 +295,20 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     };
   }
 
-  /** The home screens' loyalty summary; one arriving after a redraw fills the new block. */
+  /** Fills the loyalty block of the home variant, when the screen has one. */
+  drawLoyaltyBlock(): void {
+    const holder = this.el.querySelector<HTMLElement>('.td-loyalty-holder');
+    const block = holder && this.loyaltyBlock();
+    if (holder && block) render(loyaltyTemplate(block), holder);
+  }
+
+  /**
+   * The home screens' loyalty summary fills the loyalty block alone: the rest of the screen, its banner
+   * included, stays as drawn. One arriving after a redraw fills the new block.
+   */
   loyaltyDataReceived(summary: LoyaltySummary | undefined): void {
     this.loyaltySummary = summary && typeof summary === 'object' ? summary : { error: true };
-    if (this.el.isConnected) this.render(this.dayShown());
+    this.drawLoyaltyBlock();
   }
 
   hideEmptyHero(): void {
@@ -372,6 +384,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
   }
 
   addTheaterAsFavorite(event: JQuery.TriggeredEvent): void {
+    if (isDoubleTap(event)) return;
     const star = event.currentTarget as HTMLElement;
     const id = star.dataset.theaterId;
     if (!id) return;

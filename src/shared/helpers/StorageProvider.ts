@@ -99,6 +99,15 @@ export class LocalStorageProvider {
     }
   }
 
+  /** Whether a text is stored under the key, readable or not. */
+  holds(key: string): boolean {
+    try {
+      return storage().getItem(this.itemsPrefix + key) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   remove(key: string): boolean {
     try {
       storage().removeItem(this.itemsPrefix + key);
@@ -158,6 +167,14 @@ export class StorageProvider {
     } catch {
       // As with a working storage, the callback's failure does not reach the caller.
     }
+  }
+
+  /**
+   * Whether a text is stored under the key, even one that no read can parse (which a read reports as
+   * nothing stored): a writer that would replace the whole record checks this before it writes.
+   */
+  holds(key: string): boolean {
+    return this.provider ? this.provider.holds(key) : false;
   }
 
   remove(key: string): boolean {
