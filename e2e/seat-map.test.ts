@@ -121,7 +121,11 @@ describe('seat map', () => {
     await seat(page, 2, 2).tap();
     await seat(page, 6, 12).tap();
     await seat(page, 2, 2).tap();
-    await seat(page, 3, 9).focus();
+    // The map is one tab stop, the seat tapped last; the arrow keys move between seats.
+    assert.equal(await page.locator('#seats-layout [tabindex]').count(), 1);
+    await page.locator('#seats-layout [tabindex="0"]').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await page.keyboard.press(' ');
     assert.deepEqual(
@@ -130,8 +134,8 @@ describe('seat map', () => {
         ['B2', true],
         ['F10', true],
         ['B2', false],
-        ['C8', true],
-        ['C8', false],
+        ['C3', true],
+        ['C3', false],
       ],
     );
     assert.equal(await seat(page, 6, 12).getAttribute('aria-pressed'), 'true');

@@ -136,7 +136,12 @@ export const selectSeatsHelper = {
     const showSeatNumber = options.showSeatNumber !== false;
     const imgPath = arg?.imgPath ?? '';
     const rules = view.getBrandStylesheet();
-    const brand = (selector: string, property: string) => view.getZoneStyle(rules, selector, property);
+    const known = new Map<string, string | undefined>();
+    const brand = (selector: string, property: string) => {
+      const key = `${selector} ${property}`;
+      if (!known.has(key)) known.set(key, view.getZoneStyle(rules, selector, property));
+      return known.get(key);
+    };
     const unselectedOpacity = brand('.unselected', 'opacity');
     const defaultColor = brand('.default', 'background-color');
     const unavailableColor = brand('.unavailable', 'background-color');
@@ -232,6 +237,18 @@ export const selectSeatsHelper = {
       }
       drawnRows.add(r);
       if (kind === 'LoveSeatLeft') view.showLoveSeat = true;
+    }
+
+    // The look most seats share is the layer's, so that each seat's own drawing states only what differs.
+    if (!layer.features.length) {
+      layer.setDefaultStyle({
+        fillOpacity: unselectedOpacity,
+        strokeOpacity: 0,
+        strokeWidth,
+        strokeLinejoin: 'round',
+        fontColor: LABEL_COLOR,
+        fontWeight: 'normal',
+      });
     }
 
     const rowLabels: Feature[] = [];
