@@ -92,10 +92,11 @@ export function rowName(seatName: unknown): string {
   return String(seatName ?? '').replace(/[0-9]/g, ' ');
 }
 
-function seatTitle(view: SeatMapView, name: unknown, kind: string, status?: string): string {
+/** A seat's accessible name: "Seat A12, Regular seat"; its selection is the control's pressed state. */
+function seatTitle(view: SeatMapView, name: unknown, kind: string): string {
   const t = (key: string, fallback: string) => view.localize?.[key] ?? fallback;
   let what = t('available', 'Regular seat');
-  if (status === 'Sold' || UNAVAILABLE_KINDS.has(kind)) what = t('unavailable', 'Unavailable');
+  if (UNAVAILABLE_KINDS.has(kind)) what = t('unavailable', 'Unavailable');
   else if (kind === 'Wheelchair') what = t('wheelchair', 'Wheelchair');
   else if (kind === 'Companion') what = t('companion', 'Companion');
   else if (kind === 'LoveSeatLeft' || kind === 'LoveSeatRight') what = t('loveSeat', 'Loveseat');
