@@ -524,12 +524,23 @@ describe('theater details', () => {
     const page = phone.page;
     const stored = () =>
       page.evaluate(() => localStorage.getItem('velmora_storageProvider_FavoriteTheaters'));
+    // Taps a moment apart: the second tap of a double tap is not a tap of its own.
+    const tapLater = async () => {
+      await page.clock.fastForward(600);
+      await page.locator('.td-star').tap();
+    };
     await page.locator('.td-star').tap();
     assert.equal(await page.locator('.td-star').getAttribute('aria-pressed'), 'true');
     assert.deepEqual(JSON.parse(String(await stored())), [101]);
+    await tapLater();
+    assert.deepEqual(JSON.parse(String(await stored())), []);
+    await tapLater();
+    // A double tap counts once.
+    await tapLater();
     await page.locator('.td-star').tap();
     assert.deepEqual(JSON.parse(String(await stored())), []);
-    await page.locator('.td-star').tap();
+    assert.equal(await page.locator('.td-star').getAttribute('aria-pressed'), 'false');
+    await tapLater();
     await go(phone, '#theater/102');
     await page.locator('.td-theater-name', { hasText: 'Westside' }).waitFor();
     await shown(phone, 'theater');

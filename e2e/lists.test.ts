@@ -255,6 +255,13 @@ describe('theater list', () => {
     // A star marks Downtown as a favourite; the stored list keeps the service's numeric ids.
     await page.locator('.theater-row').first().locator('.favorite-star').tap();
     assert.deepEqual(await stored(phone, 'FavoriteTheaters'), [105, 101]);
+    // A double tap on a star counts once: the favourites keep their order.
+    await page.clock.fastForward(600);
+    await page.locator('.theater-row').nth(1).locator('.favorite-star').dblclick();
+    assert.equal(((await stored(phone, 'FavoriteTheaters')) as unknown[]).length, 3);
+    await page.clock.fastForward(600);
+    await page.locator('.theater-row').nth(1).locator('.favorite-star').tap();
+    assert.deepEqual(await stored(phone, 'FavoriteTheaters'), [105, 101]);
     await page.screenshot({ path: join(screenshotDir, 'lists-theaters.png') });
 
     await page.locator('.theater-tab[data-view-type="map"]').tap();

@@ -182,3 +182,12 @@ export class StorageProvider {
     this.provider?.clear();
   }
 }
+
+/** The value stored under `key`, or null when there is none; the storage answers before `read` returns. */
+export function readStored<T>(key: string): T | null {
+  let value: T | null = null;
+  new StorageProvider().read<T>(key, (stored) => {
+    value = stored ?? null;
+  });
+  return value;
+}
