@@ -2,14 +2,19 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import type { AppWindow } from './appWindow';
 import type { ContainerOptions } from './container';
 import {
   containerRecord,
   type Harness,
+  languageText,
   openPhone,
   type Phone,
+  STORAGE_PREFIX,
   screenshotDir,
   startApp,
+  storedValue,
+  tapAt,
   useHarness,
 } from './harness';
 
@@ -34,7 +39,7 @@ async function phone(container: ContainerOptions = {}, now?: Date): Promise<Phon
     now,
   });
   await p.page.addInitScript(() => {
-    const w = window as any;
+    const w = window as AppWindow;
     w.__pageChanges = [];
     document.addEventListener('pagechange', (event: Event) => {
       const { page, transition, reverse } = (event as CustomEvent).detail;
@@ -45,13 +50,13 @@ async function phone(container: ContainerOptions = {}, now?: Date): Promise<Phon
 }
 
 function pageChanges(page: Page): Promise<PageChange[]> {
-  return page.evaluate(() => (window as any).__pageChanges);
+  return page.evaluate(() => (window as AppWindow).__pageChanges);
 }
 
 async function waitForPage(page: Page, id: string, count?: number): Promise<void> {
   await page.waitForFunction(
     ({ id, count }) => {
-      const changes = (window as any).__pageChanges as { id: string }[];
+      const changes = (window as AppWindow).__pageChanges as { id: string }[];
       const last = changes[changes.length - 1];
       return last?.id === id && (count === undefined || changes.length === count);
     },
@@ -65,8 +70,8 @@ async function waitForPage(page: Page, id: string, count?: number): Promise<void
  */
 async function addTestRoutes(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as any;
-    const router = w.appRouter();
+    const w = window as AppWindow;
+    const router = w.appRouter()!;
     w.__runs = {};
     w.__accepted = 0;
     w.__taps = 0;
@@ -107,16 +112,9 @@ async function addTestRoutes(page: Page): Promise<void> {
 
 async function changePage(page: Page, target: string, refresh?: boolean, offline?: boolean) {
   return page.evaluate(
-    ({ target, refresh, offline }) => (window as any).AppMethods.ChangePage(target, refresh, offline),
+    ({ target, refresh, offline }) => (window as AppWindow).AppMethods.ChangePage(target, refresh, offline),
     { target, refresh, offline },
   );
-}
-
-/** Clicks at the centre of an element by its coordinates, as a finger would, whatever lies on top. */
-async function tapAt(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  assert.ok(box, `${selector} is on the page`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function started(container: ContainerOptions = {}, now?: Date): Promise<Phone> {
@@ -156,14 +154,14 @@ describe('start-up', () => {
     const before = await page.evaluate(() => ({
       html: document.getElementById('main')?.innerHTML,
       hash: window.location.hash,
-      localization: (window as any).ObjectCollections.Localization,
+      localization: (window as AppWindow).ObjectCollections.Localization,
     }));
-    await page.evaluate(() => (window as any).__container.deviceReady());
+    await page.evaluate(() => (window as AppWindow).__container.deviceReady());
     await page.waitForTimeout(300);
     const afterwards = await page.evaluate(() => ({
       html: document.getElementById('main')?.innerHTML,
       hash: window.location.hash,
-      localization: (window as any).ObjectCollections.Localization,
+      localization: (window as AppWindow).ObjectCollections.Localization,
     }));
     assert.deepEqual(afterwards, before);
     assert.equal((await pageChanges(page)).length, 1);
@@ -176,7 +174,7 @@ describe('start-up', () => {
     const { page } = p;
     await startApp(p);
     await page.waitForFunction(() => window.location.hash === '#testLinked');
-    assert.equal(await page.evaluate(() => (window as any).AppState.deepLinkUrl), undefined);
+    assert.equal(await page.evaluate(() => (window as AppWindow).AppState.deepLinkUrl), undefined);
     // The linked route has no screen here, so nothing was shown and home never ran.
     assert.deepEqual(await pageChanges(page), []);
     await changePage(page, '');
@@ -214,8 +212,8 @@ describe('navigation', () => {
     // Off the home screen, on a hash whose handler sends no requests of its own.
     await startApp(p, '#offlineScreen');
     const state = await p.page.evaluate(() => ({
-      title: (window as any).ObjectCollections.Localization?.result?.alertTitle,
-      unit: (window as any).AppProperties.SearchUnit,
+      title: (window as AppWindow).ObjectCollections.Localization?.result?.alertTitle,
+      unit: (window as AppWindow).AppProperties.SearchUnit,
     }));
     assert.deepEqual(state, { title: 'Quentara', unit: 'km' });
     assert.deepEqual((await containerRecord(p.page)).dialogs, []);
@@ -229,14 +227,14 @@ describe('navigation', () => {
     await waitForPage(page, 'testA');
     await page.locator('.self-link').click();
     await page.waitForTimeout(100);
-    assert.equal(await page.evaluate(() => (window as any).__runs.testA), 1);
+    assert.equal(await page.evaluate(() => (window as AppWindow).__runs.testA), 1);
     await changePage(page, '#testA');
     await waitForPage(page, 'testA', 3);
-    assert.equal(await page.evaluate(() => (window as any).__runs.testA), 2);
+    assert.equal(await page.evaluate(() => (window as AppWindow).__runs.testA), 2);
 
     const length = await page.evaluate(() => window.history.length);
     await page.evaluate(() => {
-      (window as any).AppProperties.PageRefresh = true;
+      (window as AppWindow).AppProperties.PageRefresh = true;
     });
     await changePage(page, '#testB', true);
     await waitForPage(page, 'testB');
@@ -258,9 +256,9 @@ describe('navigation', () => {
     await waitForPage(page, 'testA', 4);
     assert.deepEqual((await pageChanges(page)).at(-1), { id: 'testA', transition: 'slide', reverse: true });
     assert.equal(await page.locator('.ui-loader-visible').count(), 0);
-    assert.equal(await page.evaluate(() => (window as any).AppProperties.TapEvent), undefined);
+    assert.equal(await page.evaluate(() => (window as AppWindow).AppProperties.TapEvent), undefined);
 
-    await page.evaluate(() => (window as any).__container.backButton());
+    await page.evaluate(() => (window as AppWindow).__container.backButton());
     await waitForPage(page, 'home', 5);
     assert.equal(await page.evaluate(() => window.location.hash), '#home');
     assert.equal((await pageChanges(page)).at(-1)?.reverse, false);
@@ -271,14 +269,14 @@ describe('navigation', () => {
   it('keeps the iOS 11 route stack in the order of first visit', async () => {
     const p = await started({ platform: 'iOS', version: '11.4' });
     const { page } = p;
-    const stack = () => page.evaluate(() => [...(window as any).myhistory]);
+    const stack = () => page.evaluate(() => [...(window as AppWindow).myhistory]);
     assert.deepEqual(await stack(), []);
     for (const [index, name] of ['testA', 'testB', 'testC'].entries()) {
       await changePage(page, `#${name}`);
       await waitForPage(page, name, index + 2);
     }
     assert.deepEqual(await stack(), ['testA', 'testB', 'testC']);
-    await page.evaluate(() => (window as any).goBack(3));
+    await page.evaluate(() => (window as AppWindow).goBack(3));
     await waitForPage(page, 'testB', 5);
     assert.deepEqual(await stack(), ['testA', 'testB']);
     assert.equal((await pageChanges(page)).at(-1)?.reverse, true);
@@ -307,8 +305,8 @@ describe('loading message and tap guards', () => {
     await changePage(page, '#testA');
     await waitForPage(page, 'testA');
     await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
-    const taps = () => page.evaluate(() => (window as any).__taps);
-    const call = (name: string) => page.evaluate((fn) => (window as any)[fn](), name);
+    const taps = () => page.evaluate(() => (window as AppWindow).__taps);
+    const call = (name: string) => page.evaluate((fn) => (window as AppWindow)[fn as `__${string}`](), name);
 
     await call('showPageLoadingMessage');
     assert.equal(await page.locator('.ui-loader-visible h1').textContent(), 'Loading...');
@@ -346,7 +344,7 @@ describe('loading message and tap guards', () => {
     await changePage(page, '#testA');
     await waitForPage(page, 'testA');
     await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
-    const accepted = () => page.evaluate(() => (window as any).__accepted);
+    const accepted = () => page.evaluate(() => (window as AppWindow).__accepted);
 
     await tapAt(page, '#testA .guarded');
     await page.clock.runFor(9_999);
@@ -361,14 +359,14 @@ describe('loading message and tap guards', () => {
     await page.evaluate(
       () =>
         new Promise<void>((done) => {
-          const model = new (window as any).AppClasses.BaseModel();
+          const model = new (window as AppWindow).AppClasses.BaseModel();
           model.send('GET', { url: '/v2/no-such-resource', error: () => done(), success: () => done() });
         }),
     );
     await tapAt(page, '#testA .guarded');
     assert.equal(await accepted(), 3);
 
-    await page.evaluate(() => (window as any).__container.goOffline());
+    await page.evaluate(() => (window as AppWindow).__container.goOffline());
     await tapAt(page, '#testA .guarded');
     await tapAt(page, '#testA .guarded');
     assert.equal(await accepted(), 5);
@@ -381,7 +379,7 @@ describe('loading message and tap guards', () => {
     await changePage(page, '#testA');
     await waitForPage(page, 'testA');
     for (let i = 0; i < 3; i += 1) await tapAt(page, '#testA .ghostly');
-    assert.equal(await page.evaluate(() => (window as any).__accepted), 2);
+    assert.equal(await page.evaluate(() => (window as AppWindow).__accepted), 2);
     await p.context.close();
   });
 });
@@ -391,7 +389,7 @@ describe('information popup', () => {
     const p = await started();
     const { page } = p;
     await page.evaluate(async () => {
-      const w = window as any;
+      const w = window as AppWindow;
       const { showInfoDialog } = await w.AppClasses.loadInfoDialogView();
       w.__chosen = [];
       showInfoDialog({
@@ -418,36 +416,26 @@ describe('information popup', () => {
     await page.screenshot({ path: join(screenshotDir, 'app-shell-info-dialog.png') });
     await popup.locator('#cancelButton').click();
     await popup.locator('#confirmButton').click();
-    assert.deepEqual(await page.evaluate(() => (window as any).__chosen), ['cancel', 'confirm']);
+    assert.deepEqual(await page.evaluate(() => (window as AppWindow).__chosen), ['cancel', 'confirm']);
     assert.equal(await page.locator('.ui-popup-active, .ui-popup-screen').count(), 0);
-    assert.equal(await page.evaluate(() => (window as any).__injected), undefined);
+    assert.equal(await page.evaluate(() => (window as AppWindow).__injected), undefined);
     await p.context.close();
   });
 });
 
 describe('analytics', () => {
-  /** A stand-in for the container's analytics plug-in that records what it is told. */
-  async function withTracker(p: Phone): Promise<void> {
-    await p.page.addInitScript(() => {
-      const w = window as any;
-      w.__tracker = { started: [], views: [], events: [] };
-      w.ga = {
-        startTrackerWithId: (id: string) => w.__tracker.started.push(id),
-        trackView: (title: string) => w.__tracker.views.push(title),
-        trackEvent: (category: string, action: string, label: string, value: number) =>
-          w.__tracker.events.push({ category, action, label, value }),
-      };
-    });
-  }
-  const tracker = (page: Page) => page.evaluate(() => (window as any).__tracker);
+  const tracker = async (page: Page) => {
+    const recorded = await page.evaluate(() => (window as AppWindow).__container.analytics);
+    assert.ok(recorded, 'the analytics plug-in is installed');
+    return recorded;
+  };
 
   it('asks once, reports only after "Allow", and never reports the first route', async () => {
-    const p = await phone();
-    await withTracker(p);
+    const p = await phone({ analytics: true });
     const { page } = p;
     await startApp(p);
     await waitForPage(page, 'home');
-    await page.waitForFunction(() => (window as any).__tracker.started.length === 1);
+    await page.waitForFunction(() => (window as AppWindow).__container.analytics?.started.length === 1);
     const { dialogs } = await containerRecord(page);
     assert.deepEqual(dialogs, [
       {
@@ -470,7 +458,7 @@ describe('analytics', () => {
     await page.evaluate(
       () =>
         new Promise<void>((done) => {
-          const model = new (window as any).AppClasses.BaseModel();
+          const model = new (window as AppWindow).AppClasses.BaseModel();
           model.send('GET', { url: '/maps/geocode/json?address=x&key=SECRET-KEY', error: () => done() });
         }),
     );
@@ -482,24 +470,52 @@ describe('analytics', () => {
 
     await page.reload();
     await waitForPage(page, 'home');
-    await page.waitForFunction(() => (window as any).__tracker.started.length === 1);
+    await page.waitForFunction(() => (window as AppWindow).__container.analytics?.started.length === 1);
     assert.equal((await containerRecord(page)).dialogs.length, 0);
     await p.context.close();
   });
 
+  it('asks nothing and reports nothing in a plain browser or in a container without the plug-in', async () => {
+    for (const container of [false, {}] as const) {
+      const p = await openPhone(h, { container });
+      const { page } = p;
+      const asked: string[] = [];
+      page.on('dialog', (dialog) => {
+        asked.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await page.addInitScript(() => {
+        const w = window as AppWindow;
+        w.__pageChanges = [];
+        document.addEventListener('pagechange', (event: Event) => {
+          w.__pageChanges.push({ id: (event as CustomEvent).detail.page.id });
+        });
+      });
+      await startApp(p);
+      await waitForPage(page, 'home');
+      // The analytics module loads on demand after start, well within this time.
+      await page.waitForTimeout(200);
+      const dialogs =
+        container === false ? asked : (await containerRecord(page)).dialogs.map((d) => d.message);
+      assert.ok(
+        !dialogs.includes(languageText('googleAnalyticsPrompt')),
+        `asked in ${JSON.stringify(container)}`,
+      );
+      assert.equal(await storedValue(page, 'googleAnalyticsAllowed'), null);
+      await p.context.close();
+    }
+  });
+
   it('stores "Deny" and neither asks again nor reports', async () => {
-    const p = await phone({ confirmAnswer: 2 });
-    await withTracker(p);
+    const p = await phone({ confirmAnswer: 2, analytics: true });
     const { page } = p;
     await startApp(p);
     await waitForPage(page, 'home');
     await page.waitForFunction(
-      () => localStorage.getItem('velmora_storageProvider_googleAnalyticsAllowed') !== null,
+      (key) => localStorage.getItem(key) !== null,
+      `${STORAGE_PREFIX}googleAnalyticsAllowed`,
     );
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('velmora_storageProvider_googleAnalyticsAllowed')),
-      'false',
-    );
+    assert.equal(await storedValue(page, 'googleAnalyticsAllowed'), false);
     await page.reload();
     await waitForPage(page, 'home');
     await changePage(page, '#home');

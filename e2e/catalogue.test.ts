@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { MovieCollection } from '../src/shared/collections/MovieCollection';
+import type { TheaterCollection } from '../src/shared/collections/TheaterCollection';
+import type { AppWindow } from './appWindow';
 import {
   containerRecord,
   type Harness,
@@ -29,7 +32,7 @@ async function phoneAtNow(): Promise<Phone> {
   await startApp(phone, '#catalogueCheck');
   // The chain information decides the search unit and radius; fetch it the app's own way.
   const fetched = await phone.page.evaluate(
-    () => new Promise<boolean>((done) => (window as any).ConfigHelper.initialize(done)),
+    () => new Promise<boolean>((done) => (window as AppWindow).ConfigHelper.initialize(done)),
   );
   assert.equal(fetched, true);
   return phone;
@@ -50,7 +53,7 @@ async function searchAndRebuild(
   position: typeof SPRINGFIELD,
 ): Promise<CatalogueSummary | 'no callback'> {
   return phone.page.evaluate(async (point) => {
-    const w = window as any;
+    const w = window as AppWindow;
     const { refreshCatalogue, rebuildCatalogue } = await w.AppClasses.loadCatalogue();
     w.AppProperties.CurrentPosition = point;
     const searched = await new Promise<boolean>((done) => {
@@ -58,23 +61,23 @@ async function searchAndRebuild(
       setTimeout(() => done(false), 3000);
     });
     if (!searched) return 'no callback';
-    const theaters = w.ObjectCollections.TheaterCollection;
+    const theaters = w.ObjectCollections.TheaterCollection as TheaterCollection;
     rebuildCatalogue(theaters, {
       movieSort: 'unsorted',
       withComingSoon: true,
       withGiftCardDefault: false,
       withGrouping: true,
     });
-    const catalogue = w.ObjectCollections.MovieCollection;
-    const comingSoon = w.ObjectCollections.ComingSoonCollection;
+    const catalogue = w.ObjectCollections.MovieCollection as MovieCollection;
+    const comingSoon = w.ObjectCollections.ComingSoonCollection!;
     const codes = (group: any[]) =>
       group.map((movie: any) => `${movie.get('code').trim()}@${movie.theaterId}`);
     return {
       theaters: theaters.map((t: any) => [t.get('id'), t.get('distance')]),
       movies: catalogue.map((m: any) => [m.get('code'), m.theaterId, m.theaterName]),
       comingSoon: comingSoon.map((m: any) => `${m.get('code')}@${m.theaterId}`),
-      groups: catalogue.groupedMovies.map(codes),
-      comingSoonGroups: comingSoon.groupedMovies.map(codes),
+      groups: catalogue.groupedMovies!.map(codes),
+      comingSoonGroups: comingSoon.groupedMovies!.map(codes),
       showDates: theaters.getAllShowDates(),
     };
   }, position);
@@ -157,7 +160,7 @@ describe('catalogue from a theater search', () => {
     assert.equal(dialogs[0].kind, 'alert');
     assert.equal(dialogs[0].message, INVALID_POSITION);
     const ids = await phone.page.evaluate(() =>
-      (window as any).ObjectCollections.TheaterCollection.pluck('id'),
+      (window as AppWindow).ObjectCollections.TheaterCollection.pluck('id'),
     );
     assert.deepEqual(ids, [101, 102, 103, 104]);
     await phone.context.close();

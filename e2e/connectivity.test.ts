@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import type { AppWindow } from './appWindow';
 import {
   type Harness,
   openPhone,
   type Phone,
   type PhoneOptions,
   requests,
+  STORAGE_PREFIX,
   startApp,
   useHarness,
 } from './harness';
@@ -17,7 +19,7 @@ useHarness((started) => {
   h = started;
 });
 
-const STORED_KEY = 'velmora_storageProvider_ChainInfo';
+const STORED_KEY = `${STORAGE_PREFIX}ChainInfo`;
 
 /** The copy a previous run of the app left on the device. */
 const STORED_CHAIN = { name: 'Stored Chain', defaultSearchRadiusIsInMiles: true, chainType: 'small' };
@@ -35,13 +37,13 @@ async function phoneWith(setup: PhoneSetup = {}): Promise<Phone> {
   const phone = await openPhone(h, setup);
   await phone.page.addInitScript(
     ({ key, stored }) => {
-      const w = window as any;
+      const w = window as AppWindow;
       w.__chainUpdates = 0;
       w.__exits = 0;
       document.addEventListener('chainInfoUpdated', () => {
         w.__chainUpdates += 1;
       });
-      w.navigator.app = {
+      (w.navigator as Navigator & { app: unknown }).app = {
         exitApp() {
           w.__exits += 1;
         },
@@ -58,7 +60,7 @@ async function phoneWith(setup: PhoneSetup = {}): Promise<Phone> {
 
 async function appState(page: Page) {
   return page.evaluate((key) => {
-    const w = window as any;
+    const w = window as AppWindow;
     const text = localStorage.getItem(key);
     return {
       status: w.AppState.deviceConnectionStatus as string,
@@ -105,13 +107,13 @@ describe('connectivity', () => {
     assert.deepEqual(before.chain, STORED_CHAIN);
     assert.equal(before.unit, 'mi');
 
-    await phone.page.evaluate(() => (window as any).__container.goOffline());
+    await phone.page.evaluate(() => (window as AppWindow).__container.goOffline());
     assert.equal((await appState(phone.page)).status, 'OFFLINE');
     assert.equal(chainRequests().length, 0);
 
     chooseChain('kilometres');
     const ended = chainFetchEnded(phone.page);
-    await phone.page.evaluate(() => (window as any).__container.goOnline());
+    await phone.page.evaluate(() => (window as AppWindow).__container.goOnline());
     await ended;
     assert.equal(chainRequests().length, 1);
     const afterOnline = await appState(phone.page);
@@ -134,7 +136,7 @@ describe('connectivity', () => {
     assert.equal(offline.stored, null);
 
     const ended = chainFetchEnded(phone.page);
-    await phone.page.evaluate(() => (window as any).__container.goOnline());
+    await phone.page.evaluate(() => (window as AppWindow).__container.goOnline());
     await ended;
     const online = await appState(phone.page);
     assert.equal(online.status, 'ONLINE');
@@ -157,9 +159,9 @@ describe('connectivity', () => {
       fail();
       await started(phone);
       const before = await appState(phone.page);
-      await phone.page.evaluate(() => (window as any).__container.goOffline());
+      await phone.page.evaluate(() => (window as AppWindow).__container.goOffline());
       const ended = chainFetchEnded(phone.page);
-      await phone.page.evaluate(() => (window as any).__container.goOnline());
+      await phone.page.evaluate(() => (window as AppWindow).__container.goOnline());
       await ended;
       assert.ok(chainRequests().length >= 1, 'the chain information was asked for');
       const afterwards = await appState(phone.page);
@@ -178,7 +180,7 @@ describe('hardware back button', () => {
   /** Presses the back button and reports what the app did. */
   async function pressBack(page: Page) {
     return page.evaluate(async () => {
-      const w = window as any;
+      const w = window as AppWindow;
       const pages: string[] = [];
       const change = w.AppMethods.ChangePage;
       w.AppMethods.ChangePage = (...args: [string]) => {

@@ -31,6 +31,8 @@ export interface ContainerOptions {
   social?: SimulatedSocial;
   /** An app-availability plug-in that finds these apps (package names or schemes); absent: no plug-in. */
   installedApps?: string[];
+  /** The analytics plug-in, recording in `__container.analytics`; absent: no plug-in. */
+  analytics?: boolean;
 }
 
 export type FingerprintScan = 'verified' | 'cancelled' | 'failed';
@@ -51,8 +53,33 @@ export interface ContainerRecord {
   opened: { url: string; target: string; options?: string }[];
 }
 
+export interface SimulatedAnalytics {
+  started: string[];
+  views: string[];
+  events: { category: string; action: string; label: string; value: number }[];
+}
+
+/** What the simulated container offers the tests on `window.__container`. */
+export interface SimulatedContainer extends ContainerRecord {
+  /** Button index that the next confirmations answer with. */
+  confirmAnswer: number;
+  /** Scans the barcode scanner made, when it is installed. */
+  scans?: number;
+  /** The social-network plug-in and the calls the app made to it, when it is installed. */
+  social?: SimulatedSocial & { calls: string[] };
+  /** What the analytics plug-in was told, when it is installed. */
+  analytics?: SimulatedAnalytics;
+  goOffline(): void;
+  goOnline(): void;
+  backButton(): void;
+  deviceReady(): void;
+  setConfirmAnswer(index: number): void;
+}
+
 /** The script installed with page.addInitScript; it runs in the page, so it may use only its argument. */
 export function containerScript(options: ContainerOptions): void {
+  // The script hangs plug-ins of every shape on the window, as the container does; they have no types here.
+  // biome-ignore lint/suspicious/noExplicitAny: see above
   const w = window as any;
   const record = { dialogs: [] as any[], opened: [] as any[], confirmAnswer: options.confirmAnswer ?? 1 };
   const fire = (name: string) => document.dispatchEvent(new Event(name));
@@ -160,6 +187,20 @@ export function containerScript(options: ContainerOptions): void {
     const apps = options.installedApps;
     w.appAvailability = {
       check: (app: string, yes: () => void, no: () => void) => setTimeout(apps.includes(app) ? yes : no, 0),
+    };
+  }
+  if (options.analytics) {
+    const analytics = {
+      started: [] as string[],
+      views: [] as string[],
+      events: [] as SimulatedAnalytics['events'],
+    };
+    w.__container.analytics = analytics;
+    w.ga = {
+      startTrackerWithId: (id: string) => analytics.started.push(id),
+      trackView: (title: string) => analytics.views.push(title),
+      trackEvent: (category: string, action: string, label: string, value: number) =>
+        analytics.events.push({ category, action, label, value }),
     };
   }
   if (options.social) {

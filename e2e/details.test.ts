@@ -2,15 +2,18 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Route } from 'playwright-core';
+import type { PerformanceModel } from '../src/shared/models/PerformanceModel';
+import type { AppWindow } from './appWindow';
 import {
   containerRecord,
   type Harness,
   languageText,
-  openPhone,
+  openPhoneAt,
   type Phone,
   requests,
   screenshotDir,
   startApp,
+  storedValue,
   useHarness,
 } from './harness';
 
@@ -31,21 +34,11 @@ async function phoneAt(
   config: Record<string, unknown> = {},
   stored: Record<string, unknown> = {},
 ): Promise<Phone> {
-  h.ctx.clock.set(NOW, true);
-  const phone = await openPhone(h, {
-    now: NOW,
-    container: { config: { UseSplashScreenBanner: false, ...config } },
-  });
-  await phone.page.addInitScript((records) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', 'yes');
-    for (const [key, value] of Object.entries(records))
-      localStorage.setItem(`velmora_storageProvider_${key}`, JSON.stringify(value));
-  }, stored);
+  const phone = await openPhoneAt(h, { now: NOW, standInStill: true, config, stored, storedOnce: true });
   await startApp(phone);
   // The chain information decides the search unit and which parts the screens offer; fetch it the app's way.
   const fetched = await phone.page.evaluate(
-    () => new Promise<boolean>((done) => (window as any).ConfigHelper.initialize(done)),
+    () => new Promise<boolean>((done) => (window as AppWindow).ConfigHelper.initialize(done)),
   );
   assert.equal(fetched, true);
   // The home screen builds its own catalogue first; the tests replace it afterwards.
@@ -56,7 +49,7 @@ async function phoneAt(
 /** The theaters around Springfield become the catalogue, as the theater list does, with distances shown. */
 async function loadCatalogue(phone: Phone, around = SPRINGFIELD): Promise<void> {
   await phone.page.evaluate(async (point) => {
-    const w = window as any;
+    const w = window as AppWindow;
     const { refreshCatalogue } = await w.AppClasses.loadCatalogue();
     w.AppProperties.CurrentPosition = point;
     w.AppProperties.ShowTheaterDistance = true;
@@ -67,7 +60,7 @@ async function loadCatalogue(phone: Phone, around = SPRINGFIELD): Promise<void> 
 }
 
 async function go(phone: Phone, hash: string): Promise<void> {
-  await phone.page.evaluate((target) => (window as any).AppMethods.ChangePage(target), hash);
+  await phone.page.evaluate((target) => (window as AppWindow).AppMethods.ChangePage(target), hash);
 }
 
 /** Waits until the page with this id shows alone, its transition over and the loading message gone. */
@@ -118,7 +111,7 @@ async function turnDay(phone: Phone, arrow: 'previous' | 'next', weekday: string
 
 /** Waits for the app's alert and for the home screen it goes back to. */
 async function alertedHome(phone: Phone): Promise<void> {
-  await phone.page.waitForFunction(() => (window as any).__container.dialogs.length >= 1);
+  await phone.page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 1);
   await shown(phone, 'home');
 }
 
@@ -203,6 +196,8 @@ describe('movie details', () => {
       'Thu (3/12)',
     ]);
     assert.equal(await page.locator('.day-pager-previous').isDisabled(), true);
+    // Reserved seating today, but the seat preview is not part of this build: no button that leads nowhere.
+    assert.equal(await page.locator('.md-seat-preview').count(), 0);
     const asked = requests(h, 'rest').filter((entry) => entry.path.startsWith('schedules'));
     assert.deepEqual(
       asked.map((entry) => entry.url),
@@ -257,10 +252,13 @@ describe('movie details', () => {
       requests(h, 'rest').filter((entry) => /schedule|theaters/.test(entry.path)).length;
     const before = schedules();
     await page.evaluate(() => {
-      (window as any).AppProperties.SelectedPerformance = 'stale';
+      (window as AppWindow).AppProperties.SelectedPerformance = 'stale' as never;
     });
     await turnDay(phone, 'next', 'Wed');
-    assert.equal(await page.evaluate(() => (window as any).AppProperties.SelectedPerformance), undefined);
+    assert.equal(
+      await page.evaluate(() => (window as AppWindow).AppProperties.SelectedPerformance),
+      undefined,
+    );
     assert.deepEqual(await theaterShowtimes(phone), [
       ['Velmora Downtown', ['12:15pm', '3:30pm', '7:00pm', '10:15pm']],
       ['Velmora Westside 12', ['1:30pm', '6:15pm']],
@@ -272,7 +270,10 @@ describe('movie details', () => {
     assert.equal(await page.locator('.day-pager-next').isDisabled(), true);
     await turnDay(phone, 'previous', 'Wed');
     assert.equal(schedules(), before);
-    assert.equal(await page.evaluate(() => (window as any).AppState.mdSelectedBusinessDate.getDate()), 11);
+    assert.equal(
+      await page.evaluate(() => (window as AppWindow).AppState.mdSelectedBusinessDate!.getDate()),
+      11,
+    );
     await closeClean(phone);
   });
 
@@ -299,7 +300,7 @@ describe('movie details', () => {
     const number = await tapShowtime(phone, showtime);
     assert.equal(await hash(phone), `#tickets/${number}/LANT3D/102`);
     const selected = await phone.page.evaluate(() => {
-      const performance = (window as any).AppProperties.SelectedPerformance;
+      const performance = (window as AppWindow).AppProperties.SelectedPerformance as PerformanceModel;
       return { number: performance.get('number'), showTime: performance.get('showTime'), id: performance.id };
     });
     assert.deepEqual(selected, {
@@ -342,7 +343,7 @@ describe('movie details', () => {
     assert.equal((await texts(phone, '.md-info-row dd')).at(-1), '<b>Ann</b>');
     assert.equal(await page.locator('.md-head img, .md-head script, .md-info b').count(), 1);
     await page.locator('.md-play').tap();
-    assert.equal(await page.evaluate(() => (window as any).__hit), undefined);
+    assert.equal(await page.evaluate(() => (window as AppWindow).__hit), undefined);
     assert.deepEqual((await containerRecord(page)).opened, []);
     await phone.context.close();
   });
@@ -439,7 +440,10 @@ describe('theater details', () => {
     await turnDay(phone, 'next', 'Wed');
     assert.ok(requests(h, 'rest').some((entry) => entry.path === 'theaters/101/schedule/20260311'));
     assert.equal(await page.locator('.td-food').count(), 0);
-    assert.equal(await page.evaluate(() => (window as any).AppState.tdSelectedBusinessDate.getDate()), 11);
+    assert.equal(
+      await page.evaluate(() => (window as AppWindow).AppState.tdSelectedBusinessDate!.getDate()),
+      11,
+    );
     // Tomorrow's cancelled 16:45 show of the 3D version is not listed at all.
     const threeD = page.locator('.td-movie[data-feature-code="LANT3D"] .showtime');
     assert.deepEqual(await threeD.allInnerTexts(), ['1:00pm', '8:30pm']);
@@ -452,7 +456,7 @@ describe('theater details', () => {
     });
     // A second tap at the very same point would count as the ghost of the first.
     await page.locator('.day-pager-next').tap({ position: { x: 12, y: 12 } });
-    await page.waitForFunction(() => (window as any).__container.dialogs.length === 1);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length === 1);
     assert.deepEqual(await dialogs(phone), [languageText('errorCode16')]);
     assert.ok((await page.locator('.day-pager-label').innerText()).startsWith('Wed'));
     await turnDay(phone, 'previous', 'Tue');
@@ -485,7 +489,7 @@ describe('theater details', () => {
       'The Fifth Street garage is closed this week. Please use the lot on Adams Street.',
     );
     assert.equal(await popup.locator('.ui-popup-content *').count(), 0);
-    assert.equal(await page.evaluate(() => (window as any).__hit), undefined);
+    assert.equal(await page.evaluate(() => (window as AppWindow).__hit), undefined);
     await popup.locator('#confirmButton').tap();
     await popup.waitFor({ state: 'hidden' });
     await phone.context.close();
@@ -494,7 +498,7 @@ describe('theater details', () => {
   it('highlights the showtimes of the custom flags chosen in the movie filter', async () => {
     const phone = await cataloguePhone();
     await phone.page.evaluate(() => {
-      (window as any).AppState.activeCustomFlags = ['4'];
+      (window as AppWindow).AppState.activeCustomFlags = ['4'];
     });
     await showDetails(phone, '#theater/101');
     const page = phone.page;
@@ -509,14 +513,24 @@ describe('theater details', () => {
   it('keeps the favourite star in device storage', async () => {
     const phone = await detailsPhone('#theater/101');
     const page = phone.page;
-    const stored = () =>
-      page.evaluate(() => localStorage.getItem('velmora_storageProvider_FavoriteTheaters'));
+    const stored = () => storedValue(page, 'FavoriteTheaters');
+    // Taps a moment apart: the second tap of a double tap is not a tap of its own.
+    const tapLater = async () => {
+      await page.clock.fastForward(600);
+      await page.locator('.td-star').tap();
+    };
     await page.locator('.td-star').tap();
     assert.equal(await page.locator('.td-star').getAttribute('aria-pressed'), 'true');
-    assert.deepEqual(JSON.parse(String(await stored())), [101]);
+    assert.deepEqual(await stored(), [101]);
+    await tapLater();
+    assert.deepEqual(await stored(), []);
+    await tapLater();
+    // A double tap counts once.
+    await tapLater();
     await page.locator('.td-star').tap();
-    assert.deepEqual(JSON.parse(String(await stored())), []);
-    await page.locator('.td-star').tap();
+    assert.deepEqual(await stored(), []);
+    assert.equal(await page.locator('.td-star').getAttribute('aria-pressed'), 'false');
+    await tapLater();
     await go(phone, '#theater/102');
     await page.locator('.td-theater-name', { hasText: 'Westside' }).waitFor();
     await shown(phone, 'theater');
@@ -532,14 +546,14 @@ describe('theater details', () => {
     const phone = await cataloguePhone();
     const putOrder = (fields: Record<string, unknown>) =>
       phone.page.evaluate(async (attributes) => {
-        const w = window as any;
+        const w = window as AppWindow;
         const { OrderModel } = await w.AppClasses.loadOrderModel();
         w.ObjectModels.OrderModel = new OrderModel(attributes);
       }, fields);
     const cancellations = () => requests(h).filter((entry) => entry.method === 'DELETE');
     await putOrder({ saleId: 'S-1', theaterId: 101, confirmationNumber: 'C-77' });
     await showDetails(phone, '#theater/101');
-    assert.equal(await phone.page.evaluate(() => (window as any).ObjectModels.OrderModel), undefined);
+    assert.equal(await phone.page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel), undefined);
     assert.deepEqual(cancellations(), []);
     await putOrder({ saleId: 'S-2', theaterId: 102 });
     // The cancellation is slow; the schedule is shown before it completes.
@@ -548,8 +562,11 @@ describe('theater details', () => {
     await phone.page.waitForFunction(() =>
       document.querySelector('#theater .td-theater-name')?.textContent?.includes('Westside'),
     );
-    assert.notEqual(await phone.page.evaluate(() => (window as any).ObjectModels.OrderModel), undefined);
-    await phone.page.waitForFunction(() => (window as any).ObjectModels.OrderModel === undefined);
+    assert.notEqual(
+      await phone.page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel),
+      undefined,
+    );
+    await phone.page.waitForFunction(() => (window as AppWindow).ObjectModels.OrderModel === undefined);
     assert.deepEqual(
       cancellations().map((entry) => entry.path),
       ['theaters/102/sales/S-2'],
@@ -571,7 +588,9 @@ describe('theater details', () => {
     const number = await tapShowtime(phone, showtime);
     assert.equal(await hash(phone), `#tickets/${number}/LANTLF/101`);
     assert.equal(
-      await page.evaluate(() => (window as any).AppProperties.SelectedPerformance.get('businessDate')),
+      await page.evaluate(() =>
+        ((window as AppWindow).AppProperties.SelectedPerformance as PerformanceModel).get('businessDate'),
+      ),
       '20260311',
     );
     await phone.context.close();
@@ -608,10 +627,7 @@ describe('theater details', () => {
     assert.equal(await page.locator('#home .td-star').getAttribute('aria-pressed'), 'true');
     await shoot(phone, 'theater-details-home');
     await page.locator('#home .td-star').tap();
-    const favorites = await page.evaluate(() =>
-      localStorage.getItem('velmora_storageProvider_FavoriteTheaters'),
-    );
-    assert.deepEqual(JSON.parse(String(favorites)), []);
+    assert.deepEqual(await storedValue(page, 'FavoriteTheaters'), []);
     assert.equal(await page.locator('#home .td-theater-name').innerText(), 'Velmora Downtown');
     await closeClean(phone);
   });

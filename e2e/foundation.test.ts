@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { AppWindow } from './appWindow';
 import { containerRecord, type Harness, openPhone, requests, startApp, useHarness } from './harness';
 
 let h: Harness;
@@ -19,7 +20,7 @@ async function sendThroughBaseModel(
   return phone.page.evaluate(
     ({ sale, path }) =>
       new Promise<{ outcome: string; resultCode?: number; status?: string }>((done) => {
-        const { BaseModel } = (window as any).AppClasses;
+        const { BaseModel } = (window as AppWindow).AppClasses;
         const model = new BaseModel();
         const base = sale ? BaseModel.saleBase() : BaseModel.RESTUri;
         model.send('GET', {
@@ -109,7 +110,7 @@ describe('start page and request layer', () => {
     // A hash of no screen: off the home screen, with no route handler sending requests of its own.
     await startApp(phone, '#requestLayerCheck');
     await phone.page.evaluate(() => {
-      (window as any).AppState.deviceConnectionStatus = 'OFFLINE';
+      (window as AppWindow).AppState.deviceConnectionStatus = 'OFFLINE';
     });
     const answer = await sendThroughBaseModel(phone, { sale: false, path: 'ChainInfo' });
     assert.deepEqual(answer, { outcome: 'transport', status: 'canceled' });

@@ -4,57 +4,38 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { chainState } from '../server/resources/chain';
 import { socialData, socialState } from '../server/resources/social';
+import type { AppWindow } from './appWindow';
 import type { ContainerOptions } from './container';
 import {
   containerRecord,
   type Harness,
-  openPhone,
+  openPhoneAt,
   type Phone,
   requests,
+  STORAGE_PREFIX,
   screenshotDir,
   startApp,
+  storedValue,
   useHarness,
 } from './harness';
 
-const PREFIX = 'velmora_storageProvider_';
 const SITE = { SiteURL: 'https://www.velmora.example/' };
 
 let h: Harness;
-
-/** The splash banner would cover the screen for its display time; these tests start without it. */
-function withoutSplash(container: ContainerOptions | false): ContainerOptions | false {
-  if (container === false) return false;
-  return { ...container, config: { UseSplashScreenBanner: false, ...container.config } };
-}
 
 useHarness((started) => {
   h = started;
 });
 
-/** The stored record of a key, as JSON, or null. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((name) => localStorage.getItem(name), PREFIX + key);
-  return raw === null ? null : JSON.parse(raw);
-}
-
-/** Records put on the phone before the app starts. */
-async function preset(phone: Phone, records: Record<string, unknown>): Promise<void> {
-  await phone.page.addInitScript(
-    ({ prefix, entries }) => {
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(prefix + key, JSON.stringify(value));
-    },
-    { prefix: PREFIX, entries: records },
-  );
-}
+const stored = storedValue;
 
 async function openSettings(
   container: ContainerOptions | false = {},
   records: Record<string, unknown> = {},
   hash = '#settings',
 ): Promise<Phone> {
-  const phone = await openPhone(h, { container: withoutSplash(container) });
-  await preset(phone, records);
+  const config = container === false ? undefined : container.config;
+  const phone = await openPhoneAt(h, { container, config, stored: records });
   await startApp(phone, hash);
   await phone.page.locator('#txtEmail').waitFor();
   return phone;
@@ -118,7 +99,9 @@ describe('settings screen: e-mail and phone', () => {
     await page.locator('#txtPhone').tap();
     await page.locator('#txtEmail').tap();
     const keys = await page.evaluate(() => Object.keys(localStorage));
-    assert.ok(!keys.includes(`${PREFIX}emailAddress`) && !keys.includes(`${PREFIX}phoneNumber`));
+    assert.ok(
+      !keys.includes(`${STORAGE_PREFIX}emailAddress`) && !keys.includes(`${STORAGE_PREFIX}phoneNumber`),
+    );
     await phone.context.close();
   });
 });
@@ -188,7 +171,7 @@ describe('settings screen: social network', () => {
     );
     assert.equal(await connect.isVisible(), false);
     assert.deepEqual(await stored(page, 'fbAccount'), { accessToken: token, id: account.id });
-    const calls = await page.evaluate(() => (window as any).__container.social.calls);
+    const calls = await page.evaluate(() => (window as AppWindow).__container.social!.calls);
     assert.ok(calls.includes('login public_profile'));
     const graph = requests(h, 'social').find((entry) => entry.path === 'graph/me');
     assert.ok(graph, 'the profile came from the graph service');
@@ -199,7 +182,7 @@ describe('settings screen: social network', () => {
     await connect.waitFor();
     assert.equal(await page.locator('#fbProfile').isVisible(), false);
     assert.equal(await stored(page, 'fbAccount'), null);
-    assert.equal(await page.evaluate(() => (window as any).AppProperties.tempFbAccessToken), '');
+    assert.equal(await page.evaluate(() => (window as AppWindow).AppProperties.tempFbAccessToken), '');
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
@@ -209,7 +192,7 @@ describe('settings screen: social network', () => {
     const { page } = phone;
     await page.locator('#btnConnect').tap();
     await page.waitForFunction(() =>
-      (window as any).__container.social.calls.some((c: string) => c.startsWith('login')),
+      (window as AppWindow).__container.social!.calls.some((c: string) => c.startsWith('login')),
     );
     await page.waitForTimeout(200);
     assert.equal(await page.locator('#fbProfile').isVisible(), false);
@@ -243,7 +226,7 @@ describe('settings screen: social network', () => {
       '<img src=x onerror="window.__injected=1">Dana',
     );
     assert.equal(await page.locator('#fbProfile img').count(), 1, 'only the profile picture');
-    assert.equal(await page.evaluate(() => (window as any).__injected), undefined);
+    assert.equal(await page.evaluate(() => (window as AppWindow).__injected), undefined);
     assert.equal(await page.locator('#btnDisconnect').isVisible(), true);
     await phone.context.close();
   });
@@ -304,7 +287,7 @@ describe('settings screen: header, links and footer', () => {
 
 describe('contact screen', () => {
   async function openContact(container: ContainerOptions): Promise<Phone> {
-    const phone = await openPhone(h, { container: withoutSplash(container) });
+    const phone = await openPhoneAt(h, { container, config: container.config });
     await startApp(phone, '#menuContactUs');
     await phone.page.locator('.contact-list').waitFor();
     return phone;
@@ -362,7 +345,7 @@ describe('contact screen', () => {
       const phone = await openContact(container);
       await phone.page.locator('#contactTwitter').tap();
       await phone.page.locator('#contactFacebook').tap();
-      await phone.page.waitForFunction(() => (window as any).__container.opened.length === 2);
+      await phone.page.waitForFunction(() => (window as AppWindow).__container.opened.length === 2);
       const { opened } = await containerRecord(phone.page);
       assert.deepEqual([opened[0].url, opened[0].target], [url, target]);
       // The social network's page opens on the web whether or not its app is there.

@@ -38,7 +38,8 @@ installOpenUrlHandler((url) => {
 });
 
 publishOnWindow();
-Object.assign(window, {
+/** The app's services under window-level names, for the container's scripts and the browser tests. */
+const windowServices = {
   Encoder,
   ConfigHelper,
   PageFramework,
@@ -60,12 +61,22 @@ Object.assign(window, {
     loadInfoDialogView: () => import('../views/InfoDialogView'),
     loadCatalogue: () => import('../shared/helpers/catalogue'),
     loadOrderModel: () => import('../shared/models/OrderModel'),
+    loadSeatMap: async () => ({
+      ...(await import('../shared/helpers/selectSeatsHelper')),
+      ...(await import('../shared/helpers/brandStyles')),
+      ...(await import('../shared/collections/SeatCollection')),
+      ...(await import('../shared/collections/PerformanceSeatInfoCollection')),
+    }),
+    loadTicketCollection: () => import('../shared/collections/TicketCollection'),
     loadPaymentMethodsHelper: () => import('../helpers/PaymentMethodsHelper'),
     loadTouchIdHelper: () => import('../helpers/TouchIdHelper'),
     loadPassDialogs: () =>
       Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
   },
   appRouter,
-});
+};
+Object.assign(window, windowServices);
+
+export type WindowServices = typeof windowServices;
 
 onContainerReady(onDeviceReady);

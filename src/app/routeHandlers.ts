@@ -10,6 +10,7 @@ import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
+import { ticketRoutes } from './routes/tickets';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
@@ -19,4 +20,5 @@ export const routeHandlers: RouteHandlers = {
   ...promotionsRoutes,
   ...settingsRoutes,
   ...paymentMethodRoutes,
+  ...ticketRoutes,
 };

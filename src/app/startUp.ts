@@ -4,15 +4,12 @@
  * before the language texts, the platform flags, the restored chain information and the connectivity
  * listeners exist; every handler continues after a module load, by which time all of them are in place.
  *
- * Steps of modules that other issues add are hooks that do nothing while the module is missing
- * (src/app/optionalModules.ts): the splash banner (`BannerHelper.initializeSplashScreen`) and the side menu
- * (`MenuHelper.render`).
+ * The splash banner and the side menu load after the first route, in their own chunks.
  */
-import $ from 'jquery';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
-import { hidePageLoadingMessage } from '../helpers/PageServices';
 import { deviceInfo } from '../platform/device';
+import { hasNetworkInformation } from '../platform/network';
 import { openPagesInAppBrowser } from '../platform/pageOpening';
 import { hasBarcodeScanner } from '../platform/scanner';
 import { canAddPasses, hasWallet } from '../platform/wallet';
@@ -28,7 +25,6 @@ import {
 import { DtHelper } from '../shared/helpers/DtHelper';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
-import { callOptional } from './optionalModules';
 import { initializeRouter } from './router';
 
 /** Under this style the slide transitions keep their first and last frames (Android 4.1.1 and 4.1.2). */
@@ -77,18 +73,15 @@ export function setPlatformFlags(): void {
   }
 }
 
-/** What the language file's completion starts: chain information, connectivity, day words. */
-function afterLanguage(texts: Record<string, string>): void {
+/**
+ * What the language file's completion starts: chain information, then, inside the container only (where the
+ * network-information service exists), connectivity and the day words.
+ */
+export function afterLanguage(texts: Record<string, string>): void {
   ConfigHelper.restoreChainInfo();
+  if (!hasNetworkInformation()) return;
   ConfigHelper.registerContainerEvents();
   DtHelper.initialize(texts.today, texts.tomorrow);
-}
-
-function installRequestErrorHook(): void {
-  $(document).on('ajaxError', (_event, xhr, _settings, thrown) => {
-    AppProperties.TapEvent = undefined;
-    if (xhr?.statusText === 'timeout' || thrown === 'timeout') hidePageLoadingMessage();
-  });
 }
 
 /** A failed later step is reported like any uncaught error, without stopping the steps after it. */
@@ -104,22 +97,28 @@ function later(step: () => Promise<unknown>): void {
 export function onDeviceReady(): void {
   if (WindowState.initialized) return;
   initialize();
-  setTimeout(() => later(() => callOptional('BannerHelper', 'initializeSplashScreen')), 0);
+  setTimeout(
+    () =>
+      later(async () => {
+        const { BannerHelper } = await import('../helpers/BannerHelper');
+        BannerHelper.initializeSplashScreen();
+      }),
+    0,
+  );
   WindowState.initialized = true;
-  if (!ObjectCollections.Localization) {
-    ObjectCollections.Localization =
-      new LocalizeCollection() as unknown as typeof ObjectCollections.Localization;
-  }
+  ObjectCollections.Localization ??= new LocalizeCollection();
+  const localization = ObjectCollections.Localization;
   setPlatformFlags();
-  const localization = ObjectCollections.Localization as unknown as LocalizeCollection;
   localization.getLocalizationGlobal(AppProperties.Language, afterLanguage);
   later(async () => {
     const { GoogleAnalyticsHelper } = await import('../helpers/GoogleAnalyticsHelper');
     GoogleAnalyticsHelper.initialize();
   });
-  installRequestErrorHook();
   if (!hasBarcodeScanner()) PageFramework.addPageStyle(HIDE_SCAN_BUTTONS);
-  later(() => callOptional('MenuHelper', 'render'));
+  later(async () => {
+    const { MenuHelper } = await import('../helpers/MenuHelper');
+    MenuHelper.render();
+  });
   later(async () => {
     const { ValidationHelper } = await import('../helpers/ValidationHelper');
     ValidationHelper.initValidation();

@@ -94,19 +94,19 @@ describe('chain-information fetch', () => {
       previousChain();
       let seenAtCallback: unknown[] = [];
       ConfigHelper.getChainInfo((ok) => {
-        seenAtCallback = [ok, updates, WindowState.ChainInfo.name(), AppProperties.SearchUnit];
+        seenAtCallback = [ok, updates, WindowState.ChainInfo!.name(), AppProperties.SearchUnit];
       });
       answer(chainReply({ name: 'Fresh', defaultSearchRadiusIsInMiles: miles }));
       expect(seenAtCallback).toEqual([true, 1, 'Fresh', unit]);
       expect(WindowState.ChainInfo).toBeInstanceOf(ChainInfoModel);
-      expect(JSON.parse(localStorage.getItem(STORED_KEY)!)).toEqual(WindowState.ChainInfo.toJSON());
+      expect(JSON.parse(localStorage.getItem(STORED_KEY)!)).toEqual(WindowState.ChainInfo!.toJSON());
     },
   );
 
   it('has the new chain information in place when chainInfoUpdated is heard', () => {
     let seen: unknown;
     const listener = () => {
-      seen = WindowState.ChainInfo.chainType();
+      seen = WindowState.ChainInfo!.chainType();
     };
     document.addEventListener(CHAIN_INFO_UPDATED, listener);
     ConfigHelper.getChainInfo();
@@ -145,8 +145,8 @@ describe('chain-information fetch', () => {
     ConfigHelper.getChainInfo();
     failTransport();
     expect(WindowState.ChainInfo).toBeInstanceOf(ChainInfoModel);
-    expect(WindowState.ChainInfo.toJSON()).toEqual({});
-    expect(WindowState.ChainInfo.acceptsLoyalty()).toBe(true);
+    expect(WindowState.ChainInfo!.toJSON()).toEqual({});
+    expect(WindowState.ChainInfo!.acceptsLoyalty()).toBe(true);
     expect(localStorage.getItem(STORED_KEY)).toBeNull();
   });
 
@@ -157,7 +157,7 @@ describe('chain-information fetch', () => {
     ConfigHelper.getChainInfo(second);
     answer(chainReply({ name: 'Newer' }), 1);
     answer(chainReply({ name: 'Older' }), 0);
-    expect(WindowState.ChainInfo.name()).toBe('Newer');
+    expect(WindowState.ChainInfo!.name()).toBe('Newer');
     expect(JSON.parse(localStorage.getItem(STORED_KEY)!).name).toBe('Newer');
     expect([first.mock.calls, second.mock.calls]).toEqual([[[true]], [[true]]]);
     expect(updates).toBe(1);
@@ -370,7 +370,7 @@ describe('start-up helpers', () => {
     if (stored !== null) localStorage.setItem(STORED_KEY, stored);
     ConfigHelper.restoreChainInfo();
     expect(WindowState.ChainInfo).toBeInstanceOf(ChainInfoModel);
-    expect(WindowState.ChainInfo.toJSON()).toEqual(data);
+    expect(WindowState.ChainInfo!.toJSON()).toEqual(data);
     expect(AppProperties.SearchUnit).toBe(unit);
     expect(requests).toHaveLength(0);
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import type { ChainInformation } from '../shared/models/ChainInfoModel';
 
 /**
@@ -24,7 +25,7 @@ async function load(setup: Setup = {}) {
   const { ChainInfoModel } = await import('../shared/models/ChainInfoModel');
   const english = (await import('../shared/language/englishMobile.json')).default;
   globals.initializeWindowState();
-  globals.ObjectCollections.Localization = { result: english };
+  globals.ObjectCollections.Localization = languageFile(english);
   Object.assign(
     AppConfig,
     { EnableAlternateFeatures: true, DisplayTheaterInMenuForSingleChain: true },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { ObjectCollections } from '../shared/globals';
 import { TouchIdHelper } from './TouchIdHelper';
 
@@ -44,9 +45,10 @@ const storedChoice = () => localStorage.getItem(`${PREFIX}TouchID`);
 
 beforeEach(() => {
   localStorage.clear();
-  ObjectCollections.Localization = {
-    result: { touchIdScanFingerprint: 'Scan your fingerprint please', touchIdConfirmation: 'Use Touch ID?' },
-  };
+  ObjectCollections.Localization = languageFile({
+    touchIdScanFingerprint: 'Scan your fingerprint please',
+    touchIdConfirmation: 'Use Touch ID?',
+  });
 });
 
 afterEach(() => {

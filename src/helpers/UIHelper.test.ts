@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { AppConfig } from '../shared/AppConfig';
 import { AppProperties, initializeWindowState, ObjectCollections, WindowState } from '../shared/globals';
 import { markup } from '../shared/helpers/markup';
@@ -29,7 +30,7 @@ function storedTips(): unknown {
 beforeEach(() => {
   vi.useFakeTimers();
   initializeWindowState();
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   localStorage.clear();
   if (!document.querySelector('#main')) document.body.innerHTML = '<div id="main"></div>';
   page = mountPage(`<div data-role="header" id="header"></div>
@@ -172,6 +173,21 @@ describe('the one-time tip of the movie list', () => {
       expect(page.querySelector('.notification-tip')).toBeNull();
     },
   );
+
+  it('draws into the page it is given, not the page still active before that page shows', () => {
+    const incoming = document.createElement('div');
+    incoming.dataset.role = 'page';
+    incoming.innerHTML = '<div data-role="content"></div>';
+    document.querySelector('#main')!.append(incoming);
+    UIHelper.handleListMoviesTip(incoming);
+    expect(page.querySelector('.notification-tip')).toBeNull();
+    expect(incoming.querySelector('.notification-tip')).not.toBeNull();
+    expect(incoming.querySelector<HTMLImageElement>('.notification-tip-arrow')!.getAttribute('src')).toBe(
+      'css/images/overlay-arrow.png',
+    );
+    incoming.click();
+    expect(incoming.querySelector('.notification-tip')).toBeNull();
+  });
 
   it('keeps the other tips of the stored record', () => {
     new StorageProvider().store(NOTIFICATION_TIPS_KEY, { other: true });

@@ -1,6 +1,7 @@
-import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { OutsideServiceAddresses } from '../shared/AppConfig';
+import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import { AppProperties, initializeWindowState, ObjectCollections, WindowState } from '../shared/globals';
 import { setNowSource } from '../shared/helpers/clock';
 import english from '../shared/language/englishMobile.json';
@@ -12,7 +13,7 @@ let opened: { url: string; target: string }[];
 
 beforeEach(() => {
   initializeWindowState();
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   WindowState.deviceConnectionStatus = 'ONLINE';
   alerts = [];
   opened = [];
@@ -80,7 +81,7 @@ describe('scanBarcode', () => {
 });
 
 function catalogue(...theaters: Record<string, unknown>[]): void {
-  ObjectCollections.TheaterCollection = new Backbone.Collection(theaters);
+  ObjectCollections.TheaterCollection = new TheaterCollection(theaters);
 }
 
 const maps = `${OutsideServiceAddresses.MapsUri}maps`;

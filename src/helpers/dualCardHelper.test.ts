@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { ObjectCollections } from '../shared/globals';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { dualCardHelper } from './dualCardHelper';
@@ -8,7 +9,7 @@ const PREFIX = 'velmora_storageProvider_';
 
 beforeEach(() => {
   localStorage.clear();
-  ObjectCollections.Localization = { result: { removeDualCardFromApplication: 'Remove both?' } };
+  ObjectCollections.Localization = languageFile({ removeDualCardFromApplication: 'Remove both?' });
   const store = new PaymentMethodsHelper();
   store.saveAppPassword('abcd', () => undefined);
   store.insert(

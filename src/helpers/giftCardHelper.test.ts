@@ -1,6 +1,7 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../shared/AppConfig';
+import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import { ObjectCollections } from '../shared/globals';
 import { Utilities } from '../shared/helpers/Utilities';
 import { type BalanceHandlers, GiftCardBalanceService } from './giftCardHelper';
@@ -57,8 +58,8 @@ function recorder(log: string[], name: string): BalanceHandlers {
 }
 
 const tick = () => vi.advanceTimersByTimeAsync(0);
-const theaters = (models: unknown[]) => {
-  ObjectCollections.TheaterCollection = { models };
+const theaters = (records: Record<string, unknown>[]) => {
+  ObjectCollections.TheaterCollection = new TheaterCollection(records);
 };
 
 let service: GiftCardBalanceService;

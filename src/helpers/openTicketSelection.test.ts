@@ -22,7 +22,7 @@ describe('openTicketSelection', () => {
   ])('selects a copy of %s as a performance model and opens ticket selection', (_, make) => {
     const performance = make();
     openTicketSelection(performance, '7', 'LANT3D', '101');
-    const selected = AppProperties.SelectedPerformance;
+    const selected = AppProperties.SelectedPerformance as PerformanceModel;
     expect(selected).toBeInstanceOf(PerformanceModel);
     expect(selected).not.toBe(performance);
     expect(selected.get('showTime')).toBe('2024-01-10T19:00:00');

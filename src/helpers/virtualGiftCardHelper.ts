@@ -6,7 +6,7 @@
 import { AppProperties } from '../shared/globals';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { giftCardHelper } from './giftCardHelper';
-import { loadOptionalHelper } from './optionalHelpers';
+import { loadOptionalService } from './optionalServices';
 
 interface VirtualGiftCardPasses {
   getVirtualGiftCardPassURL?(card: StoredPaymentMethod, silent: boolean): void;
@@ -20,7 +20,7 @@ export const virtualGiftCardHelper = {
   updateBalance(card: StoredPaymentMethod): void {
     giftCardHelper.updateBalance({ CardNumber: card.CardNumber, Balance: card.Balance });
     if (!card.url || AppProperties.PassbookAvailable?.virtualGiftCardPass !== true) return;
-    void loadOptionalHelper<VirtualGiftCardPasses>('PassHelper').then((passes) =>
+    void loadOptionalService<VirtualGiftCardPasses>('PassHelper').then((passes) =>
       passes?.getVirtualGiftCardPassURL?.(card, true),
     );
   },

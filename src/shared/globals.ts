@@ -5,9 +5,20 @@
  * the container's scripts and the browser tests look for them.
  */
 import { AppConfig, appConfig } from './AppConfig';
+import type { LocalizeCollection } from './collections/LocalizeCollection';
+import type { MovieCollection } from './collections/MovieCollection';
+import type { TheaterCollection } from './collections/TheaterCollection';
+import type { ChainInfoModel } from './models/ChainInfoModel';
+import type { MovieModel } from './models/MovieModel';
+import type { OrderModel } from './models/OrderModel';
+import type { PerformanceModel } from './models/PerformanceModel';
+import type { TheaterModel } from './models/TheaterModel';
 
 /** A slot that holds nothing yet: the initial value of many fields. */
 export type Empty = '' | null | undefined;
+
+/** What a catalogue slot holds before the first catalogue is built: an empty object. */
+export type NoCatalogueYet = Record<string, never>;
 
 export interface TapMemory {
   timestamp: number;
@@ -28,26 +39,28 @@ export interface Position {
 
 export interface AppPropertiesState {
   SearchUnit: string;
-  SelectedTheater: any;
-  SelectedTheaterByZip: any;
-  SelectedPerformance: any;
-  SelectedMovie?: any;
+  SelectedTheater: TheaterModel | Empty;
+  SelectedTheaterByZip: TheaterModel | Empty;
+  SelectedPerformance: PerformanceModel | Empty;
+  SelectedMovie?: unknown;
   CurrentPosition: Position | Empty;
   Language: string;
   PageRefresh: boolean | Empty;
-  SelectSeatsFragment: any;
+  SelectSeatsFragment: unknown;
   IsAndroid: boolean | Empty;
   IsAndroid4x: boolean | Empty;
   IsAndroidKitKat: boolean | Empty;
   IsIOS: boolean | Empty;
   iOSVersion: string;
   PassbookAvailable: PassbookAvailability;
-  CityOrZipSearch: any;
-  CityOrZip?: any;
-  ShowTheaterDistance: any;
-  searchRadius: any;
-  HistoryOrders: any;
-  HistoryOrderIndex: any;
+  /** The search text of the typed place (a city or a ZIP code). */
+  CityOrZipSearch: string | Empty;
+  /** The name of the typed place, shown in place of "your location". */
+  CityOrZip?: string | Empty;
+  ShowTheaterDistance: boolean | Empty;
+  searchRadius: number | string | Empty;
+  HistoryOrders: unknown;
+  HistoryOrderIndex: unknown;
   TapEvent: TapMemory | Empty;
   FBValid: boolean | Empty;
   nativeBackButton: boolean;
@@ -57,20 +70,22 @@ export interface AppPropertiesState {
 }
 
 export interface ObjectCollectionsState {
-  TheaterCollection: any;
-  AbridgedTheaterCollection: any;
-  MovieCollection: any;
-  ComingSoonCollection?: any;
-  ConcessionCollection: any;
-  CachedMovies: Record<string, any>;
+  TheaterCollection: TheaterCollection | NoCatalogueYet;
+  /** The nearest theaters of the last position search, nearest first. */
+  AbridgedTheaterCollection: TheaterCollection | NoCatalogueYet;
+  MovieCollection: MovieCollection | NoCatalogueYet;
+  ComingSoonCollection?: MovieCollection;
+  ConcessionCollection: unknown;
+  CachedMovies: Record<string, MovieModel>;
   /** The loaded language file; `result` is the flat text map. */
-  Localization?: { result: Record<string, string>; [member: string]: any };
+  Localization?: LocalizeCollection;
   [slot: string]: unknown;
 }
 
 export interface ObjectModelsState {
-  OrderModel: any;
-  TempOrder?: any;
+  /** The sale in progress; emptied (null or undefined) when it ends. */
+  OrderModel: OrderModel | null | undefined;
+  TempOrder?: unknown;
   [slot: string]: unknown;
 }
 
@@ -88,7 +103,7 @@ export interface ConcessionDataState {
 export interface WindowValues {
   initialized: boolean;
   deepLinkUrl: string | undefined;
-  ChainInfo: any;
+  ChainInfo: ChainInfoModel | undefined;
   orgScreenHeight: number;
   /** "ONLINE" or "OFFLINE", kept by the connectivity service. */
   deviceConnectionStatus: 'ONLINE' | 'OFFLINE' | undefined;
@@ -104,7 +119,7 @@ export interface WindowValues {
   isPickup: boolean | undefined;
   passbookDialog: boolean | undefined;
   tempHistoryCount: number;
-  performanceLayout: any;
+  performanceLayout: unknown;
   [name: string]: unknown;
 }
 
@@ -116,7 +131,14 @@ export const TempConcessionsObjects: unknown[] = [];
 export const TempComboConcessionObject: Record<string, unknown> = {};
 /** Route stack kept on iOS 10 and 11 only. */
 export const myhistory: string[] = [];
-export const Views: { HomeView: any; [name: string]: unknown } = { HomeView: undefined };
+/** What the app asks of the home screen while it is open, whatever its layout. */
+export interface OpenHomeView {
+  render(): unknown;
+  /** The curtains menu of the classic home, which reloads its theaters after coming back online. */
+  curtainsMenu?: { reloadTheaters: boolean; loadFinished: boolean };
+}
+
+export const Views: { HomeView: OpenHomeView | undefined; [name: string]: unknown } = { HomeView: undefined };
 export const AppMethods: {
   ChangePage: (page: string, refresh?: boolean, offline?: boolean) => false | undefined;
   /** Registered by the page services; shared models that end a screen's loading call it. */
@@ -215,23 +237,27 @@ export function initializeWindowState(): void {
   publishOnWindow();
 }
 
-/** The container's scripts and the browser tests read the state under its window-level names. */
+/** The state under its window-level names, where the container's scripts and the browser tests read it. */
+const publishedState = {
+  AppConfig,
+  appConfig,
+  AppProperties,
+  ObjectCollections,
+  ObjectModels,
+  ConcessionData,
+  TempConcessionsObjects,
+  TempComboConcessionObject,
+  myhistory,
+  Views,
+  AppMethods,
+  AppState: WindowState,
+};
+
+export type PublishedState = typeof publishedState;
+
 export function publishOnWindow(): void {
   if (typeof window === 'undefined') return;
-  Object.assign(window, {
-    AppConfig,
-    appConfig,
-    AppProperties,
-    ObjectCollections,
-    ObjectModels,
-    ConcessionData,
-    TempConcessionsObjects,
-    TempComboConcessionObject,
-    myhistory,
-    Views,
-    AppMethods,
-    AppState: WindowState,
-  });
+  Object.assign(window, publishedState);
 }
 
 initializeWindowState();

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fail, fakeTicketingService, pending } from '../../test-support/fakeTicketingService';
+import { languageFile } from '../../test-support/languageFile';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { resetTapGuards } from '../helpers/PageServices';
 import { AppConfig } from '../shared/AppConfig';
@@ -50,7 +51,7 @@ beforeEach(() => {
   initializeWindowState();
   localStorage.clear();
   resetTapGuards();
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   WindowState.deviceConnectionStatus = 'ONLINE';
   chain = {
     name: 'Velmora Cinemas',
@@ -116,6 +117,7 @@ describe('the classic home screen', () => {
     ObjectCollections.TheaterCollection = new TheaterCollection();
     const view = draw();
     expect(view.el.querySelector('.home-logo')?.getAttribute('aria-label')).toBe('Velmora Cinemas');
+    expect(view.el.querySelector('[data-role="header"]')?.getAttribute('data-back-btn-text')).toBe('Home');
     expect(view.el.querySelector('#btnMenu')).toBeNull();
     expect(ObjectCollections.TheaterCollection.theaterViewType).toBe('list');
     expect(WindowState.passbookDialog).toBe(true);

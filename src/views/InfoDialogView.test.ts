@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { PageFramework } from '../helpers/PageFramework';
 import { resetTapGuards } from '../helpers/PageServices';
 import { ObjectCollections } from '../shared/globals';
@@ -11,9 +12,9 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="main"><div data-role="page" id="a"></div></div>';
   PageFramework.setUp({ container: '#main' });
   PageFramework.changePage(document.getElementById('a') as HTMLElement, { transition: 'none' });
-  ObjectCollections.Localization = {
-    result: { theaterWarning: 'Please note: <strong>%s</strong> is closed.' },
-  };
+  ObjectCollections.Localization = languageFile({
+    theaterWarning: 'Please note: <strong>%s</strong> is closed.',
+  });
 });
 
 const contentOf = (view: InfoDialogView) => view.el.querySelector('.ui-popup-content') as HTMLElement;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { initializeWindowState, ObjectCollections } from '../shared/globals';
 import english from '../shared/language/englishMobile.json';
 import { MarqueeView } from './MarqueeView';
@@ -44,10 +45,15 @@ function swipe(view: MarqueeView, dx: number): void {
 beforeEach(() => {
   vi.useFakeTimers();
   initializeWindowState();
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
 });
 
 describe('the promotions screen', () => {
+  it('leaves out a promotion whose picture address is not http, https or relative', () => {
+    const view = draw([{ url: 'javascript:alert(1)' }, ...promotions, { url: 'data:image/png;base64,AA' }]);
+    expect(realSlides(view)).toEqual(promotions.map((p) => p.url));
+  });
+
   it('shows the header, the hint and one slide per promotion in list order', () => {
     const view = draw(promotions);
     expect(view.el.querySelector('[data-role="header"] h1')?.textContent).toBe('Promotions');

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { initValidation } from '../helpers/ValidationHelper';
 import { ObjectCollections, ObjectModels } from '../shared/globals';
+import type { OrderModel } from '../shared/models/OrderModel';
+import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { creditCardsHolderView } from './creditCardsHolderView';
 import { newCreditCardView } from './newCreditCardView';
 import { newGiftCardView } from './newGiftCardView';
@@ -19,7 +22,10 @@ const TEXTS = {
 };
 
 function theater(flags: Record<string, boolean>) {
-  ObjectModels.OrderModel = { get: (field: string) => (field === 'theater' ? flags : undefined) };
+  // Only the theater of the order is read.
+  ObjectModels.OrderModel = {
+    get: (field: string) => (field === 'theater' ? flags : undefined),
+  } as unknown as OrderModel;
 }
 
 const ALL = {
@@ -52,7 +58,7 @@ const CARD = { firstName: 'ada', lastName: 'byron', expDateMonth: '7', expDateYe
 
 beforeEach(() => {
   localStorage.clear();
-  ObjectCollections.Localization = { result: TEXTS };
+  ObjectCollections.Localization = languageFile(TEXTS);
   initValidation();
 });
 
@@ -188,8 +194,8 @@ describe('newGiftCardView', () => {
     const { view } = giftForm(shown);
     (document.getElementById('giftCardNumber') as HTMLInputElement).value = '6006491234567890';
     view.savePaymentMethod(() => undefined);
-    let cards: any[] = [];
-    new PaymentMethodsHelper().get('', (list: any[]) => {
+    let cards: StoredPaymentMethod[] = [];
+    new PaymentMethodsHelper().get('', (list) => {
       cards = list;
     });
     expect(cards).toMatchObject([
@@ -203,7 +209,7 @@ describe('creditCardsHolderView', () => {
     { Id: 'a', Name: 'Visa', LastDigits: '1111', Type: 'CreditCard' },
     null,
     { Id: 'b', Name: 'GiftCard', LastDigits: '7890', Type: 'GiftCard', selected: true },
-  ] as any[];
+  ] as (StoredPaymentMethod | null)[];
   const entries = (acceptsSVC: boolean) => {
     const view = new creditCardsHolderView({ cards, acceptsSVC }).render();
     return Array.from(view.el.querySelectorAll('option'), (o) => [

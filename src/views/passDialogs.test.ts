@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
 import { PageFramework } from '../helpers/PageFramework';
 import { resetTapGuards } from '../helpers/PageServices';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
@@ -49,7 +50,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="main"><div data-role="page" id="p"></div></div>';
   PageFramework.setUp({ container: '#main' });
   PageFramework.changePage(document.getElementById('p') as HTMLElement, { transition: 'none' });
-  ObjectCollections.Localization = { result: TEXTS };
+  ObjectCollections.Localization = languageFile(TEXTS);
   initValidation();
 });
 

@@ -1,11 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fakeTicketingService, pending } from '../../test-support/fakeTicketingService';
+import { languageFile } from '../../test-support/languageFile';
 import { PageFramework } from '../helpers/PageFramework';
 import { resetTapGuards } from '../helpers/PageServices';
-import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
+import { type NewPaymentMethod, PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { initValidation } from '../helpers/ValidationHelper';
 import { AppConfig } from '../shared/AppConfig';
+import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import { AppMethods, ObjectCollections, ObjectModels, WindowState } from '../shared/globals';
+import type { OrderModel } from '../shared/models/OrderModel';
+import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { paymentMethodSettingsDetailsView } from './paymentMethodSettingsDetailsView';
 import { paymentMethodSettingsView } from './paymentMethodSettingsView';
 
@@ -49,7 +53,7 @@ const balanceRequests = () => pending.filter((request) => request.path.includes(
 const errors = (view: { el: HTMLElement }) =>
   Array.from(view.el.querySelectorAll('label.error'), (label) => label.textContent);
 const storedCards = () => {
-  let cards: any[] = [];
+  let cards: StoredPaymentMethod[] = [];
   new PaymentMethodsHelper().get('', (list) => {
     cards = list;
   });
@@ -67,8 +71,8 @@ beforeEach(() => {
   resetTapGuards();
   document.body.innerHTML = '<div id="main"></div>';
   PageFramework.setUp({ container: '#main' });
-  ObjectCollections.Localization = { result: TEXTS };
-  ObjectCollections.TheaterCollection = { models: [{ id: 101, culture: 'en-US' }] };
+  ObjectCollections.Localization = languageFile(TEXTS);
+  ObjectCollections.TheaterCollection = new TheaterCollection([{ id: 101, culture: 'en-US' }]);
   ObjectModels.OrderModel = undefined;
   initValidation();
   fakeTicketingService(() => ({}));
@@ -87,7 +91,10 @@ afterEach(async () => {
 describe('paymentMethodSettingsDetailsView, a new card', () => {
   it('cancels a sale still open on the service', () => {
     const cancelSale = vi.fn();
-    ObjectModels.OrderModel = { get: (field: string) => (field === 'saleId' ? 'S1' : undefined), cancelSale };
+    ObjectModels.OrderModel = {
+      get: (field: string) => (field === 'saleId' ? 'S1' : undefined),
+      cancelSale,
+    } as unknown as OrderModel;
     show(new paymentMethodSettingsDetailsView({ paymentMethod: [{}] }));
     expect(cancelSale).toHaveBeenCalledTimes(1);
   });
@@ -230,8 +237,8 @@ describe('paymentMethodSettingsDetailsView, a stored card', () => {
 });
 
 describe('paymentMethodSettingsView', () => {
-  const add = (card: Record<string, unknown>) =>
-    new PaymentMethodsHelper().insert({ paymentMethod: card as any, checkPassword: false }, () => undefined);
+  const add = (card: NewPaymentMethod) =>
+    new PaymentMethodsHelper().insert({ paymentMethod: card, checkPassword: false }, () => undefined);
   const list = () => show(new paymentMethodSettingsView({ paymentMethods: storedCards() }));
   const onShow = (view: paymentMethodSettingsView) =>
     view.el.dispatchEvent(new CustomEvent('pagebeforeshow'));

@@ -9,7 +9,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { giftCardHelper } from '../helpers/giftCardHelper';
 import { LOYALTY_CARD_KEY } from '../helpers/HomeScreenHelper';
-import { loadOptionalHelper } from '../helpers/optionalHelpers';
+import { loadOptionalService } from '../helpers/optionalServices';
 import { isChangePageFired, isGhostClick, showPageLoadingMessage } from '../helpers/PageServices';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { virtualGiftCardHelper } from '../helpers/virtualGiftCardHelper';
@@ -155,7 +155,7 @@ export class paymentMethodSettingsView extends Backbone.View<undefined> {
   }
 
   private refreshDualCardPass(loyalty: Record<string, unknown>): void {
-    void loadOptionalHelper<LoyaltyPasses>('PassHelper').then((passes) =>
+    void loadOptionalService<LoyaltyPasses>('PassHelper').then((passes) =>
       passes?.getLoyaltyCardPassURL?.(new LoyaltyAccountModel(loyalty), true),
     );
   }

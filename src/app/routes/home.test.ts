@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../../test-support/languageFile';
 import { ConfigHelper } from '../../helpers/ConfigHelper';
 import { AppConfig } from '../../shared/AppConfig';
 import {
@@ -79,7 +80,7 @@ async function home(router: FakeRouter): Promise<void> {
 beforeEach(() => {
   initializeWindowState();
   localStorage.clear();
-  ObjectCollections.Localization = { result: english };
+  ObjectCollections.Localization = languageFile(english);
   setNowSource(() => NOW);
 });
 
@@ -122,7 +123,7 @@ describe('the home route', () => {
     async (_l, kind, view) => {
       screen.kind = kind;
       const cancel = vi.fn();
-      ObjectModels.OrderModel = { get: () => undefined, cancelSale: cancel };
+      ObjectModels.OrderModel = { get: () => undefined, cancelSale: cancel } as never;
       WindowState.tdSelectedBusinessDate = new Date(2023, 0, 1);
       const router = fakeRouter(false);
       await home(router);
@@ -162,8 +163,8 @@ describe('the home route', () => {
     AppConfig.EnableAlternateFeatures = false;
     const cancelSale = vi.fn((done: () => void) => done());
     const slot = { get: (name: string) => attributes?.[name], cancelSale };
-    ObjectModels.OrderModel = slot;
-    AppProperties.SelectedTheater = 'chosen';
+    ObjectModels.OrderModel = slot as never;
+    AppProperties.SelectedTheater = 'chosen' as never;
     const clearCache = vi.spyOn(ConfigHelper, 'clearCache');
     await home(fakeRouter(firstCall));
     expect(cancelSale).toHaveBeenCalledTimes(cancelled ? 1 : 0);
@@ -180,7 +181,7 @@ describe('the home route', () => {
       cancelSale: (done: (cancelled: boolean) => void) => {
         finish = done;
       },
-    };
+    } as never;
     const router = fakeRouter(false);
     await home(router);
     expect(router.pages).toHaveLength(1);

@@ -12,20 +12,6 @@ import { type AppRouter, type RouteHandlers, usesRouteStack } from '../AppRouter
 
 export const THEATERS_LOADED = 'theatersLoaded';
 
-interface HomeScreenService {
-  theatersLoaded(): boolean;
-}
-
-/** The home screen data belongs to its own issue; while its module is missing, nothing is waited for. */
-const homeScreenModules = import.meta.glob('../../helpers/HomeScreenHelper.ts');
-
-async function homeScreenHelper(): Promise<HomeScreenService | undefined> {
-  const load = homeScreenModules['../../helpers/HomeScreenHelper.ts'];
-  if (!load) return undefined;
-  const module = (await load()) as { HomeScreenHelper?: HomeScreenService };
-  return module.HomeScreenHelper;
-}
-
 function currentPoint(): [number, number] {
   const position = AppProperties.CurrentPosition;
   return position ? [Number(position.Latitude) || 0, Number(position.Longitude) || 0] : [0, 0];
@@ -53,14 +39,15 @@ async function loadCatalogue() {
     catalogueTheaters: () => ObjectCollections.TheaterCollection as TheaterCollection,
     /**
      * The theaters around the current position become the catalogue; then `next` runs. A failed search
-     * leaves the catalogue and the screen as they were.
+     * leaves the catalogue and the screen as they were, and the address back at that screen's.
      */
-    searchAndRebuild(next: () => void): void {
+    searchAndRebuild(router: AppRouter, next: () => void): void {
       const [lat, long] = currentPoint();
       new TheaterCollection().getTheaters(lat, long, (found) => {
         if (!found) {
           hidePageLoadingMessage();
           new errors.ErrorHelper().showAlertByErrorCode();
+          router.afterFailedRoute();
           return;
         }
         catalogue.rebuildCatalogue(found, {
@@ -79,8 +66,8 @@ async function loadCatalogue() {
 async function afterHomeScreenTheaters(router: AppRouter, chainType: string): Promise<void> {
   if (!router.homePage || !AppConfig.EnableAlternateFeatures) return;
   if (chainType !== 'multi') return;
-  const helper = await homeScreenHelper();
-  if (!helper || helper.theatersLoaded()) return;
+  const { HomeScreenHelper } = await import('../../helpers/HomeScreenHelper');
+  if (HomeScreenHelper.theatersLoaded()) return;
   await new Promise<void>((done) => document.addEventListener(THEATERS_LOADED, () => done(), { once: true }));
 }
 
@@ -104,7 +91,7 @@ async function openMovieList(router: AppRouter, comingSoon: boolean, sort?: stri
       }),
     );
   if (lists.configurationProvider.chainType() === 'single') show();
-  else lists.searchAndRebuild(show);
+  else lists.searchAndRebuild(router, show);
 }
 
 export const listRoutes: RouteHandlers = {
@@ -126,7 +113,7 @@ export const listRoutes: RouteHandlers = {
     new TheatersHelper().getFavoriteTheaters((stored) => {
       favorites = stored;
     });
-    lists.searchAndRebuild(() => {
+    lists.searchAndRebuild(router, () => {
       const catalogue = lists.catalogueTheaters();
       const view = new TheatersView({
         collection: catalogue,

@@ -1,7 +1,8 @@
 /** The routes of the router itself: the empty route and the two menu routes that open another handler. */
+
+import { loadOptionalService } from '../../helpers/optionalServices';
 import { AppMethods, AppProperties, WindowState } from '../../shared/globals';
 import { type AppRouter, navigate, type RouteHandlers } from '../AppRouter';
-import { loadOptional } from '../optionalModules';
 
 interface DeepLinkService {
   handleDeepLink(url: string): void;
@@ -16,8 +17,8 @@ export function linkFragment(url: string): string {
 }
 
 /**
- * Follows an opening link the way the link service does, for as long as that service does not exist: the
- * link is consumed, decoded once on iOS, and its route opened.
+ * Follows an opening link the way the link service does, in a build without that service: the link is
+ * consumed, decoded once on iOS, and its route opened.
  */
 export function followLink(url: string): void {
   WindowState.deepLinkUrl = undefined;
@@ -40,7 +41,7 @@ export const shellRoutes: RouteHandlers = {
       navigate('home', { trigger: true });
       return;
     }
-    const Service = await loadOptional<new () => DeepLinkService>('DeepLinkingHelper');
+    const Service = await loadOptionalService<new () => DeepLinkService>('DeepLinkingHelper');
     if (Service) new Service().handleDeepLink(link);
     else followLink(link);
   },

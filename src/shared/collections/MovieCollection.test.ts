@@ -1,5 +1,6 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../../test-support/languageFile';
 import { AppConfig } from '../AppConfig';
 import { initializeWindowState, ObjectCollections } from '../globals';
 import { MovieModel, type MovieRecord } from '../models/MovieModel';
@@ -322,7 +323,7 @@ describe('schedule requests', () => {
     const alert = vi.fn();
     Object.assign(window, { alert });
     const texts = { errorCode03: 'Not a valid theater.', errorCode16: 'Unable to process your request.' };
-    ObjectCollections.Localization = { result: texts };
+    ObjectCollections.Localization = languageFile(texts);
 
     const noData = vi.fn();
     const callback = vi.fn();

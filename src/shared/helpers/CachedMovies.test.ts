@@ -24,15 +24,15 @@ describe('CachedMovies', () => {
     ],
   ])('keeps %j and %j apart', ([codeA, idsA], [codeB, idsB]) => {
     expect(cachedMovieKey(codeA, idsA)).not.toBe(cachedMovieKey(codeB, idsB));
-    cacheMovie(codeA, idsA, 'first');
-    cacheMovie(codeB, idsB, 'second');
+    cacheMovie(codeA, idsA, 'first' as never);
+    cacheMovie(codeB, idsB, 'second' as never);
     expect(cachedMovie(codeA, idsA)).toBe('first');
     expect(cachedMovie(codeB, idsB)).toBe('second');
   });
 
   it('finds nothing under a name every object has, and forgets everything when cleared', () => {
     expect(cachedMovie('constructor', '')).toBeUndefined();
-    cacheMovie('HO00001', '101,102', 'movie');
+    cacheMovie('HO00001', '101,102', 'movie' as never);
     expect(cachedMovie('HO00001', '101,102')).toBe('movie');
     clearCachedMovies();
     expect(ObjectCollections.CachedMovies).toEqual({});

@@ -3,6 +3,7 @@
  * coming back to the same title at the same theaters needs no request.
  */
 import { ObjectCollections } from '../globals';
+import type { MovieModel } from '../models/MovieModel';
 
 /**
  * The key of a feature code and a theater-id list. Both parts are percent-encoded and joined by "/", which
@@ -21,7 +22,7 @@ export function cachedMovie<T = unknown>(featureCode: unknown, theaterIds: unkno
   return Object.hasOwn(cache, key) ? (cache[key] as T) : undefined;
 }
 
-export function cacheMovie(featureCode: unknown, theaterIds: unknown, movie: unknown): void {
+export function cacheMovie(featureCode: unknown, theaterIds: unknown, movie: MovieModel): void {
   ObjectCollections.CachedMovies ??= {};
   ObjectCollections.CachedMovies[cachedMovieKey(featureCode, theaterIds)] = movie;
 }

@@ -1,6 +1,7 @@
 import $ from 'jquery';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipRoutes } from '../../../server/resources/zip';
+import { languageFile } from '../../../test-support/languageFile';
 import { standInContext } from '../../../test-support/standInContext';
 import { OutsideServiceAddresses } from '../AppConfig';
 import { ObjectCollections } from '../globals';
@@ -13,14 +14,12 @@ function matches(rule: { regex: RegExp }, input: string): boolean {
 }
 
 beforeEach(() => {
-  ObjectCollections.Localization = {
-    result: {
-      errorEnterValidPhoneNumber: 'Please enter a valid phone number.',
-      errorZipCode: 'Invalid Zip Code',
-      dateInvalid: 'Please enter a valid date.',
-      errorEnterValidEmailAddress: 'Please enter a valid email address.',
-    },
-  };
+  ObjectCollections.Localization = languageFile({
+    errorEnterValidPhoneNumber: 'Please enter a valid phone number.',
+    errorZipCode: 'Invalid Zip Code',
+    dateInvalid: 'Please enter a valid date.',
+    errorEnterValidEmailAddress: 'Please enter a valid email address.',
+  });
 });
 
 describe('phone numbers', () => {
@@ -184,11 +183,11 @@ describe('e-mail addresses', () => {
 describe('rule records', () => {
   it('carry the messages of the language loaded when the helper is made, else the English ones', () => {
     const helper = new CultureHelper();
-    ObjectCollections.Localization = { result: {} };
+    ObjectCollections.Localization = languageFile({});
     expect(helper.phoneValidation().msg).toBe('Please enter a valid phone number.');
     expect(new CultureHelper().dateValidation().msg).toBe('Please enter a valid date.');
     expect(new CultureHelper().emailValidation().msg).toBe('Please enter a valid email address.');
-    ObjectCollections.Localization = { result: { errorZipCode: 'CEP inválido' } };
+    ObjectCollections.Localization = languageFile({ errorZipCode: 'CEP inválido' });
     expect(new CultureHelper().zipValidation().msg).toBe('CEP inválido');
   });
 

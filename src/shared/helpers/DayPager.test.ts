@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { languageFile } from '../../../test-support/languageFile';
 import { ObjectCollections } from '../globals';
 import { setNowSource } from './clock';
 import {
@@ -17,7 +18,7 @@ const d = (month: number, day: number, hours = 0, minutes = 0) =>
 const labels = (list: { displayDate: string }[]) => list.map((entry) => entry.displayDate);
 
 beforeEach(() => {
-  ObjectCollections.Localization = { result: { todayInCalendar: '(Today)' } };
+  ObjectCollections.Localization = languageFile({ todayInCalendar: '(Today)' });
 });
 afterEach(() => setNowSource(null));
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../../test-support/languageFile';
 import type { NotificationPlugin } from '../../platform/container';
 import { ObjectCollections } from '../globals';
 import { ErrorHelper, errorCodes, setTapRelease } from './ErrorHelper';
@@ -24,7 +25,7 @@ const texts: Record<string, string> = {
 const withNotification = navigator as Navigator & { notification?: NotificationPlugin };
 
 beforeEach(() => {
-  ObjectCollections.Localization = { result: { ...texts } };
+  ObjectCollections.Localization = languageFile({ ...texts });
 });
 
 afterEach(() => {
@@ -80,16 +81,16 @@ describe('getMsgByErrorCode', () => {
 
   it('takes the texts of the language loaded when it is created', () => {
     const before = new ErrorHelper();
-    ObjectCollections.Localization = { result: { ...texts, errorCode27: 'Pagamento recusado.' } };
+    ObjectCollections.Localization = languageFile({ ...texts, errorCode27: 'Pagamento recusado.' });
     expect(before.getMsgByErrorCode(27)).toBe(DECLINED);
     expect(new ErrorHelper().getMsgByErrorCode(27)).toBe('Pagamento recusado.');
   });
 
   it('falls back to the general message for a text the language lacks, and to English without one', () => {
     expect(new ErrorHelper().getMsgByErrorCode(12)).toBe(GENERAL);
-    ObjectCollections.Localization = { result: { errorCode16: 'Erro geral.' } };
+    ObjectCollections.Localization = languageFile({ errorCode16: 'Erro geral.' });
     expect(new ErrorHelper().getMsgByErrorCode(12)).toBe('Erro geral.');
-    ObjectCollections.Localization = { result: {} };
+    ObjectCollections.Localization = languageFile({});
     expect(new ErrorHelper().getMsgByErrorCode(27)).toBe(GENERAL);
   });
 

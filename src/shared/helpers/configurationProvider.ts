@@ -14,7 +14,7 @@ import {
   sortCustomFlags,
 } from '../models/ChainInfoModel';
 import { CachingProvider } from './CachingProvider';
-import { StorageProvider } from './StorageProvider';
+import { readStored } from './StorageProvider';
 
 /** What the switches read of a theater model. */
 export interface TheaterFields {
@@ -75,13 +75,11 @@ function cachedDistance(): unknown {
 }
 
 function storesVirtualGiftCard(): boolean {
-  let found = false;
-  new StorageProvider().read<unknown>('PaymentMethod', (cards) => {
-    found =
-      Array.isArray(cards) &&
-      cards.some((card) => !!card && typeof card === 'object' && card.Type === 'VirtualGiftCard');
-  });
-  return found;
+  const cards = readStored<unknown>('PaymentMethod');
+  return (
+    Array.isArray(cards) &&
+    cards.some((card) => !!card && typeof card === 'object' && card.Type === 'VirtualGiftCard')
+  );
 }
 
 /** A build may pin the configuration's gift-card options to nothing. */
@@ -192,10 +190,10 @@ export const configurationProvider = {
   },
 
   /** The switches as they were when the module was loaded; nothing reads them. */
-  flowElements: undefined as unknown as FlowSwitches,
+  flowElements: undefined as FlowSwitches | undefined,
 
   /** The chain information of the moment the module was loaded; nothing reads it. */
-  chainInfo: undefined as unknown as ChainInfoModel | undefined,
+  chainInfo: undefined as ChainInfoModel | undefined,
 
   holdTimeInMinutesBeforeShowTime(theater?: TheaterFields) {
     if (!theater) return chain().holdTimeInMinutesBeforeShowTime();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { languageFile } from '../../../test-support/languageFile';
 import { ObjectCollections } from '../globals';
 import { escapeHtml, format, formatText, text } from './texts';
 
@@ -57,9 +58,9 @@ describe('formatText', () => {
   });
 
   it('fills the loaded language text of a key and escapes the values', () => {
-    ObjectCollections.Localization = {
-      result: { errorPasswordLength: 'Your Password must be at least %s characters.<br>' },
-    };
+    ObjectCollections.Localization = languageFile({
+      errorPasswordLength: 'Your Password must be at least %s characters.<br>',
+    });
     expect(formatText('errorPasswordLength', '<4>')).toBe(
       'Your Password must be at least &lt;4&gt; characters.<br>',
     );

@@ -1,5 +1,6 @@
 import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../../test-support/languageFile';
 import { AppMethods, ObjectCollections } from '../globals';
 import { TheaterModel } from './TheaterModel';
 
@@ -14,7 +15,7 @@ beforeEach(() => {
   sent = [];
   alert.mockReset();
   Object.assign(window, { alert });
-  ObjectCollections.Localization = { result: texts };
+  ObjectCollections.Localization = languageFile(texts);
   vi.spyOn(Backbone, 'ajax').mockImplementation((settings: any) => {
     sent.push(settings.url.slice(base.length));
     const answer = answers.shift();
