@@ -5,6 +5,7 @@
  */
 import { ConfigHelper } from '../../helpers/ConfigHelper';
 import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/PageServices';
+import { AppConfig } from '../../shared/AppConfig';
 import { AppProperties, ObjectCollections, ObjectModels, WindowState } from '../../shared/globals';
 import { configurationProvider } from '../../shared/helpers/configurationProvider';
 import { ErrorHelper } from '../../shared/helpers/ErrorHelper';
@@ -75,7 +76,8 @@ export const concessionRoutes: RouteHandlers = {
       if (!openOrder()) ObjectModels.OrderModel = new OrderModel({ theater });
       order = openOrder();
     }
-    const theaterCulture = textOf(theater.get?.('culture'));
+    // Money shows in the theater's culture; a theater record without one shows it in the app's own.
+    const theaterCulture = textOf(theater.get?.('culture')) || AppConfig.AppCulture;
     new ConcessionsHelper().clearData();
     const status = router.back ? '' : textOf(statusArgument);
     const show = (concessions: InstanceType<typeof ConcessionCollection>) =>
