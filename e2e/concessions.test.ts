@@ -109,15 +109,15 @@ function concessionLocks() {
 
 async function order(page: Page) {
   return page.evaluate(() => {
-    const current = (window as any).ObjectModels.OrderModel;
+    const current = (window as AppWindow).ObjectModels.OrderModel;
     return {
-      saleId: current.get('saleId'),
-      timeout: current.get('timeout'),
-      apiTotalPrice: current.get('apiTotalPrice'),
+      saleId: current?.get('saleId'),
+      timeout: current?.get('timeout'),
+      apiTotalPrice: current?.get('apiTotalPrice'),
       lines: current
-        .get('concessions')
-        .map((line: any) => [line.get('name'), line.get('quantity'), line.get('price')]),
-      otherItems: (current.get('otherItems') ?? []).map((item: any) => item.name),
+        ?.get('concessions')
+        ?.map((line) => [line.get('name'), line.get('quantity'), line.get('price')]),
+      otherItems: (current?.get('otherItems') ?? []).map((item) => item.name),
     };
   });
 }

@@ -22,8 +22,10 @@ export function concessionImage(image: unknown): string {
 export const concessionPictureFallback = posterFallback(POPCORN_IMAGE);
 
 function orderTheater(): { get(field: string): unknown } | undefined {
-  const theater = (ObjectModels.OrderModel as { get?(field: string): any } | undefined)?.get?.('theater');
-  return theater && typeof theater.get === 'function' ? theater : undefined;
+  const theater = ObjectModels.OrderModel?.get('theater');
+  return theater && typeof theater.get === 'function'
+    ? (theater as { get(field: string): unknown })
+    : undefined;
 }
 
 /**

@@ -10,18 +10,14 @@ import { AppProperties, ObjectCollections, ObjectModels, WindowState } from '../
 import { configurationProvider } from '../../shared/helpers/configurationProvider';
 import { ErrorHelper } from '../../shared/helpers/ErrorHelper';
 import { isPresent, textOf } from '../../shared/helpers/serviceValue';
+import type { OrderModel } from '../../shared/models/OrderModel';
 import type { TheaterModel } from '../../shared/models/TheaterModel';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
-interface SlotOrder {
-  get(attribute: string): any;
-}
-
 /** The order a concession purchase goes on with: an open or new one, never a paid one. */
-function openOrder(): SlotOrder | undefined {
-  const order = ObjectModels.OrderModel as SlotOrder | undefined;
-  if (!order || typeof order.get !== 'function') return undefined;
-  return isPresent(order.get('confirmationNumber')) ? undefined : order;
+function openOrder(): OrderModel | undefined {
+  const order = ObjectModels.OrderModel ?? undefined;
+  return order && !order.isConfirmed() ? order : undefined;
 }
 
 function fetchTheater(theaterId: string): Promise<TheaterModel | undefined> {

@@ -119,7 +119,7 @@ export class ConcessionCollection extends BaseCollection<ConcessionModel> {
   }
 
   /** A menu reply: 200 gives the tiles as models and the products beside them. */
-  override parse(reply: any): any {
+  override parse(reply: unknown): ConcessionMenuItem[] {
     copyStatus(this, reply);
     if (!isSuccess(reply)) return [];
     const menu = (payloadOf<ConcessionMenuReply>(reply) ?? {}) as ConcessionMenuReply;
