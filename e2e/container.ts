@@ -22,11 +22,20 @@ export interface ContainerOptions {
   scanner?: { result?: { text: string; format?: string; cancelled?: boolean }; error?: string };
   /** A fingerprint plug-in whose reader is usable (true) or not (false); absent: no plug-in. */
   fingerprint?: boolean;
+  /**
+   * How a scan on a usable reader ends (default verified); `__container.setFingerprintScan` changes it. The
+   * prompts shown are recorded in `__container.fingerprintPrompts`.
+   */
+  fingerprintScan?: FingerprintScan;
   /** The social-network connect plug-in; absent: no plug-in. */
   social?: SimulatedSocial;
   /** An app-availability plug-in that finds these apps (package names or schemes); absent: no plug-in. */
   installedApps?: string[];
+  /** The analytics plug-in, recording in `__container.analytics`; absent: no plug-in. */
+  analytics?: boolean;
 }
+
+export type FingerprintScan = 'verified' | 'cancelled' | 'failed';
 
 export interface SimulatedSocial {
   /** Logged in at start. */
@@ -44,6 +53,12 @@ export interface ContainerRecord {
   opened: { url: string; target: string; options?: string }[];
 }
 
+export interface SimulatedAnalytics {
+  started: string[];
+  views: string[];
+  events: { category: string; action: string; label: string; value: number }[];
+}
+
 /** What the simulated container offers the tests on `window.__container`. */
 export interface SimulatedContainer extends ContainerRecord {
   /** Button index that the next confirmations answer with. */
@@ -52,6 +67,8 @@ export interface SimulatedContainer extends ContainerRecord {
   scans?: number;
   /** The social-network plug-in and the calls the app made to it, when it is installed. */
   social?: SimulatedSocial & { calls: string[] };
+  /** What the analytics plug-in was told, when it is installed. */
+  analytics?: SimulatedAnalytics;
   goOffline(): void;
   goOnline(): void;
   backButton(): void;
@@ -146,13 +163,23 @@ export function containerScript(options: ContainerOptions): void {
   }
   if (options.fingerprint !== undefined) {
     const usable = options.fingerprint;
+    w.__container.fingerprintScan = options.fingerprintScan ?? 'verified';
+    w.__container.fingerprintPrompts = [];
+    w.__container.setFingerprintScan = (scan: string) => {
+      w.__container.fingerprintScan = scan;
+    };
+    // The reader reports a dismissed prompt with -2 and other failures with other codes.
+    const failureCode = (scan: string) => (scan === 'cancelled' ? -2 : -1);
     w.plugins = {
       ...w.plugins,
       touchid: {
         isAvailable: (ok: () => void, fail: (e: unknown) => void) =>
           setTimeout(usable ? ok : () => fail('none'), 0),
-        verifyFingerprint: (_prompt: string, ok: () => void, fail: (code: unknown) => void) =>
-          setTimeout(usable ? ok : () => fail(-1), 0),
+        verifyFingerprint: (prompt: string, ok: () => void, fail: (code: unknown) => void) => {
+          w.__container.fingerprintPrompts.push(prompt);
+          const scan = usable ? w.__container.fingerprintScan : 'failed';
+          setTimeout(scan === 'verified' ? ok : () => fail(failureCode(scan)), 0);
+        },
       },
     };
   }
@@ -160,6 +187,20 @@ export function containerScript(options: ContainerOptions): void {
     const apps = options.installedApps;
     w.appAvailability = {
       check: (app: string, yes: () => void, no: () => void) => setTimeout(apps.includes(app) ? yes : no, 0),
+    };
+  }
+  if (options.analytics) {
+    const analytics = {
+      started: [] as string[],
+      views: [] as string[],
+      events: [] as SimulatedAnalytics['events'],
+    };
+    w.__container.analytics = analytics;
+    w.ga = {
+      startTrackerWithId: (id: string) => analytics.started.push(id),
+      trackView: (title: string) => analytics.views.push(title),
+      trackEvent: (category: string, action: string, label: string, value: number) =>
+        analytics.events.push({ category, action, label, value }),
     };
   }
   if (options.social) {

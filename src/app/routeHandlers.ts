@@ -10,6 +10,7 @@ import { listRoutes } from './routes/lists';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
+import { ticketRoutes } from './routes/tickets';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
@@ -18,5 +19,6 @@ export const routeHandlers: RouteHandlers = {
   ...listRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
+  ...ticketRoutes,
   ...concessionRoutes,
 };

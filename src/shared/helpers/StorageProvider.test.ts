@@ -162,6 +162,14 @@ describe('StorageProvider over local storage', () => {
     expect(() => provider.read('k')).not.toThrow();
   });
 
+  it('tells a stored text that does not parse, which reads as nothing, from a key never stored', () => {
+    const provider = new StorageProvider();
+    localStorage.setItem(`${PREFIX}damaged`, '[{"Id":');
+    expect(readCalls(provider, 'damaged')).toEqual([[null]]);
+    expect(provider.holds('damaged')).toBe(true);
+    expect(provider.holds('never')).toBe(false);
+  });
+
   it('answers true when removing a key that does not exist, false when the removal fails', () => {
     const provider = new StorageProvider();
     expect(provider.remove('nothing')).toBe(true);
@@ -209,6 +217,7 @@ describe('StorageProvider when local storage is unusable', () => {
     expect(provider.store('k', 1)).toBe(false);
     expect(provider.storep('k', 1)).toBe(false);
     expect(provider.remove('k')).toBe(false);
+    expect(provider.holds('k')).toBe(false);
     expect(readCalls(provider, 'k')).toEqual([[null]]);
     expect(() => provider.clear()).not.toThrow();
     const failing = vi.fn(() => {

@@ -46,8 +46,11 @@ export function stringifyCutCycles(value: unknown): string | undefined {
   });
 }
 
+/** The prefix of every key the app writes to the web view's local storage. */
+export const STORAGE_PREFIX = 'velmora_storageProvider_';
+
 export class LocalStorageProvider {
-  readonly itemsPrefix = 'velmora_storageProvider_';
+  readonly itemsPrefix = STORAGE_PREFIX;
   readonly providerName = 'LocalStorage';
 
   isSupported(): boolean {
@@ -93,6 +96,15 @@ export class LocalStorageProvider {
       else callback(null);
     } catch {
       // The callback's own failure stays with it; the read has done its part.
+    }
+  }
+
+  /** Whether a text is stored under the key, readable or not. */
+  holds(key: string): boolean {
+    try {
+      return storage().getItem(this.itemsPrefix + key) !== null;
+    } catch {
+      return false;
     }
   }
 
@@ -157,6 +169,14 @@ export class StorageProvider {
     }
   }
 
+  /**
+   * Whether a text is stored under the key, even one that no read can parse (which a read reports as
+   * nothing stored): a writer that would replace the whole record checks this before it writes.
+   */
+  holds(key: string): boolean {
+    return this.provider ? this.provider.holds(key) : false;
+  }
+
   remove(key: string): boolean {
     return this.provider ? this.provider.remove(key) : false;
   }
@@ -164,4 +184,13 @@ export class StorageProvider {
   clear(): void {
     this.provider?.clear();
   }
+}
+
+/** The value stored under `key`, or null when there is none; the storage answers before `read` returns. */
+export function readStored<T>(key: string): T | null {
+  let value: T | null = null;
+  new StorageProvider().read<T>(key, (stored) => {
+    value = stored ?? null;
+  });
+  return value;
 }
