@@ -2,20 +2,21 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demoTheaters } from '../server/demoCatalogue';
 import { chainInfo, chainState } from '../server/resources/chain';
 import type { AppWindow } from './appWindow';
 import {
   containerRecord,
   type Harness,
   languageText,
-  openPhone,
+  openPhoneAt,
   type Phone,
   requests,
   screenshotDir,
   startApp,
+  tapAt,
   useHarness,
 } from './harness';
+import { openTickets, showNumber, theaterPhone } from './purchase';
 
 let h: Harness;
 
@@ -24,39 +25,16 @@ useHarness((started) => {
 });
 
 const NOW = new Date(2024, 0, 10, 14, 0);
-const STORED = 'velmora_storageProvider_';
-
-interface PhoneSetUp {
-  config?: Record<string, unknown>;
-  stored?: Record<string, unknown>;
-  connection?: string;
-}
 
 /** A phone of a single-theater chain whose theater is Velmora Downtown, unless told otherwise. */
-async function phone(setUp: PhoneSetUp & { chain?: string } = {}): Promise<Phone> {
-  h.ctx.clock.set(NOW);
+async function phone(setUp: { chain?: string; stored?: Record<string, unknown> } = {}): Promise<Phone> {
   chainState(h.ctx).variant = setUp.chain ?? 'single';
-  const p = await openPhone(h, {
+  return openPhoneAt(h, {
     now: NOW,
-    container: {
-      connection: setUp.connection,
-      config: {
-        UseSplashScreenBanner: false,
-        ChainType: 'single',
-        TheaterID: '101',
-        ...(setUp.config ?? {}),
-      },
-    },
-  });
-  await p.page.addInitScript(
-    ({ prefix, stored }) => {
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(prefix + key, JSON.stringify(value));
-    },
+    config: { ChainType: setUp.chain ?? 'single', TheaterID: '101' },
     // A returning customer: the side menu is built from the chain information kept on the phone.
-    { prefix: STORED, stored: { ChainInfo: chainInfo(h.ctx), ...(setUp.stored ?? {}) } },
-  );
-  return p;
+    stored: { ChainInfo: chainInfo(h.ctx), ...(setUp.stored ?? {}) },
+  });
 }
 
 const ACTIVE = '#main > .ui-page-active';
@@ -73,14 +51,10 @@ async function onPage(page: Page, id: string): Promise<void> {
 
 let fingerShift = 0;
 
-/** Taps near the centre of an element, as a finger would: never twice on the very same point. */
+/** Taps an element as a finger would: never twice on the very same point. */
 async function tap(page: Page, selector: string): Promise<void> {
-  const target = page.locator(selector).first();
-  await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
-  assert.ok(box, `${selector} is on the page`);
   fingerShift = (fingerShift + 3) % 12;
-  await page.mouse.click(box.x + box.width / 2 + fingerShift - 6, box.y + box.height / 2);
+  await tapAt(page, selector, fingerShift - 6);
 }
 
 /** Taps the row, tile or check box of the active page that reads `name`; no finger hits one point twice. */
@@ -369,34 +343,14 @@ describe('the concession menu and wizard', () => {
   });
 
   it('puts concessions chosen after tickets onto the same sale, and sends every chosen line again', async () => {
-    const p = await phone({ chain: 'multi' });
+    const p = await theaterPhone(h);
     const { page } = p;
-    await startApp(p);
-    await onPage(page, 'home');
-    const theater = demoTheaters(h.ctx).find((entry) => entry.record.id === 101)!;
-    const performance = theater.program
-      .flatMap((entry) => entry.performances)
-      .find((show) => show.auditorium === 'Auditorium 1')!.number;
-    const saleId = await page.evaluate(async (number) => {
-      const w = window as AppWindow;
-      const { TicketCollection } = await w.AppClasses.loadTicketCollection();
-      const { OrderModel } = await w.AppClasses.loadOrderModel();
-      const tickets = await new Promise<InstanceType<typeof TicketCollection>>((done) =>
-        new TicketCollection().getTickets(number, 101, (found) => done(found!)),
-      );
-      const order = new OrderModel({
-        theater: { id: 101 },
-        performance: { number, isReservedSeating: true },
-        tickets,
-      });
-      w.ObjectModels.OrderModel = order;
-      tickets.find((type) => type.get('name') === 'Adult')!.addTicket(true);
-      await new Promise((done) => order.get('tickets')!.lockTickets(done));
-      // The ticket screens go on to the menu as their Continue does.
-      w.ObjectModels.TempOrder = { concessions: null };
-      w.AppMethods.ChangePage(`concessions/101/null`);
-      return order.get('saleId');
-    }, performance);
+    await openTickets(p, showNumber(h, 101, 'RIVR', '21:00'));
+    await page.locator('.ticket-row', { hasText: 'Adult' }).locator('.ticket-plus').tap();
+    await page.locator('#continueToCheckout').tap({ position: { x: 20, y: 10 } });
+    await page.waitForFunction(() => location.hash === '#concessions/101/null');
+    const saleId = await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('saleId'));
+    assert.ok(saleId);
     await onPage(page, 'concessions');
     for (const round of [1, 2]) {
       await tapNamed(page, 'Drinks');
