@@ -32,6 +32,34 @@ function fetchTheater(theaterId: string): Promise<TheaterModel | undefined> {
   );
 }
 
+/**
+ * A modifier page of the product: the group at the current position, after which the position moves on,
+ * so that the page's confirmation leads to the next group.
+ */
+async function showModifierPage(
+  router: AppRouter,
+  kind: 'single' | 'multiple',
+  id: string,
+  theaterCulture: string,
+): Promise<void> {
+  showPageLoadingMessage();
+  const [{ concessionModifiersMultiView }, { concessionModifiersSingleView }, { ConcessionsHelper }] =
+    await Promise.all([
+      import('../../views/concessionModifiersMultiView'),
+      import('../../views/concessionModifiersSingleView'),
+      import('../../helpers/ConcessionsHelper'),
+    ]);
+  hidePageLoadingMessage();
+  const helper = new ConcessionsHelper();
+  const modifiers = helper.getModifiersByProductId(id);
+  helper.updateCurrentModifier();
+  router.changePage(
+    kind === 'multiple'
+      ? new concessionModifiersMultiView({ multiModifiers: modifiers, parentId: id, theaterCulture })
+      : new concessionModifiersSingleView({ singleModifiers: modifiers, parentId: id, theaterCulture }),
+  );
+}
+
 export const concessionRoutes: RouteHandlers = {
   menuConcessions(router: AppRouter) {
     WindowState.activeCustomFlags = [];
@@ -121,41 +149,11 @@ export const concessionRoutes: RouteHandlers = {
     );
   },
 
-  async concessionModifiersMulti(router: AppRouter, id?: string, theaterCulture?: string) {
-    showPageLoadingMessage();
-    const [{ concessionModifiersMultiView }, { ConcessionsHelper }] = await Promise.all([
-      import('../../views/concessionModifiersMultiView'),
-      import('../../helpers/ConcessionsHelper'),
-    ]);
-    hidePageLoadingMessage();
-    const helper = new ConcessionsHelper();
-    const multiModifiers = helper.getModifiersByProductId(textOf(id));
-    helper.updateCurrentModifier();
-    router.changePage(
-      new concessionModifiersMultiView({
-        multiModifiers,
-        parentId: textOf(id),
-        theaterCulture: textOf(theaterCulture),
-      }),
-    );
+  concessionModifiersMulti(router: AppRouter, id?: string, theaterCulture?: string) {
+    return showModifierPage(router, 'multiple', textOf(id), textOf(theaterCulture));
   },
 
-  async concessionModifiersSingleById(router: AppRouter, id?: string, theaterCulture?: string) {
-    showPageLoadingMessage();
-    const [{ concessionModifiersSingleView }, { ConcessionsHelper }] = await Promise.all([
-      import('../../views/concessionModifiersSingleView'),
-      import('../../helpers/ConcessionsHelper'),
-    ]);
-    hidePageLoadingMessage();
-    const helper = new ConcessionsHelper();
-    const singleModifiers = helper.getModifiersByProductId(textOf(id));
-    helper.updateCurrentModifier();
-    router.changePage(
-      new concessionModifiersSingleView({
-        singleModifiers,
-        parentId: textOf(id),
-        theaterCulture: textOf(theaterCulture),
-      }),
-    );
+  concessionModifiersSingleById(router: AppRouter, id?: string, theaterCulture?: string) {
+    return showModifierPage(router, 'single', textOf(id), textOf(theaterCulture));
   },
 };
