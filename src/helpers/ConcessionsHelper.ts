@@ -17,6 +17,7 @@ import {
   TempComboConcessionObject,
   TempConcessionsObjects,
 } from '../shared/globals';
+import { fromMicros, toMicros } from '../shared/helpers/money';
 import { textOf } from '../shared/helpers/serviceValue';
 import { Utilities } from '../shared/helpers/Utilities';
 import type { ComboComponent, ConcessionLine, LineModifier } from '../shared/models/ConcessionModel';
@@ -55,7 +56,7 @@ function order(): OrderModel | undefined {
 
 /** Money and tax sums without binary fractions creeping in. */
 function addAmounts(a: unknown, b: unknown): number {
-  return Math.round((Number(a || 0) + Number(b || 0)) * 1e6) / 1e6;
+  return fromMicros(toMicros(a) + toMicros(b));
 }
 
 function isSingleChoice(group: ModifierGroup | undefined): boolean {

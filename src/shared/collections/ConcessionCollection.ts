@@ -11,6 +11,7 @@ import { containerNavigator } from '../../platform/container';
 import { AppMethods, ObjectModels, WindowState } from '../globals';
 import { configurationProvider, type TheaterFields } from '../helpers/configurationProvider';
 import { ErrorHelper, errorCodes } from '../helpers/ErrorHelper';
+import { fromMicros, toMicros } from '../helpers/money';
 import { path } from '../helpers/restAddress';
 import { isPresent, textOf } from '../helpers/serviceValue';
 import {
@@ -48,9 +49,9 @@ function currentOrder(): OrderModel | undefined {
   return ObjectModels.OrderModel ?? undefined;
 }
 
-/** Money in whole cents, so that repeated subtractions never move a cent. */
-function minusCents(amount: unknown, minus: unknown): number {
-  return (Math.round(Number(amount || 0) * 100) - Math.round(Number(minus || 0) * 100)) / 100;
+/** Money in millionths, so that repeated subtractions never move a cent. */
+function minusAmount(amount: unknown, minus: unknown): number {
+  return fromMicros(toMicros(amount) - toMicros(minus));
 }
 
 /** A product id that the menu's reply treats as an array index: its groups come first, by rising number. */
@@ -195,7 +196,7 @@ export class ConcessionCollection extends BaseCollection<ConcessionModel> {
           if (!isPresent(line.get('originalPrice'))) line.set({ originalPrice: line.get('price') });
           line.set({ price: item.total, quantity: item.quantity });
         }
-        order?.set({ totalPrice: minusCents(order.get('totalPrice'), item.total) });
+        order?.set({ totalPrice: minusAmount(order.get('totalPrice'), item.total) });
         receiptItems.splice(index, 1);
         kept.add(line);
         continue;
