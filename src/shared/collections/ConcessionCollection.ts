@@ -183,11 +183,16 @@ export class ConcessionCollection extends BaseCollection<ConcessionModel> {
    * right after a concession lock, its total and quantity); the item's total leaves the order's
    * `totalPrice` and the item leaves `receiptItems`. A line without an item of its own merges into the
    * kept line of the same name; a line with neither is dropped. Answers the kept lines (the same objects).
+   * The order is the one in the slot unless the caller names the order it is locking.
    */
-  filterReceipt(receiptItems: ReceiptItem[], orderConcessions: ConcessionCollection): ConcessionCollection {
-    const order = currentOrder();
+  filterReceipt(
+    receiptItems: ReceiptItem[],
+    orderConcessions: ConcessionCollection | ConcessionModel[],
+    order: OrderModel | undefined = currentOrder(),
+  ): ConcessionCollection {
     const kept = new ConcessionCollection();
-    for (const line of [...orderConcessions.models]) {
+    const lines = Array.isArray(orderConcessions) ? orderConcessions : orderConcessions.models;
+    for (const line of [...lines]) {
       const name = line.get('name');
       const index = receiptItems.findIndex((item) => item?.name === name);
       if (index >= 0) {
@@ -289,7 +294,7 @@ export class ConcessionCollection extends BaseCollection<ConcessionModel> {
     if (tickets) tickets.filterReceipt(items, tickets.getTicketsForLock());
     order.takeLockFigures(reply, { tax: true });
     order.set({ concessionsLocked: true });
-    const kept = this.filterReceipt(items, linesCollection(order));
+    const kept = this.filterReceipt(items, linesCollection(order), order);
     const otherItems = items
       .map((item, position) => ({ item, position }))
       .sort(
