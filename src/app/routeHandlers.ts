@@ -3,6 +3,7 @@
  * map here. A route whose handler is absent is left unbound (its fragment changes nothing).
  */
 import type { RouteHandlers } from './AppRouter';
+import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
@@ -21,4 +22,5 @@ export const routeHandlers: RouteHandlers = {
   ...settingsRoutes,
   ...paymentMethodRoutes,
   ...ticketRoutes,
+  ...concessionRoutes,
 };
