@@ -28,9 +28,9 @@ import {
   showPageLoadingMessage,
 } from '../helpers/PageServices';
 import { posterFallback } from '../helpers/posterFallback';
+import { reportShareAnswer } from '../helpers/shareAnswer';
 import { UIHelper } from '../helpers/UIHelper';
 import { Utils } from '../helpers/Utils';
-import { isAppInstalled } from '../platform/appAvailability';
 import { openWindow } from '../platform/inAppBrowser';
 import { showShareDialog } from '../platform/socialConnect';
 import { AppConfig } from '../shared/AppConfig';
@@ -63,7 +63,6 @@ Backbone.$ = $;
 /** A day change draws the new day after the loading message has had a moment to show. */
 const ARROW_DELAY_MS = 10;
 const SELECT_DELAY_MS = 300;
-const FACEBOOK_ANDROID_APP = 'com.facebook.katana';
 
 /**
  * Whether the seat preview screen is part of the build. Until it is, its route leads nowhere, so the screen
@@ -379,19 +378,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
         picture: share.picture,
         share_feedBrowser: true,
       },
-      (reply) => {
-        const postId =
-          reply && typeof reply === 'object' ? (reply as { post_id?: unknown }).post_id : undefined;
-        if (postId) {
-          showAlert('Posted successfully');
-          return;
-        }
-        if (AppProperties.IsAndroid) {
-          isAppInstalled(FACEBOOK_ANDROID_APP, (installed) => {
-            if (!installed) showAlert('Posted successfully');
-          });
-        }
-      },
+      reportShareAnswer,
       () => {},
     );
   }
