@@ -5,6 +5,7 @@
 import type { RouteHandlers } from './AppRouter';
 import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
+import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
 import { promotionsRoutes } from './routes/promotions';
@@ -19,4 +20,5 @@ export const routeHandlers: RouteHandlers = {
   ...promotionsRoutes,
   ...settingsRoutes,
   ...concessionRoutes,
+  ...historyRoutes,
 };
