@@ -5,6 +5,7 @@
 import type { RouteHandlers } from './AppRouter';
 import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
+import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
 import { paymentMethodRoutes } from './routes/paymentMethods';
@@ -23,4 +24,5 @@ export const routeHandlers: RouteHandlers = {
   ...paymentMethodRoutes,
   ...ticketRoutes,
   ...concessionRoutes,
+  ...historyRoutes,
 };

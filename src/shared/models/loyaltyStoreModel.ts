@@ -6,50 +6,58 @@
  */
 import { StorageProvider } from '../helpers/StorageProvider';
 import { textOf } from '../helpers/serviceValue';
+import type { LoyaltyBanner } from './LoyaltyAccountModel';
 
 export const LOYALTY_CARD_STORAGE_KEY = 'LoyaltyCard';
+export const LOYALTY_CARD_KEY = LOYALTY_CARD_STORAGE_KEY;
 
 export interface LoyaltyCardRecord {
   number?: string;
-  firstName?: string;
-  lastName?: string;
+  firstName?: string | null;
+  lastName?: string | null;
   emailAddress?: string;
   /** The account's offers at the last fetch that reached the service. */
-  offers?: unknown[] | null;
+  offers?: LoyaltyBanner[] | null;
   favoriteTheater?: string;
+  /** The key of later fetches when the chain signs in with passwords. */
   password?: string | null;
   /** "2" opted in to the newsletter, "0" not. */
   smsOptIn?: string;
   gender?: string;
-  /** The card is also a stored-value card among the stored payment cards. */
+  /** The card is also a stored-value card kept among the stored payment cards. */
   multitype?: boolean;
+  [field: string]: unknown;
 }
 
 function isRecord(value: unknown): value is LoyaltyCardRecord {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The stored record, or null when nobody is signed in (or storage holds something unreadable). */
+export function readLoyaltyCard(): LoyaltyCardRecord | null {
+  let record: LoyaltyCardRecord | null = null;
+  new StorageProvider().read<unknown>(LOYALTY_CARD_STORAGE_KEY, (stored) => {
+    record = isRecord(stored) ? stored : null;
+  });
+  return record;
+}
+
+/** Replaces the whole record; false when storage refused the write (the previous record then stays). */
+export function storeLoyaltyCard(record: LoyaltyCardRecord): boolean {
+  return new StorageProvider().store(LOYALTY_CARD_STORAGE_KEY, record);
+}
+
+export function removeLoyaltyCard(): boolean {
+  return new StorageProvider().remove(LOYALTY_CARD_STORAGE_KEY);
+}
+
 export const loyaltyStoreModel = {
-  /** The stored record, or null when nobody is signed in (or storage holds something unreadable). */
-  read(): LoyaltyCardRecord | null {
-    let record: LoyaltyCardRecord | null = null;
-    new StorageProvider().read<unknown>(LOYALTY_CARD_STORAGE_KEY, (stored) => {
-      record = isRecord(stored) ? stored : null;
-    });
-    return record;
-  },
-
-  /** Replaces the whole record; false when storage refused the write (the previous record then stays). */
-  store(record: LoyaltyCardRecord): boolean {
-    return new StorageProvider().store(LOYALTY_CARD_STORAGE_KEY, record);
-  },
-
-  remove(): boolean {
-    return new StorageProvider().remove(LOYALTY_CARD_STORAGE_KEY);
-  },
+  read: readLoyaltyCard,
+  store: storeLoyaltyCard,
+  remove: removeLoyaltyCard,
 
   /** The card number as text, or the empty text when none is stored. */
-  cardNumber(record: LoyaltyCardRecord | null = loyaltyStoreModel.read()): string {
+  cardNumber(record: LoyaltyCardRecord | null = readLoyaltyCard()): string {
     return record ? textOf(record.number) : '';
   },
 
