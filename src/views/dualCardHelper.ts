@@ -8,6 +8,15 @@
  * The helper keeps nothing between calls: what it decides lives in the `LoyaltyCard` record and the stored
  * payment cards. Its popups open in the active screen's popup element.
  */
+
+import { PageFramework } from '../helpers/PageFramework';
+import {
+  hidePageLoadingMessage,
+  showAlert,
+  showConfirmation,
+  showPageLoadingMessage,
+} from '../helpers/PageServices';
+import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { text } from '../shared/helpers/texts';
 import { CardDecodeModel, type CardType, decodeTheaterId } from '../shared/models/CardDecodeModel';
@@ -18,12 +27,9 @@ import {
   removeLoyaltyCard,
   storeLoyaltyCard,
 } from '../shared/models/loyaltyStoreModel';
-import { createPassDialogView } from '../views/createPassDialogView';
-import { showDialogView } from '../views/InfoDialogView';
-import { InputDialogView } from '../views/InputDialogView';
-import { PageFramework } from './PageFramework';
-import { hidePageLoadingMessage, showAlert, showConfirmation, showPageLoadingMessage } from './PageServices';
-import { PaymentMethodsHelper } from './PaymentMethodsHelper';
+import { createPassDialogView } from './createPassDialogView';
+import { showDialogView } from './InfoDialogView';
+import { InputDialogView } from './InputDialogView';
 
 type Continuation = () => void;
 
