@@ -7,6 +7,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
+import { dualCardHelper } from '../helpers/dualCardHelper';
 import { NativeCalendarHelper, showEvent } from '../helpers/NativeCalendarHelper';
 import { loadOptionalService } from '../helpers/optionalServices';
 import {
@@ -34,7 +35,6 @@ import { fieldOf } from '../shared/models/OrderModel';
 import type { PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { type MyTicketTexts, myTicketTemplate } from '../templates/myTicketView';
 import type { CardDrawing } from '../templates/purchaseCards';
-import { dualCardHelper } from './dualCardHelper';
 import '../styles/purchaseCards.css';
 
 Backbone.$ = $;

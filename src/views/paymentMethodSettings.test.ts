@@ -127,8 +127,6 @@ describe('paymentMethodSettingsDetailsView, a new card', () => {
     await tick();
     answer('theaters/101/GiftCard/6006491234567890', reply);
     press(view, '#btnSaveDeletePaymentMethod');
-    await tick();
-    answer(/CardDecodeRequest\/6006491234567890$/, { isLoyalty: false, isPayment: true });
     expect(storedCards()).toEqual([
       expect.objectContaining({
         Name: 'GiftCard',

@@ -10,6 +10,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { CardValidationHelper } from '../helpers/CardValidationHelper';
 import { installCardNumberRule, installGiftCardRule } from '../helpers/cardFormRules';
+import { dualCardHelper } from '../helpers/dualCardHelper';
 import { giftCardHelper } from '../helpers/giftCardHelper';
 import { LOYALTY_CARD_KEY } from '../helpers/HomeScreenHelper';
 import { MenuHelper } from '../helpers/MenuHelper';
@@ -42,7 +43,6 @@ import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { expiryYears } from '../templates/newCreditCardView';
 import { paymentMethodSettingsDetailsTemplate } from '../templates/paymentMethodSettingsDetailsView';
 import { createPassDialogView } from './createPassDialogView';
-import { dualCardHelper } from './dualCardHelper';
 import '../styles/cardForms.css';
 import '../styles/paymentMethodSettings.css';
 

@@ -3,10 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeTicketingService, pending, take } from '../../test-support/fakeTicketingService';
 import { languageFile } from '../../test-support/languageFile';
 import { usePhoneDialogs } from '../../test-support/phoneDialogs';
-import { PageFramework } from '../helpers/PageFramework';
-import { resetTapGuards } from '../helpers/PageServices';
-import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
-import { initValidation } from '../helpers/ValidationHelper';
 import { initializeWindowState, ObjectCollections } from '../shared/globals';
 import english from '../shared/language/englishMobile.json';
 import {
@@ -15,6 +11,10 @@ import {
   readLoyaltyCard,
 } from '../shared/models/loyaltyStoreModel';
 import { dualCardHelper } from './dualCardHelper';
+import { PageFramework } from './PageFramework';
+import { resetTapGuards } from './PageServices';
+import { PaymentMethodsHelper } from './PaymentMethodsHelper';
+import { initValidation } from './ValidationHelper';
 
 const dialogs = usePhoneDialogs();
 const CARD = '6001000055551111';

@@ -8,15 +8,6 @@
  * The helper keeps nothing between calls: what it decides lives in the `LoyaltyCard` record and the stored
  * payment cards. Its popups open in the active screen's popup element.
  */
-
-import { PageFramework } from '../helpers/PageFramework';
-import {
-  hidePageLoadingMessage,
-  showAlert,
-  showConfirmation,
-  showPageLoadingMessage,
-} from '../helpers/PageServices';
-import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { text } from '../shared/helpers/texts';
 import { CardDecodeModel, type CardType, decodeTheaterId } from '../shared/models/CardDecodeModel';
@@ -27,9 +18,12 @@ import {
   removeLoyaltyCard,
   storeLoyaltyCard,
 } from '../shared/models/loyaltyStoreModel';
-import { createPassDialogView } from './createPassDialogView';
-import { showDialogView } from './InfoDialogView';
-import { InputDialogView } from './InputDialogView';
+import { createPassDialogView } from '../views/createPassDialogView';
+import { showDialogView } from '../views/InfoDialogView';
+import { InputDialogView } from '../views/InputDialogView';
+import { PageFramework } from './PageFramework';
+import { hidePageLoadingMessage, showAlert, showConfirmation, showPageLoadingMessage } from './PageServices';
+import { PaymentMethodsHelper } from './PaymentMethodsHelper';
 
 type Continuation = () => void;
 
