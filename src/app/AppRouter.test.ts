@@ -200,6 +200,18 @@ describe('back step', () => {
     router.back = false;
   });
 
+  it('never steps out of the app: with fewer entries of it behind, it goes home in place of the entry', async () => {
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    ChangePage('#movie/1/7');
+    await settle();
+    router.goBack(1000);
+    await settle();
+    expect(go).not.toHaveBeenCalled();
+    expect(calls.at(-1)).toEqual(['home']);
+    expect(window.location.hash).toBe('#home');
+    router.back = false;
+  });
+
   it('uses the route stack on iOS 10 and 11 and ignores the count', async () => {
     const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
     (window as { device?: unknown }).device = { platform: 'iOS', version: '10.3.1' };

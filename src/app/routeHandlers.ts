@@ -8,9 +8,11 @@ import { detailsRoutes } from './routes/details';
 import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
+import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
+import { ticketRoutes } from './routes/tickets';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
@@ -21,4 +23,6 @@ export const routeHandlers: RouteHandlers = {
   ...settingsRoutes,
   ...concessionRoutes,
   ...historyRoutes,
+  ...paymentMethodRoutes,
+  ...ticketRoutes,
 };

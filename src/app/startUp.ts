@@ -6,10 +6,8 @@
  *
  * The splash banner and the side menu load after the first route, in their own chunks.
  */
-import $ from 'jquery';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
-import { hidePageLoadingMessage } from '../helpers/PageServices';
 import { deviceInfo } from '../platform/device';
 import { hasNetworkInformation } from '../platform/network';
 import { openPagesInAppBrowser } from '../platform/pageOpening';
@@ -86,13 +84,6 @@ export function afterLanguage(texts: Record<string, string>): void {
   DtHelper.initialize(texts.today, texts.tomorrow);
 }
 
-function installRequestErrorHook(): void {
-  $(document).on('ajaxError', (_event, xhr, _settings, thrown) => {
-    AppProperties.TapEvent = undefined;
-    if (xhr?.statusText === 'timeout' || thrown === 'timeout') hidePageLoadingMessage();
-  });
-}
-
 /** A failed later step is reported like any uncaught error, without stopping the steps after it. */
 function later(step: () => Promise<unknown>): void {
   step().catch((error) => {
@@ -123,7 +114,6 @@ export function onDeviceReady(): void {
     const { GoogleAnalyticsHelper } = await import('../helpers/GoogleAnalyticsHelper');
     GoogleAnalyticsHelper.initialize();
   });
-  installRequestErrorHook();
   if (!hasBarcodeScanner()) PageFramework.addPageStyle(HIDE_SCAN_BUTTONS);
   later(async () => {
     const { MenuHelper } = await import('../helpers/MenuHelper');

@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { TappableShowtime } from '../helpers/MovieDetailsListing';
 import type { MovieBlock, MovieLine } from '../helpers/TheaterDetailsListing';
 import { type DayPagerContent, dayPagerTemplate } from './DayPager';
+import { pageHeader } from './pageHeader';
+import { showtimesTemplate } from './showtimes';
 
 export interface TheaterDetailsTexts {
   title: string;
@@ -60,14 +61,6 @@ export interface TheaterDetailsContent {
   onPosterError: (event: Event) => void;
 }
 
-function showtimeTemplate(showtime: TappableShowtime): TemplateResult {
-  if (showtime.state === 'greyed') {
-    return html`<span class="showtime showtime-greyed" aria-disabled="true">${showtime.text}</span>`;
-  }
-  return html`<button type="button" class="showtime showtime-open ${showtime.highlighted ? 'showtime-highlighted' : ''}"
-    data-feature-code=${showtime.featureCode} data-performance-number=${showtime.number}>${showtime.text}</button>`;
-}
-
 function lineTemplate(line: MovieLine, texts: TheaterDetailsTexts): TemplateResult {
   return html`<div class="td-line">
     <h3 class="td-movie-name">${line.name}</h3>
@@ -78,11 +71,7 @@ function lineTemplate(line: MovieLine, texts: TheaterDetailsTexts): TemplateResu
       ${line.genre ? html`<span>${line.genre}</span>` : nothing}
       ${line.noPasses ? html`<span class="no-passes">${texts.noPasses}</span>` : nothing}
     </p>
-    ${
-      line.showtimes.length > 0
-        ? html`<div class="showtimes">${line.showtimes.map(showtimeTemplate)}</div>`
-        : html`<p class="showtimes-none">${texts.noRemaining}</p>`
-    }
+    ${showtimesTemplate(line.showtimes, texts.noRemaining)}
   </div>`;
 }
 
@@ -155,11 +144,7 @@ export function theaterDetailsTemplate(content: TheaterDetailsContent): Template
   const { texts } = content;
   const showBack = !content.homeScreen && !content.hideBackButton;
   return html`
-    <div data-role="header" data-position="fixed">
-      ${showBack ? html`<a class="ui-btn-left" href="#">${texts.back}</a>` : nothing}
-      <h1>${texts.title}</h1>
-      <button type="button" id="btnMenu" class="ui-btn-right" aria-label=${texts.menu}><span aria-hidden="true">☰</span></button>
-    </div>
+    ${pageHeader({ title: texts.title, backLabel: texts.back, hideBack: !showBack, menuLabel: texts.menu })}
     <div class="notification-container" hidden><div class="notification-top-bar"></div></div>
     ${
       content.warningShort

@@ -7,10 +7,12 @@ import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
   isChangePageFired,
+  isDoubleTap,
   isGhostClick,
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
+import { shownSearchRadius } from '../helpers/searchRadius';
 import {
   isFavorite,
   mapZoom,
@@ -47,8 +49,9 @@ import {
   type TheaterTab,
   theatersTemplate,
 } from '../templates/TheatersView';
+import '../styles/tabs.css';
 import '../styles/TheatersView.css';
-import { isPresent, textOf } from '../shared/helpers/serviceValue';
+import { textOf } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
 
@@ -124,10 +127,6 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     return this.options.collection;
   }
 
-  private shownRadius(): unknown {
-    return isPresent(AppProperties.searchRadius) ? AppProperties.searchRadius : catalogueTheaters()?.distance;
-  }
-
   private locationInfoShown(): boolean {
     return this.viewType !== 'favorites' && configurationProvider.chainType() !== 'small';
   }
@@ -155,7 +154,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
       location = locationKnown
         ? {
             kind: 'known',
-            radius: textOf(this.shownRadius()),
+            radius: textOf(shownSearchRadius()),
             unit: this.searchUnit,
             placeName: textOf(AppProperties.CityOrZip || text('yourLocation', 'your location')),
           }
@@ -344,6 +343,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
   }
 
   addTheaterAsFavorite(event: JQuery.TriggeredEvent): void {
+    if (isDoubleTap(event)) return;
     const star = event.currentTarget as HTMLElement;
     const idText = star.dataset.theaterId;
     if (!idText) return;
@@ -367,7 +367,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
 
   pageShow(): void {
     if (this.viewType !== 'favorites' && this.list.length === 0) {
-      showAlert(formatText('noTheatersWithinRadius', textOf(this.shownRadius()), this.searchUnit));
+      showAlert(formatText('noTheatersWithinRadius', textOf(shownSearchRadius()), this.searchUnit));
     }
   }
 
