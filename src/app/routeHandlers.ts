@@ -21,8 +21,8 @@ export const routeHandlers: RouteHandlers = {
   ...listRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
-  ...paymentMethodRoutes,
-  ...ticketRoutes,
   ...concessionRoutes,
   ...historyRoutes,
+  ...paymentMethodRoutes,
+  ...ticketRoutes,
 };

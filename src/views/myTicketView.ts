@@ -35,6 +35,7 @@ import { fieldOf } from '../shared/models/OrderModel';
 import type { PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { type MyTicketTexts, myTicketTemplate } from '../templates/myTicketView';
 import type { CardDrawing } from '../templates/purchaseCards';
+import { dualCardPopups } from './dualCardPopups';
 import '../styles/purchaseCards.css';
 
 Backbone.$ = $;
@@ -193,7 +194,7 @@ export class myTicketView extends Backbone.View<undefined> {
         this.addTicketPass();
         return;
       }
-      dualCardHelper.handleLoyaltyCard(textOf(card.CardNumber), () => this.addTicketPass());
+      dualCardHelper.handleLoyaltyCard(textOf(card.CardNumber), () => this.addTicketPass(), dualCardPopups);
     });
   }
 
