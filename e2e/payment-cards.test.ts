@@ -154,6 +154,14 @@ describe('payment-card settings', () => {
     await phone.context.close();
   });
 
+  it('opened on an unknown card id, the app shows the card list instead of its start page', async () => {
+    const phone = await phoneWithCards('#paymentMethodSettingsDetails/no-such-card');
+    await phone.page.locator('#newPayment').waitFor();
+    assert.equal(await phone.page.evaluate(() => window.location.hash), '#paymentMethodSettings');
+    assert.equal(await phone.page.locator('.ui-loader-visible').count(), 0);
+    await phone.context.close();
+  });
+
   it('refreshes three stale gift cards one after another, and leaving midway sends no more', async () => {
     h.ctx.faults.add({ path: '/GiftCard/', kind: 'delay', ms: 1000 });
     const phone = await phoneWithCards('#settings', [
@@ -186,6 +194,33 @@ describe('payment-card settings', () => {
         ['$3.00', true],
       ],
     );
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('offline, the list still opens, shows unknown balances and no loader stays', async () => {
+    const phone = await phoneWithCards('#settings', [
+      { id: 'a', number: '6006491111111111' },
+      { id: 'b', number: '6006492222222222' },
+    ]);
+    const { page } = phone;
+    await page.locator('#lnkPaymentMethods').waitFor();
+    await page.evaluate(() => (window as any).__container.goOffline());
+    await page.locator('#lnkPaymentMethods').tap();
+    await page.locator('.paymentDetails').first().waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('.ps-giftCardBalance')).every((e) => e.textContent === '()'),
+    );
+    assert.equal(await page.locator('.giftCardBalanceLoader:visible').count(), 0);
+    assert.equal(await page.locator('.ui-loader-visible').count(), 0);
+    assert.equal(balanceRequests().length, 0);
+    const dialogs = await page.evaluate(() => (window as any).__container.dialogs.map((d: any) => d.message));
+    assert.ok(
+      dialogs.length >= 1 && dialogs.every((m: string) => m === languageText('errorUnableConnectToInternet')),
+    );
+    await page.evaluate(() => (window as any).__container.goOnline());
+    await page.locator('.paymentDetails').first().tap();
+    await page.locator('#btnSaveDeletePaymentMethod.pmd-delete').waitFor();
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

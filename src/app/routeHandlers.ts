@@ -6,12 +6,14 @@ import type { RouteHandlers } from './AppRouter';
 import { checkoutRoutes } from './routes/checkout';
 import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
+import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
 import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
+import { ticketRoutes } from './routes/tickets';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
@@ -21,6 +23,8 @@ export const routeHandlers: RouteHandlers = {
   ...promotionsRoutes,
   ...settingsRoutes,
   ...concessionRoutes,
+  ...historyRoutes,
   ...paymentMethodRoutes,
+  ...ticketRoutes,
   ...checkoutRoutes,
 };

@@ -10,7 +10,7 @@
  * and the subtotal lose. Without a working copy, or without a copy line for the order line, there is
  * nothing to take the item from and nothing changes.
  */
-import type { ConcessionCollection } from '../shared/collections/ConcessionCollection';
+import { ConcessionCollection } from '../shared/collections/ConcessionCollection';
 import type { TempOrderState } from '../shared/globals';
 import { isOn } from '../shared/helpers/configurationProvider';
 import { amountOf, formatCurrency, fromMicros, termMicros, toMicros } from '../shared/helpers/money';
@@ -218,7 +218,7 @@ export function removeConcessionItem(
     (candidate) => textOf(candidate.get('concessionItemId')) === itemId,
   );
   const copy = workingCopy?.concessions;
-  if (!line || !lines || !copy || !Array.isArray(copy.models)) return undefined;
+  if (!line || !lines || !(copy instanceof ConcessionCollection)) return undefined;
   const ids = idsOf(line);
   const item = copy.models.find((candidate) => ids.includes(textOf(candidate.get('concessionItemId'))));
   if (!item) return undefined;

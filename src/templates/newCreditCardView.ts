@@ -78,41 +78,41 @@ export function creditCardFormTemplate(content: CreditCardFormContent): Template
     </div>
     <fieldset id="expirationDate" class="cardExpiry">
       <legend>${text('expirationDate', 'Expiration Date')}</legend>
-      <div class="cardField cardHalf">
+      <div class="cardCell cardHalf"><div class="cardField">
         <select id="expDateMonth" name="expDateMonth" class="required expDate" data-native-menu="true"
           aria-label=${text('month', 'Month')} ?disabled=${disabled}>
           ${option('', text('month', 'Month'), !stored)}
           ${months.map((month) => option(month, month, stored?.expMonth === month))}
         </select>
-      </div>
-      <div class="cardField cardHalf">
+      </div></div>
+      <div class="cardCell cardHalf"><div class="cardField">
         <select id="expDateYear" name="expDateYear" class="required expDate" data-native-menu="true"
           aria-label=${text('year', 'Year')} ?disabled=${disabled}>
           ${option('', text('year', 'Year'), !stored)}
           ${content.years.map((year) => option(String(year), String(year), stored?.expYear === String(year)))}
         </select>
-      </div>
+      </div></div>
     </fieldset>
     ${
       content.askZip || content.askCvv
         ? html`<div class="cardRow">
             ${
               content.askZip
-                ? html`<div class="cardField ${halfRow ? 'cardHalf' : ''}">
+                ? html`<div class="cardCell ${halfRow ? 'cardHalf' : ''}"><div class="cardField">
                     <label for="zipCode">${text('zipCode', 'ZIP Code')}</label>
                     <input type=${content.zipInputType} id="zipCode" name="zipCode" class="required zipCode"
                       autocomplete="postal-code" ?disabled=${disabled}
                       placeholder=${text('zipCodePlaceholder', 'ZIP Code')} .value=${stored?.zipCode ?? ''} />
-                  </div>`
+                  </div></div>`
                 : nothing
             }
             ${
               content.askCvv
-                ? html`<div class="cardField ${halfRow ? 'cardHalf' : ''}">
+                ? html`<div class="cardCell ${halfRow ? 'cardHalf' : ''}"><div class="cardField">
                     <label for="cvv2">${text('cvv2', 'Security Code')}</label>
                     <input type="tel" id="cvv2" name="cvv2" class="required cvv2Format" inputmode="numeric"
                       autocomplete="cc-csc" placeholder=${text('cvv2Placeholder', 'Security Code')} />
-                  </div>`
+                  </div></div>`
                 : nothing
             }
           </div>`

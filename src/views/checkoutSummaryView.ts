@@ -8,7 +8,7 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConfigHelper } from '../helpers/ConfigHelper';
-import { concessionPictureFallback } from '../helpers/concessionDisplay';
+import { concessionPictureFallback, countPurchasePage } from '../helpers/concessionDisplay';
 import {
   concessionLines,
   concessionRows,
@@ -28,7 +28,7 @@ import {
 import { posterFallback } from '../helpers/posterFallback';
 import { AppConfig } from '../shared/AppConfig';
 import { ConcessionCollection } from '../shared/collections/ConcessionCollection';
-import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
+import { AppMethods, ObjectModels } from '../shared/globals';
 import { configurationProvider, type TheaterFields } from '../shared/helpers/configurationProvider';
 import { cultureFormat, dateFormat } from '../shared/helpers/DateFormat';
 import { DtHelper } from '../shared/helpers/DtHelper';
@@ -84,7 +84,7 @@ export class checkoutSummaryView extends Backbone.View<undefined> {
       'click #btnCheckout': 'btnCheckout',
       'click #btnAddConcessions': 'btnConcessions',
     };
-    WindowState.tempHistoryCount = (Number(WindowState.tempHistoryCount) || 0) + 1;
+    countPurchasePage();
   }
 
   override render(): this {

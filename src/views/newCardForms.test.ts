@@ -3,7 +3,8 @@ import { languageFile } from '../../test-support/languageFile';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { initValidation } from '../helpers/ValidationHelper';
 import { ObjectCollections, ObjectModels } from '../shared/globals';
-import { OrderModel } from '../shared/models/OrderModel';
+import type { OrderModel } from '../shared/models/OrderModel';
+import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { creditCardsHolderView } from './creditCardsHolderView';
 import { newCreditCardView } from './newCreditCardView';
 import { newGiftCardView } from './newGiftCardView';
@@ -21,7 +22,10 @@ const TEXTS = {
 };
 
 function theater(flags: Record<string, boolean>) {
-  ObjectModels.OrderModel = new OrderModel({ theater: flags });
+  // Only the theater of the order is read.
+  ObjectModels.OrderModel = {
+    get: (field: string) => (field === 'theater' ? flags : undefined),
+  } as unknown as OrderModel;
 }
 
 const ALL = {
@@ -120,7 +124,7 @@ describe('newCreditCardView', () => {
   it('without the address check has no postcode field and no ZipCode; the security code spans the row', () => {
     const view = creditForm({ ...ALL, cVV2RequiredForCredit: true });
     expect(document.getElementById('zipCode')).toBeNull();
-    expect(document.getElementById('cvv2')?.parentElement?.classList.contains('cardHalf')).toBe(false);
+    expect(document.getElementById('cvv2')?.closest('.cardCell')?.classList.contains('cardHalf')).toBe(false);
     fill({ ...CARD, creditCardNumber: '4111111111111111', cvv2: '123' });
     const records: unknown[] = [];
     view.validateForm((_ok, record) => records.push(record));
@@ -190,8 +194,8 @@ describe('newGiftCardView', () => {
     const { view } = giftForm(shown);
     (document.getElementById('giftCardNumber') as HTMLInputElement).value = '6006491234567890';
     view.savePaymentMethod(() => undefined);
-    let cards: any[] = [];
-    new PaymentMethodsHelper().get('', (list: any[]) => {
+    let cards: StoredPaymentMethod[] = [];
+    new PaymentMethodsHelper().get('', (list) => {
       cards = list;
     });
     expect(cards).toMatchObject([
@@ -205,7 +209,7 @@ describe('creditCardsHolderView', () => {
     { Id: 'a', Name: 'Visa', LastDigits: '1111', Type: 'CreditCard' },
     null,
     { Id: 'b', Name: 'GiftCard', LastDigits: '7890', Type: 'GiftCard', selected: true },
-  ] as any[];
+  ] as (StoredPaymentMethod | null)[];
   const entries = (acceptsSVC: boolean) => {
     const view = new creditCardsHolderView({ cards, acceptsSVC }).render();
     return Array.from(view.el.querySelectorAll('option'), (o) => [

@@ -12,29 +12,21 @@ import { render } from 'lit-html';
 import type { AcceptedBrands } from '../helpers/CardValidationHelper';
 import { CardValidationHelper } from '../helpers/CardValidationHelper';
 import { installCardNumberRule, installSecurityCodeRule } from '../helpers/cardFormRules';
-import { showAlert } from '../helpers/PageServices';
-import { cardAlreadySavedMessage, PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
-import { setupRules, validateForm } from '../helpers/ValidationHelper';
+import { setupRules } from '../helpers/ValidationHelper';
 import { ObjectModels } from '../shared/globals';
 import { CultureHelper } from '../shared/helpers/CultureHelper';
 import { now } from '../shared/helpers/clock';
-import { text } from '../shared/helpers/texts';
 import { capitalize } from '../shared/helpers/Utilities';
-import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import {
   BRAND_PICTURES,
   type BrandPicture,
   expiryYears,
   newCreditCardTemplate,
 } from '../templates/newCreditCardView';
+import { NewCardFormView, type NewCardRecord } from './NewCardFormView';
 import '../styles/cardForms.css';
 
 Backbone.$ = $;
-
-/** The card record a form hands out: a stored card's shape with the number in plain text. */
-export type NewCardRecord = Omit<StoredPaymentMethod, 'LastDigits'> & { LastDigits?: string };
-
-export type SaveCallback = (saved: boolean, cardId?: string) => void;
 
 interface TheaterLike {
   get?: (field: string) => unknown;
@@ -57,9 +49,9 @@ function fieldValue(id: string): string {
   return document.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? '';
 }
 
-export class newCreditCardView extends Backbone.View<undefined> {
-  /** The Id of the record handed out last. */
-  declare cardId: string | undefined;
+export class newCreditCardView extends NewCardFormView {
+  protected readonly formSelector = '#frmPaymentMethodsCreditCard';
+  protected readonly saveFailureKey = 'errorUnableToSaveNewCreditCard';
   declare private accepted: AcceptedBrands;
   declare private askZip: boolean;
   declare private askCvv: boolean;
@@ -102,17 +94,11 @@ export class newCreditCardView extends Backbone.View<undefined> {
     return this;
   }
 
-  private formPasses(): boolean {
-    const form = document.querySelector('#frmPaymentMethodsCreditCard');
-    return !!form && validateForm(form);
-  }
-
   /** A new record, with a new Id, from what the fields hold now. */
-  private record(): NewCardRecord {
+  protected record(): NewCardRecord {
     const number = fieldValue('creditCardNumber');
-    this.cardId = new PaymentMethodsHelper().getGuid();
     return {
-      Id: this.cardId,
+      Id: this.newId(),
       Name: new CardValidationHelper().getCardType(number.replace(/ /g, ''))?.name ?? '',
       FirstName: capitalize(fieldValue('firstName')),
       LastName: capitalize(fieldValue('lastName')),
@@ -123,34 +109,4 @@ export class newCreditCardView extends Backbone.View<undefined> {
       Type: 'CreditCard',
     };
   }
-
-  validateForm(callback: (valid: boolean, record?: NewCardRecord) => void): void {
-    if (!this.formPasses()) {
-      callback(false);
-      return;
-    }
-    callback(true, this.record());
-  }
-
-  savePaymentMethod(callback: SaveCallback): void {
-    if (!this.formPasses()) return;
-    saveNewCard(this.record(), 'errorUnableToSaveNewCreditCard', callback);
-  }
-}
-
-/**
- * Stores a card handed out by a new-card form (behind the payment screen's gate, so without the password
- * check). A number stored already is named by its last four digits and the customer stays on the form.
- */
-export function saveNewCard(record: NewCardRecord, failureKey: string, callback: SaveCallback): void {
-  new PaymentMethodsHelper().insert({ paymentMethod: record, checkPassword: false }, (answer) => {
-    if (answer.success) {
-      callback(true, answer.id);
-    } else if ('cardExists' in answer) {
-      showAlert(cardAlreadySavedMessage(record.CardNumber));
-    } else {
-      showAlert(text(failureKey));
-      callback(false);
-    }
-  });
 }

@@ -6,11 +6,9 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
-import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
-import { validateForm } from '../helpers/ValidationHelper';
 import { text } from '../shared/helpers/texts';
 import { newGiftCardTemplate } from '../templates/newGiftCardView';
-import { type NewCardRecord, type SaveCallback, saveNewCard } from './newCreditCardView';
+import { NewCardFormView, type NewCardRecord } from './NewCardFormView';
 import '../styles/cardForms.css';
 
 Backbone.$ = $;
@@ -23,8 +21,9 @@ export interface GiftCardBalanceParent {
 
 const ENTER = 13;
 
-export class newGiftCardView extends Backbone.View<undefined> {
-  declare cardId: string | undefined;
+export class newGiftCardView extends NewCardFormView {
+  protected readonly formSelector = '#frmPaymentMethodsGiftCard';
+  protected readonly saveFailureKey = 'errorUnableToSaveNewGiftCard';
   declare private parent: GiftCardBalanceParent | undefined;
   declare private lookedUp: string | undefined;
 
@@ -68,38 +67,19 @@ export class newGiftCardView extends Backbone.View<undefined> {
     event.preventDefault();
   }
 
-  private formPasses(): boolean {
-    const form = document.querySelector('#frmPaymentMethodsGiftCard');
-    return !!form && validateForm(form);
-  }
-
   /** The balance shown by the payment screen, unless it says that none could be had. */
   private shownBalance(): string {
     const shown = this.balanceElement()?.textContent?.trim() ?? '';
     return shown === text('balanceUnavailable', 'Balance unavailable') || shown === text('na') ? '' : shown;
   }
 
-  private record(): NewCardRecord {
-    this.cardId = new PaymentMethodsHelper().getGuid();
+  protected record(): NewCardRecord {
     return {
-      Id: this.cardId,
+      Id: this.newId(),
       Name: 'GiftCard',
       CardNumber: document.querySelector<HTMLInputElement>('#giftCardNumber')?.value ?? '',
       Type: 'GiftCard',
       Balance: this.shownBalance(),
     };
-  }
-
-  validateForm(callback: (valid: boolean, record?: NewCardRecord) => void): void {
-    if (!this.formPasses()) {
-      callback(false);
-      return;
-    }
-    callback(true, this.record());
-  }
-
-  savePaymentMethod(callback: SaveCallback): void {
-    if (!this.formPasses()) return;
-    saveNewCard(this.record(), 'errorUnableToSaveNewGiftCard', callback);
   }
 }

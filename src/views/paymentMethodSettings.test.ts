@@ -3,12 +3,13 @@ import { answer, fakeTicketingService, pending } from '../../test-support/fakeTi
 import { languageFile } from '../../test-support/languageFile';
 import { PageFramework } from '../helpers/PageFramework';
 import { resetTapGuards } from '../helpers/PageServices';
-import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
+import { type NewPaymentMethod, PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { initValidation } from '../helpers/ValidationHelper';
 import { AppConfig } from '../shared/AppConfig';
 import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import { AppMethods, ObjectCollections, ObjectModels, WindowState } from '../shared/globals';
-import { OrderModel } from '../shared/models/OrderModel';
+import type { OrderModel } from '../shared/models/OrderModel';
+import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { paymentMethodSettingsDetailsView } from './paymentMethodSettingsDetailsView';
 import { paymentMethodSettingsView } from './paymentMethodSettingsView';
 
@@ -52,7 +53,7 @@ const balanceRequests = () => pending.filter((request) => request.path.includes(
 const errors = (view: { el: HTMLElement }) =>
   Array.from(view.el.querySelectorAll('label.error'), (label) => label.textContent);
 const storedCards = () => {
-  let cards: any[] = [];
+  let cards: StoredPaymentMethod[] = [];
   new PaymentMethodsHelper().get('', (list) => {
     cards = list;
   });
@@ -89,9 +90,11 @@ afterEach(async () => {
 
 describe('paymentMethodSettingsDetailsView, a new card', () => {
   it('cancels a sale still open on the service', () => {
-    const order = new OrderModel({ saleId: 'S1' });
-    const cancelSale = vi.spyOn(order, 'cancelSale').mockImplementation(() => undefined);
-    ObjectModels.OrderModel = order;
+    const cancelSale = vi.fn();
+    ObjectModels.OrderModel = {
+      get: (field: string) => (field === 'saleId' ? 'S1' : undefined),
+      cancelSale,
+    } as unknown as OrderModel;
     show(new paymentMethodSettingsDetailsView({ paymentMethod: [{}] }));
     expect(cancelSale).toHaveBeenCalledTimes(1);
   });
@@ -132,7 +135,7 @@ describe('paymentMethodSettingsDetailsView, a new card', () => {
       }),
     ]);
     expect(storedCards()[0].Balance).toBe(balance);
-    // A stored gift card is asked whether it is also a loyalty card; this one is not.
+    // With dual cards on, the service is asked whether the gift card is also a loyalty card: it is not.
     answer(/CardDecodeRequest\/6006491234567890$/, { isLoyalty: false, isPayment: true });
     expect(AppMethods.goBack).toHaveBeenCalledTimes(1);
   });
@@ -236,8 +239,8 @@ describe('paymentMethodSettingsDetailsView, a stored card', () => {
 });
 
 describe('paymentMethodSettingsView', () => {
-  const add = (card: Record<string, unknown>) =>
-    new PaymentMethodsHelper().insert({ paymentMethod: card as any, checkPassword: false }, () => undefined);
+  const add = (card: NewPaymentMethod) =>
+    new PaymentMethodsHelper().insert({ paymentMethod: card, checkPassword: false }, () => undefined);
   const list = () => show(new paymentMethodSettingsView({ paymentMethods: storedCards() }));
   const onShow = (view: paymentMethodSettingsView) =>
     view.el.dispatchEvent(new CustomEvent('pagebeforeshow'));

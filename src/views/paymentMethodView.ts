@@ -15,6 +15,7 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { CardValidationHelper } from '../helpers/CardValidationHelper';
+import { countPurchasePage } from '../helpers/concessionDisplay';
 import { giftCardHelper } from '../helpers/giftCardHelper';
 import { loadOptionalService } from '../helpers/optionalServices';
 import { PageFramework } from '../helpers/PageFramework';
@@ -42,7 +43,8 @@ import {
 import { type LoyaltyBlock, paymentMethodTemplate } from '../templates/paymentMethodView';
 import { creditCardsHolderView } from './creditCardsHolderView';
 import { showDialogView } from './InfoDialogView';
-import { type NewCardRecord, newCreditCardView } from './newCreditCardView';
+import type { NewCardRecord } from './NewCardFormView';
+import { newCreditCardView } from './newCreditCardView';
 import { newGiftCardView } from './newGiftCardView';
 import '../styles/cardForms.css';
 import '../styles/paymentMethodView.css';
@@ -174,7 +176,7 @@ export class paymentMethodView extends Backbone.View<undefined> {
       pagebeforehide: 'onPageBeforeHide',
       pagehide: 'onPageHide',
     };
-    WindowState.tempHistoryCount = (Number(WindowState.tempHistoryCount) || 0) + 1;
+    countPurchasePage();
   }
 
   /** The order is the sale or reload of a virtual gift card. */

@@ -1,5 +1,7 @@
 /** The payment-card settings: the list of stored cards and one card (a new one, or a stored one). */
+import { PageFramework } from '../../helpers/PageFramework';
 import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/PageServices';
+import { AppMethods } from '../../shared/globals';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
 export const paymentMethodRoutes: RouteHandlers = {
@@ -15,7 +17,11 @@ export const paymentMethodRoutes: RouteHandlers = {
     });
   },
 
-  /** "new" opens the form of a new card; an Id that no stored card has changes nothing. */
+  /**
+   * "new" opens the form of a new card. An Id that no stored card has changes nothing, unless no screen is
+   * showing yet (the app was opened on that route): then the card list opens, so the customer is not left
+   * on the start page.
+   */
   async paymentMethodDetails(router: AppRouter, name?: string) {
     showPageLoadingMessage();
     const [{ paymentMethodSettingsDetailsView }, { PaymentMethodsHelper }] = await Promise.all([
@@ -28,7 +34,10 @@ export const paymentMethodRoutes: RouteHandlers = {
     }
     hidePageLoadingMessage();
     new PaymentMethodsHelper().get(name ?? '', (paymentMethod) => {
-      if (!name || paymentMethod.length === 0) return;
+      if (!name || paymentMethod.length === 0) {
+        if (!PageFramework.activePage()) AppMethods.ChangePage('#paymentMethodSettings', true, true);
+        return;
+      }
       router.changePage(new paymentMethodSettingsDetailsView({ paymentMethod }));
     });
   },
