@@ -63,6 +63,7 @@ const windowServices = {
     loadOrderModel: () => import('../shared/models/OrderModel'),
     loadPaymentMethodsHelper: () => import('../helpers/PaymentMethodsHelper'),
     loadTouchIdHelper: () => import('../helpers/TouchIdHelper'),
+    loadDualCardHelper: () => import('../helpers/dualCardHelper'),
     loadPassDialogs: () =>
       Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
   },

@@ -6,6 +6,7 @@ import type { RouteHandlers } from './AppRouter';
 import { detailsRoutes } from './routes/details';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
+import { loyaltyRoutes } from './routes/loyalty';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
@@ -15,6 +16,7 @@ export const routeHandlers: RouteHandlers = {
   ...detailsRoutes,
   ...homeRoutes,
   ...listRoutes,
+  ...loyaltyRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
 };
