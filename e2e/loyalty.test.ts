@@ -57,6 +57,7 @@ async function tap(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(
     () => !document.querySelector('.ui-tap-blocked, .ui-loader-visible, .ui-transitioning'),
   );
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   assert.ok(box, `${selector} is on the page`);
   await page.mouse.click(box.x + box.width / 2 + nudge, box.y + box.height / 2);
@@ -307,6 +308,76 @@ describe('hostile texts of the service', () => {
     assert.deepEqual(record.dialogs, []);
     assert.equal(await p.page.locator('img[src="x"]').count(), 0);
     assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+});
+
+describe('the loyalty profile', () => {
+  const card = { number: ADA, firstName: 'Ada', lastName: 'Rivera', password: 'Popcorn#2024', offers: [] };
+
+  async function openProfile(page: Page): Promise<void> {
+    await startAtLoyalty(page);
+    await cardScreen(page);
+    await tap(page, '#main > .ui-page-active #manageAccountProfile');
+    await active(page, '#loyaltyProfileForm').waitFor();
+  }
+
+  it('sends only the changed field, as digits, and returns to the card', async () => {
+    const p = await phone({ LoyaltyCard: card });
+    await openProfile(p.page);
+    await p.page.screenshot({ path: join(screenshotDir, 'loyalty-profile.png') });
+    await p.page.fill('#profile-phoneNumber', '(555)210-0999');
+    await tap(p.page, '#main > .ui-page-active #saveLoyaltyCard');
+    await cardScreen(p.page);
+    const put = requests(h, 'rest').find((r) => r.method === 'PUT');
+    assert.equal(put?.url, `/v2/Loyalty/Accounts/${ADA}`);
+    assert.deepEqual(JSON.parse(put?.body ?? ''), [{ name: 'phoneNumber', value: '5552100999' }]);
+    const record = await stored<Record<string, unknown>>(p.page, 'LoyaltyCard');
+    assert.equal(record?.emailAddress, undefined);
+    assert.equal(record?.number, ADA);
+    await p.context.close();
+  });
+
+  it('changes the password after checking the current one', async () => {
+    const p = await phone({ LoyaltyCard: card });
+    await openProfile(p.page);
+    await tap(p.page, '#main > .ui-page-active .loyalty-tab[data-tab="password"]');
+    await p.page.fill('#currentPassword', 'Popcorn#2024');
+    await p.page.fill('#newPassword', 'Popcorn#2024');
+    await p.page.fill('#repeatPassword', 'Popcorn#2024');
+    await tap(p.page, '#main > .ui-page-active #changePassword');
+    assert.equal(
+      await active(p.page, '#loyaltyPasswordForm label.error').count(),
+      2,
+      'the same password is refused under both new-password inputs',
+    );
+    await p.page.fill('#newPassword', 'Fresh#2025');
+    await p.page.fill('#repeatPassword', 'Fresh#2025');
+    await tap(p.page, '#main > .ui-page-active #changePassword');
+    await cardScreen(p.page);
+    const key = encodeURIComponent(encipherPassword(h.ctx, 'Popcorn#2024'));
+    assert.ok(accountRequests().some((r) => r.startsWith(`GET Loyalty/Accounts/${ADA}/${key}/?_=`)));
+    const put = requests(h, 'rest').find((r) => r.method === 'PUT');
+    assert.deepEqual(JSON.parse(put?.body ?? ''), [
+      { name: 'password', value: encipherPassword(h.ctx, 'Fresh#2025') },
+    ]);
+    assert.equal(
+      (await stored<{ password: string }>(p.page, 'LoyaltyCard'))?.password,
+      encipherPassword(h.ctx, 'Fresh#2025'),
+    );
+    await p.context.close();
+  });
+
+  it('removes the card after a confirmation, and the landing screen shows again', async () => {
+    const p = await phone({ LoyaltyCard: card });
+    await openProfile(p.page);
+    await tap(p.page, '#main > .ui-page-active #deleteLoyaltyCard');
+    await p.page.waitForFunction((prefix) => !localStorage.getItem(`${prefix}LoyaltyCard`), STORED);
+    const record = await containerRecord(p.page);
+    assert.deepEqual(
+      record.dialogs.map((d) => d.message),
+      [languageText('removeLoyaltyCardFromApplication')],
+    );
     await p.context.close();
   });
 });
