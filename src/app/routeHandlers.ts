@@ -9,6 +9,7 @@ import { detailsRoutes } from './routes/details';
 import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
+import { loyaltyRoutes } from './routes/loyalty';
 import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
@@ -20,6 +21,7 @@ export const routeHandlers: RouteHandlers = {
   ...detailsRoutes,
   ...homeRoutes,
   ...listRoutes,
+  ...loyaltyRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
   ...concessionRoutes,
