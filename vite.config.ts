@@ -37,6 +37,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'test-support/**/*.test.ts'],
     restoreMocks: true,
+    // A machine busy with browser tests can slow a screen test well past the default 5 s.
+    testTimeout: 15000,
     env: { TZ: 'America/New_York' },
   },
 });
