@@ -27,6 +27,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(version),
   },
   plugins: [languageFiles()],
+  // The compiled-in language file is parsed as one JSON text, which is faster than the same object as code.
+  json: { stringify: true },
   build: {
     outDir: 'dist',
     target: 'es2022',

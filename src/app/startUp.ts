@@ -23,6 +23,7 @@ import {
   WindowState,
 } from '../shared/globals';
 import { DtHelper } from '../shared/helpers/DtHelper';
+import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
 import { initializeRouter } from './router';
@@ -106,7 +107,7 @@ export function onDeviceReady(): void {
     0,
   );
   WindowState.initialized = true;
-  ObjectCollections.Localization ??= new LocalizeCollection();
+  ObjectCollections.Localization ??= new LocalizeCollection({ builtIn: CONFIGURED_LANGUAGE });
   const localization = ObjectCollections.Localization;
   setPlatformFlags();
   localization.getLocalizationGlobal(AppProperties.Language, afterLanguage);
