@@ -4,7 +4,9 @@
  * to the first screen shown and the compressed (gzip) size and number of the scripts loaded before it, each
  * the median of five runs. In the same run it opens a bare page on the same stand-in that fetches the same
  * theater list as the theater list screen and writes the first theater's name: the app's times are printed
- * as a multiple of that page's time, the least any page needs to show the same data.
+ * as a multiple of that page's time, the least any page needs to show the same data. It also prints the
+ * longest task before the first screen, and the blocking time before it (what each long task lasts beyond
+ * 50 ms, summed) with the CPU slowed down four times.
  * Run with `npm run bench` (it builds first).
  */
 import { gzipSync } from 'node:zlib';
@@ -19,6 +21,13 @@ const THEATER_SEARCH = `${REST_PREFIX}theaters/0/0/top/10/kilometers`;
 interface Run {
   firstScreenMs: number;
   scripts: string[];
+  /** Durations of the long tasks (over 50 ms) before the first screen. */
+  longTasks: number[];
+}
+
+/** The blocking time of long tasks: what each lasts beyond 50 ms, summed. */
+function blockingMs(tasks: number[]): number {
+  return tasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0);
 }
 
 function median(values: number[]): number {
@@ -56,12 +65,15 @@ async function firstScreen(page: Page): Promise<Run> {
   await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined);
   return page.evaluate(() => {
     const firstScreenMs = (window as unknown as { __firstScreen: number }).__firstScreen;
+    const longTasks = ((window as unknown as { __longTasks?: PerformanceEntry[] }).__longTasks ?? [])
+      .filter((task) => task.startTime < firstScreenMs)
+      .map((task) => task.duration);
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
       .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= firstScreenMs)
       .map((entry) => entry.name);
-    return { firstScreenMs, scripts };
+    return { firstScreenMs, scripts, longTasks };
   });
 }
 
@@ -79,10 +91,22 @@ async function measureBare(h: Harness): Promise<Run> {
   }
 }
 
-async function measureApp(h: Harness, route: string): Promise<Run> {
+async function measureApp(h: Harness, route: string, cpuSlowdown = 1): Promise<Run> {
   // The splash banner is part of a start as the customer sees it.
   const phone = await openPhoneAt(h, { splash: true });
   try {
+    if (cpuSlowdown > 1) {
+      const cdp = await phone.context.newCDPSession(phone.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await phone.page.addInitScript(() => {
+      const tasks: PerformanceEntry[] = [];
+      (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks = tasks;
+      new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
+        type: 'longtask',
+        buffered: true,
+      });
+    });
     // The first page change ends when the first screen shows; performance.now() counts from navigation.
     await phone.page.addInitScript(() => {
       document.addEventListener(
@@ -103,19 +127,23 @@ async function measureApp(h: Harness, route: string): Promise<Run> {
 const h = await startHarness();
 try {
   const bare: number[] = [];
-  const app = new Map<string, { times: number[]; sizes: number[]; counts: number[] }>(
-    ROUTES.map((route) => [route, { times: [], sizes: [], counts: [] }]),
-  );
+  const app = new Map<
+    string,
+    { times: number[]; sizes: number[]; counts: number[]; longest: number[]; slowBlocking: number[] }
+  >(ROUTES.map((route) => [route, { times: [], sizes: [], counts: [], longest: [], slowBlocking: [] }]));
   for (let run = 1; run <= RUNS; run += 1) {
     bare.push((await measureBare(h)).firstScreenMs);
     for (const route of ROUTES) {
-      const { firstScreenMs, scripts } = await measureApp(h, route);
+      const { firstScreenMs, scripts, longTasks } = await measureApp(h, route);
+      const slow = await measureApp(h, route, 4);
       let total = 0;
       for (const address of scripts) total += await gzipSize(address);
       const figures = app.get(route)!;
       figures.times.push(firstScreenMs);
       figures.sizes.push(total);
       figures.counts.push(scripts.length);
+      figures.longest.push(Math.max(0, ...longTasks));
+      figures.slowBlocking.push(blockingMs(slow.longTasks));
     }
   }
   const bareMs = median(bare);
@@ -124,7 +152,9 @@ try {
     const ms = median(figures.times);
     console.log(
       `${route}: first screen after ${ms.toFixed(0)} ms = ${(ms / bareMs).toFixed(1)} x the bare page; ` +
-        `${median(figures.counts)} scripts, ${(median(figures.sizes) / 1024).toFixed(1)} KiB gzip before it`,
+        `${median(figures.counts)} scripts, ${(median(figures.sizes) / 1024).toFixed(1)} KiB gzip before it; ` +
+        `longest task before it ${median(figures.longest).toFixed(0)} ms; ` +
+        `blocking time at 4x CPU slow-down ${median(figures.slowBlocking).toFixed(0)} ms`,
     );
   }
 } finally {

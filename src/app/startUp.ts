@@ -22,6 +22,7 @@ import {
   ObjectCollections,
   WindowState,
 } from '../shared/globals';
+import { prepareDateFormatters } from '../shared/helpers/DateFormat';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
 import type { AppRouter } from './AppRouter';
@@ -94,6 +95,18 @@ function later(step: () => Promise<unknown>): void {
   });
 }
 
+/**
+ * The culture's date formatters are made once the first screen shows and the page is idle, so that neither
+ * the start nor the first showtime screen waits for them.
+ */
+function prepareFormattersAfterFirstScreen(): void {
+  const whenIdle = (step: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(step, { timeout: 1000 })
+      : setTimeout(step, 0);
+  document.addEventListener('pagechange', () => whenIdle(() => prepareDateFormatters()), { once: true });
+}
+
 /** The container's device-ready event: starts the app the first time; later calls do nothing. */
 export function onDeviceReady(): void {
   if (WindowState.initialized) return;
@@ -124,6 +137,7 @@ export function onDeviceReady(): void {
     const { ValidationHelper } = await import('../helpers/ValidationHelper');
     ValidationHelper.initValidation();
   });
+  prepareFormattersAfterFirstScreen();
   // The browser tests wait for this mark: start-up has run and the first route has begun.
   document.body.dataset.started = 'true';
 }
