@@ -52,8 +52,15 @@ export default defineConfig({
               name: 'cipher',
               test: /node_modules[\\/](@noble|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper)\.ts/,
               priority: 30,
+              // Their own code only: what they build on (the configuration, the framework) stays shared.
+              includeDependenciesRecursively: false,
             },
-            { name: 'map', test: /node_modules[\\/]leaflet[\\/]|src[\\/]platform[\\/]map\.ts/, priority: 30 },
+            {
+              name: 'map',
+              test: /node_modules[\\/]leaflet[\\/]|src[\\/]platform[\\/]map\.ts/,
+              priority: 30,
+              includeDependenciesRecursively: false,
+            },
             // The modules several screens share come in one file instead of thirty small ones.
             {
               name: 'common',

@@ -154,6 +154,7 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
           menu: text('menu', 'Menu'),
           searchMoviesPlaceholder: text('searchMoviesPlaceholder', 'Search movies...'),
           filter: text('location', 'Location'),
+          directions: text('directions', 'Directions'),
           nextShow: text('nextShow', 'Next Show'),
           noMoviesInList: text(
             'noMoviesInList',
