@@ -207,7 +207,7 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
     this.$('#popupDialog')
       .off('popupafterclose.filter')
       .on('popupafterclose.filter', () => this.onFilterClosed());
-    BannerHelper.addBanner();
+    BannerHelper.addBanner(this.el);
     setTimeout(() => {
       this.$('#movieSearch').attr('type', 'search');
       this.$('input').trigger('blur');
