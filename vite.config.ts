@@ -25,10 +25,11 @@ const SHARED_CODE = /src[\\/](shared|platform|templates|helpers)[\\/]|node_modul
 /**
  * Modules that stay with the screens that use them, out of the common chunk every start loads: the purchase
  * road (tickets, seats, payment, cards, concessions, loyalty), the details screens' showtimes and day pager,
- * the social network, and the form rules.
+ * the social network, the form rules, and the home screen data and device position that only some starts
+ * need.
  */
 const SCREEN_OWN =
-  /(Payment|Card|Sale|TouchId|giftCard|GiftCard|Ticket|Seat|Zone|Concession|money|Loyalty|Validation|Culture|Facebook|socialConnect|DayPager|DetailsListing|[Ss]howtimes|Schedule|Performance)[^\\/]*\.ts$/;
+  /(Payment|Card|Sale|TouchId|giftCard|GiftCard|Ticket|Seat|Zone|Concession|money|Loyalty|Validation|Culture|Facebook|socialConnect|DayPager|DetailsListing|[Ss]howtimes|Schedule|Performance|HomeScreenHelper|geolocation)[^\\/]*\.ts$/;
 
 export default defineConfig({
   define: {
