@@ -95,6 +95,22 @@ function later(step: () => Promise<unknown>): void {
   });
 }
 
+/** How long the steps after the first screen wait at most, for a route that shows no screen. */
+const FIRST_SCREEN_WAIT_MS = 1000;
+
+/** Runs `step` once, when the first screen shows or after FIRST_SCREEN_WAIT_MS, whichever comes first. */
+function afterFirstScreen(step: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('pagechange', once);
+    step();
+  };
+  document.addEventListener('pagechange', once);
+  setTimeout(once, FIRST_SCREEN_WAIT_MS);
+}
+
 /**
  * The culture's date formatters are made once the first screen shows and the page is idle, so that neither
  * the start nor the first showtime screen waits for them.
@@ -124,18 +140,22 @@ export function onDeviceReady(): void {
   const localization = ObjectCollections.Localization;
   setPlatformFlags();
   localization.getLocalizationGlobal(AppProperties.Language, afterLanguage);
-  later(async () => {
-    const { GoogleAnalyticsHelper } = await import('../helpers/GoogleAnalyticsHelper');
-    GoogleAnalyticsHelper.initialize();
-  });
   if (!hasBarcodeScanner()) PageFramework.addPageStyle(HIDE_SCAN_BUTTONS);
-  later(async () => {
-    const { MenuHelper } = await import('../helpers/MenuHelper');
-    MenuHelper.render();
-  });
-  later(async () => {
-    const { ValidationHelper } = await import('../helpers/ValidationHelper');
-    ValidationHelper.initValidation();
+  // Analytics, the side menu and the form rules start once the first screen shows, so that the first
+  // screen's code and data do not wait behind theirs.
+  afterFirstScreen(() => {
+    later(async () => {
+      const { GoogleAnalyticsHelper } = await import('../helpers/GoogleAnalyticsHelper');
+      GoogleAnalyticsHelper.initialize();
+    });
+    later(async () => {
+      const { MenuHelper } = await import('../helpers/MenuHelper');
+      MenuHelper.render();
+    });
+    later(async () => {
+      const { ValidationHelper } = await import('../helpers/ValidationHelper');
+      ValidationHelper.initValidation();
+    });
   });
   prepareFormattersAfterFirstScreen();
   // The browser tests wait for this mark: start-up has run and the first route has begun.
