@@ -6,12 +6,13 @@
  * theater list as the theater list screen and writes the first theater's name: the app's times are printed
  * as a multiple of that page's time, the least any page needs to show the same data. It also prints the
  * longest task before the first screen, and the blocking time before it (what each long task lasts beyond
- * 50 ms, summed) with the CPU slowed down four times.
+ * 50 ms, summed) with the CPU slowed down four times. Then the seat-map figures of ./seatMapBench.ts.
  * Run with `npm run bench` (it builds first).
  */
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { type Harness, openPhoneAt, REST_PREFIX, startHarness } from '../e2e/harness';
+import { seatMapBenchmark } from './seatMapBench';
 
 const RUNS = 5;
 const ROUTES = ['#menuTheaters', '#home'];
@@ -157,6 +158,7 @@ try {
         `blocking time at 4x CPU slow-down ${median(figures.slowBlocking).toFixed(0)} ms`,
     );
   }
+  await seatMapBenchmark(h);
 } finally {
   await h.close();
 }
