@@ -10,8 +10,11 @@ import {
   languageText,
   openPhone,
   type Phone,
+  STORAGE_PREFIX,
   screenshotDir,
   startApp,
+  storedValue,
+  tapAt,
   useHarness,
 } from './harness';
 
@@ -112,13 +115,6 @@ async function changePage(page: Page, target: string, refresh?: boolean, offline
     ({ target, refresh, offline }) => (window as AppWindow).AppMethods.ChangePage(target, refresh, offline),
     { target, refresh, offline },
   );
-}
-
-/** Clicks at the centre of an element by its coordinates, as a finger would, whatever lies on top. */
-async function tapAt(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  assert.ok(box, `${selector} is on the page`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function started(container: ContainerOptions = {}, now?: Date): Promise<Phone> {
@@ -505,10 +501,7 @@ describe('analytics', () => {
         !dialogs.includes(languageText('googleAnalyticsPrompt')),
         `asked in ${JSON.stringify(container)}`,
       );
-      assert.equal(
-        await page.evaluate(() => localStorage.getItem('velmora_storageProvider_googleAnalyticsAllowed')),
-        null,
-      );
+      assert.equal(await storedValue(page, 'googleAnalyticsAllowed'), null);
       await p.context.close();
     }
   });
@@ -519,12 +512,10 @@ describe('analytics', () => {
     await startApp(p);
     await waitForPage(page, 'home');
     await page.waitForFunction(
-      () => localStorage.getItem('velmora_storageProvider_googleAnalyticsAllowed') !== null,
+      (key) => localStorage.getItem(key) !== null,
+      `${STORAGE_PREFIX}googleAnalyticsAllowed`,
     );
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('velmora_storageProvider_googleAnalyticsAllowed')),
-      'false',
-    );
+    assert.equal(await storedValue(page, 'googleAnalyticsAllowed'), false);
     await page.reload();
     await waitForPage(page, 'home');
     await changePage(page, '#home');

@@ -8,11 +8,13 @@ import {
   containerRecord,
   type Harness,
   languageText,
-  openPhone,
+  openPhoneAt,
   type Phone,
   requests,
   screenshotDir,
   startApp,
+  storedValue,
+  tapAt,
   useHarness,
 } from './harness';
 
@@ -25,7 +27,6 @@ useHarness((started) => {
 /** A Wednesday afternoon; the app's clock and the stand-in's run on from the same moment. */
 const NOW = new Date(2024, 0, 10, 14, 0);
 const BUSINESS_DATE = '20240110';
-const STORED = 'velmora_storageProvider_';
 const LOYALTY_CARD = {
   number: '6001000012345678',
   firstName: 'Ada',
@@ -45,19 +46,15 @@ interface PhoneSetUp {
 
 /** A phone at NOW that records its page changes; the splash banner is kept out of the way. */
 async function phone(setUp: PhoneSetUp = {}): Promise<Phone> {
-  h.ctx.clock.set(NOW);
-  const p = await openPhone(h, {
+  const p = await openPhoneAt(h, {
     now: NOW,
-    container: {
-      config: { UseSplashScreenBanner: false, ...(setUp.config ?? {}) },
-      alertCloseDelayMs: setUp.alertCloseDelayMs,
-    },
+    config: setUp.config,
+    container: { alertCloseDelayMs: setUp.alertCloseDelayMs },
+    stored: setUp.stored,
   });
   await p.page.addInitScript(
-    ({ prefix, stored, hold }) => {
+    ({ hold }) => {
       const w = window as AppWindow;
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(prefix + key, JSON.stringify(value));
       w.__pageChanges = [];
       document.addEventListener('pagechange', (event: Event) => {
         w.__pageChanges.push((event as CustomEvent).detail.page.id);
@@ -75,7 +72,7 @@ async function phone(setUp: PhoneSetUp = {}): Promise<Phone> {
         for (const [target, event] of held.splice(0)) dispatch.call(target, event);
       };
     },
-    { prefix: STORED, stored: setUp.stored ?? {}, hold: setUp.holdTheatersLoaded === true },
+    { hold: setUp.holdTheatersLoaded === true },
   );
   return p;
 }
@@ -99,15 +96,6 @@ async function activePage(page: Page): Promise<{ id: string; className: string }
     const active = document.querySelector<HTMLElement>('#main > .ui-page-active');
     return { id: active?.id ?? '', className: active?.className ?? '' };
   });
-}
-
-/** Clicks at the centre of an element, as a finger would. */
-async function tapAt(page: Page, selector: string, shift = 0): Promise<void> {
-  const target = page.locator(selector).first();
-  await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
-  assert.ok(box, `${selector} is on the page`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + shift);
 }
 
 /** `shift` moves the tap a few pixels down: a second tap at the very same point counts as a ghost click. */
@@ -440,8 +428,7 @@ describe('nobody ends stuck', () => {
     await page.locator('#home .theater-info').first().waitFor();
     assert.equal(await page.locator('#home .theater-info').count(), 3);
     assert.deepEqual(await alertsShown(page), []);
-    const stored = await page.evaluate((key) => localStorage.getItem(key), `${STORED}FavoriteTheaters`);
-    assert.deepEqual(JSON.parse(stored ?? 'null'), [999]);
+    assert.deepEqual(await storedValue(page, 'FavoriteTheaters'), [999]);
     await p.context.close();
   });
 

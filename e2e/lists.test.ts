@@ -7,12 +7,13 @@ import {
   containerRecord,
   type Harness,
   languageText,
-  openPhone,
+  openPhoneAt,
   type Phone,
-  type PhoneOptions,
+  type PhoneAtOptions,
   requests,
   screenshotDir,
   startApp,
+  storedValue,
   useHarness,
 } from './harness';
 
@@ -25,8 +26,6 @@ useHarness((started) => {
 /** A Wednesday afternoon; the app's clock and the stand-in's run on from the same moment. */
 const NOW = new Date(2024, 0, 10, 14, 0);
 const SPRINGFIELD = { latitude: 39.7817, longitude: -89.6501 };
-const STORAGE = 'velmora_storageProvider_';
-const QUIET = { UseSplashScreenBanner: false };
 /** A device on which the movie list's one-time tip was already shown. */
 const TIP_SEEN = { notificationTips: { listMovies: true } };
 
@@ -35,27 +34,20 @@ interface ListPhoneOptions {
   position?: { latitude: number; longitude: number };
   /** Records put into the device storage before the app starts. */
   stored?: Record<string, unknown>;
-  container?: PhoneOptions['container'];
+  container?: PhoneAtOptions['container'];
 }
 
 /** A phone on the home route with the chain information fetched, so units, radius and flags are the chain's. */
 async function listPhone(options: ListPhoneOptions = {}): Promise<Phone> {
-  h.ctx.clock.set(NOW);
-  const phone = await openPhone(h, { now: NOW, container: options.container ?? { config: QUIET } });
+  const phone = await openPhoneAt(h, {
+    now: NOW,
+    container: options.container,
+    stored: options.stored,
+    storedOnce: true,
+  });
   if (options.position) {
     await phone.context.grantPermissions(['geolocation'], { origin: h.baseUrl });
     await phone.context.setGeolocation(options.position);
-  }
-  if (options.stored) {
-    await phone.page.addInitScript(
-      ({ prefix, stored }) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', 'yes');
-        for (const [key, value] of Object.entries(stored))
-          localStorage.setItem(prefix + key, JSON.stringify(value));
-      },
-      { prefix: STORAGE, stored: options.stored },
-    );
   }
   // A hash without a screen: the home screen's own requests stay out of the log.
   await startApp(phone, '#listsCheck');
@@ -87,8 +79,7 @@ async function alerts(phone: Phone): Promise<string[]> {
 }
 
 async function stored(phone: Phone, key: string): Promise<unknown> {
-  const raw = await phone.page.evaluate((name) => localStorage.getItem(name), STORAGE + key);
-  return raw === null ? null : JSON.parse(raw);
+  return storedValue(phone.page, key);
 }
 
 function searches(): string[] {
@@ -196,7 +187,7 @@ describe('location settings', () => {
 
   it('reports a position service that times out on an iPhone', async () => {
     const phone = await listPhone({
-      container: { platform: 'iOS', version: '16.4', config: QUIET },
+      container: { platform: 'iOS', version: '16.4' },
     });
     await phone.page.evaluate(() => {
       Object.defineProperty(navigator, 'geolocation', {
@@ -374,8 +365,7 @@ describe('movie list and coming soon', () => {
   });
 
   it('shows its one-time tip when the app opens on the movie list', async () => {
-    h.ctx.clock.set(NOW);
-    const phone = await openPhone(h, { now: NOW, container: { config: QUIET } });
+    const phone = await openPhoneAt(h, { now: NOW });
     await startApp(phone, '#menuMovies');
     const tip = phone.page.locator('#menuMovies.ui-page-active .notification-tip');
     await tip.waitFor();

@@ -121,7 +121,11 @@ describe('seat map', () => {
     await seat(page, 2, 2).tap();
     await seat(page, 6, 12).tap();
     await seat(page, 2, 2).tap();
-    await seat(page, 3, 9).focus();
+    // The map is one tab stop, the seat tapped last; the arrow keys move between seats.
+    assert.equal(await page.locator('#seats-layout [tabindex]').count(), 1);
+    await page.locator('#seats-layout [tabindex="0"]').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await page.keyboard.press(' ');
     assert.deepEqual(
@@ -130,8 +134,8 @@ describe('seat map', () => {
         ['B2', true],
         ['F10', true],
         ['B2', false],
-        ['C8', true],
-        ['C8', false],
+        ['C3', true],
+        ['C3', false],
       ],
     );
     assert.equal(await seat(page, 6, 12).getAttribute('aria-pressed'), 'true');
@@ -181,7 +185,7 @@ describe('seat map', () => {
     await phone.context.close();
   });
 
-  it('works with a mouse: clicks select, the wheel zooms', async () => {
+  it('works with a mouse: clicks select, drags pan within the bounds, the wheel zooms', async () => {
     const context = await h.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: h.baseUrl });
     const page = await context.newPage();
     await page.addInitScript('globalThis.__name = (fn) => fn;');
@@ -190,6 +194,18 @@ describe('seat map', () => {
     await mountSeatMap(page, showtimeIn(h, ...SMALL_HALL));
     await seat(page, 5, 6).click();
     assert.deepEqual(await hookCalls(page), [{ id: '5-6', row: 5, col: 6, name: 'E5', selected: true }]);
+    // A drag as far as the hand goes stops with the view's centre at the edge of the pan bounds.
+    const box = (await page.locator('#seats-layout').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 380, box.y + 700, { steps: 5 });
+    await page.mouse.up();
+    const { center, bounds } = await page.evaluate(() => {
+      const map = ((window as AppWindow).__seatMap as MountedSeatMap).view.vectors.map!;
+      return { center: map.getCenter(), bounds: map.bounds };
+    });
+    assert.deepEqual(center, { x: bounds.left, y: bounds.top });
+    assert.equal((await hookCalls(page)).length, 1);
     await page.locator('#seats-layout').hover();
     await page.mouse.wheel(0, -100);
     await page.waitForFunction(

@@ -46,8 +46,11 @@ export function stringifyCutCycles(value: unknown): string | undefined {
   });
 }
 
+/** The prefix of every key the app writes to the web view's local storage. */
+export const STORAGE_PREFIX = 'velmora_storageProvider_';
+
 export class LocalStorageProvider {
-  readonly itemsPrefix = 'velmora_storageProvider_';
+  readonly itemsPrefix = STORAGE_PREFIX;
   readonly providerName = 'LocalStorage';
 
   isSupported(): boolean {

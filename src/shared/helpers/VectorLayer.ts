@@ -103,12 +103,15 @@ export class Feature {
       this.bbox = { left: x, right: x, bottom: y, top: y };
       return this.bbox;
     }
+    const points = this.geometry.points;
     let [left, right, bottom, top] = [Infinity, -Infinity, Infinity, -Infinity];
-    for (const [x, y] of this.geometry.points) {
-      left = Math.min(left, x);
-      right = Math.max(right, x);
-      bottom = Math.min(bottom, y);
-      top = Math.max(top, y);
+    for (let i = 0; i < points.length; i += 1) {
+      const x = points[i][0];
+      const y = points[i][1];
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < bottom) bottom = y;
+      if (y > top) top = y;
     }
     this.bbox = { left, right, bottom, top };
     return this.bbox;
@@ -121,7 +124,7 @@ export function pixels(value: unknown): number {
   return Number.isFinite(size) && size > 0 ? size : 0;
 }
 
-/** Font sizes stay in screen pixels: the drawing's user unit is `--m` screen pixels. */
+/** Font sizes stay in screen pixels: the drawing's user unit is `--m` screen pixels (set by the layer). */
 function screenFontSize(value: unknown): string {
   return `calc(${pixels(value)}px / var(--m, 1))`;
 }
@@ -153,6 +156,8 @@ export class VectorLayer {
   private readonly byNumber = new Map<number, Feature>();
   private magnification = 1;
   private building = false;
+  /** What the layer's features look like where their own style is silent (see `setDefaultStyle`). */
+  private defaults: FeatureStyle = { ...defaultFeatureStyle };
   /** Set by the map the layer is added to. */
   map?: VectorMap;
 
@@ -169,6 +174,26 @@ export class VectorLayer {
     this.labels.setAttribute('dominant-baseline', 'central');
     for (const part of [this.pictures, this.labels]) part.style.pointerEvents = 'none';
     this.group.append(this.shapes, this.pictures, this.labels);
+    this.setDefaultStyle({});
+  }
+
+  /**
+   * Sets what the layer's features look like where their own style is silent. The drawing inherits these
+   * values, so a feature drawn with them carries none of its own: set the look most features share before
+   * adding them.
+   */
+  setDefaultStyle(style: FeatureStyle): void {
+    this.defaults = { ...defaultFeatureStyle, ...style };
+    const d = this.defaults;
+    setAttributes(this.shapes, {
+      fill: d.fillColor,
+      'fill-opacity': d.fillOpacity,
+      stroke: d.strokeColor,
+      'stroke-opacity': d.strokeOpacity,
+      'stroke-width': d.strokeWidth,
+      'stroke-linejoin': d.strokeLinejoin,
+    });
+    setAttributes(this.labels, { fill: d.fontColor, 'font-weight': d.fontWeight });
   }
 
   /** Builds the elements of all features and adds them to the drawing at once. */
@@ -276,6 +301,8 @@ export class VectorLayer {
   /** Pictures keep their width in screen pixels whatever the magnification. */
   setMagnification(magnification: number): void {
     this.magnification = magnification;
+    // Only the labels read it: set higher up, it would restyle every shape at each zoom.
+    this.labels.style.setProperty('--m', String(magnification));
     for (const feature of this.features) if (feature.picture) this.placePicture(feature);
   }
 
@@ -285,15 +312,17 @@ export class VectorLayer {
     if (geometry.kind === 'polygon') {
       const shape = document.createElementNS(SVG, 'polygon');
       let points = '';
-      for (const [x, y] of geometry.points) points += `${round(x)},${round(-y)} `;
+      for (let i = 0; i < geometry.points.length; i += 1) {
+        points += `${round(geometry.points[i][0])},${round(-geometry.points[i][1])} `;
+      }
       shape.setAttribute('points', points);
       shape.setAttribute('data-fid', String(feature.number));
       const { row, col } = feature.attributes;
       if (row !== undefined) shape.setAttribute('data-row', String(row));
       if (col !== undefined) shape.setAttribute('data-col', String(col));
       if (feature.interactive) {
+        // One seat at a time is in the tab order (see `VectorMap`): the map is one stop, not thousands.
         shape.setAttribute('role', 'button');
-        shape.setAttribute('tabindex', '0');
         shape.setAttribute('aria-pressed', 'false');
         if (feature.title) shape.setAttribute('aria-label', feature.title);
         if (feature.disabled) shape.setAttribute('aria-disabled', 'true');
@@ -307,7 +336,7 @@ export class VectorLayer {
       picture.setAttribute('href', feature.style.externalGraphic);
       feature.picture = picture;
     }
-    this.applyStyle(feature);
+    this.applyStyle(feature, true);
   }
 
   /** Labels are made when they first get a size: a hidden label costs the page nothing. */
@@ -323,25 +352,39 @@ export class VectorLayer {
     return text;
   }
 
-  private applyStyle(feature: Feature): void {
+  /**
+   * Draws a feature with the style it is drawn with. A feature being built leaves out what the layer's
+   * defaults give it, and an outline it does not show; a feature drawn again states every value.
+   */
+  private applyStyle(feature: Feature, building = false): void {
     const own = feature.renderStyle ?? feature.style;
-    const style = (name: keyof FeatureStyle) => own[name] ?? defaultFeatureStyle[name];
+    const defaults = this.defaults;
+    const style = (name: keyof FeatureStyle) => own[name] ?? defaults[name];
+    const set = (element: Element, attribute: string, name: keyof FeatureStyle) => {
+      const value = own[name];
+      if (building && (value === undefined || value === defaults[name])) return;
+      element.setAttribute(attribute, String(value ?? defaults[name]));
+    };
     const shape = feature.shape;
     if (shape) {
-      shape.setAttribute('fill', String(style('fillColor')));
-      shape.setAttribute('fill-opacity', String(style('fillOpacity')));
-      shape.setAttribute('stroke', String(style('strokeColor')));
-      shape.setAttribute('stroke-opacity', String(style('strokeOpacity')));
-      shape.setAttribute('stroke-width', String(style('strokeWidth')));
-      shape.setAttribute('stroke-linejoin', String(style('strokeLinejoin')));
+      set(shape, 'fill', 'fillColor');
+      set(shape, 'fill-opacity', 'fillOpacity');
+      if (building && Number(style('strokeOpacity')) === 0) {
+        shape.setAttribute('stroke', 'none');
+      } else {
+        set(shape, 'stroke', 'strokeColor');
+        set(shape, 'stroke-opacity', 'strokeOpacity');
+        set(shape, 'stroke-width', 'strokeWidth');
+        set(shape, 'stroke-linejoin', 'strokeLinejoin');
+      }
     }
     if (own.label !== undefined) {
       const text = this.textOf(feature, style('fontSize'));
       if (text) {
         const label = own.label ?? '';
         if (text.textContent !== label) text.textContent = label;
-        text.setAttribute('fill', String(style('fontColor')));
-        text.setAttribute('font-weight', String(style('fontWeight')));
+        set(text, 'fill', 'fontColor');
+        set(text, 'font-weight', 'fontWeight');
         sizeText(text, style('fontSize'));
       }
     }

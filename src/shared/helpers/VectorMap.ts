@@ -15,6 +15,9 @@
  * - A tap (a touch or click that did not drag) on an interactive feature, and Enter or Space on a focused
  *   one, is reported synchronously as `featuretap`, after the browser's touch end. The second tap of a double
  *   tap zooms and is not reported.
+ * - The keyboard: the map is one stop of the tab order (its first interactive feature, then the last one
+ *   tapped or reached); the arrow keys move to the neighbouring feature, a feature reached off screen is
+ *   brought into view.
  * - Events: `zoomend` (the level changed, also the first centring), `moveend` (after a drag, a centring
  *   or a zoom), `pinchend`, `featuretap` (feature, layer).
  * - Panning moves the drawing as a whole (a compositor transform); only a zoom redraws it.
@@ -58,6 +61,14 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
+/** Plan directions of the arrow keys (y grows towards the screen). */
+const ARROWS: Record<string, { x: number; y: number }> = {
+  ArrowLeft: { x: -1, y: 0 },
+  ArrowRight: { x: 1, y: 0 },
+  ArrowUp: { x: 0, y: 1 },
+  ArrowDown: { x: 0, y: -1 },
+};
+
 interface Touch {
   x: number;
   y: number;
@@ -90,6 +101,7 @@ export class VectorMap {
   private tapAllowed = false;
   private readonly cleanups: Array<() => void> = [];
   private viewport?: { width: number; height: number };
+  private tabStop?: Feature;
 
   constructor(container: HTMLElement, options: VectorMapOptions) {
     this.container = container;
@@ -224,6 +236,7 @@ export class VectorMap {
   }
 
   onLayerChanged(_layer: VectorLayer): void {
+    this.firstTabStop();
     const extents = this.layers.map((layer) => layer.extent()).filter((extent) => extent !== undefined);
     const all = [this.bounds, ...extents];
     this.extent = {
@@ -251,7 +264,6 @@ export class VectorMap {
     const m = this.magnification();
     this.svg.setAttribute('width', String((this.extent.right - this.extent.left) * m));
     this.svg.setAttribute('height', String((this.extent.top - this.extent.bottom) * m));
-    this.svg.style.setProperty('--m', String(m));
     for (const layer of this.layers) layer.setMagnification(m);
   }
 
@@ -434,13 +446,74 @@ export class VectorMap {
     for (const layer of this.layers) {
       const feature = layer.featureOf(target);
       if (feature?.interactive) {
+        this.makeTabStop(feature);
         this.emit('featuretap', feature, layer);
         return;
       }
     }
   }
 
+  /** The one feature of the map in the tab order; the arrow keys move it (and the focus) to a neighbour. */
+  private makeTabStop(feature: Feature): void {
+    if (this.tabStop === feature) return;
+    this.tabStop?.shape?.removeAttribute('tabindex');
+    this.tabStop = feature;
+    feature.shape?.setAttribute('tabindex', '0');
+  }
+
+  private firstTabStop(): void {
+    if (this.tabStop?.shape?.isConnected) return;
+    for (const layer of this.layers) {
+      const first = layer.features.find((feature) => feature.interactive && feature.shape);
+      if (first) {
+        this.makeTabStop(first);
+        return;
+      }
+    }
+  }
+
+  /** The nearest interactive feature in the direction of an arrow key: along a row sideways, else rows first. */
+  private neighbour(from: Feature, key: string): Feature | undefined {
+    const direction = ARROWS[key];
+    const own = from.extent();
+    const middle = (e: Extent) => ({ x: (e.left + e.right) / 2, y: (e.bottom + e.top) / 2 });
+    const start = middle(own);
+    const halfHeight = (own.top - own.bottom) / 2;
+    let best: Feature | undefined;
+    let bestScore = Infinity;
+    for (const layer of this.layers) {
+      for (const feature of layer.features) {
+        if (!feature.interactive || feature === from || !feature.shape) continue;
+        const point = middle(feature.extent());
+        const dx = point.x - start.x;
+        const dy = point.y - start.y;
+        const along = dx * direction.x + dy * direction.y;
+        const across = Math.abs(dx * direction.y - dy * direction.x);
+        if (along <= halfHeight / 2) continue;
+        if (direction.y === 0 && across >= halfHeight) continue;
+        const score = along + 3 * across;
+        if (score < bestScore) {
+          bestScore = score;
+          best = feature;
+        }
+      }
+    }
+    return best;
+  }
+
   private onKey(event: KeyboardEvent): void {
+    if (ARROWS[event.key]) {
+      let from: Feature | undefined;
+      for (const layer of this.layers) from ??= layer.featureOf(event.target);
+      const next = from && this.neighbour(from, event.key);
+      if (!from) return;
+      event.preventDefault();
+      if (next) {
+        this.makeTabStop(next);
+        (next.shape as SVGElement & HTMLOrSVGElement).focus({ preventScroll: true });
+      }
+      return;
+    }
     if (event.key === 'Enter' || event.key === ' ') {
       const before = this.layers.some((layer) => layer.featureOf(event.target));
       if (!before) return;

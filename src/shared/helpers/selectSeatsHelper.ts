@@ -92,10 +92,11 @@ export function rowName(seatName: unknown): string {
   return String(seatName ?? '').replace(/[0-9]/g, ' ');
 }
 
-function seatTitle(view: SeatMapView, name: unknown, kind: string, status?: string): string {
+/** A seat's accessible name: "Seat A12, Regular seat"; its selection is the control's pressed state. */
+function seatTitle(view: SeatMapView, name: unknown, kind: string): string {
   const t = (key: string, fallback: string) => view.localize?.[key] ?? fallback;
   let what = t('available', 'Regular seat');
-  if (status === 'Sold' || UNAVAILABLE_KINDS.has(kind)) what = t('unavailable', 'Unavailable');
+  if (UNAVAILABLE_KINDS.has(kind)) what = t('unavailable', 'Unavailable');
   else if (kind === 'Wheelchair') what = t('wheelchair', 'Wheelchair');
   else if (kind === 'Companion') what = t('companion', 'Companion');
   else if (kind === 'LoveSeatLeft' || kind === 'LoveSeatRight') what = t('loveSeat', 'Loveseat');
@@ -136,7 +137,12 @@ export const selectSeatsHelper = {
     const showSeatNumber = options.showSeatNumber !== false;
     const imgPath = arg?.imgPath ?? '';
     const rules = view.getBrandStylesheet();
-    const brand = (selector: string, property: string) => view.getZoneStyle(rules, selector, property);
+    const known = new Map<string, string | undefined>();
+    const brand = (selector: string, property: string) => {
+      const key = `${selector} ${property}`;
+      if (!known.has(key)) known.set(key, view.getZoneStyle(rules, selector, property));
+      return known.get(key);
+    };
     const unselectedOpacity = brand('.unselected', 'opacity');
     const defaultColor = brand('.default', 'background-color');
     const unavailableColor = brand('.unavailable', 'background-color');
@@ -232,6 +238,18 @@ export const selectSeatsHelper = {
       }
       drawnRows.add(r);
       if (kind === 'LoveSeatLeft') view.showLoveSeat = true;
+    }
+
+    // The look most seats share is the layer's, so that each seat's own drawing states only what differs.
+    if (!layer.features.length) {
+      layer.setDefaultStyle({
+        fillOpacity: unselectedOpacity,
+        strokeOpacity: 0,
+        strokeWidth,
+        strokeLinejoin: 'round',
+        fontColor: LABEL_COLOR,
+        fontWeight: 'normal',
+      });
     }
 
     const rowLabels: Feature[] = [];
