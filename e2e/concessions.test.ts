@@ -365,6 +365,8 @@ describe('the concession menu and wizard', () => {
           round > 0,
         round,
       );
+      // The Order Summary shows before the menu is opened again.
+      await onPage(page, 'checkoutSummary');
       if (round === 1) {
         await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('concessions/101/null'));
         await onPage(page, 'concessions');
