@@ -8,6 +8,7 @@ import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { concessionRoutes } from './resources/concessions';
+import { confirmationRoutes } from './resources/confirmations';
 import { gatekinRoutes } from './resources/gatekin';
 import { giftCardRoutes } from './resources/giftCards';
 import { layoutRoutes } from './resources/layouts';
@@ -153,6 +154,7 @@ const ticketingResources = [
   chainRoutes,
   bannerRoutes,
   salesRoutes,
+  confirmationRoutes,
   layoutRoutes,
   ticketTypeRoutes,
   theaterRoutes,
