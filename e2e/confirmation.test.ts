@@ -167,4 +167,71 @@ describe('confirming the sale', () => {
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });
+
+  it('sends one PUT for a slow confirmation tapped twice', async () => {
+    const p = await phone();
+    const { page } = p;
+    await toPayment(p);
+    await typeCard(page, '4000 0000 0000 0259');
+    const button = page.locator(`${ACTIVE} #myTicketsView`);
+    await button.scrollIntoViewIfNeeded();
+    const box = (await button.boundingBox())!;
+    await page.mouse.click(box.x + 20, box.y + box.height / 2);
+    await page.waitForTimeout(700);
+    await page.mouse.click(box.x + 120, box.y + box.height / 2);
+    await onPage(page, 'myTicketView');
+    assert.equal(confirmations().length, 1);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('takes an answer that the sale is paid already as paid: no record made up, no cancel, home', async () => {
+    const p = await phone();
+    const { page } = p;
+    await toPayment(p);
+    await typeCard(page, '4111111111111111');
+    // The reply of an earlier confirmation was lost: the service holds the sale as paid.
+    const { salesState } = await import('../server/resources/sales');
+    const saleId = await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel!.get('saleId'));
+    salesState(h.ctx).sales[String(saleId)].status = 'confirmed';
+    await tap(page, `${ACTIVE} #myTicketsView`);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 2);
+    const shown = await dialogs(page);
+    assert.equal(shown[0], languageText('errorCode33'));
+    assert.match(shown[1], /went through/);
+    await onPage(page, 'home');
+    assert.equal(requests(h, 'rest').filter((r) => r.method === 'DELETE').length, 0);
+    const history = await page.evaluate((key) => localStorage.getItem(key), `${STORED}PurchaseHistory`);
+    assert.equal(history, null);
+    assert.equal(confirmations().length, 1);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('books a partial approval, shows the amount due and pays the exact remainder with a second card', async () => {
+    const p = await phone();
+    const { page } = p;
+    await toPayment(p);
+    await typeCard(page, '4000000000009995');
+    await tap(page, `${ACTIVE} #myTicketsView`);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 1);
+    assert.equal((await dialogs(page))[0], languageText('insufficientFundsError', '$4.20'));
+    await page.locator(`${ACTIVE} .usedCard`).waitFor();
+    assert.deepEqual(
+      await page.locator(`${ACTIVE} #usedPaymentCards, ${ACTIVE} .amountDue`).allTextContents(),
+      [
+        `${languageText('usedPaymentCards')}Visa  **** **** **** 9995 $2.30`,
+        `${languageText('amountDue')}: $4.20`,
+      ],
+    );
+    await page.screenshot({ path: join(screenshotDir, 'confirmation-partial.png') });
+    await page.locator(`${ACTIVE} #selectCard`).selectOption('newCreditCard');
+    await typeCard(page, '4111111111111111');
+    await tap(page, `${ACTIVE} #myTicketsView`);
+    await onPage(page, 'myTicketView');
+    const amounts = confirmationState(h.ctx).received.map((entry) => entry.card.amount);
+    assert.deepEqual(amounts, ['6.50', 4.2]);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
 });

@@ -1094,6 +1094,7 @@ export class paymentMethodView extends Backbone.View<undefined> {
     const list = this.selectList();
     if (list && Array.from(list.options).some((option) => option.value === NEW_GIFT_CARD)) {
       list.value = NEW_GIFT_CARD;
+      PageFramework.enhance(this.el.querySelector<HTMLElement>('#cardHolder') ?? this.el);
       this.selectCardChanged();
     }
   }
