@@ -234,4 +234,72 @@ describe('confirming the sale', () => {
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });
+
+  it('sends the point-of-sale command to the device service, without the ticketing service headers', async () => {
+    const p = await phone();
+    const { page } = p;
+    await startApp(p);
+    await onPage(page, 'home');
+    const sent = await page.evaluate(async () => {
+      const w = window as AppWindow;
+      const [{ AddItemModel }, { OrderModel }] = await Promise.all([
+        w.AppClasses.loadAddItemModel(),
+        w.AppClasses.loadOrderModel(),
+      ]);
+      w.AppProperties.TermID = '12';
+      w.AppProperties.CheckID = 'open';
+      const order = new OrderModel({ movie: { name: 'River of Glass' } });
+      const post = (result: Record<string, unknown>) =>
+        new Promise<boolean>((done) => new AddItemModel().postTicketSale('12', order, result, done));
+      return [
+        await post({
+          tickets: [
+            { name: 'Adult', price: 12, orvelleItemId: '501', orvelleModifierId: '7' },
+            { name: 'Child', price: 9, orvelleItemId: '501', orvelleModifierId: 'x' },
+          ],
+        }),
+        await post({}),
+      ];
+    });
+    assert.deepEqual(sent, [true, true]);
+    const received = requests(h, 'pos');
+    assert.deepEqual(
+      received.map((r) => [r.method, r.path]),
+      [
+        ['POST', 'api/OrvelleComand/OrvelleCommandPost'],
+        ['POST', 'api/OrvelleComand/OrvelleCommandPost'],
+      ],
+    );
+    for (const request of received) {
+      const names = Object.keys(request.headers).map((name) => name.toLowerCase());
+      assert.deepEqual(
+        names.filter((name) => ['authorization', 'wrapresponse', 'appversion'].includes(name)),
+        [],
+      );
+    }
+    assert.deepEqual(JSON.parse(received[0].body), {
+      currentCommandType: 3,
+      addItemValue: {
+        termId: 12,
+        checkId: null,
+        itemToAdd: {
+          itemId: 501,
+          name: 'River of Glass',
+          price: 0,
+          modifiers: [
+            { itemId: 7, openModifierName: 'Adult', modifierPrice: 12, units: 1 },
+            { itemId: null, openModifierName: 'Child', modifierPrice: 9, units: 1 },
+          ],
+        },
+      },
+    });
+    assert.deepEqual(JSON.parse(received[1].body).addItemValue.itemToAdd, {
+      itemId: null,
+      name: 'River of Glass',
+      price: 0,
+      modifiers: [],
+    });
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
 });

@@ -15,6 +15,7 @@ import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
 import { pictureRoutes } from './resources/pictures';
+import { pointOfSaleRoutes } from './resources/pointOfSale';
 import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
 import { socialRoutes } from './resources/social';
@@ -171,6 +172,7 @@ const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
   ['/maps/', 'maps', mapsRoutes],
   ['/social/', 'social', socialRoutes],
   ['/pictures/', 'pictures', pictureRoutes],
+  ['/pos/', 'pos', pointOfSaleRoutes],
 ];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */
