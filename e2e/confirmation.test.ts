@@ -27,12 +27,15 @@ const STORED = 'velmora_storageProvider_';
 const ACTIVE = '#main > .ui-page-active';
 
 /** A phone of the single-theater chain with an e-mail address kept for receipts. */
-async function phone(stored: Record<string, unknown> = {}): Promise<Phone> {
+async function phone(
+  stored: Record<string, unknown> = {},
+  config: Record<string, unknown> = {},
+): Promise<Phone> {
   h.ctx.clock.set(NOW);
   chainState(h.ctx).variant = 'single';
   const p = await openPhone(h, {
     now: NOW,
-    container: { config: { UseSplashScreenBanner: false, ChainType: 'single', TheaterID: '101' } },
+    container: { config: { UseSplashScreenBanner: false, ChainType: 'single', TheaterID: '101', ...config } },
   });
   await p.page.addInitScript(
     ({ prefix, records }) => {
@@ -299,6 +302,44 @@ describe('confirming the sale', () => {
       price: 0,
       modifiers: [],
     });
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('with the gateway on, tokenizes the card and sends its nonce; a refused token sends nothing', async () => {
+    const p = await phone({}, { BraintreePaymentEnabled: true });
+    const { page } = p;
+    await toPayment(p);
+    h.ctx.faults.add({
+      path: '^BraintreePayments/clienttoken$',
+      kind: 'resultCode',
+      resultCode: 500,
+      times: 1,
+    });
+    await typeCard(page, '4111 1111 1111 1111');
+    await tap(page, `${ACTIVE} #myTicketsView`);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 1);
+    assert.equal((await dialogs(page))[0], languageText('errorCode16'));
+    assert.equal(confirmations().length, 0);
+    await tap(page, `${ACTIVE} #myTicketsView`);
+    await onPage(page, 'myTicketView');
+    const [tokenized] = requests(h, 'gateway');
+    assert.deepEqual(JSON.parse(tokenized.body), {
+      clientToken: 'client-token-1',
+      number: '4111111111111111',
+      expirationDate: '3/27',
+    });
+    const [confirmed] = confirmationState(h.ctx).received;
+    assert.deepEqual(
+      [
+        confirmed.body.authorizePayment,
+        confirmed.body.authorizationCode,
+        confirmed.body.paymentMethodNonce,
+        confirmed.body.btTransactionAmount,
+        confirmed.card.cardNumber,
+      ],
+      [false, 'not required', 'nonce-1', '6.50', '4111111111111111'],
+    );
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });

@@ -8,7 +8,7 @@ import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { concessionRoutes } from './resources/concessions';
-import { confirmationRoutes } from './resources/confirmations';
+import { confirmationRoutes, paymentGatewayRoutes } from './resources/confirmations';
 import { gatekinRoutes } from './resources/gatekin';
 import { giftCardRoutes } from './resources/giftCards';
 import { layoutRoutes } from './resources/layouts';
@@ -173,6 +173,7 @@ const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
   ['/social/', 'social', socialRoutes],
   ['/pictures/', 'pictures', pictureRoutes],
   ['/pos/', 'pos', pointOfSaleRoutes],
+  ['/gateway/', 'gateway', paymentGatewayRoutes],
 ];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */

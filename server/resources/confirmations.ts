@@ -49,6 +49,10 @@ interface ConfirmationState {
   /** Cents still to pay, by sale id, once a part was approved. */
   remainder: Record<string, number>;
   nextConfirmation: number;
+  /** Client tokens this service issued for the payment gateway. */
+  clientTokens: string[];
+  /** Nonces the gateway gave out, with the card number each stands for. */
+  nonces: Record<string, string>;
 }
 
 export function confirmationState(ctx: StandInContext): ConfirmationState {
@@ -56,6 +60,8 @@ export function confirmationState(ctx: StandInContext): ConfirmationState {
     received: [],
     remainder: {},
     nextConfirmation: 880001,
+    clientTokens: [],
+    nonces: {},
   }));
 }
 
@@ -173,6 +179,12 @@ async function confirm(ctx: StandInContext, c: Context) {
   if (refusal && 'errorSubCode' in refusal) return refuse(refusal.errorSubCode, refusal.message);
   if (!sale || cards.length !== 1 || !card.cardNumber) return refuse(8, 'Invalid payment card number');
 
+  if (body.paymentMethodNonce !== undefined) {
+    // The gateway branch: a nonce this gateway gave for the same card, and the same amount twice.
+    const nonceCard = state.nonces[String(body.paymentMethodNonce)];
+    if (nonceCard !== card.cardNumber || body.btTransactionAmount !== entry.amount)
+      return refuse(8, 'Invalid payment card number');
+  }
   const receipt = saleReply(ctx, sale).receipt;
   const due = state.remainder[saleId] ?? cents(receipt.total);
   const sent = centsOfAmount(entry.amount);
@@ -209,5 +221,36 @@ async function confirm(ctx: StandInContext, c: Context) {
 export function confirmationRoutes(ctx: StandInContext): Hono {
   const routes = new Hono();
   routes.put('/theaters/:theaterId/sales/:saleId/Confirm', (c) => confirm(ctx, c));
+  routes.get('/BraintreePayments/clienttoken', (c) => {
+    const state = confirmationState(ctx);
+    const token = `client-token-${state.clientTokens.length + 1}`;
+    state.clientTokens.push(token);
+    return wrapped(c, token);
+  });
+  return routes;
+}
+
+/**
+ * The payment gateway's tokenization (under its own prefix): a card number and expiry date with a client
+ * token the ticketing service issued become a nonce; anything else is refused.
+ */
+export function paymentGatewayRoutes(ctx: StandInContext): Hono {
+  const routes = new Hono();
+  routes.post('/tokenize', async (c) => {
+    const state = confirmationState(ctx);
+    let body: { clientToken?: unknown; number?: unknown; expirationDate?: unknown } = {};
+    try {
+      body = await c.req.json();
+    } catch {
+      // Refused below.
+    }
+    const number = typeof body.number === 'string' ? body.number : '';
+    if (!state.clientTokens.includes(String(body.clientToken)) || !/^\d{12,19}$/.test(number))
+      return c.json({ error: 'refused' }, 422);
+    if (!/^(1[0-2]|[1-9])\/\d{2}$/.test(String(body.expirationDate))) return c.json({ error: 'expiry' }, 422);
+    const nonce = `nonce-${Object.keys(state.nonces).length + 1}`;
+    state.nonces[nonce] = number;
+    return c.json({ nonce });
+  });
   return routes;
 }

@@ -46,6 +46,7 @@ import { UIHelper } from '../helpers/UIHelper';
 import { errorLabel } from '../helpers/ValidationHelper';
 import { virtualGiftCardHelper } from '../helpers/virtualGiftCardHelper';
 import { deviceInfo } from '../platform/device';
+import { tokenizeCard } from '../platform/paymentGateway';
 import { AppConfig } from '../shared/AppConfig';
 import { ConcessionCollection } from '../shared/collections/ConcessionCollection';
 import { TicketCollection } from '../shared/collections/TicketCollection';
@@ -57,6 +58,7 @@ import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { Utilities } from '../shared/helpers/Utilities';
+import { BraintreeModel } from '../shared/models/BraintreeModel';
 import {
   ConfirmSaleModel,
   type ConfirmSaleReply,
@@ -876,8 +878,46 @@ export class paymentMethodView extends Backbone.View<undefined> {
       paymentCards: [entry],
       reportAsNode: reportAsNode(),
     };
-    const request = new ConfirmSaleModel(body, this.confirmationTheaterId(), textOf(current.get('saleId')));
-    this.fulfillSaleConfirmation(request, amount, patron, save, card);
+    const send = () =>
+      this.fulfillSaleConfirmation(
+        new ConfirmSaleModel(body, this.confirmationTheaterId(), textOf(current.get('saleId'))),
+        amount,
+        patron,
+        save,
+        card,
+      );
+    if (AppConfig.BraintreePaymentEnabled !== true) {
+      send();
+      return;
+    }
+    // The gateway branch: the card is also tokenized, and the service charges the gateway's nonce.
+    const stop = () => {
+      this.lockButton(false);
+      hidePageLoadingMessage();
+      new ErrorHelper().showAlertByErrorCode();
+    };
+    this.lockButton(true);
+    new BraintreeModel().getToken((token) => {
+      const year = textOf(card.ExpYear);
+      tokenizeCard(
+        token,
+        {
+          number: plainCardNumber(card).replace(/\s/g, ''),
+          expirationDate: `${textOf(card.ExpMonth)}/${year.slice(-2)}`,
+        },
+        (nonce) => {
+          if (!nonce) {
+            stop();
+            return;
+          }
+          body.authorizePayment = false;
+          body.authorizationCode = 'not required';
+          body.paymentMethodNonce = nonce;
+          body.btTransactionAmount = amount;
+          send();
+        },
+      );
+    }, stop);
   }
 
   private lockButton(locked: boolean): void {
