@@ -1,9 +1,9 @@
 /**
  * The payment gateway's card tokenization: a client made from a client token turns a card number and
  * expiry date into a nonce the ticketing service can charge. The container's gateway plug-in does it when
- * present; elsewhere the gateway's tokenization address (a setting of the build) is asked directly.
+ * present; elsewhere the gateway's tokenization address (a setting of the build, given by the caller) is
+ * asked directly.
  */
-import { OutsideServiceAddresses } from '../shared/AppConfig';
 import { containerWindow } from './container';
 
 export interface GatewayCard {
@@ -18,6 +18,7 @@ interface GatewayPlugin {
 
 /** Calls back with the nonce, or with undefined when the gateway refused or could not be reached. */
 export function tokenizeCard(
+  gatewayAddress: string,
   clientToken: string,
   card: GatewayCard,
   done: (nonce: string | undefined) => void,
@@ -32,7 +33,7 @@ export function tokenizeCard(
     );
     return;
   }
-  fetch(`${OutsideServiceAddresses.PaymentGatewayUri}tokenize`, {
+  fetch(`${gatewayAddress}tokenize`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ clientToken, ...card }),

@@ -47,7 +47,7 @@ import { errorLabel } from '../helpers/ValidationHelper';
 import { virtualGiftCardHelper } from '../helpers/virtualGiftCardHelper';
 import { deviceInfo } from '../platform/device';
 import { tokenizeCard } from '../platform/paymentGateway';
-import { AppConfig } from '../shared/AppConfig';
+import { AppConfig, OutsideServiceAddresses } from '../shared/AppConfig';
 import { ConcessionCollection } from '../shared/collections/ConcessionCollection';
 import { TicketCollection } from '../shared/collections/TicketCollection';
 import { AppMethods, AppProperties, ObjectModels, WindowState } from '../shared/globals';
@@ -900,6 +900,7 @@ export class paymentMethodView extends Backbone.View<undefined> {
     new BraintreeModel().getToken((token) => {
       const year = textOf(card.ExpYear);
       tokenizeCard(
+        OutsideServiceAddresses.PaymentGatewayUri,
         token,
         {
           number: plainCardNumber(card).replace(/\s/g, ''),
