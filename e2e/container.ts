@@ -33,6 +33,12 @@ export interface ContainerOptions {
   installedApps?: string[];
   /** The analytics plug-in, recording in `__container.analytics`; absent: no plug-in. */
   analytics?: boolean;
+  /**
+   * The phone's wallet (a pass plug-in; the app offers passes on iOS only): true takes passes, false has a
+   * wallet that takes none; absent: no plug-in. The addresses of the passes added are recorded in
+   * `__container.walletPasses`.
+   */
+  wallet?: boolean;
 }
 
 export type FingerprintScan = 'verified' | 'cancelled' | 'failed';
@@ -69,6 +75,8 @@ export interface SimulatedContainer extends ContainerRecord {
   social?: SimulatedSocial & { calls: string[] };
   /** What the analytics plug-in was told, when it is installed. */
   analytics?: SimulatedAnalytics;
+  /** The addresses of the passes the wallet added, when it is installed. */
+  walletPasses?: string[];
   goOffline(): void;
   goOnline(): void;
   backButton(): void;
@@ -201,6 +209,21 @@ export function containerScript(options: ContainerOptions): void {
       trackView: (title: string) => analytics.views.push(title),
       trackEvent: (category: string, action: string, label: string, value: number) =>
         analytics.events.push({ category, action, label, value }),
+    };
+  }
+  if (options.wallet !== undefined) {
+    const takesPasses = options.wallet;
+    w.__container.walletPasses = [];
+    w.passbook = {
+      available: (callback: (available: boolean) => void) => setTimeout(() => callback(takesPasses), 0),
+      // The wallet downloads the pass from its address; a pass that is not served there fails.
+      addPass(url: string, ok: () => void, fail: (error: unknown) => void) {
+        fetch(url).then((reply) => {
+          if (!reply.ok) return fail(`status ${reply.status}`);
+          w.__container.walletPasses.push(url);
+          ok();
+        }, fail);
+      },
     };
   }
   if (options.social) {

@@ -12,6 +12,7 @@ import { giftCardRoutes } from './resources/giftCards';
 import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
+import { passRoutes } from './resources/passes';
 import { pictureRoutes } from './resources/pictures';
 import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
@@ -167,6 +168,7 @@ const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
   ['/maps/', 'maps', mapsRoutes],
   ['/social/', 'social', socialRoutes],
   ['/pictures/', 'pictures', pictureRoutes],
+  ['/passes/', 'passes', passRoutes],
 ];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */

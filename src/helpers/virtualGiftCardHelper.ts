@@ -6,11 +6,7 @@
 import { AppProperties } from '../shared/globals';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { giftCardHelper } from './giftCardHelper';
-import { loadOptionalService } from './optionalServices';
-
-interface VirtualGiftCardPasses {
-  getVirtualGiftCardPassURL?(card: StoredPaymentMethod, silent: boolean): void;
-}
+import { PassHelper } from './PassHelper';
 
 export const virtualGiftCardHelper = {
   /**
@@ -20,8 +16,6 @@ export const virtualGiftCardHelper = {
   updateBalance(card: StoredPaymentMethod): void {
     giftCardHelper.updateBalance({ CardNumber: card.CardNumber, Balance: card.Balance });
     if (!card.url || AppProperties.PassbookAvailable?.virtualGiftCardPass !== true) return;
-    void loadOptionalService<VirtualGiftCardPasses>('PassHelper').then((passes) =>
-      passes?.getVirtualGiftCardPassURL?.(card, true),
-    );
+    new PassHelper().getVirtualGiftCardPassURL(card, true);
   },
 };

@@ -1,10 +1,12 @@
 /**
- * The phone's wallet (iOS): whether it takes passes. The container's pass plug-in answers; outside the
- * container, and on phones without it, there is no wallet.
+ * The phone's wallet (iOS): whether it takes passes, and adding a pass from its address. The container's
+ * pass plug-in answers; outside the container, and on phones without it, there is no wallet.
  */
 
 interface WalletPlugin {
   available(callback: (available: boolean) => void): void;
+  /** Adds the pass served at `url`; calls `success` once the wallet holds it, `failure` otherwise. */
+  addPass?(url: string, success: () => void, failure: (error?: unknown) => void): void;
 }
 
 function plugin(): WalletPlugin | undefined {
@@ -24,4 +26,27 @@ export function canAddPasses(callback: (available: boolean) => void): void {
     return;
   }
   wallet.available((available) => callback(available === true));
+}
+
+/**
+ * Hands the pass's address to the wallet. Exactly one of the callbacks runs: `onAdded` when the wallet has
+ * added the pass, `onFailed` when it could not (also at once when there is no wallet to hand it to).
+ */
+export function addPass(url: string, onAdded: () => void, onFailed: () => void): void {
+  const wallet = plugin();
+  if (!wallet || typeof wallet.addPass !== 'function') {
+    onFailed();
+    return;
+  }
+  let answered = false;
+  const once = (next: () => void) => () => {
+    if (answered) return;
+    answered = true;
+    next();
+  };
+  try {
+    wallet.addPass(url, once(onAdded), once(onFailed));
+  } catch {
+    once(onFailed)();
+  }
 }
