@@ -8,6 +8,7 @@ import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { gatekinRoutes } from './resources/gatekin';
+import { giftCardSaleRoutes } from './resources/giftCardSales';
 import { giftCardRoutes } from './resources/giftCards';
 import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
@@ -151,6 +152,7 @@ async function serveStatic(c: Context, distDir: string) {
 /** The ticketing service's resources; each module answers below both prefixes. */
 const ticketingResources = [
   chainRoutes,
+  giftCardSaleRoutes,
   bannerRoutes,
   salesRoutes,
   layoutRoutes,

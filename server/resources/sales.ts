@@ -41,6 +41,8 @@ export interface Sale {
   seats: HeldSeat[];
   expiresAt: number;
   loyaltyCardNumbers?: string[];
+  /** A virtual gift-card sale: the card it loads and the amount; such a sale has no performance. */
+  giftCard?: { number: string; amount: number };
 }
 
 export interface SalesState {
@@ -67,7 +69,7 @@ function hexOf(base64url: string): string {
   return Buffer.from(base64url, 'base64url').toString('hex').toUpperCase();
 }
 
-function encryptionKey() {
+export function encryptionKey() {
   const jwk = saleKeyPair().publicKey.export({ format: 'jwk' }) as { n: string; e: string };
   return { exponentHexString: hexOf(jwk.e), modulusHexString: hexOf(jwk.n) };
 }
@@ -422,11 +424,11 @@ export function salesRoutes(ctx: StandInContext): Hono {
   routes.put('/theaters/:theaterId/sales/:saleId/:performanceNumber/tickets', (c) =>
     lockTickets(ctx, c, c.req.param('saleId')),
   );
-  routes.delete('/theaters/:theaterId/sales/:saleId', (c) => {
+  const cancel = (c: Context) => {
     expireSales(ctx);
     const entry: CancelledSale = {
-      theaterId: c.req.param('theaterId'),
-      saleId: c.req.param('saleId'),
+      theaterId: c.req.param('theaterId') ?? '',
+      saleId: c.req.param('saleId') ?? '',
       time: ctx.clock.now().toISOString(),
     };
     const sale = salesState(ctx).sales[entry.saleId];
@@ -437,6 +439,9 @@ export function salesRoutes(ctx: StandInContext): Hono {
     }
     salesState(ctx).cancelled.push(entry);
     return wrapped(c, { saleId: entry.saleId, cancelled: true });
-  });
+  };
+  routes.delete('/theaters/:theaterId/sales/:saleId', cancel);
+  // A gift-card sale opened while no theater was known names none; sales are found by their id alone.
+  routes.delete('/theaters//sales/:saleId', cancel);
   return routes;
 }

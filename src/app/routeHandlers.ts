@@ -11,6 +11,7 @@ import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { ticketRoutes } from './routes/tickets';
+import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
@@ -21,4 +22,5 @@ export const routeHandlers: RouteHandlers = {
   ...settingsRoutes,
   ...paymentMethodRoutes,
   ...ticketRoutes,
+  ...virtualGiftCardRoutes,
 };
