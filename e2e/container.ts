@@ -34,11 +34,20 @@ export interface ContainerOptions {
   /** The analytics plug-in, recording in `__container.analytics`; absent: no plug-in. */
   analytics?: boolean;
   /**
-   * The phone's wallet (a pass plug-in; the app offers passes on iOS only): true takes passes, false has a
-   * wallet that takes none; absent: no plug-in. The addresses of the passes added are recorded in
-   * `__container.walletPasses`.
+   * The calendar plug-in, recording created events in `__container.calendarEvents`; it refuses with
+   * `error` when given (`__container.setCalendarError` changes it); absent: no plug-in.
    */
+  calendar?: { error?: string };
+  /** The wallet plug-in (iOS): passes can be added; added addresses in `__container.walletPasses`. */
   wallet?: boolean;
+}
+
+export interface SimulatedCalendarEvent {
+  title: string;
+  location: string;
+  notes: string;
+  startDate: string;
+  endDate: string;
 }
 
 export type FingerprintScan = 'verified' | 'cancelled' | 'failed';
@@ -75,7 +84,10 @@ export interface SimulatedContainer extends ContainerRecord {
   social?: SimulatedSocial & { calls: string[] };
   /** What the analytics plug-in was told, when it is installed. */
   analytics?: SimulatedAnalytics;
-  /** The addresses of the passes the wallet added, when it is installed. */
+  /** Events the calendar plug-in created (ISO times), when it is installed. */
+  calendarEvents?: SimulatedCalendarEvent[];
+  setCalendarError?(error: string | undefined): void;
+  /** Pass addresses the wallet added, when it is installed. */
   walletPasses?: string[];
   goOffline(): void;
   goOnline(): void;
@@ -211,18 +223,46 @@ export function containerScript(options: ContainerOptions): void {
         analytics.events.push({ category, action, label, value }),
     };
   }
-  if (options.wallet !== undefined) {
-    const takesPasses = options.wallet;
+  if (options.calendar) {
+    w.__container.calendarEvents = [];
+    w.__container.calendarError = options.calendar.error;
+    w.__container.setCalendarError = (error: string | undefined) => {
+      w.__container.calendarError = error;
+    };
+    w.plugins = {
+      ...w.plugins,
+      calendar: {
+        createEvent(
+          title: string,
+          location: string,
+          notes: string,
+          startDate: Date,
+          endDate: Date,
+          ok: (message: string) => void,
+          fail: (message: string) => void,
+        ) {
+          const error = w.__container.calendarError;
+          if (error === undefined) {
+            w.__container.calendarEvents.push({
+              title,
+              location,
+              notes,
+              startDate: startDate.toISOString(),
+              endDate: endDate.toISOString(),
+            });
+          }
+          setTimeout(() => (error === undefined ? ok('OK') : fail(error)), 0);
+        },
+      },
+    };
+  }
+  if (options.wallet) {
     w.__container.walletPasses = [];
     w.passbook = {
-      available: (callback: (available: boolean) => void) => setTimeout(() => callback(takesPasses), 0),
-      // The wallet downloads the pass from its address; a pass that is not served there fails.
-      addPass(url: string, ok: () => void, fail: (error: unknown) => void) {
-        fetch(url).then((reply) => {
-          if (!reply.ok) return fail(`status ${reply.status}`);
-          w.__container.walletPasses.push(url);
-          ok();
-        }, fail);
+      available: (callback: (available: boolean) => void) => setTimeout(() => callback(true), 0),
+      downloadPass: (url: string, ok: () => void) => {
+        w.__container.walletPasses.push(url);
+        setTimeout(ok, 0);
       },
     };
   }

@@ -125,6 +125,10 @@ describe('virtual gift cards', () => {
     });
     assert.ok(order.saleId);
     assert.deepEqual(order.card, { number: CARD, name: 'Gold' });
+    // The payment screen opens on the sale.
+    await page.locator('.payment-method-page.ui-page-active').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.ui-transitioning'));
+    await page.screenshot({ path: join(screenshotDir, 'virtual-gift-card-payment.png') });
 
     // The payment screen confirms the sale and opens the screen on the reloaded card.
     await page.evaluate(() => {

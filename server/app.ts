@@ -7,6 +7,7 @@ import { createContext, type StandInContext } from './context';
 import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
+import { concessionRoutes } from './resources/concessions';
 import { gatekinRoutes } from './resources/gatekin';
 import { giftCardSaleRoutes } from './resources/giftCardSales';
 import { giftCardRoutes } from './resources/giftCards';
@@ -161,6 +162,7 @@ const ticketingResources = [
   scheduleRoutes,
   loyaltyRoutes,
   giftCardRoutes,
+  concessionRoutes,
 ];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */

@@ -3,9 +3,13 @@
  * map here. A route whose handler is absent is left unbound (its fragment changes nothing).
  */
 import type { RouteHandlers } from './AppRouter';
+import { checkoutRoutes } from './routes/checkout';
+import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
+import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
+import { loyaltyRoutes } from './routes/loyalty';
 import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
@@ -18,9 +22,13 @@ export const routeHandlers: RouteHandlers = {
   ...detailsRoutes,
   ...homeRoutes,
   ...listRoutes,
+  ...loyaltyRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
+  ...concessionRoutes,
+  ...historyRoutes,
   ...paymentMethodRoutes,
   ...ticketRoutes,
   ...virtualGiftCardRoutes,
+  ...checkoutRoutes,
 };

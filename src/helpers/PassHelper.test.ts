@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageFile } from '../../test-support/languageFile';
 import { AppConfig } from '../shared/AppConfig';
 import { TheaterCollection } from '../shared/collections/TheaterCollection';
-import { AppProperties, ObjectCollections } from '../shared/globals';
+import { AppProperties, initializeWindowState, ObjectCollections } from '../shared/globals';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { Utilities } from '../shared/helpers/Utilities';
 import english from '../shared/language/englishMobile.json';
 import { LoyaltyAccountModel } from '../shared/models/LoyaltyAccountModel';
+import type { PurchaseHistoryOrder, SaleResultTicket } from '../shared/models/PurchaseHistoryOrder';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { hidePageLoadingMessage, showAlert } from './PageServices';
 import {
@@ -86,7 +87,7 @@ beforeEach(() => {
   });
   (window as any).passbook = {
     available: (callback: (yes: boolean) => void) => callback(true),
-    addPass: (url: string, ok: () => void) => {
+    downloadPass: (url: string, ok: () => void) => {
       added.push(url);
       ok();
     },
@@ -320,5 +321,58 @@ describe('making and refreshing passes', () => {
     ]);
     for (const request of sent) request.success('');
     expect(added).toEqual([]);
+  });
+});
+
+const ticket = (name: string, seatName: string) =>
+  ({ name, seatName, serialNumber: seatName }) as SaleResultTicket;
+
+const historyOrder = (overrides: Partial<PurchaseHistoryOrder> = {}): PurchaseHistoryOrder =>
+  ({
+    confirmationNumber: 'C1',
+    theaterId: 101,
+    theaterName: 'Riverside',
+    theaterCulture: 'en-US',
+    theaterDetails: {
+      addressLine1: '1 Road',
+      addressCity: 'Springfield',
+      addressState: 'IL',
+      addressZip: '62701-',
+      phone: '555',
+    },
+    movieName: 'River',
+    movieLength: '2hrs 10min',
+    performance: { number: '7', showTime: '2027-01-02T19:30:00', auditorium: 'Aud 4' },
+    selectedTickets: [
+      ticket('Adult', 'A1'),
+      ticket('Adult', 'A2'),
+      ticket('Child', 'A3'),
+      ticket('HOLD', 'A4'),
+    ],
+    concessions: null,
+    ...overrides,
+  }) as PurchaseHistoryOrder;
+
+describe('ticket pass values of a kept purchase', () => {
+  beforeEach(() => initializeWindowState());
+
+  it('count tickets and list seats without held seats, and address the theater without a trailing dash', () => {
+    expect(ticketPassObject(historyOrder())).toMatchObject({
+      tickets: '2 Adult, 1 Child',
+      seats: 'A1, A2, A3',
+      theaterDetails: '1 Road\nSpringfield, IL 62701\n555',
+      showtime: '7:30 PM Sat, Jan 2',
+      groupingIdentifier: '1017',
+      qrConfirmationNumber: 'C1',
+      runtime: '2hrs 10min',
+    });
+  });
+
+  it('of general admission only carry the empty "na" text as seats, and without details no address', () => {
+    const values = ticketPassObject(
+      historyOrder({ selectedTickets: [ticket('Adult', 'GA')], theaterDetails: undefined }),
+    );
+    expect(values.seats).toBe('');
+    expect(values.theaterDetails).toBe('');
   });
 });

@@ -9,12 +9,10 @@
  * phone's wallet takes their kind of pass; the ones that open a pass have shown the loading message, which
  * every ending here takes down.
  */
-import { addPass } from '../platform/wallet';
+import { addPassToWallet } from '../platform/wallet';
 import { AppConfig } from '../shared/AppConfig';
 import { AppProperties } from '../shared/globals';
 import { catalogueTheaters } from '../shared/helpers/catalogue';
-import { cultureFormat, dateFormat } from '../shared/helpers/DateFormat';
-import { DtHelper } from '../shared/helpers/DtHelper';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { textOf } from '../shared/helpers/serviceValue';
@@ -22,31 +20,25 @@ import { text } from '../shared/helpers/texts';
 import { Utilities } from '../shared/helpers/Utilities';
 import { LoyaltyAccountModel } from '../shared/models/LoyaltyAccountModel';
 import { PassModel, type PassObject } from '../shared/models/PassModel';
+import {
+  cultureOf,
+  dateLineOf,
+  findOrder,
+  orderQrText,
+  PURCHASE_HISTORY_KEY,
+  type PurchaseHistoryOrder,
+  seatLabels,
+  ticketCounts,
+} from '../shared/models/PurchaseHistoryOrder';
 import { PAYMENT_METHODS_KEY, type StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { LOYALTY_CARD_KEY } from './HomeScreenHelper';
 import { hidePageLoadingMessage, showAlert } from './PageServices';
 import { TheatersHelper } from './TheatersHelper';
 
 export const LOYALTY_PASSBOOK_KEY = 'loyaltyPassbook';
-export const PURCHASE_HISTORY_KEY = 'PurchaseHistory';
 
-/** The fields of a stored purchase that the ticket pass reads and writes. */
-export interface PassOrder {
-  confirmationNumber?: string | number;
-  theaterName?: string;
-  theaterDetails?: Record<string, unknown> | null;
-  performance?: { showTime?: string; auditorium?: unknown; number?: unknown } | null;
-  movieName?: string;
-  movieLength?: string | number;
-  movieImage?: { small?: string; medium?: string; large?: string } | null;
-  selectedTickets?: { name?: string; seatName?: string }[] | null;
-  theaterCulture?: string;
-  theaterId?: string | number;
-  patronsName?: string;
-  passURL?: string;
-  passSerial?: string;
-  [field: string]: unknown;
-}
+/** A stored purchase as the ticket pass reads and writes it. */
+export type PassOrder = PurchaseHistoryOrder;
 
 /** A loyalty-card pass already made, as kept under `loyaltyPassbook`. */
 export interface LoyaltyPassRecord {
@@ -115,45 +107,30 @@ function nearby(name: string): string {
   return `${name} ${text('theatersNearby')}`;
 }
 
-/** The show line of a ticket pass: short time, English weekday, month and day in the theater's culture. */
-function showLine(showTime: string | undefined, culture: string | undefined): string {
-  const date = DtHelper.convertDate(showTime);
-  if (!date) return '';
-  return `${cultureFormat(date, 't', culture)} ${dateFormat(date, 'ddd')}, ${cultureFormat(date, 'm', culture)}`;
-}
-
 /** The values of a ticket pass for a stored purchase. */
 export function ticketPassObject(order: PassOrder): PassObject {
   const details =
     order.theaterDetails && typeof order.theaterDetails === 'object' ? order.theaterDetails : null;
-  const tickets = (Array.isArray(order.selectedTickets) ? order.selectedTickets : []).filter(
-    (ticket) => ticket && ticket.name !== 'HOLD',
-  );
-  const seats = tickets.map((ticket) => textOf(ticket.seatName)).filter((seat) => seat !== 'GA');
-  const counts = new Map<string, number>();
-  for (const ticket of tickets) {
-    const name = textOf(ticket.name);
-    counts.set(name, (counts.get(name) ?? 0) + 1);
-  }
+  const tickets = Array.isArray(order.selectedTickets) ? order.selectedTickets : [];
+  const seats = seatLabels(tickets);
   const performance = order.performance ?? {};
-  const confirmation = textOf(order.confirmationNumber);
   return {
     theaterName: textOf(order.theaterName),
-    theaterDetails: details ? addressLines(details) : '',
+    theaterDetails: details ? addressLines(details as TheaterLike) : '',
     latitude: details ? textOf(details.latitude) : '',
     longitude: details ? textOf(details.longitude) : '',
     relevantText: nearby(textOf(order.theaterName)),
     relevantDate: textOf(performance.showTime),
     featureName: textOf(order.movieName),
-    runtime: order.movieLength ?? 0,
-    showtime: showLine(performance.showTime, order.theaterCulture),
+    runtime: order.movieLength || 0,
+    showtime: dateLineOf({ performance: order.performance, purchasedDateTime: undefined }, cultureOf(order)),
     auditorium: textOf(performance.auditorium),
     seats: seats.length ? seats.join(', ') : text('na').toUpperCase(),
-    tickets: [...counts].map(([name, count]) => `${count} ${name}`).join(', '),
-    confirmationNumber: confirmation,
-    qrConfirmationNumber: AppConfig.UseSimpleQrCode
-      ? confirmation
-      : `${confirmation}^${textOf(order.patronsName)}`,
+    tickets: ticketCounts(tickets)
+      .map(({ name, count }) => `${count} ${name}`)
+      .join(', '),
+    confirmationNumber: textOf(order.confirmationNumber),
+    qrConfirmationNumber: orderQrText(order),
     groupingIdentifier: textOf(order.theaterId) + textOf(performance.number),
   };
 }
@@ -206,9 +183,7 @@ export class PassHelper {
 
   /** Opens the ticket pass of the purchase `orderId` of `orders`, making it first when it has none. */
   getTicketPassURL(orders: PassOrder[], orderId: string | number): void {
-    const order = (Array.isArray(orders) ? orders : []).find(
-      (candidate) => candidate && String(candidate.confirmationNumber) === String(orderId),
-    );
+    const order = findOrder(Array.isArray(orders) ? orders : [], orderId);
     if (!order) {
       this.passFailed();
       return;
@@ -369,7 +344,7 @@ export class PassHelper {
 
   /** Hands the pass to the phone's wallet; a wallet that fails gives the general error. */
   private openPass(url: string): void {
-    addPass(url, hidePageLoadingMessage, () => {
+    addPassToWallet(url, hidePageLoadingMessage, () => {
       hidePageLoadingMessage();
       new ErrorHelper().showAlertByErrorCode();
     });

@@ -111,7 +111,7 @@ describe('gift-card sale', () => {
       timeout: 600,
     });
     expect(order.get('theater')?.get?.('id')).toBe(11);
-    expect(ObjectModels.TempOrder).toEqual({ concessions: undefined });
+    expect(ObjectModels.TempOrder).toEqual({ concessions: null });
     expect(changePage).toHaveBeenCalledWith('#paymentMethod');
   });
 

@@ -140,7 +140,7 @@ export const virtualGiftCardHelper = {
             timeout: Number(reply.timeoutInMinutes) * 60,
           });
           ObjectModels.OrderModel = order;
-          ObjectModels.TempOrder = { concessions: undefined };
+          ObjectModels.TempOrder = { concessions: null };
           AppMethods.ChangePage('#paymentMethod');
         },
         refused: (code) => {

@@ -6,7 +6,7 @@
 interface WalletPlugin {
   available(callback: (available: boolean) => void): void;
   /** Adds the pass served at `url`; calls `success` once the wallet holds it, `failure` otherwise. */
-  addPass?(url: string, success: () => void, failure: (error?: unknown) => void): void;
+  downloadPass?(url: string, success: () => void, failure: (error?: unknown) => void): void;
 }
 
 function plugin(): WalletPlugin | undefined {
@@ -32,9 +32,9 @@ export function canAddPasses(callback: (available: boolean) => void): void {
  * Hands the pass's address to the wallet. Exactly one of the callbacks runs: `onAdded` when the wallet has
  * added the pass, `onFailed` when it could not (also at once when there is no wallet to hand it to).
  */
-export function addPass(url: string, onAdded: () => void, onFailed: () => void): void {
+export function addPassToWallet(url: string, onAdded: () => void, onFailed: () => void): void {
   const wallet = plugin();
-  if (!wallet || typeof wallet.addPass !== 'function') {
+  if (!wallet || typeof wallet.downloadPass !== 'function') {
     onFailed();
     return;
   }
@@ -45,7 +45,7 @@ export function addPass(url: string, onAdded: () => void, onFailed: () => void):
     next();
   };
   try {
-    wallet.addPass(url, once(onAdded), once(onFailed));
+    wallet.downloadPass(url, once(onAdded), once(onFailed));
   } catch {
     once(onFailed)();
   }

@@ -135,6 +135,8 @@ describe('paymentMethodSettingsDetailsView, a new card', () => {
       }),
     ]);
     expect(storedCards()[0].Balance).toBe(balance);
+    // With dual cards on, the service is asked whether the gift card is also a loyalty card: it is not.
+    answer(/CardDecodeRequest\/6006491234567890$/, { isLoyalty: false, isPayment: true });
     expect(AppMethods.goBack).toHaveBeenCalledTimes(1);
   });
 

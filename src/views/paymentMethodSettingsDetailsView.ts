@@ -43,6 +43,7 @@ import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { expiryYears } from '../templates/newCreditCardView';
 import { paymentMethodSettingsDetailsTemplate } from '../templates/paymentMethodSettingsDetailsView';
 import { createPassDialogView } from './createPassDialogView';
+import { dualCardPopups } from './dualCardPopups';
 import '../styles/cardForms.css';
 import '../styles/paymentMethodSettings.css';
 
@@ -308,7 +309,7 @@ export class paymentMethodSettingsDetailsView extends Backbone.View<undefined> {
         this.saving = true;
         const back = () => AppMethods.goBack?.();
         if (this.giftShown && configurationProvider.useDualCards() === true) {
-          dualCardHelper.handleLoyaltyCard(record.CardNumber, back);
+          dualCardHelper.handleLoyaltyCard(record.CardNumber, back, dualCardPopups);
         } else {
           back();
         }
