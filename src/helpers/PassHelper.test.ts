@@ -101,11 +101,11 @@ afterEach(() => {
   delete (window as any).passbook;
 });
 
-const order: PassOrder = {
+const order = {
   confirmationNumber: 'C100',
   theaterName: 'Velmora Downtown',
   theaterDetails: theaters[0],
-  performance: { showTime: '2026-12-28T19:30:00', auditorium: '5', number: 4471 },
+  performance: { showTime: '2026-12-28T19:30:00', auditorium: '5', number: '4471' },
   movieName: 'The Long Night',
   movieLength: '2hr 5min',
   selectedTickets: [
@@ -116,7 +116,7 @@ const order: PassOrder = {
   theaterCulture: 'en-US',
   theaterId: 11,
   patronsName: 'Ada Lovelace',
-};
+} as unknown as PassOrder;
 
 describe('pass values', () => {
   it('names a ticket pass from its purchase', () => {
@@ -146,7 +146,7 @@ describe('pass values', () => {
     ],
     ['a "Hold" ticket counted', [{ name: 'Hold', seatName: 'B1' }], 'B1', '1 Hold'],
   ])('ticket pass with %s', (_case, selectedTickets, seats, tickets) => {
-    expect(ticketPassObject({ ...order, selectedTickets })).toMatchObject({ seats, tickets });
+    expect(ticketPassObject({ ...order, selectedTickets } as PassOrder)).toMatchObject({ seats, tickets });
   });
 
   it('keeps a ZIP code with digits after its hyphen, and the second address line', () => {
