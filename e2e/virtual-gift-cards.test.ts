@@ -90,6 +90,9 @@ describe('virtual gift cards', () => {
     await page.screenshot({ path: join(screenshotDir, 'virtual-gift-card-added.png') });
 
     await page.locator('.vgc-manage').tap();
+    await page.locator('.vgc-manage', { hasText: languageText('doneEditing') }).waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(screenshotDir, 'virtual-gift-card-back.png') });
     await page.locator('.vgc-wallet').tap();
     await page.waitForFunction(() => (window as AppWindow).__container.walletPasses?.length === 1);
     const [created] = passRequests();
@@ -167,5 +170,27 @@ describe('virtual gift cards', () => {
     const deletes = requests(h, 'rest').filter((r) => r.method === 'DELETE');
     assert.equal(deletes.length, 1);
     assert.match(deletes[0].path, /sales\/S\d+$/);
+  });
+
+  it('offers the wallet after a new card is paid, and the first button makes its pass', async () => {
+    const { page } = await iPhone('#virtualGiftCards', [
+      { id: 'n1', number: '6006491111111111', balance: '$10.00' },
+    ]);
+    await page.locator('.vgc-reload[data-amount="25"]').tap();
+    await page.locator('.payment-method-page.ui-page-active').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.ui-transitioning'));
+    await page.evaluate(() => {
+      // The payment screen has confirmed the sale, paid by a gift card.
+      const order = (window as AppWindow).ObjectModels.OrderModel;
+      order?.set({ confirmationNumber: 'C1', paymentType: 'gift' });
+      location.hash = '#virtualGiftCards/n1/new';
+    });
+    await page.getByText(languageText('vgcActivateNotification')).waitFor();
+    await page.waitForFunction(() => (window as AppWindow).__container.walletPasses?.length === 1);
+    const { dialogs } = await containerRecord(page);
+    assert.ok(dialogs.some((d) => d.kind === 'confirm' && d.message === languageText('vgcPassbookPrompt')));
+    assert.ok(dialogs.some((d) => d.message.includes('on your gift card statement')));
+    assert.equal(passRequests().length, 1);
+    assert.equal(requests(h, 'rest').filter((r) => r.method === 'DELETE').length, 0);
   });
 });
