@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
@@ -88,6 +89,15 @@ describe('virtual gift cards', () => {
     assert.equal(await qrDrawn(page), true);
     await page.getByText(languageText('vgcExistingCardNotification')).waitFor();
     await page.screenshot({ path: join(screenshotDir, 'virtual-gift-card-added.png') });
+    const axe = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .disableRules(['meta-viewport'])
+      .analyze();
+    const grave = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    assert.deepEqual(
+      grave.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`),
+      [],
+    );
 
     await page.locator('.vgc-manage').tap();
     await page.locator('.vgc-manage', { hasText: languageText('doneEditing') }).waitFor();
