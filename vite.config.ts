@@ -51,9 +51,11 @@ export default defineConfig({
             // Only the screens that encipher or draw a map load these.
             {
               name: 'cipher',
-              test: /node_modules[\\/](@noble|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper)\.ts/,
+              test: /node_modules[\\/](@noble|node-forge)[\\/]|__vite-browser-external/,
               priority: 30,
-              // Their own code only: what they build on (the configuration, the framework) stays shared.
+              // Library code only, with the empty stand-ins of the Node modules node-forge asks for: a module
+              // of the app in this chunk, or a stand-in left in a screen's chunk, makes the chunks import each
+              // other in a circle, and a class can then be defined before the one it extends.
               includeDependenciesRecursively: false,
             },
             {
