@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { confirmationState } from '../server/resources/confirmations';
+import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
 import { ACTIVE, STORED, singleTheaterPhone, tap } from './checkoutPhone';
 import {
@@ -293,6 +294,65 @@ describe('confirming the sale', () => {
         confirmed.card.cardNumber,
       ],
       [false, 'not required', 'nonce-1', '6.50', '4111111111111111'],
+    );
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('asks the app password before a stored card pays, and again after a decline', async () => {
+    const passphrase = h.ctx.settings.CipherPassphrase;
+    const stored = (id: string, number: string) => ({
+      Id: id,
+      Name: 'Visa',
+      Type: 'CreditCard',
+      CardNumber: encipherSalted(number, passphrase),
+      LastDigits: number.slice(-4),
+      FirstName: 'Ana',
+      LastName: 'Rivera',
+      ExpMonth: '3',
+      ExpYear: '2027',
+    });
+    const p = await phone({
+      PaymentMethod: [stored('d1', '4000000000000002'), stored('v1', '4111111111111111')],
+      PaymentMethodPassword: encipherSalted('Reel42', passphrase),
+      paymentSettings: { selectedCard: 'd1' },
+    });
+    const { page } = p;
+    await toPayment(p);
+    const pay = async () => {
+      await page.locator(`${ACTIVE} #cvv2`).fill('123');
+      await tap(page, `${ACTIVE} #myTicketsView`);
+      await page.locator('#frmEnterPass').waitFor();
+      await page.locator('#pass').fill('Reel42');
+      await tap(page, '#confirmButton');
+    };
+    await pay();
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 1);
+    assert.equal((await dialogs(page))[0], languageText('errorCode27'));
+    await page.locator(`${ACTIVE} #selectCard`).selectOption('v1');
+    await pay();
+    await onPage(page, 'myTicketView');
+    assert.equal(confirmations().length, 2);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('cancels the sale and goes home when the customer declines to pay the rest', async () => {
+    const p = await phone();
+    const { page } = p;
+    await toPayment(p);
+    await page.evaluate(() => {
+      (window as AppWindow).__container.confirmAnswer = 2;
+    });
+    await typeCard(page, '4000000000009995');
+    await tap(page, `${ACTIVE} #myTicketsView`);
+    await onPage(page, 'home');
+    const saleId = confirmationState(h.ctx).received[0].saleId;
+    assert.deepEqual(
+      requests(h, 'rest')
+        .filter((r) => r.method === 'DELETE')
+        .map((r) => r.path),
+      [`theaters/101/sales/${saleId}`],
     );
     assert.deepEqual(p.errors, []);
     await p.context.close();
