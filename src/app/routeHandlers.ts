@@ -9,22 +9,28 @@ import { detailsRoutes } from './routes/details';
 import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
+import { loyaltyRoutes } from './routes/loyalty';
 import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
+import { seatRoutes } from './routes/seats';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { ticketRoutes } from './routes/tickets';
+import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
   ...detailsRoutes,
   ...homeRoutes,
   ...listRoutes,
+  ...loyaltyRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
   ...concessionRoutes,
   ...historyRoutes,
   ...paymentMethodRoutes,
   ...ticketRoutes,
+  ...seatRoutes,
+  ...virtualGiftCardRoutes,
   ...checkoutRoutes,
 };
