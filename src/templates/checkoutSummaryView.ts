@@ -77,6 +77,7 @@ function concessionRow(row: SummaryConcessionRow, content: CheckoutSummaryConten
 export function checkoutSummaryTemplate(content: CheckoutSummaryContent): TemplateResult {
   const { texts, figures } = content;
   return html`${pageHeader({ title: texts.title, backLabel: texts.back, menuLabel: texts.menu })}
+    <div class="pullDownStatusHolder"></div>
     ${notificationArea()}
     <div data-role="content" class="order-summary">
       ${content.movie ? movieBlock(content.movie, content.onPosterError) : nothing}
