@@ -12,6 +12,7 @@ import { listRoutes } from './routes/lists';
 import { loyaltyRoutes } from './routes/loyalty';
 import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
+import { seatRoutes } from './routes/seats';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { ticketRoutes } from './routes/tickets';
@@ -29,4 +30,5 @@ export const routeHandlers: RouteHandlers = {
   ...paymentMethodRoutes,
   ...ticketRoutes,
   ...checkoutRoutes,
+  ...seatRoutes,
 };
