@@ -6,8 +6,13 @@ import { AppConfig } from '../shared/AppConfig';
 import { CultureHelper } from '../shared/helpers/CultureHelper';
 import { now } from '../shared/helpers/clock';
 import { formatText } from '../shared/helpers/texts';
-import { installEmailRule } from '../views/LoyaltyCardResetPasswordDialog';
 import { addRule } from './ValidationHelper';
+
+/** Installs the `email` rule: the culture's e-mail pattern, which also refuses the empty text. */
+export function installEmailRule(): void {
+  const rule = new CultureHelper().emailValidation();
+  addRule('email', (value) => rule.regex.test(value), rule.msg);
+}
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
