@@ -178,8 +178,14 @@ describe('Select Tickets', () => {
     await page.locator('#popupDialog #confirmButton').tap();
     await page.waitForSelector('#popupDialog.ui-popup-active', { state: 'detached' });
     await page.locator('.add-loyalty-card').tap();
-    await page.waitForSelector('#loyaltyCardNumberField');
-    await page.locator('#loyaltyCardNumberField').fill('6001 2345-6789');
+    await page.waitForSelector('#loyaltyCardNumber');
+    await page.locator('#loyaltyCardNumber').fill('6001 2345-6789');
+    for (const [field, value] of [
+      ['#lastName', 'Doe'],
+      ['#password', 'Secret12'],
+    ]) {
+      if (await page.locator(field).isVisible()) await page.locator(field).fill(value);
+    }
     await page.locator('#popupDialog #confirmButton').tap();
     await page.waitForSelector('#popupDialog.ui-popup-active', { state: 'detached' });
     assert.equal(await page.locator('.add-loyalty-card').isVisible(), false);

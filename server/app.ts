@@ -8,12 +8,14 @@ import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { concessionRoutes } from './resources/concessions';
+import { confirmationRoutes, paymentGatewayRoutes } from './resources/confirmations';
 import { gatekinRoutes } from './resources/gatekin';
 import { giftCardRoutes } from './resources/giftCards';
 import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
 import { pictureRoutes } from './resources/pictures';
+import { pointOfSaleRoutes } from './resources/pointOfSale';
 import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
 import { socialRoutes } from './resources/social';
@@ -153,6 +155,7 @@ const ticketingResources = [
   chainRoutes,
   bannerRoutes,
   salesRoutes,
+  confirmationRoutes,
   layoutRoutes,
   ticketTypeRoutes,
   theaterRoutes,
@@ -169,6 +172,8 @@ const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
   ['/maps/', 'maps', mapsRoutes],
   ['/social/', 'social', socialRoutes],
   ['/pictures/', 'pictures', pictureRoutes],
+  ['/pos/', 'pos', pointOfSaleRoutes],
+  ['/gateway/', 'gateway', paymentGatewayRoutes],
 ];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */

@@ -29,6 +29,6 @@ export const routeHandlers: RouteHandlers = {
   ...historyRoutes,
   ...paymentMethodRoutes,
   ...ticketRoutes,
-  ...checkoutRoutes,
   ...seatRoutes,
+  ...checkoutRoutes,
 };

@@ -618,7 +618,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
       : 'checkoutSummary';
     const tempOrder = ObjectModels.TempOrder as { concessionsChanged?: boolean } | undefined;
     const lockSeats = () => {
-      ObjectModels.TempOrder = { concessions: undefined };
+      ObjectModels.TempOrder = { concessions: null };
       this.lockSeats(next);
     };
     if (tempOrder?.concessionsChanged) new ConcessionCollection().lockConcessions(lockSeats, true);
