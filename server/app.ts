@@ -10,10 +10,12 @@ import { chainRoutes } from './resources/chain';
 import { concessionRoutes } from './resources/concessions';
 import { confirmationRoutes, paymentGatewayRoutes } from './resources/confirmations';
 import { gatekinRoutes } from './resources/gatekin';
+import { giftCardSaleRoutes } from './resources/giftCardSales';
 import { giftCardRoutes } from './resources/giftCards';
 import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
+import { passRoutes } from './resources/passes';
 import { pictureRoutes } from './resources/pictures';
 import { pointOfSaleRoutes } from './resources/pointOfSale';
 import { salesRoutes } from './resources/sales';
@@ -153,6 +155,7 @@ async function serveStatic(c: Context, distDir: string) {
 /** The ticketing service's resources; each module answers below both prefixes. */
 const ticketingResources = [
   chainRoutes,
+  giftCardSaleRoutes,
   bannerRoutes,
   salesRoutes,
   confirmationRoutes,
@@ -174,6 +177,7 @@ const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
   ['/pictures/', 'pictures', pictureRoutes],
   ['/pos/', 'pos', pointOfSaleRoutes],
   ['/gateway/', 'gateway', paymentGatewayRoutes],
+  ['/passes/', 'passes', passRoutes],
 ];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */

@@ -16,6 +16,7 @@ import { seatRoutes } from './routes/seats';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { ticketRoutes } from './routes/tickets';
+import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
@@ -30,5 +31,6 @@ export const routeHandlers: RouteHandlers = {
   ...paymentMethodRoutes,
   ...ticketRoutes,
   ...seatRoutes,
+  ...virtualGiftCardRoutes,
   ...checkoutRoutes,
 };

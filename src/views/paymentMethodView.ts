@@ -18,7 +18,6 @@ import { CardValidationHelper } from '../helpers/CardValidationHelper';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { countPurchasePage } from '../helpers/concessionDisplay';
 import { giftCardHelper } from '../helpers/giftCardHelper';
-import { loadOptionalService } from '../helpers/optionalServices';
 import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
@@ -28,6 +27,7 @@ import {
   showConfirmation,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
+import { PassHelper } from '../helpers/PassHelper';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import {
   confirmationAmount,
@@ -123,10 +123,6 @@ export const storageKeys = {
   loyaltyCards: 'LoyaltyCard',
   purchaseHistory: 'PurchaseHistory',
 } as const;
-
-interface LoyaltyPasses {
-  getLoyaltyCardPassURL?(account: unknown, silent: boolean): void;
-}
 
 function order(): OrderModel | undefined {
   return ObjectModels.OrderModel ?? undefined;
@@ -478,11 +474,8 @@ export class paymentMethodView extends Backbone.View<undefined> {
     if (AppProperties.PassbookAvailable?.dualCardPass !== true) return;
     const card = readLoyaltyCard();
     if (!card || textOf(card.number) !== number) return;
-    void Promise.all([
-      import('../shared/models/LoyaltyAccountModel'),
-      loadOptionalService<LoyaltyPasses>('PassHelper'),
-    ]).then(([{ LoyaltyAccountModel }, passes]) =>
-      passes?.getLoyaltyCardPassURL?.(new LoyaltyAccountModel(card), true),
+    void import('../shared/models/LoyaltyAccountModel').then(({ LoyaltyAccountModel }) =>
+      new PassHelper().getLoyaltyCardPassURL(new LoyaltyAccountModel(card), true),
     );
   }
 
