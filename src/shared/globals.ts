@@ -93,8 +93,8 @@ export interface ObjectModelsState {
 
 /** The concession lines as the customer chose them, kept across a lock that merges and reprices them. */
 export interface TempOrderState {
-  /** A copy of the order's lines; null or an empty list when none is kept. */
-  concessions: ConcessionCollection | null | never[];
+  /** A copy of the order's lines; absent, null or an empty list when none is kept. */
+  concessions: ConcessionCollection | null | undefined | never[];
   /** The Order Summary removed a line since the last lock. */
   concessionsChanged?: boolean;
 }
