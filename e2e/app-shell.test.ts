@@ -7,10 +7,14 @@ import type { ContainerOptions } from './container';
 import {
   containerRecord,
   type Harness,
+  languageText,
   openPhone,
   type Phone,
+  STORAGE_PREFIX,
   screenshotDir,
   startApp,
+  storedValue,
+  tapAt,
   useHarness,
 } from './harness';
 
@@ -111,13 +115,6 @@ async function changePage(page: Page, target: string, refresh?: boolean, offline
     ({ target, refresh, offline }) => (window as AppWindow).AppMethods.ChangePage(target, refresh, offline),
     { target, refresh, offline },
   );
-}
-
-/** Clicks at the centre of an element by its coordinates, as a finger would, whatever lies on top. */
-async function tapAt(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  assert.ok(box, `${selector} is on the page`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function started(container: ContainerOptions = {}, now?: Date): Promise<Phone> {
@@ -427,28 +424,18 @@ describe('information popup', () => {
 });
 
 describe('analytics', () => {
-  /** A stand-in for the container's analytics plug-in that records what it is told. */
-  async function withTracker(p: Phone): Promise<void> {
-    await p.page.addInitScript(() => {
-      const w = window as AppWindow;
-      w.__tracker = { started: [], views: [], events: [] };
-      (w as AppWindow & { ga: unknown }).ga = {
-        startTrackerWithId: (id: string) => w.__tracker.started.push(id),
-        trackView: (title: string) => w.__tracker.views.push(title),
-        trackEvent: (category: string, action: string, label: string, value: number) =>
-          w.__tracker.events.push({ category, action, label, value }),
-      };
-    });
-  }
-  const tracker = (page: Page) => page.evaluate(() => (window as AppWindow).__tracker);
+  const tracker = async (page: Page) => {
+    const recorded = await page.evaluate(() => (window as AppWindow).__container.analytics);
+    assert.ok(recorded, 'the analytics plug-in is installed');
+    return recorded;
+  };
 
   it('asks once, reports only after "Allow", and never reports the first route', async () => {
-    const p = await phone();
-    await withTracker(p);
+    const p = await phone({ analytics: true });
     const { page } = p;
     await startApp(p);
     await waitForPage(page, 'home');
-    await page.waitForFunction(() => (window as AppWindow).__tracker.started.length === 1);
+    await page.waitForFunction(() => (window as AppWindow).__container.analytics?.started.length === 1);
     const { dialogs } = await containerRecord(page);
     assert.deepEqual(dialogs, [
       {
@@ -483,24 +470,52 @@ describe('analytics', () => {
 
     await page.reload();
     await waitForPage(page, 'home');
-    await page.waitForFunction(() => (window as AppWindow).__tracker.started.length === 1);
+    await page.waitForFunction(() => (window as AppWindow).__container.analytics?.started.length === 1);
     assert.equal((await containerRecord(page)).dialogs.length, 0);
     await p.context.close();
   });
 
+  it('asks nothing and reports nothing in a plain browser or in a container without the plug-in', async () => {
+    for (const container of [false, {}] as const) {
+      const p = await openPhone(h, { container });
+      const { page } = p;
+      const asked: string[] = [];
+      page.on('dialog', (dialog) => {
+        asked.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await page.addInitScript(() => {
+        const w = window as AppWindow;
+        w.__pageChanges = [];
+        document.addEventListener('pagechange', (event: Event) => {
+          w.__pageChanges.push({ id: (event as CustomEvent).detail.page.id });
+        });
+      });
+      await startApp(p);
+      await waitForPage(page, 'home');
+      // The analytics module loads on demand after start, well within this time.
+      await page.waitForTimeout(200);
+      const dialogs =
+        container === false ? asked : (await containerRecord(page)).dialogs.map((d) => d.message);
+      assert.ok(
+        !dialogs.includes(languageText('googleAnalyticsPrompt')),
+        `asked in ${JSON.stringify(container)}`,
+      );
+      assert.equal(await storedValue(page, 'googleAnalyticsAllowed'), null);
+      await p.context.close();
+    }
+  });
+
   it('stores "Deny" and neither asks again nor reports', async () => {
-    const p = await phone({ confirmAnswer: 2 });
-    await withTracker(p);
+    const p = await phone({ confirmAnswer: 2, analytics: true });
     const { page } = p;
     await startApp(p);
     await waitForPage(page, 'home');
     await page.waitForFunction(
-      () => localStorage.getItem('velmora_storageProvider_googleAnalyticsAllowed') !== null,
+      (key) => localStorage.getItem(key) !== null,
+      `${STORAGE_PREFIX}googleAnalyticsAllowed`,
     );
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('velmora_storageProvider_googleAnalyticsAllowed')),
-      'false',
-    );
+    assert.equal(await storedValue(page, 'googleAnalyticsAllowed'), false);
     await page.reload();
     await waitForPage(page, 'home');
     await changePage(page, '#home');

@@ -8,6 +8,7 @@ import {
   type Phone,
   type PhoneOptions,
   requests,
+  STORAGE_PREFIX,
   startApp,
   useHarness,
 } from './harness';
@@ -18,7 +19,7 @@ useHarness((started) => {
   h = started;
 });
 
-const STORED_KEY = 'velmora_storageProvider_ChainInfo';
+const STORED_KEY = `${STORAGE_PREFIX}ChainInfo`;
 
 /** The copy a previous run of the app left on the device. */
 const STORED_CHAIN = { name: 'Stored Chain', defaultSearchRadiusIsInMiles: true, chainType: 'small' };

@@ -8,11 +8,12 @@ import {
   containerRecord,
   type Harness,
   languageText,
-  openPhone,
+  openPhoneAt,
   type Phone,
   requests,
   screenshotDir,
   startApp,
+  storedValue,
   useHarness,
 } from './harness';
 
@@ -33,17 +34,7 @@ async function phoneAt(
   config: Record<string, unknown> = {},
   stored: Record<string, unknown> = {},
 ): Promise<Phone> {
-  h.ctx.clock.set(NOW, true);
-  const phone = await openPhone(h, {
-    now: NOW,
-    container: { config: { UseSplashScreenBanner: false, ...config } },
-  });
-  await phone.page.addInitScript((records) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', 'yes');
-    for (const [key, value] of Object.entries(records))
-      localStorage.setItem(`velmora_storageProvider_${key}`, JSON.stringify(value));
-  }, stored);
+  const phone = await openPhoneAt(h, { now: NOW, standInStill: true, config, stored, storedOnce: true });
   await startApp(phone);
   // The chain information decides the search unit and which parts the screens offer; fetch it the app's way.
   const fetched = await phone.page.evaluate(
@@ -205,6 +196,8 @@ describe('movie details', () => {
       'Thu (3/12)',
     ]);
     assert.equal(await page.locator('.day-pager-previous').isDisabled(), true);
+    // Reserved seating today, but the seat preview is not part of this build: no button that leads nowhere.
+    assert.equal(await page.locator('.md-seat-preview').count(), 0);
     const asked = requests(h, 'rest').filter((entry) => entry.path.startsWith('schedules'));
     assert.deepEqual(
       asked.map((entry) => entry.url),
@@ -520,14 +513,24 @@ describe('theater details', () => {
   it('keeps the favourite star in device storage', async () => {
     const phone = await detailsPhone('#theater/101');
     const page = phone.page;
-    const stored = () =>
-      page.evaluate(() => localStorage.getItem('velmora_storageProvider_FavoriteTheaters'));
+    const stored = () => storedValue(page, 'FavoriteTheaters');
+    // Taps a moment apart: the second tap of a double tap is not a tap of its own.
+    const tapLater = async () => {
+      await page.clock.fastForward(600);
+      await page.locator('.td-star').tap();
+    };
     await page.locator('.td-star').tap();
     assert.equal(await page.locator('.td-star').getAttribute('aria-pressed'), 'true');
-    assert.deepEqual(JSON.parse(String(await stored())), [101]);
+    assert.deepEqual(await stored(), [101]);
+    await tapLater();
+    assert.deepEqual(await stored(), []);
+    await tapLater();
+    // A double tap counts once.
+    await tapLater();
     await page.locator('.td-star').tap();
-    assert.deepEqual(JSON.parse(String(await stored())), []);
-    await page.locator('.td-star').tap();
+    assert.deepEqual(await stored(), []);
+    assert.equal(await page.locator('.td-star').getAttribute('aria-pressed'), 'false');
+    await tapLater();
     await go(phone, '#theater/102');
     await page.locator('.td-theater-name', { hasText: 'Westside' }).waitFor();
     await shown(phone, 'theater');
@@ -624,10 +627,7 @@ describe('theater details', () => {
     assert.equal(await page.locator('#home .td-star').getAttribute('aria-pressed'), 'true');
     await shoot(phone, 'theater-details-home');
     await page.locator('#home .td-star').tap();
-    const favorites = await page.evaluate(() =>
-      localStorage.getItem('velmora_storageProvider_FavoriteTheaters'),
-    );
-    assert.deepEqual(JSON.parse(String(favorites)), []);
+    assert.deepEqual(await storedValue(page, 'FavoriteTheaters'), []);
     assert.equal(await page.locator('#home .td-theater-name').innerText(), 'Velmora Downtown');
     await closeClean(phone);
   });

@@ -9,6 +9,7 @@ import { findChromium } from '../scripts/chromium';
 import { createStandIn, HUBRIX_PREFIX, REST_PREFIX } from '../server/app';
 import type { StandInContext } from '../server/context';
 import type { LoggedRequest } from '../server/log';
+import { STORAGE_PREFIX } from '../src/shared/helpers/StorageProvider';
 import type { AppWindow } from './appWindow';
 import { type ContainerOptions, type ContainerRecord, containerScript } from './container';
 
@@ -84,6 +85,63 @@ export async function openPhone(h: Harness, options: PhoneOptions = {}): Promise
   if (options.container !== false) await page.addInitScript(containerScript, options.container ?? {});
   return { context, page, errors };
 }
+
+export interface PhoneAtOptions {
+  /** The moment the page's clock and the stand-in's start from. */
+  now?: Date;
+  /** The stand-in's clock stands still at `now`; the page's runs on. */
+  standInStill?: boolean;
+  /** Configuration keys pinned before start. */
+  config?: Record<string, unknown>;
+  /** The splash banner, which would cover the screen for its display time, stays off unless asked for. */
+  splash?: boolean;
+  /** The rest of the simulated container; a plain browser page when false. */
+  container?: Omit<ContainerOptions, 'config'> | false;
+  /** Records under the app's storage keys, written before the app's scripts run. */
+  stored?: Record<string, unknown>;
+  /** Writes `stored` on the tab's first load only, so that a reload finds what the app left there. */
+  storedOnce?: boolean;
+}
+
+/** A phone set up as a test needs it (clocks, configuration, stored records), not yet navigated. */
+export async function openPhoneAt(h: Harness, options: PhoneAtOptions = {}): Promise<Phone> {
+  if (options.now) h.ctx.clock.set(options.now, options.standInStill === true);
+  const config = { ...(options.splash ? {} : { UseSplashScreenBanner: false }), ...options.config };
+  const container = options.container === false ? false : { ...options.container, config };
+  const phone = await openPhone(h, { now: options.now, container });
+  if (options.stored) {
+    await phone.page.addInitScript(
+      ({ prefix, stored, once }) => {
+        if (once && sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', 'yes');
+        for (const [key, value] of Object.entries(stored))
+          localStorage.setItem(prefix + key, JSON.stringify(value));
+      },
+      { prefix: STORAGE_PREFIX, stored: options.stored, once: options.storedOnce === true },
+    );
+  }
+  return phone;
+}
+
+/** The record the app keeps under `key`, as JSON, or null when there is none. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((name) => localStorage.getItem(name), STORAGE_PREFIX + key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+/**
+ * Clicks at the centre of an element by its coordinates, as a finger would, whatever lies on top; `shift`
+ * moves the click that many pixels down (a second click at the very same point counts as a ghost click).
+ */
+export async function tapAt(page: Page, selector: string, shift = 0): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not on the page`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + shift);
+}
+
+export { STORAGE_PREFIX };
 
 /** Opens the app and waits until it has started. */
 export async function startApp(phone: Phone, hash = ''): Promise<void> {

@@ -8,11 +8,13 @@ import {
   containerRecord,
   type Harness,
   languageText,
-  openPhone,
+  openPhoneAt,
   type Phone,
   requests,
   screenshotDir,
   startApp,
+  storedValue,
+  tapAt,
   useHarness,
 } from './harness';
 
@@ -25,7 +27,6 @@ useHarness((started) => {
 /** A Wednesday afternoon; the app's clock and the stand-in's run on from the same moment. */
 const NOW = new Date(2024, 0, 10, 14, 0);
 const BUSINESS_DATE = '20240110';
-const STORED = 'velmora_storageProvider_';
 const LOYALTY_CARD = {
   number: '6001000012345678',
   firstName: 'Ada',
@@ -39,20 +40,21 @@ interface PhoneSetUp {
   stored?: Record<string, unknown>;
   /** Hold back every "theatersLoaded" broadcast until `releaseTheatersLoaded`, as a slow module load would. */
   holdTheatersLoaded?: boolean;
+  /** How long an alert stays up before the customer closes it. */
+  alertCloseDelayMs?: number;
 }
 
 /** A phone at NOW that records its page changes; the splash banner is kept out of the way. */
 async function phone(setUp: PhoneSetUp = {}): Promise<Phone> {
-  h.ctx.clock.set(NOW);
-  const p = await openPhone(h, {
+  const p = await openPhoneAt(h, {
     now: NOW,
-    container: { config: { UseSplashScreenBanner: false, ...(setUp.config ?? {}) } },
+    config: setUp.config,
+    container: { alertCloseDelayMs: setUp.alertCloseDelayMs },
+    stored: setUp.stored,
   });
   await p.page.addInitScript(
-    ({ prefix, stored, hold }) => {
+    ({ hold }) => {
       const w = window as AppWindow;
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(prefix + key, JSON.stringify(value));
       w.__pageChanges = [];
       document.addEventListener('pagechange', (event: Event) => {
         w.__pageChanges.push((event as CustomEvent).detail.page.id);
@@ -70,7 +72,7 @@ async function phone(setUp: PhoneSetUp = {}): Promise<Phone> {
         for (const [target, event] of held.splice(0)) dispatch.call(target, event);
       };
     },
-    { prefix: STORED, stored: setUp.stored ?? {}, hold: setUp.holdTheatersLoaded === true },
+    { hold: setUp.holdTheatersLoaded === true },
   );
   return p;
 }
@@ -96,20 +98,12 @@ async function activePage(page: Page): Promise<{ id: string; className: string }
   });
 }
 
-/** Clicks at the centre of an element, as a finger would. */
-async function tapAt(page: Page, selector: string): Promise<void> {
-  const target = page.locator(selector).first();
-  await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
-  assert.ok(box, `${selector} is on the page`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function openMenuEntry(page: Page, id: string): Promise<void> {
+/** `shift` moves the tap a few pixels down: a second tap at the very same point counts as a ghost click. */
+async function openMenuEntry(page: Page, id: string, shift = 0): Promise<void> {
   await tapAt(page, '#main > .ui-page-active #btnMenu');
   await page.locator('#menuPanel.menu-open').waitFor();
   await page.waitForTimeout(600);
-  await tapAt(page, `#menuPanel #${id}`);
+  await tapAt(page, `#menuPanel #${id}`, shift);
 }
 
 describe('the home screen with the alternate features', () => {
@@ -152,6 +146,27 @@ describe('the home screen with the alternate features', () => {
     assert.ok(paths.includes('theaters?theaterIds=102&latitude=0&longitude=0'), paths.join(' '));
     assert.ok(paths.includes(`theaters/102/schedule/${BUSINESS_DATE}`), paths.join(' '));
     await page.screenshot({ path: join(screenshotDir, 'home-alternate-details.png') });
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('with one favourite and a stored card fills the loyalty block alone; directions show only the marker', async () => {
+    const p = await phone({ stored: { FavoriteTheaters: [102], LoyaltyCard: LOYALTY_CARD } });
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    const block = page.locator('#home .td-loyalty');
+    await page.waitForFunction(() => !document.querySelector('#home .td-loyalty-waiting'));
+    assert.equal((await block.locator('h3').textContent())?.trim(), 'Ada Rivera - Velmora Rewards');
+    assert.equal((await block.locator('p').textContent())?.trim(), '750 points until your Free Movie Ticket');
+    // The summary's arrival redraws nothing else: the banners were asked for once, by the first drawing.
+    assert.equal(restPaths().filter((path) => path === 'banners').length, 1);
+
+    // Without distances the directions button is the marker alone, named for screen readers.
+    const directions = page.locator('#home .td-directions');
+    assert.equal((await directions.innerText()).trim(), '');
+    assert.equal(await directions.getAttribute('aria-label'), 'Directions');
+    await page.screenshot({ path: join(screenshotDir, 'home-alternate-details-loyalty.png') });
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });
@@ -355,6 +370,152 @@ describe('a new customer', () => {
     assert.ok(performance && movie, 'the route names the performance and the movie');
     assert.equal(theater, '101');
     assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+});
+
+/** The loading message is down and taps pass again. */
+async function loadingGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('.ui-loader-visible') && !document.querySelector('.ui-tap-blocked'),
+  );
+}
+
+async function alertsShown(page: Page): Promise<string[]> {
+  return (await containerRecord(page)).dialogs.map((dialog) => dialog.message);
+}
+
+describe('nobody ends stuck', () => {
+  it('home tries once more after a failure, then offers a line to try again, with the side menu', async () => {
+    h.ctx.faults.add({
+      service: 'rest',
+      path: '^theaters/[^/]+/[^/]+/top/',
+      kind: 'httpStatus',
+      status: 500,
+    });
+    const p = await phone({ alertCloseDelayMs: 100 });
+    await startApp(p);
+    const { page } = p;
+    await page.locator('#home .home-retry').waitFor();
+    await loadingGone(page);
+    await page.waitForTimeout(600);
+    const unable = languageText('errorUnableConnectToInternet');
+    assert.deepEqual(await alertsShown(page), [unable, unable]);
+    assert.equal(restPaths().filter((path) => path.startsWith('theaters/0/0/top/3/')).length, 2);
+    await page.screenshot({ path: join(screenshotDir, 'home-unavailable.png') });
+    await tapAt(page, '#home #btnMenu');
+    await page.locator('#menuPanel.menu-open').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(screenshotDir, 'home-unavailable-menu.png') });
+    // A tap on the page beside the menu closes it.
+    await page.mouse.click(60, 600);
+    await page.waitForFunction(() => !document.querySelector('#menuPanel.menu-open'));
+
+    h.ctx.faults.clear();
+    await page.waitForTimeout(600);
+    await tapAt(page, '#home .home-retry');
+    await page.locator('#home .theater-info').first().waitFor();
+    assert.equal(await page.locator('#home .theater-info').count(), 3);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('passes over a stored favourite the service no longer knows', async () => {
+    const p = await phone({ stored: { FavoriteTheaters: [999] } });
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    await page.locator('#home .theater-info').first().waitFor();
+    assert.equal(await page.locator('#home .theater-info').count(), 3);
+    assert.deepEqual(await alertsShown(page), []);
+    assert.deepEqual(await storedValue(page, 'FavoriteTheaters'), [999]);
+    await p.context.close();
+  });
+
+  it('opens theater details from its address on a cold start, and its back step stays in the app', async () => {
+    const p = await phone();
+    await startApp(p, '#theater/101');
+    await waitForPage(p.page, 'theater');
+    const { page } = p;
+    assert.equal((await page.locator('#theater .td-theater-name').textContent())?.trim(), 'Velmora Downtown');
+    assert.deepEqual(await alertsShown(page), []);
+    await tapAt(page, '#theater [data-role="header"] .ui-btn-left');
+    await waitForPage(page, 'home');
+    assert.equal(await page.evaluate(() => window.location.hash), '#home');
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('an unknown theater on a cold start alerts once and lands home, not outside the app', async () => {
+    const p = await phone();
+    await startApp(p, '#theater/999');
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    assert.deepEqual(await alertsShown(page), [languageText('errorLoadingTheater')]);
+    assert.equal(await page.evaluate(() => window.location.hash), '#home');
+    await p.context.close();
+  });
+
+  for (const route of ['#menuTheaters', '#menuMovies']) {
+    it(`started at ${route} while the theater search fails, lands home`, async () => {
+      h.ctx.faults.add({ service: 'rest', path: '^theaters/0/0/top/10/', kind: 'httpStatus', status: 500 });
+      const p = await phone();
+      await startApp(p, route);
+      await waitForPage(p.page, 'home');
+      const { page } = p;
+      await page.locator('#home .theater-info').first().waitFor();
+      assert.equal(await page.evaluate(() => window.location.hash), '#home');
+      assert.ok((await alertsShown(page)).length >= 1);
+      await loadingGone(page);
+      await p.context.close();
+    });
+  }
+
+  it('after a failed theater search the address is back at the screen shown, so the entry works again', async () => {
+    const p = await phone();
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    const entries = await page.evaluate(() => window.history.length);
+    h.ctx.faults.add({
+      service: 'rest',
+      path: '^theaters/0/0/top/10/',
+      kind: 'httpStatus',
+      status: 500,
+      times: 1,
+    });
+    await openMenuEntry(page, 'menuTheaters');
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+    await loadingGone(page);
+    assert.equal(await page.evaluate(() => window.location.hash), '#home');
+    assert.equal(await page.evaluate(() => window.history.length), entries + 1);
+    assert.equal((await activePage(page)).id, 'home');
+
+    await openMenuEntry(page, 'menuTheaters', 3);
+    await waitForPage(page, 'menuTheaters');
+    assert.ok((await page.locator('#menuTheaters .theater-info').count()) > 0);
+    await p.context.close();
+  });
+
+  it('a screen whose code cannot be loaded offline tells the customer, and loads once the connection is back', async () => {
+    const p = await phone();
+    await startApp(p);
+    await waitForPage(p.page, 'home');
+    const { page } = p;
+    await page.locator('#home .theater-info').first().waitFor();
+    await p.context.setOffline(true);
+    await openMenuEntry(page, 'menuMovies');
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+    await loadingGone(page);
+    assert.deepEqual(await alertsShown(page), [languageText('errorUnableConnectToInternet')]);
+    assert.equal(await page.evaluate(() => window.location.hash), '#home');
+    assert.equal((await activePage(page)).id, 'home');
+
+    await p.context.setOffline(false);
+    await openMenuEntry(page, 'menuMovies', 3);
+    await waitForPage(page, 'menuMovies');
+    assert.ok((await page.locator('#menuMovies .movie-entry').count()) > 0);
+    await page.screenshot({ path: join(screenshotDir, 'movies-after-offline.png') });
     await p.context.close();
   });
 });

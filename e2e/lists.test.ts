@@ -7,12 +7,13 @@ import {
   containerRecord,
   type Harness,
   languageText,
-  openPhone,
+  openPhoneAt,
   type Phone,
-  type PhoneOptions,
+  type PhoneAtOptions,
   requests,
   screenshotDir,
   startApp,
+  storedValue,
   useHarness,
 } from './harness';
 
@@ -25,35 +26,28 @@ useHarness((started) => {
 /** A Wednesday afternoon; the app's clock and the stand-in's run on from the same moment. */
 const NOW = new Date(2024, 0, 10, 14, 0);
 const SPRINGFIELD = { latitude: 39.7817, longitude: -89.6501 };
-const STORAGE = 'velmora_storageProvider_';
-const QUIET = { UseSplashScreenBanner: false };
+/** A device on which the movie list's one-time tip was already shown. */
+const TIP_SEEN = { notificationTips: { listMovies: true } };
 
 interface ListPhoneOptions {
   /** Device position granted to the page; without it the page's requests for one are refused. */
   position?: { latitude: number; longitude: number };
   /** Records put into the device storage before the app starts. */
   stored?: Record<string, unknown>;
-  container?: PhoneOptions['container'];
+  container?: PhoneAtOptions['container'];
 }
 
 /** A phone on the home route with the chain information fetched, so units, radius and flags are the chain's. */
 async function listPhone(options: ListPhoneOptions = {}): Promise<Phone> {
-  h.ctx.clock.set(NOW);
-  const phone = await openPhone(h, { now: NOW, container: options.container ?? { config: QUIET } });
+  const phone = await openPhoneAt(h, {
+    now: NOW,
+    container: options.container,
+    stored: options.stored,
+    storedOnce: true,
+  });
   if (options.position) {
     await phone.context.grantPermissions(['geolocation'], { origin: h.baseUrl });
     await phone.context.setGeolocation(options.position);
-  }
-  if (options.stored) {
-    await phone.page.addInitScript(
-      ({ prefix, stored }) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', 'yes');
-        for (const [key, value] of Object.entries(stored))
-          localStorage.setItem(prefix + key, JSON.stringify(value));
-      },
-      { prefix: STORAGE, stored: options.stored },
-    );
   }
   // A hash without a screen: the home screen's own requests stay out of the log.
   await startApp(phone, '#listsCheck');
@@ -85,8 +79,7 @@ async function alerts(phone: Phone): Promise<string[]> {
 }
 
 async function stored(phone: Phone, key: string): Promise<unknown> {
-  const raw = await phone.page.evaluate((name) => localStorage.getItem(name), STORAGE + key);
-  return raw === null ? null : JSON.parse(raw);
+  return storedValue(phone.page, key);
 }
 
 function searches(): string[] {
@@ -194,7 +187,7 @@ describe('location settings', () => {
 
   it('reports a position service that times out on an iPhone', async () => {
     const phone = await listPhone({
-      container: { platform: 'iOS', version: '16.4', config: QUIET },
+      container: { platform: 'iOS', version: '16.4' },
     });
     await phone.page.evaluate(() => {
       Object.defineProperty(navigator, 'geolocation', {
@@ -253,6 +246,13 @@ describe('theater list', () => {
     // A star marks Downtown as a favourite; the stored list keeps the service's numeric ids.
     await page.locator('.theater-row').first().locator('.favorite-star').tap();
     assert.deepEqual(await stored(phone, 'FavoriteTheaters'), [105, 101]);
+    // A double tap on a star counts once: the favourites keep their order.
+    await page.clock.fastForward(600);
+    await page.locator('.theater-row').nth(1).locator('.favorite-star').dblclick();
+    assert.equal(((await stored(phone, 'FavoriteTheaters')) as unknown[]).length, 3);
+    await page.clock.fastForward(600);
+    await page.locator('.theater-row').nth(1).locator('.favorite-star').tap();
+    assert.deepEqual(await stored(phone, 'FavoriteTheaters'), [105, 101]);
     await page.screenshot({ path: join(screenshotDir, 'lists-theaters.png') });
 
     await page.locator('.theater-tab[data-view-type="map"]').tap();
@@ -282,6 +282,22 @@ describe('theater list', () => {
     await page.screenshot({ path: join(screenshotDir, 'lists-theater-map.png') });
     await bubble.locator('.map-bubble-name').tap();
     await bubble.waitFor({ state: 'detached' });
+
+    // The map-type control beside the zoom control switches to the satellite pictures and back.
+    const mapType = page.locator('.theater-map .map-type-button');
+    assert.deepEqual(await mapType.allInnerTexts(), ['Map', 'Satellite']);
+    assert.equal(await page.locator('.theater-map .leaflet-control-zoom').count(), 1);
+    await mapType.nth(1).tap();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('.theater-map .leaflet-tile')).every((tile) =>
+        tile.src.includes('maptype=satellite'),
+      ),
+    );
+    assert.equal(await mapType.nth(1).getAttribute('aria-pressed'), 'true');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(screenshotDir, 'lists-theater-map-satellite.png') });
+    await mapType.nth(0).tap();
+    assert.equal(await mapType.nth(0).getAttribute('aria-pressed'), 'true');
 
     // The service's texts are shown as text, also in the bubble.
     const marked = 'Velmora <i>Downtown</i>';
@@ -321,8 +337,45 @@ describe('theater list', () => {
 });
 
 describe('movie list and coming soon', () => {
+  it('shows its one-time tip on a fresh device, over its own page, until it is tapped away', async () => {
+    for (const hash of ['#menuMovies', '#movies']) {
+      const phone = await phoneInSpringfield();
+      const page = phone.page;
+      await go(phone, hash, hash.slice(1));
+      const tip = page.locator('.ui-page-active .notification-tip');
+      await tip.waitFor();
+      for (const key of ['notificationTipTitle', 'tapToDismiss', 'notificationTipListMovies'])
+        assert.ok((await tip.textContent())?.includes(languageText(key)), `${key} on ${hash}`);
+      assert.equal(await page.locator('.notification-tip').count(), 1);
+      assert.deepEqual(await stored(phone, 'notificationTips'), { listMovies: true });
+      // The arrow picture is there to be drawn.
+      await page.waitForFunction(() => {
+        const arrow = document.querySelector<HTMLImageElement>('.notification-tip-arrow');
+        return !!arrow?.complete && arrow.naturalWidth > 0;
+      });
+      await page.screenshot({ path: join(screenshotDir, 'lists-movies-tip.png') });
+      await page.locator('.notification-tip').tap();
+      await tip.waitFor({ state: 'detached' });
+      await go(phone, '#home', 'home');
+      await go(phone, hash, hash.slice(1));
+      assert.equal(await page.locator('.notification-tip').count(), 0);
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    }
+  });
+
+  it('shows its one-time tip when the app opens on the movie list', async () => {
+    const phone = await openPhoneAt(h, { now: NOW });
+    await startApp(phone, '#menuMovies');
+    const tip = phone.page.locator('#menuMovies.ui-page-active .notification-tip');
+    await tip.waitFor();
+    assert.ok((await tip.textContent())?.includes(languageText('notificationTipTitle')));
+    assert.deepEqual(await stored(phone, 'notificationTips'), { listMovies: true });
+    await phone.context.close();
+  });
+
   it('searches by name, filters by a custom flag and opens the next show', async () => {
-    const phone = await phoneInSpringfield();
+    const phone = await phoneInSpringfield({ stored: TIP_SEEN });
     const page = phone.page;
     await go(phone, '#movies', 'movies');
     const all = await visibleTexts(phone, '.movie-title');
@@ -382,7 +435,7 @@ describe('movie list and coming soon', () => {
   });
 
   it('answers a next show that is no longer listed with a refresh sorted by the active tab', async () => {
-    const phone = await phoneInSpringfield();
+    const phone = await phoneInSpringfield({ stored: TIP_SEEN });
     const page = phone.page;
     await go(phone, '#movies', 'movies');
     await page.locator('.sort-tab', { hasText: languageText('showtimeTab') }).tap();

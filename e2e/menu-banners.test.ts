@@ -13,8 +13,10 @@ import {
   openPhone,
   type Phone,
   requests,
+  STORAGE_PREFIX,
   screenshotDir,
   startApp,
+  storedValue,
   useHarness,
 } from './harness';
 
@@ -25,6 +27,7 @@ useHarness((started) => {
 });
 
 const NOW = new Date('2024-06-14T15:00:00');
+const BANNERS_KEY = `${STORAGE_PREFIX}bannerCollection`;
 const chainInfo = JSON.parse(readFileSync(join(import.meta.dirname, '../server/data/chain.json'), 'utf8'));
 
 /** A phone whose device already keeps the chain information (as after an earlier start). */
@@ -32,11 +35,12 @@ async function phoneWithChain(
   options: { container?: ContainerOptions; chain?: Record<string, unknown>; now?: Date } = {},
 ): Promise<Phone> {
   const phone = await openPhone(h, { container: options.container ?? {}, now: options.now });
-  await phone.page.addInitScript((chain) => {
-    if (!localStorage.getItem('velmora_storageProvider_ChainInfo')) {
-      localStorage.setItem('velmora_storageProvider_ChainInfo', JSON.stringify(chain));
-    }
-  }, options.chain ?? chainInfo);
+  await phone.page.addInitScript(
+    ({ key, chain }) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify(chain));
+    },
+    { key: `${STORAGE_PREFIX}ChainInfo`, chain: options.chain ?? chainInfo },
+  );
   return phone;
 }
 
@@ -105,10 +109,7 @@ describe('the splash banner', () => {
 
     const asked = requests(h, 'rest').filter((r) => r.path === 'banners');
     assert.equal(asked.length, 1);
-    const stored = await page.evaluate(() =>
-      localStorage.getItem('velmora_storageProvider_bannerCollection'),
-    );
-    assert.ok(stored?.includes('splash-summer.svg'));
+    assert.ok(JSON.stringify(await storedValue(page, 'bannerCollection')).includes('splash-summer.svg'));
     assert.deepEqual(phone.errors, []);
 
     // The next start shows the stored banners without asking the service.
@@ -144,9 +145,7 @@ describe('the splash banner', () => {
     const phone = await openPhone(h);
     await startApp(phone, '#promotions');
     await shownPage(phone.page, 'promotions');
-    await phone.page.waitForFunction(
-      () => !!localStorage.getItem('velmora_storageProvider_bannerCollection'),
-    );
+    await phone.page.waitForFunction((key) => !!localStorage.getItem(key), BANNERS_KEY);
     assert.equal(await phone.page.locator('#splashBanner').count(), 0);
     await phone.context.close();
   });
@@ -159,7 +158,7 @@ describe('page banners', () => {
     const { page } = phone;
     await startApp(phone, '#promotions');
     await shownPage(page, 'promotions');
-    await page.waitForFunction(() => !!localStorage.getItem('velmora_storageProvider_bannerCollection'));
+    await page.waitForFunction((key) => !!localStorage.getItem(key), BANNERS_KEY);
     // The next start will see the list the service sends now.
     bannerState(h.ctx).banners = [
       { isSplashScreen: false, imageUrl: '/site/images/banner-matinee.svg', hyperlink: '' },
@@ -175,8 +174,9 @@ describe('page banners', () => {
       opened.map((o) => [o.url, o.target]),
       [['https://www.velmora.example/rewards', '_blank']],
     );
-    await page.waitForFunction(() =>
-      localStorage.getItem('velmora_storageProvider_bannerCollection')?.includes('banner-matinee.svg'),
+    await page.waitForFunction(
+      (key) => localStorage.getItem(key)?.includes('banner-matinee.svg'),
+      BANNERS_KEY,
     );
     assert.equal(requests(h, 'rest').filter((r) => r.path === 'banners').length, 2);
     assert.deepEqual(phone.errors, []);

@@ -9,53 +9,33 @@ import type { ContainerOptions } from './container';
 import {
   containerRecord,
   type Harness,
-  openPhone,
+  openPhoneAt,
   type Phone,
   requests,
+  STORAGE_PREFIX,
   screenshotDir,
   startApp,
+  storedValue,
   useHarness,
 } from './harness';
 
-const PREFIX = 'velmora_storageProvider_';
 const SITE = { SiteURL: 'https://www.velmora.example/' };
 
 let h: Harness;
-
-/** The splash banner would cover the screen for its display time; these tests start without it. */
-function withoutSplash(container: ContainerOptions | false): ContainerOptions | false {
-  if (container === false) return false;
-  return { ...container, config: { UseSplashScreenBanner: false, ...container.config } };
-}
 
 useHarness((started) => {
   h = started;
 });
 
-/** The stored record of a key, as JSON, or null. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((name) => localStorage.getItem(name), PREFIX + key);
-  return raw === null ? null : JSON.parse(raw);
-}
-
-/** Records put on the phone before the app starts. */
-async function preset(phone: Phone, records: Record<string, unknown>): Promise<void> {
-  await phone.page.addInitScript(
-    ({ prefix, entries }) => {
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(prefix + key, JSON.stringify(value));
-    },
-    { prefix: PREFIX, entries: records },
-  );
-}
+const stored = storedValue;
 
 async function openSettings(
   container: ContainerOptions | false = {},
   records: Record<string, unknown> = {},
   hash = '#settings',
 ): Promise<Phone> {
-  const phone = await openPhone(h, { container: withoutSplash(container) });
-  await preset(phone, records);
+  const config = container === false ? undefined : container.config;
+  const phone = await openPhoneAt(h, { container, config, stored: records });
   await startApp(phone, hash);
   await phone.page.locator('#txtEmail').waitFor();
   return phone;
@@ -119,7 +99,9 @@ describe('settings screen: e-mail and phone', () => {
     await page.locator('#txtPhone').tap();
     await page.locator('#txtEmail').tap();
     const keys = await page.evaluate(() => Object.keys(localStorage));
-    assert.ok(!keys.includes(`${PREFIX}emailAddress`) && !keys.includes(`${PREFIX}phoneNumber`));
+    assert.ok(
+      !keys.includes(`${STORAGE_PREFIX}emailAddress`) && !keys.includes(`${STORAGE_PREFIX}phoneNumber`),
+    );
     await phone.context.close();
   });
 });
@@ -305,7 +287,7 @@ describe('settings screen: header, links and footer', () => {
 
 describe('contact screen', () => {
   async function openContact(container: ContainerOptions): Promise<Phone> {
-    const phone = await openPhone(h, { container: withoutSplash(container) });
+    const phone = await openPhoneAt(h, { container, config: container.config });
     await startApp(phone, '#menuContactUs');
     await phone.page.locator('.contact-list').waitFor();
     return phone;

@@ -1,11 +1,13 @@
 /**
  * Start-up benchmark: opens the built app in headless Chromium against the stand-in, on a phone with the
  * simulated container and a cold cache, and prints the time from navigation to the first screen shown and
- * the compressed (gzip) size of the JavaScript loaded before it, each the median of five runs.
+ * the compressed (gzip) size of the JavaScript loaded before it, each the median of five runs; then the
+ * seat-map figures of ./seatMapBench.ts.
  * Run with `npm run bench` (it builds first).
  */
 import { gzipSync } from 'node:zlib';
 import { openPhone, startHarness } from '../e2e/harness';
+import { seatMapBenchmark } from './seatMapBench';
 
 const RUNS = 5;
 
@@ -80,6 +82,7 @@ try {
   console.log(
     `JavaScript before the first screen, gzip (median of ${RUNS}): ${(median(sizes) / 1024).toFixed(1)} KiB`,
   );
+  await seatMapBenchmark(h);
 } finally {
   await h.close();
 }

@@ -7,13 +7,18 @@ import { createContext, type StandInContext } from './context';
 import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
+import { concessionRoutes } from './resources/concessions';
 import { gatekinRoutes } from './resources/gatekin';
+import { giftCardRoutes } from './resources/giftCards';
+import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
+import { pictureRoutes } from './resources/pictures';
 import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
 import { socialRoutes } from './resources/social';
 import { theaterRoutes } from './resources/theaters';
+import { ticketTypeRoutes } from './resources/ticketTypes';
 import { zipRoutes } from './resources/zip';
 
 export interface StandInOptions {
@@ -51,37 +56,45 @@ function headersOf(c: Context): Record<string, string> {
   return headers;
 }
 
-/**
- * Logs the request and applies an injected fault before the service answers. `service` names the outside
- * service; `prefix` is its mount point, stripped from the path that faults match.
- */
-function serviceGate(
-  ctx: StandInContext,
-  service: string,
-  prefix: string,
-  ticketing: boolean,
-): MiddlewareHandler {
+/** The request's path below the service's mount point `prefix`, as the log and the faults name it. */
+function servicePath(c: Context, prefix: string): string {
+  return decodeURIComponent(new URL(c.req.url).pathname.slice(prefix.length));
+}
+
+/** Logs every request of the outside service `service`, mounted at `prefix`, before anything answers it. */
+function requestLog(ctx: StandInContext, service: string, prefix: string): MiddlewareHandler {
   return async (c, next) => {
     const url = new URL(c.req.url);
-    const path = decodeURIComponent(url.pathname.slice(prefix.length));
     const body = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.raw.clone().text();
     ctx.log.add({
       time: ctx.clock.now().toISOString(),
       method: c.req.method,
       url: url.pathname + url.search,
-      path,
+      path: servicePath(c, prefix),
       service,
       headers: headersOf(c),
       body,
     });
-    if (c.req.method === 'OPTIONS') return c.body(null, 204);
-    if (ticketing) {
-      const expected = `Basic ${Buffer.from(ctx.credentials, 'utf8').toString('base64')}`;
-      if (c.req.header('authorization') !== expected) {
-        return c.json({ message: 'Authorization has been denied for this request.' }, 401);
-      }
+    await next();
+  };
+}
+
+/** Refuses a request without the app's Basic credentials, as the ticketing service does; preflights pass. */
+function basicCredentials(ctx: StandInContext): MiddlewareHandler {
+  return async (c, next) => {
+    const expected = `Basic ${Buffer.from(ctx.credentials, 'utf8').toString('base64')}`;
+    if (c.req.method !== 'OPTIONS' && c.req.header('authorization') !== expected) {
+      return c.json({ message: 'Authorization has been denied for this request.' }, 401);
     }
-    const fault = ctx.faults.take(service, c.req.method, path);
+    await next();
+  };
+}
+
+/** Applies the fault a test injected for the request, if any; a preflight is answered at once, never faulted. */
+function faultInjection(ctx: StandInContext, service: string, prefix: string): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS') return c.body(null, 204);
+    const fault = ctx.faults.take(service, c.req.method, servicePath(c, prefix));
     if (fault) {
       switch (fault.kind) {
         case 'delay':
@@ -140,9 +153,13 @@ const ticketingResources = [
   chainRoutes,
   bannerRoutes,
   salesRoutes,
+  layoutRoutes,
+  ticketTypeRoutes,
   theaterRoutes,
   scheduleRoutes,
   loyaltyRoutes,
+  giftCardRoutes,
+  concessionRoutes,
 ];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */
@@ -151,6 +168,7 @@ const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
   ['/gatekin/', 'gatekin', gatekinRoutes],
   ['/maps/', 'maps', mapsRoutes],
   ['/social/', 'social', socialRoutes],
+  ['/pictures/', 'pictures', pictureRoutes],
 ];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */
@@ -171,7 +189,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     [HUBRIX_PREFIX, 'hubrix'],
   ] as const) {
     const ticketing = new Hono();
-    ticketing.use('*', serviceGate(ctx, service, prefix, true));
+    ticketing.use(
+      '*',
+      requestLog(ctx, service, prefix),
+      basicCredentials(ctx),
+      faultInjection(ctx, service, prefix),
+    );
     for (const resource of ticketingResources) ticketing.route('/', resource(ctx));
     ticketing.all('*', (c) =>
       c.json({ result_code: 404, result: { message: 'No such resource', error_sub_code: 0 } }, 404),
@@ -181,7 +204,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   for (const [prefix, service, routes] of outsideServices) {
     const mounted = new Hono();
-    mounted.use('*', serviceGate(ctx, service, prefix, false));
+    mounted.use('*', requestLog(ctx, service, prefix), faultInjection(ctx, service, prefix));
     mounted.route('/', routes(ctx));
     app.route(prefix.slice(0, -1), mounted);
   }

@@ -42,6 +42,21 @@ function appModules(dir: string): string[] {
   });
 }
 
+/** Folders of src/ that a folder's modules must not import: imports run app → views → helpers → shared → platform. */
+const LOWER_NEVER_IMPORTS_HIGHER: Record<string, string[]> = {
+  platform: ['app', 'views', 'templates', 'helpers', 'shared'],
+  shared: ['app', 'views', 'templates', 'helpers'],
+  helpers: ['app', 'views'],
+  templates: ['app', 'views'],
+  views: ['app'],
+};
+
+/** The folder of src/ a path lies in ("" for a module at the top of src/). */
+function layerOf(path: string): string {
+  const parts = relative(join(root, 'src'), path).split(sep);
+  return parts.length > 1 ? parts[0] : '';
+}
+
 describe('import boundaries of the app', () => {
   it('reads every kind of import line', () => {
     const source = [
@@ -80,6 +95,21 @@ describe('import boundaries of the app', () => {
         const reason = forbidden(file, specifier);
         return reason ? [`${relative(root, file)}: '${specifier}' ${reason}`] : [];
       }),
+    );
+    expect(offences).toEqual([]);
+  });
+
+  it('imports run one way between the folders of the app', () => {
+    const offences = appModules(join(root, 'src')).flatMap((file) =>
+      importsOf(readFileSync(file, 'utf8'))
+        .filter((specifier) => specifier.startsWith('.'))
+        .flatMap((specifier) => {
+          const from = layerOf(file);
+          const to = layerOf(resolve(dirname(file), specifier));
+          return LOWER_NEVER_IMPORTS_HIGHER[from]?.includes(to)
+            ? [`${relative(root, file)} imports ${to}/`]
+            : [];
+        }),
     );
     expect(offences).toEqual([]);
   });

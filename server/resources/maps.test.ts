@@ -76,6 +76,15 @@ describe('maps stand-in: tiles and markers', () => {
     expect(png.rows.length).toBe((256 * 3 + 1) * 256);
   });
 
+  it('answers the satellite map type with other pictures than the road map', async () => {
+    const road = new Uint8Array(await (await routes().request('/tiles/3/1/2.png')).arrayBuffer());
+    const response = await routes().request('/tiles/3/1/2.png?maptype=satellite');
+    expect(response.status).toBe(200);
+    const satellite = new Uint8Array(await response.arrayBuffer());
+    expect(readPng(satellite).width).toBe(256);
+    expect(Buffer.from(satellite).equals(Buffer.from(road))).toBe(false);
+  });
+
   it.each(['/tiles/a/1/2.png', '/tiles/1/2/3.jpg', '/tiles/1/2/../3.png'])(
     '%s is not a tile',
     async (path) => {

@@ -83,6 +83,12 @@ const tile = pngImage(256, 256, (x, y) => {
   return [240, 242, 244];
 });
 
+/** The satellite pictures: a dark green square with fields, so the map type is told apart at a glance. */
+const satelliteTile = pngImage(256, 256, (x, y) => {
+  if (x % 64 === 0 || y % 64 === 0) return [92, 104, 84];
+  return (Math.floor(x / 64) + Math.floor(y / 64)) % 2 === 0 ? [58, 84, 52] : [72, 96, 60];
+});
+
 const PIN_COLOURS: Record<string, [string, string]> = {
   red: ['#e4473c', '#a5261d'],
   green: ['#34a853', '#1e7a39'],
@@ -103,7 +109,8 @@ function pinImage(letter: string, colour: keyof typeof PIN_COLOURS): string {
 
 /**
  * The maps service: geocoding of typed places (status "OK" with one result for the places of
- * data/geocoding.json, "ZERO_RESULTS" for any other text), the tiles of the theater map and its marker images.
+ * data/geocoding.json, "ZERO_RESULTS" for any other text), the tiles of the theater map (road map, or the
+ * satellite pictures with `maptype=satellite`) and its marker images.
  */
 export function mapsRoutes(ctx: StandInContext): Hono {
   const routes = new Hono();
@@ -131,7 +138,8 @@ export function mapsRoutes(ctx: StandInContext): Hono {
       /^\d{1,7}$/.test(c.req.param('x')) &&
       /^\d{1,7}\.png$/.test(c.req.param('file'));
     if (!valid) return c.notFound();
-    return c.body(new Uint8Array(tile), 200, {
+    const picture = c.req.query('maptype') === 'satellite' ? satelliteTile : tile;
+    return c.body(new Uint8Array(picture), 200, {
       'Content-Type': 'image/png',
       'Cache-Control': 'public, max-age=3600',
     });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { type Context, Hono } from 'hono';
 import type { StandInContext } from '../context';
 import { readData } from '../data';
+import { escapeHtml } from '../html';
 
 /**
  * The social network: its web host (login status, the login page, the page the dialogs return to, logout,
@@ -53,18 +54,6 @@ export function socialState(ctx: StandInContext): SocialState {
       friends: data.friends,
     };
   });
-}
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (character) => HTML_ESCAPES[character]);
 }
 
 /** Pages that carry or receive tokens are never cached and never tell the next page where they were. */

@@ -100,6 +100,34 @@ describe('router', () => {
   });
 });
 
+describe('link taps', () => {
+  beforeAll(() => router.installTapHandlers());
+
+  it.each([
+    ['a link in content', '<a href="#movie/7/8">x</a>', [['movieDetails', '7', '8']]],
+    [
+      'a button in content with a route',
+      '<button data-href="#movie/7/9">x</button>',
+      [['movieDetails', '7', '9']],
+    ],
+    ['a button in content without one', '<button>x</button>', []],
+    ['a button whose target is "#"', '<button data-href="#">x</button>', []],
+    ['a button with a web address', '<button data-href="https://example.com/">x</button>', []],
+  ])('%s', async (_case, markup, expected) => {
+    const page = document.createElement('div');
+    page.dataset.role = 'page';
+    page.innerHTML = `<div data-role="content">${markup}</div>`;
+    document.body.append(page);
+    try {
+      page.querySelector<HTMLElement>('a, button')!.click();
+      await settle();
+      expect(calls).toEqual(expected);
+    } finally {
+      page.remove();
+    }
+  });
+});
+
 describe('page change', () => {
   function screen() {
     const view = new Backbone.View();
@@ -169,6 +197,18 @@ describe('back step', () => {
     expect(go).toHaveBeenCalledWith(steps);
     expect(WindowState.tempHistoryCount).toBe(3);
     expect(router.back).toBe(true);
+    router.back = false;
+  });
+
+  it('never steps out of the app: with fewer entries of it behind, it goes home in place of the entry', async () => {
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    ChangePage('#movie/1/7');
+    await settle();
+    router.goBack(1000);
+    await settle();
+    expect(go).not.toHaveBeenCalled();
+    expect(calls.at(-1)).toEqual(['home']);
+    expect(window.location.hash).toBe('#home');
     router.back = false;
   });
 

@@ -24,6 +24,7 @@ import { PageFramework, type Transition } from '../helpers/PageFramework';
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../helpers/PageServices';
 import { deviceInfo } from '../platform/device';
 import { AppProperties, myhistory, WindowState } from '../shared/globals';
+import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import {
@@ -75,6 +76,56 @@ export interface NavigateOptions {
 }
 
 /**
+ * How far the current history entry lies from the one this run of the app opened on (0). Each entry keeps
+ * its depth in its history state, so a back step, a forward step or a reload finds it again; the back steps
+ * of the app use it never to step out of the app.
+ */
+let entryDepth = -1;
+const DEPTH_KEY = 'appEntryDepth';
+/** The fragment the depth was recorded for: a web view that carries the state over to a new entry. */
+const FRAGMENT_KEY = 'appEntryFragment';
+let depthTracking = false;
+
+function historyRecord(): Record<string, unknown> {
+  const state: unknown = window.history.state;
+  return state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+}
+
+function stampDepth(depth: number): void {
+  entryDepth = depth;
+  window.history.replaceState(
+    { ...historyRecord(), [DEPTH_KEY]: depth, [FRAGMENT_KEY]: window.location.hash },
+    '',
+  );
+}
+
+/** The entry the location is on now: a known one gives its depth, a new one lies one deeper. */
+function markHistoryEntry(): void {
+  const record = historyRecord();
+  const known = record[DEPTH_KEY];
+  if (typeof known === 'number' && record[FRAGMENT_KEY] === window.location.hash) entryDepth = known;
+  else stampDepth(entryDepth + 1);
+}
+
+/** Follows the entries the location reaches by itself (back and forward steps, a typed address). */
+function trackHistoryDepth(): void {
+  if (depthTracking) return;
+  depthTracking = true;
+  markHistoryEntry();
+  window.addEventListener('hashchange', markHistoryEntry);
+}
+
+/**
+ * Steps back `steps` entries of the web view's history, never out of the app: with fewer entries of the app
+ * behind the current one, the customer goes home instead, in place of the current entry.
+ */
+export function stepBack(steps = 1): void {
+  markHistoryEntry();
+  if (entryDepth >= steps) window.history.go(-steps);
+  else navigate('home', { trigger: true, replace: true });
+}
+
+/**
  * Moves the location to `fragment` (with or without its leading "#"). The history's fragment is set to what
  * the location then holds, so the hash-change event that follows finds nothing new and the handler runs
  * exactly once, with its arguments decoded once, whatever escapes the fragment carries.
@@ -83,8 +134,15 @@ export function navigate(fragment: string, options: NavigateOptions = {}): void 
   const state = history();
   const before = state.fragment;
   const target = state.getFragment(fragment);
-  if (options.replace) window.location.replace(`${window.location.href.replace(/#.*$/, '')}#${target}`);
-  else if (currentFragment() !== target) window.location.hash = `#${target}`;
+  markHistoryEntry();
+  if (options.replace) {
+    const depth = entryDepth;
+    window.location.replace(`${window.location.href.replace(/#.*$/, '')}#${target}`);
+    stampDepth(depth);
+  } else if (currentFragment() !== target) {
+    window.location.hash = `#${target}`;
+    markHistoryEntry();
+  }
   const after = currentFragment();
   if (!options.force && after === before) return;
   state.fragment = after;
@@ -107,6 +165,15 @@ export function ChangePage(page: string, refresh?: boolean, offline?: boolean): 
   return undefined;
 }
 
+/** The browser's ways of saying that a module or its style sheet could not be fetched. */
+const MODULE_LOAD_FAILURE =
+  /dynamically imported module|Unable to preload CSS|Importing a module script failed|error loading dynamically imported module/i;
+
+function isModuleLoadFailure(error: unknown): boolean {
+  const message = (error as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' && MODULE_LOAD_FAILURE.test(message);
+}
+
 /** iOS 10 and 11 keep their own route stack: their web views lose the history of hash changes. */
 export function usesRouteStack(): boolean {
   const device = deviceInfo();
@@ -116,6 +183,22 @@ export function usesRouteStack(): boolean {
 }
 
 const PAGE_SELECTOR = '[data-role="page"], [data-role="dialog"]';
+
+/** Links of pages and dialogs, and buttons of their content that name a route in `data-href`. */
+const ROUTE_LINKS = [
+  '[data-role="page"] a[href^="#"]',
+  '[data-role="dialog"] a[href^="#"]',
+  '[data-role="page"] [data-role="content"] button[data-href]',
+  '[data-role="dialog"] [data-role="content"] button[data-href]',
+].join(', ');
+
+/** The route a link or button leads to, or undefined when it has no target of its own ("#" or none). */
+export function linkTarget(element: HTMLElement): string | undefined {
+  const target =
+    element instanceof HTMLAnchorElement ? element.getAttribute('href') : element.getAttribute('data-href');
+  if (!target?.startsWith('#') || target === '#') return undefined;
+  return target.slice(1);
+}
 
 export class AppRouter extends Backbone.Router {
   declare handlers: RouteHandlers;
@@ -156,6 +239,7 @@ export class AppRouter extends Backbone.Router {
       paymentMethod: 'PaymentMethod',
     };
     this.addSharedRoutes(true);
+    trackHistoryDepth();
     this.homePage = false;
     this.firstCall = true;
     this.back = false;
@@ -176,7 +260,8 @@ export class AppRouter extends Backbone.Router {
     for (const [pattern, name] of routes) {
       if (!this.handlers[name as HandlerName]) continue;
       this.route(patternToRegExp(pattern), name, (...args: string[]) => {
-        this.run(name as HandlerName, ...args);
+        const outcome = this.run(name as HandlerName, ...args);
+        if (outcome instanceof Promise) outcome.catch((error: unknown) => this.routeBroke(error));
       });
     }
   }
@@ -194,6 +279,41 @@ export class AppRouter extends Backbone.Router {
       return undefined;
     }
     return handler(this, ...args);
+  }
+
+  /**
+   * A route whose handler broke off: most often a screen's code or style sheet could not be loaded because
+   * the connection has gone. The loading message goes, the customer is told, and the address comes back to
+   * the screen shown. A failed module load is not remembered: the same route loads it again next time.
+   * Any other error is still reported as uncaught.
+   */
+  private routeBroke(error: unknown): void {
+    const failedLoad = isModuleLoadFailure(error);
+    hidePageLoadingMessage();
+    showAlert(
+      failedLoad
+        ? text('errorUnableConnectToInternet', 'Unable to connect to the internet!')
+        : new ErrorHelper().getMsgByErrorCode(),
+    );
+    this.afterFailedRoute();
+    if (!failedLoad) throw error;
+    console.warn(String((error as { message?: unknown } | undefined)?.message ?? error));
+  }
+
+  /**
+   * After a route that could not show its screen: the address goes back to that of the screen shown, in
+   * place of the failed route's entry, so that the same menu entry or link works again. When no screen has
+   * been shown yet (the first route of a run failed), the customer goes home rather than to a blank page.
+   */
+  afterFailedRoute(): void {
+    const shown = this.currentPage ? PageFramework.activePage() : undefined;
+    const address = shown?.dataset.url;
+    if (address === undefined) {
+      if (currentFragment() !== 'home') navigate('home', { trigger: true, replace: true });
+      return;
+    }
+    const hashAt = address.indexOf('#');
+    navigate(hashAt < 0 ? '' : address.slice(hashAt + 1), { replace: true });
   }
 
   /** Puts a constructed, not yet rendered screen on the display. */
@@ -248,7 +368,7 @@ export class AppRouter extends Backbone.Router {
       return;
     }
     const steps = typeof count === 'number' && Number.isInteger(count) && count > 0 ? count : 1;
-    window.history.go(-steps);
+    stepBack(steps);
   }
 
   /** Taps on headers, header back buttons and route links of all present and future pages. */
@@ -268,13 +388,13 @@ export class AppRouter extends Backbone.Router {
     doc.on('click', '[data-role="header"]', (event) => {
       event.stopPropagation();
     });
-    doc.on('click', '[data-role="page"] a[href^="#"], [data-role="dialog"] a[href^="#"]', (event) => {
+    doc.on('click', ROUTE_LINKS, (event) => {
       if (event.isDefaultPrevented()) return;
-      const href = (event.currentTarget as HTMLAnchorElement).getAttribute('href') ?? '';
-      if (href === '#') return;
+      const target = linkTarget(event.currentTarget as HTMLElement);
+      if (target === undefined) return;
       event.preventDefault();
       event.stopPropagation();
-      navigate(href.slice(1), { trigger: true });
+      navigate(target, { trigger: true });
     });
   }
 }

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { requestFailureText, scriptErrorText } from './errorHooks';
+import $ from 'jquery';
+import { describe, expect, it, vi } from 'vitest';
+import * as PageServices from '../helpers/PageServices';
+import { AppProperties } from '../shared/globals';
+import { installErrorHooks, reportErrorsTo, requestFailureText, scriptErrorText } from './errorHooks';
 
 describe('error reports', () => {
   it('describe a failed request without the secrets of its address', () => {
@@ -13,4 +16,27 @@ describe('error reports', () => {
       'Unhandled exception.\nLine: 12\nUrl: http://app/assets/index.js\nMessage: x is not defined',
     );
   });
+});
+
+describe('the request-failure hook', () => {
+  it.each([
+    ['a timeout', { statusText: 'timeout' }, 'timeout', 1],
+    ['a refused request', { statusText: 'error' }, 'Not Found', 0],
+  ])(
+    'after %s reports once, forgets the last tap and takes down the loading message only on a timeout',
+    (_case, xhr, thrown, hidden) => {
+      installErrorHooks();
+      installErrorHooks();
+      const trackAjaxError = vi.fn();
+      reportErrorsTo({ trackAjaxError, trackJSError: vi.fn() });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const hide = vi.spyOn(PageServices, 'hidePageLoadingMessage').mockImplementation(() => undefined);
+      AppProperties.TapEvent = { timestamp: 1, target: null };
+      $(document).trigger('ajaxError', [xhr, { url: '/v2/Loyalty/Accounts/6006491234567890/x/' }, thrown]);
+      expect(trackAjaxError).toHaveBeenCalledOnce();
+      expect(trackAjaxError.mock.calls[0][0]).not.toContain('6006491234567890');
+      expect(AppProperties.TapEvent).toBeUndefined();
+      expect(hide).toHaveBeenCalledTimes(hidden);
+    },
+  );
 });

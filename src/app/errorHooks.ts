@@ -1,9 +1,13 @@
 /**
- * Reports of failed requests and uncaught script errors: written to the console and, once the analytics
- * module has loaded, passed to it. Both texts may carry addresses with keys, card numbers or e-mail
- * addresses, so they are redacted before they go anywhere.
+ * The app's one hook on failed requests and its hooks on uncaught script errors. Each is reported: written
+ * to the console and, once the analytics module has loaded, passed to it. Both texts may carry addresses
+ * with keys, card numbers or e-mail addresses, so they are redacted before they go anywhere. A failed
+ * request also forgets the last tap, so that tapping again retries at once, and a timeout takes down the
+ * loading message that nothing else would.
  */
 import $ from 'jquery';
+import { hidePageLoadingMessage } from '../helpers/PageServices';
+import { AppProperties } from '../shared/globals';
 import { redact } from '../shared/helpers/redact';
 
 export interface ErrorReporter {
@@ -29,14 +33,17 @@ export function scriptErrorText(line: unknown, url: unknown, message: unknown): 
   );
 }
 
-function reportRequestFailure(
+function onRequestFailure(
   event: JQuery.TriggeredEvent,
+  xhr: JQuery.jqXHR | undefined,
   settings: JQuery.AjaxSettings,
   thrown: unknown,
 ): void {
   const report = requestFailureText(settings?.url, event.result, thrown);
   console.error(report);
   reporter?.trackAjaxError(report);
+  AppProperties.TapEvent = undefined;
+  if (xhr?.statusText === 'timeout' || thrown === 'timeout') hidePageLoadingMessage();
 }
 
 function reportScriptError(line: unknown, url: unknown, message: unknown): void {
@@ -49,8 +56,8 @@ function reportScriptError(line: unknown, url: unknown, message: unknown): void 
 export function installErrorHooks(): void {
   if (installed) return;
   installed = true;
-  $(document).on('ajaxError', (event, _xhr, settings, thrown) =>
-    reportRequestFailure(event, settings, thrown),
+  $(document).on('ajaxError', (event, xhr, settings, thrown) =>
+    onRequestFailure(event, xhr, settings, thrown),
   );
   window.addEventListener('error', (event) => reportScriptError(event.lineno, event.filename, event.message));
   // Route handlers continue after their module loads as promises; a failure there is an uncaught error too.

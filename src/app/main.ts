@@ -61,11 +61,19 @@ const windowServices = {
     loadInfoDialogView: () => import('../views/InfoDialogView'),
     loadCatalogue: () => import('../shared/helpers/catalogue'),
     loadOrderModel: () => import('../shared/models/OrderModel'),
+    loadSeatMap: async () => ({
+      ...(await import('../shared/helpers/selectSeatsHelper')),
+      ...(await import('../shared/helpers/brandStyles')),
+      ...(await import('../shared/collections/SeatCollection')),
+      ...(await import('../shared/collections/PerformanceSeatInfoCollection')),
+    }),
+    loadTicketCollection: () => import('../shared/collections/TicketCollection'),
     loadPaymentMethodsHelper: () => import('../helpers/PaymentMethodsHelper'),
     loadTouchIdHelper: () => import('../helpers/TouchIdHelper'),
     loadDualCardHelper: () => import('../helpers/dualCardHelper'),
     loadPassDialogs: () =>
       Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
+    loadStorageHelper: () => import('../helpers/storageHelper'),
   },
   appRouter,
 };

@@ -3,13 +3,18 @@
  * map here. A route whose handler is absent is left unbound (its fragment changes nothing).
  */
 import type { RouteHandlers } from './AppRouter';
+import { checkoutRoutes } from './routes/checkout';
+import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
+import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
 import { loyaltyRoutes } from './routes/loyalty';
+import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
+import { ticketRoutes } from './routes/tickets';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
@@ -19,4 +24,9 @@ export const routeHandlers: RouteHandlers = {
   ...loyaltyRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
+  ...concessionRoutes,
+  ...historyRoutes,
+  ...paymentMethodRoutes,
+  ...ticketRoutes,
+  ...checkoutRoutes,
 };

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../shared/AppConfig';
 import { AppProperties, initializeWindowState } from '../shared/globals';
-import { setPlatformFlags } from './startUp';
+import { DtHelper } from '../shared/helpers/DtHelper';
+import { afterLanguage, setPlatformFlags } from './startUp';
 
 type TestWindow = { device?: unknown; passbook?: unknown; cordova?: unknown };
 const w = window as unknown as TestWindow;
@@ -71,4 +72,23 @@ describe('platform flags', () => {
       expect(AppProperties.PassbookAvailable).toEqual(passes);
     },
   );
+});
+
+describe('the language file loaded', () => {
+  const portuguese = { today: 'Hoje', tomorrow: 'Amanhã' };
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'connection');
+    DtHelper.initialize();
+  });
+
+  it('hands no day words to the date service outside the container', () => {
+    afterLanguage(portuguese);
+    expect(DtHelper.getDayName(new Date())).toBe('Today');
+  });
+
+  it('hands the day words of the language file to the date service inside the container', () => {
+    Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' }, configurable: true });
+    afterLanguage(portuguese);
+    expect(DtHelper.getDayName(new Date())).toBe('Hoje');
+  });
 });

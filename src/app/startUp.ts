@@ -6,11 +6,10 @@
  *
  * The splash banner and the side menu load after the first route, in their own chunks.
  */
-import $ from 'jquery';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
-import { hidePageLoadingMessage } from '../helpers/PageServices';
 import { deviceInfo } from '../platform/device';
+import { hasNetworkInformation } from '../platform/network';
 import { openPagesInAppBrowser } from '../platform/pageOpening';
 import { hasBarcodeScanner } from '../platform/scanner';
 import { canAddPasses, hasWallet } from '../platform/wallet';
@@ -74,18 +73,15 @@ export function setPlatformFlags(): void {
   }
 }
 
-/** What the language file's completion starts: chain information, connectivity, day words. */
-function afterLanguage(texts: Record<string, string>): void {
+/**
+ * What the language file's completion starts: chain information, then, inside the container only (where the
+ * network-information service exists), connectivity and the day words.
+ */
+export function afterLanguage(texts: Record<string, string>): void {
   ConfigHelper.restoreChainInfo();
+  if (!hasNetworkInformation()) return;
   ConfigHelper.registerContainerEvents();
   DtHelper.initialize(texts.today, texts.tomorrow);
-}
-
-function installRequestErrorHook(): void {
-  $(document).on('ajaxError', (_event, xhr, _settings, thrown) => {
-    AppProperties.TapEvent = undefined;
-    if (xhr?.statusText === 'timeout' || thrown === 'timeout') hidePageLoadingMessage();
-  });
 }
 
 /** A failed later step is reported like any uncaught error, without stopping the steps after it. */
@@ -118,7 +114,6 @@ export function onDeviceReady(): void {
     const { GoogleAnalyticsHelper } = await import('../helpers/GoogleAnalyticsHelper');
     GoogleAnalyticsHelper.initialize();
   });
-  installRequestErrorHook();
   if (!hasBarcodeScanner()) PageFramework.addPageStyle(HIDE_SCAN_BUTTONS);
   later(async () => {
     const { MenuHelper } = await import('../helpers/MenuHelper');

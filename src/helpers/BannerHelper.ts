@@ -9,7 +9,8 @@ import '../styles/BannerHelper.css';
 import { openWindow } from '../platform/inAppBrowser';
 import { AppConfig } from '../shared/AppConfig';
 import { BannerCollection, type BannersReply, SPLASH_SCREEN } from '../shared/collections/BannerCollection';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { imageAddress } from '../shared/helpers/openableAddress';
+import { readStored, StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import { isWebAddress } from '../shared/helpers/webAddress';
 import type { BannerRecord } from '../shared/models/BannerModel';
@@ -34,11 +35,8 @@ function bannersOf(reply: BannersReply): BannerRecord[] | undefined {
 
 /** The stored list; the read answers before it returns. */
 function storedBanners(): BannerRecord[] | undefined {
-  let list: BannerRecord[] | undefined;
-  new StorageProvider().read<BannerRecord[]>(BANNER_STORAGE_KEY, (value) => {
-    if (Array.isArray(value)) list = value;
-  });
-  return list;
+  const list = readStored<BannerRecord[]>(BANNER_STORAGE_KEY);
+  return Array.isArray(list) ? list : undefined;
 }
 
 function storeBanners(list: BannerRecord[]): void {
@@ -156,16 +154,13 @@ export const BannerHelper = {
     const proceed = (list: BannerRecord[]) => {
       this.banners.reset(list);
       const splash = this.banners.getRandomBanner(SPLASH_SCREEN);
-      if (!splash) {
+      const picture = imageAddress(splash?.get('imageUrl'));
+      if (!splash || !picture) {
         overlay.remove();
         return;
       }
       const seconds = Number(splash.get('displayDuration'));
-      overlay.show(
-        String(splash.get('imageUrl') ?? ''),
-        Number.isFinite(seconds) ? seconds * 1000 : 0,
-        linkOf(splash),
-      );
+      overlay.show(picture, Number.isFinite(seconds) ? seconds * 1000 : 0, linkOf(splash));
     };
     if (stored) {
       proceed(stored);
@@ -193,13 +188,14 @@ export const BannerHelper = {
     setTimeout(() => {
       const area = PageFramework.activePage()?.querySelector<HTMLElement>('.banner-area');
       const banner = this.banners.getRandomBanner('pageBanner');
+      const picture = imageAddress(banner?.get('imageUrl'));
       if (area) {
-        if (banner) {
+        if (banner && picture) {
           const link = linkOf(banner);
           area.hidden = false;
           render(
             pageBannerTemplate({
-              imageUrl: String(banner.get('imageUrl') ?? ''),
+              imageUrl: picture,
               linked: !!link,
               onTap: (event) => {
                 if (!link) return;

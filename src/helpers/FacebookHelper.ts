@@ -14,7 +14,7 @@ import {
 } from '../platform/socialConnect';
 import { AppConfig, OutsideServiceAddresses } from '../shared/AppConfig';
 import { AppProperties } from '../shared/globals';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { readStored, StorageProvider } from '../shared/helpers/StorageProvider';
 
 export const FB_ACCOUNT_KEY = 'fbAccount';
 
@@ -60,13 +60,10 @@ function isAccount(reply: unknown): reply is SocialAccount {
 }
 
 function readRecord(): FacebookAccountRecord | null {
-  let record: FacebookAccountRecord | null = null;
-  new StorageProvider().read<FacebookAccountRecord>(FB_ACCOUNT_KEY, (value) => {
-    if (value && typeof value === 'object' && typeof value.accessToken === 'string' && value.accessToken) {
-      record = value;
-    }
-  });
-  return record;
+  const value = readStored<FacebookAccountRecord>(FB_ACCOUNT_KEY);
+  return value && typeof value === 'object' && typeof value.accessToken === 'string' && value.accessToken
+    ? value
+    : null;
 }
 
 export const FacebookHelper = {

@@ -5,9 +5,26 @@ import { ObjectCollections } from '../shared/globals';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { CONSENT_KEY, GoogleAnalyticsHelper } from './GoogleAnalyticsHelper';
 
-const recorded = () =>
-  (window as unknown as { __analytics: { trackerId: string | null; views: string[]; events: unknown[] } })
-    .__analytics;
+interface Recorded {
+  trackerId: string | null;
+  views: string[];
+  events: unknown[];
+}
+let recording: Recorded;
+const recorded = () => recording;
+
+/** The container's analytics plug-in, recording what it is told. */
+function installPlugin(): void {
+  recording = { trackerId: null, views: [], events: [] };
+  vi.stubGlobal('ga', {
+    startTrackerWithId: (id: string) => {
+      recording.trackerId = id;
+    },
+    trackView: (title: string) => recording.views.push(title),
+    trackEvent: (category: string, action: string, label: string, value: number) =>
+      recording.events.push({ category, action, label, value }),
+  });
+}
 const stored = () => {
   let value: unknown = null;
   new StorageProvider().read(CONSENT_KEY, (v) => {
@@ -20,7 +37,6 @@ let confirm: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   localStorage.clear();
-  Reflect.deleteProperty(window, '__analytics');
   ObjectCollections.Localization = languageFile({
     home: 'Home',
     moviesListTitle: 'Movies',
@@ -31,6 +47,7 @@ beforeEach(() => {
   GoogleAnalyticsHelper.reset();
   confirm = vi.fn(() => true);
   vi.stubGlobal('confirm', confirm);
+  installPlugin();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -59,6 +76,15 @@ describe('GoogleAnalyticsHelper', () => {
     GoogleAnalyticsHelper.trackPage('home');
     GoogleAnalyticsHelper.trackAjaxError('Url: x');
     expect(confirm).toHaveBeenCalledOnce();
+    expect(recorded()).toEqual({ trackerId: null, views: [], events: [] });
+  });
+
+  it('asks nothing and reports nothing without the analytics plug-in (a plain browser)', () => {
+    vi.stubGlobal('ga', undefined);
+    GoogleAnalyticsHelper.initialize();
+    GoogleAnalyticsHelper.trackPage('home');
+    expect(confirm).not.toHaveBeenCalled();
+    expect(stored()).toBeNull();
     expect(recorded()).toEqual({ trackerId: null, views: [], events: [] });
   });
 

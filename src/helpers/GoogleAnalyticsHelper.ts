@@ -6,7 +6,7 @@
 import { type AnalyticsTracker, analyticsTracker } from '../platform/analytics';
 import { AppConfig } from '../shared/AppConfig';
 import { redact } from '../shared/helpers/redact';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { readStored, StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import { showConfirmation } from './PageServices';
 
@@ -82,10 +82,7 @@ export const GoogleAnalyticsHelper = {
   initialize(): void {
     const service = analyticsTracker();
     if (!service || !AppConfig.GoogleAnalyticsId || tracker) return;
-    let answer: unknown = null;
-    new StorageProvider().read(CONSENT_KEY, (stored) => {
-      answer = stored;
-    });
+    const answer = readStored<unknown>(CONSENT_KEY);
     if (answer === true) start(service);
     else if (answer === null || answer === undefined) askConsent(service);
   },

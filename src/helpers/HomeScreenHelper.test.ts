@@ -1,5 +1,5 @@
 import Backbone from 'backbone';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   answer,
   fail,
@@ -28,6 +28,7 @@ import {
   HomeScreenHelper,
   LOYALTY_DATA_RECEIVED,
   loyaltySummary,
+  resetHomeRetry,
   THEATERS_LOADED,
 } from './HomeScreenHelper';
 
@@ -70,6 +71,11 @@ function received(target: EventTarget, name: string): unknown[] {
   return details;
 }
 
+// The background load imports the gift-card balance service first; loaded here once, that import then
+// resolves at once, as the ticks these tests count expect.
+beforeAll(async () => {
+  await import('./giftCardHelper');
+});
 beforeEach(() => {
   initializeWindowState();
   localStorage.clear();
@@ -87,6 +93,7 @@ beforeEach(() => {
   AppConfig.TheaterID = '103';
   Object.assign(window, { alert: (message: string) => alerts.push(message) });
   AppMethods.ChangePage = vi.fn(() => undefined);
+  resetHomeRetry();
   fakeTicketingService(() => chain);
 });
 
@@ -150,7 +157,7 @@ describe('which home screen the customer lands on', () => {
       expect(screen.options.collection).toBe(ObjectCollections.TheaterCollection);
       expect(screen.options.collection.theaterViewType).toBe('list');
       expect(ObjectCollections.MovieCollection.pluck('code')).toEqual(['M101', 'M102']);
-    } else {
+    } else if (screen.kind === 'theaterDetails') {
       expect(screen.options.homeScreen).toBe(true);
       expect(screen.options.theater.get('id')).toBe(homeList[0].id);
       expect(screen.options.movies).toBe(ObjectCollections.MovieCollection);
@@ -219,6 +226,48 @@ describe('which home screen the customer lands on', () => {
     expect(screens).toEqual([]);
     expect(AppMethods.ChangePage).toHaveBeenCalledWith('#home');
   });
+
+  it('tries once more after the alert, then offers the home page with a line to try again', async () => {
+    await homeScreen();
+    fail('theaters/0/0/top/3/miles');
+    expect(AppMethods.ChangePage).toHaveBeenCalledTimes(1);
+    await homeScreen();
+    fail('theaters/0/0/top/3/miles');
+    expect(alerts).toEqual(['Unable to connect to the internet!', 'Unable to connect to the internet!']);
+    expect(screens.map((screen) => screen.kind)).toEqual(['unavailable']);
+    // No further attempt of its own: only the customer's tap tries again.
+    expect(AppMethods.ChangePage).toHaveBeenCalledTimes(1);
+    const [offer] = screens;
+    if (offer.kind === 'unavailable') offer.options.retry();
+    expect(AppMethods.ChangePage).toHaveBeenCalledTimes(2);
+    await homeScreen();
+    answer('theaters/0/0/top/3/miles', [theater(101)]);
+    expect(screens.map((screen) => screen.kind)).toEqual(['unavailable', 'theaters']);
+  });
+
+  it.each([['schedule first'], ['theaters first']])(
+    'passes over the one favourite the service no longer knows, whose schedule fails (%s)',
+    async (order) => {
+      store('FavoriteTheaters', [999]);
+      await homeScreen();
+      if (order === 'schedule first') take(/schedule/).success({ result_code: 404, result: null });
+      answer(/^theaters\?/, []);
+      if (order === 'theaters first') take(/schedule/).success({ result_code: 404, result: null });
+      answer('theaters/0/0/top/3/miles', [theater(101)]);
+      expect(alerts).toEqual([]);
+      expect(screens).toMatchObject([{ kind: 'theaters', options: { favorites: [999] } }]);
+    },
+  );
+
+  it('passes over favourites the service no longer knows, and lists the rest', async () => {
+    store('FavoriteTheaters', [998, 999]);
+    await homeScreen();
+    answer(/^theaters\?/, []);
+    answer('theaters/0/0/top/3/miles', [theater(101)]);
+    expect(alerts).toEqual([]);
+    expect(screens).toMatchObject([{ kind: 'theaters', options: { favorites: [998, 999] } }]);
+  });
+
   it('offline still sends its requests, which fail or succeed on their own', async () => {
     WindowState.deviceConnectionStatus = 'OFFLINE';
     await homeScreen();

@@ -13,7 +13,7 @@ import { AppMethods, AppProperties, ObjectCollections } from '../shared/globals'
 import { applyGiftCardDefault, rebuildCatalogue } from '../shared/helpers/catalogue';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { DtHelper } from '../shared/helpers/DtHelper';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { readStored } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import type { LoyaltyAccountModel, PlanStatus } from '../shared/models/LoyaltyAccountModel';
 import { TheaterModel } from '../shared/models/TheaterModel';
@@ -67,6 +67,11 @@ export type HomeScreen =
   | {
       kind: 'theaterDetails';
       options: { theater: TheaterModel; movies: MovieCollection; homeScreen: true };
+    }
+  | {
+      /** The home data could not be had even on a second try: a home page with a way to try again. */
+      kind: 'unavailable';
+      options: { retry: () => void };
     };
 
 interface Point {
@@ -93,14 +98,6 @@ export function broadcast(name: string, detail?: unknown): void {
     ...document.querySelectorAll('[data-role="page"], [data-role="dialog"]'),
   ];
   for (const target of targets) target.dispatchEvent(new CustomEvent(name, { detail }));
-}
-
-function readStored<T>(key: string): T | null {
-  let value: T | null = null;
-  new StorageProvider().read<T>(key, (stored) => {
-    value = stored ?? null;
-  });
-  return value;
 }
 
 /** A place the customer chose earlier becomes the search place again. */
@@ -174,11 +171,32 @@ function storedLoyaltyCard(): StoredLoyaltyCard | null {
   return card && typeof card === 'object' ? card : null;
 }
 
-function homeError(): void {
+/**
+ * True from a failed home load until the next one starts: that next load is the one further attempt. When
+ * it fails too, the customer gets a home page with the side menu and a line to try again, never an endless
+ * round of alerts behind a loading message that blocks every tap.
+ */
+let retryDue = false;
+
+/** Forgets a pending further attempt; for tests. */
+export function resetHomeRetry(): void {
+  retryDue = false;
+}
+
+function retryHome(): void {
+  retryDue = true;
+  AppMethods.ChangePage('#home');
+}
+
+function homeError(wasRetry: boolean, callback: (screen: HomeScreen) => void): void {
   hidePageLoadingMessage();
-  showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'), () =>
-    AppMethods.ChangePage('#home'),
-  );
+  const message = text('errorUnableConnectToInternet', 'Unable to connect to the internet!');
+  if (!wasRetry) {
+    showAlert(message, retryHome);
+    return;
+  }
+  callback({ kind: 'unavailable', options: { retry: retryHome } });
+  showAlert(message);
 }
 
 function currentBusinessDateText(): string {
@@ -228,10 +246,13 @@ async function backgroundLoad(): Promise<void> {
 export const HomeScreenHelper = {
   /**
    * Gathers the home data and calls back once with the screen to show; then starts the loyalty summary and
-   * the background load. A failed request shows the home error once and calls back never. The home screen's
+   * the background load. A failed request shows the home error once; its dismissal tries once more, and
+   * when that fails too the callback gets the home page that offers to try again. The home screen's
    * requests are sent offline too: they fail or succeed on their own.
    */
   getHomeScreenData(callback: (screen: HomeScreen) => void): void {
+    const wasRetry = retryDue;
+    retryDue = false;
     ConfigHelper.initialize(() => {
       restoreSearchLocation();
       settleSearchPoint(() => {
@@ -241,13 +262,22 @@ export const HomeScreenHelper = {
         });
         const ids: TheaterId[] =
           configurationProvider.chainType() === 'single' ? [configurationProvider.theaterId()] : favorites;
-        HomeScreenHelper.loadHomeScreen(ids, favorites, callback);
+        HomeScreenHelper.loadHomeScreen(ids, favorites, callback, wasRetry);
       });
     });
   },
 
-  /** One home load for the ids given; exposed for the load that follows a favourite that has gone. */
-  loadHomeScreen(ids: TheaterId[], favorites: TheaterId[], callback: (screen: HomeScreen) => void): void {
+  /**
+   * One home load for the ids given. Favourites the service no longer knows are passed over (they stay
+   * stored); when none is left, the load goes on as if there were no favourites. `wasRetry`: this load is
+   * the further attempt after a failed one, so a failure ends on the home page that offers to try again.
+   */
+  loadHomeScreen(
+    ids: TheaterId[],
+    favorites: TheaterId[],
+    callback: (screen: HomeScreen) => void,
+    wasRetry = false,
+  ): void {
     const point = currentPoint();
     homeList.theaterIds = ids;
     homeList.latitude = point.lat || 0;
@@ -256,8 +286,10 @@ export const HomeScreenHelper = {
     const fail = () => {
       if (failed) return;
       failed = true;
-      homeError();
+      homeError(wasRetry, callback);
     };
+    /** None of the ids is known to the service any more. */
+    const noneLeft = () => ids.length > 0 && homeList.length === 0;
     const after = (screen: HomeScreen) => {
       callback(screen);
       HomeScreenHelper.fetchLoyaltyInfo();
@@ -278,6 +310,10 @@ export const HomeScreenHelper = {
 
     if (ids.length !== 1) {
       homeList.getHomeTheaters(() => {
+        if (noneLeft()) {
+          HomeScreenHelper.loadHomeScreen([], favorites, callback, wasRetry);
+          return;
+        }
         rebuildCatalogue(homeList, {
           movieSort: 'unsorted',
           withComingSoon: true,
@@ -292,11 +328,17 @@ export const HomeScreenHelper = {
     const schedule = new MovieCollection();
     let theatersIn = false;
     let scheduleIn = false;
+    let scheduleFailed = false;
     const bothIn = () => {
-      if (failed || !theatersIn || !scheduleIn) return;
-      if (homeList.length === 0) {
-        // The one favourite no longer exists: the customer gets the theater list instead of an empty screen.
-        HomeScreenHelper.loadHomeScreen([], favorites, callback);
+      if (failed || !theatersIn || !(scheduleIn || scheduleFailed)) return;
+      if (noneLeft()) {
+        // The one favourite no longer exists (its schedule may well have failed for that reason): the
+        // customer gets the theater list instead of an empty screen or an alert.
+        HomeScreenHelper.loadHomeScreen([], favorites, callback, wasRetry);
+        return;
+      }
+      if (scheduleFailed) {
+        fail();
         return;
       }
       rebuildCatalogue(homeList, {
@@ -326,7 +368,10 @@ export const HomeScreenHelper = {
         scheduleIn = true;
         bothIn();
       },
-      fail,
+      () => {
+        scheduleFailed = true;
+        bothIn();
+      },
     );
   },
 

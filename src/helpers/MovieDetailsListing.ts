@@ -8,6 +8,7 @@
 import { isSameDay, startOfDay } from '../shared/helpers/DayPager';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { HtmlHelper } from '../shared/helpers/HtmlHelper';
+import { imageAddress } from '../shared/helpers/openableAddress';
 import {
   businessDateText,
   byShowTime,
@@ -358,7 +359,7 @@ export function shareContent(
       ? attributeText(theaters[0], 'name')
       : '';
   const image = movie.get('image') as { medium?: unknown } | null | undefined;
-  const medium = image && typeof image === 'object' && typeof image.medium === 'string' ? image.medium : '';
+  const medium = image && typeof image === 'object' ? imageAddress(image.medium) : '';
   return {
     link,
     caption: name,

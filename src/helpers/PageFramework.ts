@@ -6,7 +6,8 @@
  *
  * Page markup (attributes, so that templates need no class names of the framework):
  *   <div data-role="page">                         the router sets this, with the page id, on a view's element
- *     <div data-role="header">                     title bar; `data-position="fixed"` keeps it at the top
+ *     <div data-role="header">                     title bar; `data-position="fixed"` keeps it at the top;
+ *                                                  `data-back-btn-text` names its back label
  *       <a class="ui-btn-left" href="#">Back</a>   the router makes this the back step
  *       <h1>Title</h1>
  *       <a class="ui-btn-right">...</a>
@@ -17,7 +18,9 @@
  *   </div>
  *   Lists: <ul data-role="listview" [data-inset="true"]> with <li>, <li data-role="list-divider">, an <a> in
  *   an <li> for a tappable row (drawn with an arrow), <span class="ui-li-count"> for a count bubble.
- *   Buttons: <a data-role="button"> or <button class="ui-btn">; `data-inline="true"` for a small one.
+ *   Buttons: <a data-role="button"> or <button class="ui-btn">; `data-inline="true"` for a small one. A
+ *   <button data-href="#route"> in a page's content leads to that route when tapped, as a link does (the
+ *   router follows both).
  *   Select menus: every single <select> is drawn as a button that opens the framework's own option list,
  *   unless it says `data-native-menu="true"` (the phone's picker) or `data-role="none"` (left alone). The
  *   <select> stays in the page and keeps its value and its `change` events, so views read it as usual. Do

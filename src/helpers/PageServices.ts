@@ -149,6 +149,22 @@ export function isChangePageFired(event: TapLike): boolean {
   return false;
 }
 
+const lastToggles = new WeakMap<EventTarget, number>();
+
+/**
+ * True for the second tap of a double tap on a control that toggles (a favourite star): a tap on the same
+ * element within `TAP_TIME_TOLERANCE` of the last one it accepted, so two quick taps count once.
+ */
+export function isDoubleTap(event: TapLike): boolean {
+  const target = event.currentTarget;
+  if (!target) return false;
+  const time = now().getTime();
+  const last = lastToggles.get(target);
+  if (last !== undefined && time - last < TAP_TIME_TOLERANCE) return true;
+  lastToggles.set(target, time);
+  return false;
+}
+
 // Shared models that show or end a screen's loading message reach these through the window-level methods.
 AppMethods.showPageLoadingMessage = showPageLoadingMessage;
 AppMethods.hidePageLoadingMessage = hidePageLoadingMessage;

@@ -53,14 +53,26 @@ export interface PasswordAnswer {
   errorMessage?: string;
 }
 
-type ListRead =
+export type ListRead =
   { list: StoredPaymentMethod[]; failure?: undefined } | { list?: undefined; failure: StoreFailure };
 
 const GIFT_TYPES = new Set(['GiftCard', 'VirtualGiftCard']);
 
 /** The last four characters of the number as handed in, or the whole number when it is shorter. */
-function lastDigits(number: string): string {
-  return number.slice(-4);
+export function lastDigits(number: string): string {
+  return String(number ?? '').slice(-4);
+}
+
+/**
+ * The alert for a card number that is stored already. It names the card by its last four digits only: a
+ * whole card number never goes into an alert.
+ */
+export function cardAlreadySavedMessage(typedNumber: string): string {
+  const digits = String(typedNumber ?? '').replace(/\s/g, '');
+  return text('errorCardAlreadySaved', 'Card with the number %s already exists.').replace(
+    '%s',
+    `...${lastDigits(digits)}`,
+  );
 }
 
 export class PaymentMethodsHelper {
@@ -139,6 +151,19 @@ export class PaymentMethodsHelper {
 
   private writePassword(password: string): boolean {
     return this.storage.store(APP_PASSWORD_KEY, this.cipher.encrypt(String(password)));
+  }
+
+  /**
+   * The stored cards as kept (numbers enciphered), for writers of other fields that change the list and
+   * store it again with `storeList`; or why it cannot be read, in which case nothing may be written.
+   */
+  storedList(): ListRead {
+    return this.readList();
+  }
+
+  /** Stores the whole list in place of the stored one; false when storage refuses the write. */
+  storeList(list: StoredPaymentMethod[]): boolean {
+    return this.storage.store(PAYMENT_METHODS_KEY, list);
   }
 
   private readList(): ListRead {

@@ -2,6 +2,8 @@
  * What theater details lists for a business day: each movie of the day's schedule (plain mode) or each
  * title with its versions (grouped mode), with its badges and its remaining showtimes.
  */
+
+import { imageAddress } from '../shared/helpers/openableAddress';
 import {
   businessDateText,
   expirationMinutesOf,
@@ -41,7 +43,7 @@ export interface MovieBlock {
 
 export function mediumPicture(movie: ListedMovie): string {
   const image = movie.get('image') as { medium?: unknown } | null | undefined;
-  return image && typeof image === 'object' && typeof image.medium === 'string' ? image.medium.trim() : '';
+  return image && typeof image === 'object' ? imageAddress(image.medium) : '';
 }
 
 /** The listing options of the theater's showtimes on the day shown. */

@@ -49,6 +49,10 @@ describe('posterStrip', () => {
       movie({ code: 'A', name: 'Alpha', image: poster('a'), nextPerformance: next }, 101),
       movie({ code: 'N', name: 'No show', image: poster('n') }, 101),
       movie({ code: 'P', name: 'No poster', image: null, nextPerformance: next }, 101),
+      movie(
+        { code: 'X', name: 'Script', image: { small: 'javascript:alert(1)' }, nextPerformance: next },
+        101,
+      ),
     ]);
     expect(posterStrip(theater, { grouping: false, defaultSort: 'byName' })).toEqual([
       { image: 'a-s.png', code: 'A' },

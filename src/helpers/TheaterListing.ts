@@ -4,6 +4,7 @@
  * screen draws the answer.
  */
 import { isMovieSortName, type MovieSortName, movieStrategies } from '../shared/collections/MovieCollection';
+import { imageAddress } from '../shared/helpers/openableAddress';
 import { textOf } from '../shared/helpers/serviceValue';
 import type { MovieGroup } from '../shared/models/MovieGroup';
 import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';
@@ -25,7 +26,7 @@ const MAX_ZOOM = 18;
 
 function picture(movie: MovieModel, size: 'small' | 'medium'): string {
   const image = movie.get('image');
-  return image && typeof image === 'object' ? textOf(image[size]) : '';
+  return image && typeof image === 'object' ? imageAddress(image[size]) : '';
 }
 
 function hasNextShow(movie: MovieModel): boolean {

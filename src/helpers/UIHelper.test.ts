@@ -174,6 +174,21 @@ describe('the one-time tip of the movie list', () => {
     },
   );
 
+  it('draws into the page it is given, not the page still active before that page shows', () => {
+    const incoming = document.createElement('div');
+    incoming.dataset.role = 'page';
+    incoming.innerHTML = '<div data-role="content"></div>';
+    document.querySelector('#main')!.append(incoming);
+    UIHelper.handleListMoviesTip(incoming);
+    expect(page.querySelector('.notification-tip')).toBeNull();
+    expect(incoming.querySelector('.notification-tip')).not.toBeNull();
+    expect(incoming.querySelector<HTMLImageElement>('.notification-tip-arrow')!.getAttribute('src')).toBe(
+      'css/images/overlay-arrow.png',
+    );
+    incoming.click();
+    expect(incoming.querySelector('.notification-tip')).toBeNull();
+  });
+
   it('keeps the other tips of the stored record', () => {
     new StorageProvider().store(NOTIFICATION_TIPS_KEY, { other: true });
     UIHelper.handleListMoviesTip();

@@ -26,7 +26,7 @@ const CONTAINER_HIDE_MS = 100;
 const POSTER_CLOSE_MS = 400;
 const TIP_RELEASE_MS = 500;
 const HEADER_REDRAW_MS = 20;
-const ARROW_IMAGE = 'css/images/overlay-arrow.svg';
+const ARROW_IMAGE = 'css/images/overlay-arrow.png';
 
 /**
  * What the notification bar shows. A text is markup: a language text whose `%s` places were filled with
@@ -293,40 +293,49 @@ export const UIHelper = {
     });
   },
 
-  /** Offers the movie list's one-time tip; it shows once per installation. */
-  handleListMoviesTip(): void {
+  /**
+   * Offers the movie list's one-time tip; it shows once per installation. The list offers it before its page
+   * shows, while the page it leaves is still the active one, so it names its own page.
+   */
+  handleListMoviesTip(listPage?: ElementLike): void {
     const message = AppConfig.EnableAlternateFeatures
       ? text('notificationTipListMovies')
       : text('notificationTipLocation');
-    const page = PageFramework.activePage();
+    const page = elementOf(listPage) ?? PageFramework.activePage();
     if (!page) return;
     const dimmed = Array.from(
       page.querySelectorAll<HTMLElement>('[data-role="content"], [data-role="navbar"]'),
     );
-    this.showNotificationTip(dimmed, tipsScreen.listMovies, (overlayHost) => {
-      render(
-        notificationTipTemplate({
-          tapToDismiss: text('tapToDismiss'),
-          arrowImage: ARROW_IMAGE,
-          title: text('notificationTipTitle'),
-          message,
-          height: window.innerHeight - 100,
-          belowBanner: BannerHelper.isBannerAvailable(),
-        }),
-        overlayHost,
-      );
-    });
+    this.showNotificationTip(
+      dimmed,
+      tipsScreen.listMovies,
+      (overlayHost) => {
+        render(
+          notificationTipTemplate({
+            tapToDismiss: text('tapToDismiss'),
+            arrowImage: ARROW_IMAGE,
+            title: text('notificationTipTitle'),
+            message,
+            height: window.innerHeight - 100,
+            belowBanner: BannerHelper.isBannerAvailable(),
+          }),
+          overlayHost,
+        );
+      },
+      page,
+    );
   },
 
   /**
    * Shows a one-time tip: records it as shown at once (leaving the screen before dismissing it still counts),
    * dims the given elements and lets `draw` put the overlay into the holder it is given. A tap anywhere on
-   * the active page dismisses it.
+   * the page (`onPage`, else the active page) dismisses it.
    */
   showNotificationTip(
     elements: HTMLElement[],
     tipName: string,
     draw?: (overlayHost: HTMLElement) => void,
+    onPage?: ElementLike,
   ): void {
     const storage = new StorageProvider();
     let tips: Record<string, unknown> = {};
@@ -336,7 +345,7 @@ export const UIHelper = {
     if (tips[tipName] === true) return;
     tips[tipName] = true;
     storage.store(NOTIFICATION_TIPS_KEY, tips);
-    const page = PageFramework.activePage();
+    const page = elementOf(onPage) ?? PageFramework.activePage();
     if (!page) return;
     for (const element of elements) {
       element.style.opacity = '0.1';

@@ -1,7 +1,7 @@
-import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageFile } from '../../test-support/languageFile';
 import { OutsideServiceAddresses } from '../shared/AppConfig';
+import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import { AppProperties, initializeWindowState, ObjectCollections, WindowState } from '../shared/globals';
 import { setNowSource } from '../shared/helpers/clock';
 import english from '../shared/language/englishMobile.json';
@@ -81,7 +81,7 @@ describe('scanBarcode', () => {
 });
 
 function catalogue(...theaters: Record<string, unknown>[]): void {
-  ObjectCollections.TheaterCollection = new Backbone.Collection(theaters) as never;
+  ObjectCollections.TheaterCollection = new TheaterCollection(theaters);
 }
 
 const maps = `${OutsideServiceAddresses.MapsUri}maps`;

@@ -5,10 +5,13 @@
 import { openWindow } from '../platform/inAppBrowser';
 import { type ScanResult, scanBarcode as startScan } from '../platform/scanner';
 import { OutsideServiceAddresses } from '../shared/AppConfig';
-import { AppProperties, ObjectCollections } from '../shared/globals';
+import { AppProperties } from '../shared/globals';
+import { catalogueTheaters } from '../shared/helpers/catalogue';
 import { now } from '../shared/helpers/clock';
 import { DtHelper } from '../shared/helpers/DtHelper';
+import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
+import type { TheaterModel } from '../shared/models/TheaterModel';
 import { ConfigHelper } from './ConfigHelper';
 import { showAlert } from './PageServices';
 
@@ -28,21 +31,19 @@ export interface PrunedHistory<T extends PrunableOrder> {
   passedOrders: T[];
 }
 
-interface TheaterLike {
-  id?: unknown;
-  get(field: string): unknown;
-}
-
 /** The catalogue theater whose id, taken as text, is the given id. */
-function catalogueTheater(theaterId: unknown): TheaterLike | undefined {
-  const collection = ObjectCollections.TheaterCollection as { models?: TheaterLike[] } | undefined;
-  const models = Array.isArray(collection?.models) ? collection.models : [];
+function catalogueTheater(theaterId: unknown): TheaterModel | undefined {
+  const models = catalogueTheaters()?.models ?? [];
   return models.find((theater) => String(theater.id ?? theater.get('id')) === String(theaterId));
 }
 
+/** What the directions need of a theater: its address fields. */
+interface TheaterLike {
+  get(field: string): unknown;
+}
+
 function field(theater: TheaterLike, name: string): string {
-  const value = theater.get(name);
-  return value === undefined || value === null ? '' : String(value);
+  return textOf(theater.get(name));
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   type LoyaltyCardRecord,
   readLoyaltyCard,
 } from '../shared/models/loyaltyStoreModel';
+import { dualCardPopups } from '../views/dualCardPopups';
 import { dualCardHelper } from './dualCardHelper';
 import { PageFramework } from './PageFramework';
 import { resetTapGuards } from './PageServices';
@@ -72,7 +73,7 @@ const record = (): LoyaltyCardRecord => ({ number: CARD, firstName: 'Lee', lastN
 describe('a signed-in loyalty card that is also a gift card', () => {
   it('without an app password asks for one, then adds the card and says so', () => {
     const signedIn = record();
-    dualCardHelper.handleGiftCard(CARD, signedIn, go);
+    dualCardHelper.handleGiftCard(CARD, signedIn, go, dualCardPopups);
     decoded(true, true);
     expect(readLoyaltyCard()).toMatchObject({ number: CARD, multitype: true });
     expect(dialogs.alerts).toEqual([english.alertAddDualGiftCard]);
@@ -94,7 +95,7 @@ describe('a signed-in loyalty card that is also a gift card', () => {
   });
 
   it('keeps the loyalty card without the payment card when the password popup is cancelled', () => {
-    dualCardHelper.handleGiftCard(CARD, record(), go);
+    dualCardHelper.handleGiftCard(CARD, record(), go, dualCardPopups);
     decoded(true, true);
     press('cancelButton');
     expect(popupOpen()).toBe(false);
@@ -109,7 +110,7 @@ describe('a signed-in loyalty card that is also a gift card', () => {
       { paymentMethod: { Name: 'GiftCard', Type: 'GiftCard', CardNumber: CARD } },
       () => {},
     );
-    dualCardHelper.handleGiftCard(CARD, record(), go);
+    dualCardHelper.handleGiftCard(CARD, record(), go, dualCardPopups);
     decoded(true, true);
     expect(readLoyaltyCard()?.multitype).toBe(true);
     expect(storedCards()).toHaveLength(1);
@@ -124,7 +125,7 @@ describe('a signed-in loyalty card that is also a gift card', () => {
   ])('leaves %s unmarked and adds nothing', (_label, answer) => {
     setAppPassword();
     const signedIn = record();
-    dualCardHelper.handleGiftCard(CARD, signedIn, go);
+    dualCardHelper.handleGiftCard(CARD, signedIn, go, dualCardPopups);
     answer();
     expect(signedIn.multitype ?? false).toBe(false);
     expect(readLoyaltyCard()).toBeNull();
@@ -147,7 +148,7 @@ describe('a stored gift card that is also a loyalty card', () => {
 
   it('sends no decode request while a loyalty card is signed in', () => {
     localStorage.setItem(`velmora_storageProvider_${LOYALTY_CARD_KEY}`, JSON.stringify({ number: '1' }));
-    dualCardHelper.handleLoyaltyCard(CARD, go);
+    dualCardHelper.handleLoyaltyCard(CARD, go, dualCardPopups);
     expect(pending).toEqual([]);
     expect(continued).toBe(1);
   });
@@ -156,14 +157,14 @@ describe('a stored gift card that is also a loyalty card', () => {
     ['a gift card only', () => decoded(false, true)],
     ['a failed decode', () => take(DECODE).error({ status: 0 }, 'error', '')],
   ])('goes on at once for %s', (_label, answer) => {
-    dualCardHelper.handleLoyaltyCard(CARD, go);
+    dualCardHelper.handleLoyaltyCard(CARD, go, dualCardPopups);
     answer();
     expect(popupOpen()).toBe(false);
     expect(continued).toBe(1);
   });
 
   it('stores nothing for loyalty when the last-name prompt is cancelled', () => {
-    dualCardHelper.handleLoyaltyCard(CARD, go);
+    dualCardHelper.handleLoyaltyCard(CARD, go, dualCardPopups);
     decoded(true, true);
     expect(popupOpen()).toBe(true);
     press('cancelButton');
@@ -173,7 +174,7 @@ describe('a stored gift card that is also a loyalty card', () => {
   });
 
   it('signs the card in with the last name as typed, past any cache, after a wrong name and a failure', () => {
-    dualCardHelper.handleLoyaltyCard(CARD, go);
+    dualCardHelper.handleLoyaltyCard(CARD, go, dualCardPopups);
     decoded(true, true);
     type('dialogInput', 'st claire/x');
     press('confirmButton');

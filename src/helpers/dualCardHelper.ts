@@ -18,14 +18,21 @@ import {
   removeLoyaltyCard,
   storeLoyaltyCard,
 } from '../shared/models/loyaltyStoreModel';
-import { createPassDialogView } from '../views/createPassDialogView';
-import { showDialogView } from '../views/InfoDialogView';
-import { InputDialogView } from '../views/InputDialogView';
-import { PageFramework } from './PageFramework';
 import { hidePageLoadingMessage, showAlert, showConfirmation, showPageLoadingMessage } from './PageServices';
 import { PaymentMethodsHelper } from './PaymentMethodsHelper';
 
 type Continuation = () => void;
+
+/**
+ * The popups the helper needs, opened by the screen it works for (helpers draw no views of their own).
+ * Each popup stays open until its `close` is called.
+ */
+export interface DualCardHost {
+  /** The create-password popup of the stored cards; `answer(true)` once a password was created. */
+  createAppPassword(answer: (created: boolean, close: () => void) => void): void;
+  /** The last-name prompt; `answer(false)` on Cancel. */
+  askLastName(answer: (lastName: string | false, close: () => void) => void): void;
+}
 
 /** Asks the service what the number is; a failed request answers nothing. */
 function decode(number: string, answered: (types: CardType[]) => void, failed: Continuation): void {
@@ -42,7 +49,7 @@ function giftCardOf(number: string) {
  * first; cancelling that leaves the loyalty card stored as a dual card without the payment card, and the
  * caller's flow goes on.
  */
-function addGiftCard(number: string, continuation: Continuation): void {
+function addGiftCard(number: string, continuation: Continuation, host: DualCardHost): void {
   new PaymentMethodsHelper().insert({ paymentMethod: giftCardOf(number) }, (answer) => {
     if (answer.success) {
       hidePageLoadingMessage();
@@ -55,7 +62,7 @@ function addGiftCard(number: string, continuation: Continuation): void {
     }
     hidePageLoadingMessage();
     if ('passwordExists' in answer) {
-      showAlert(text('alertAddDualGiftCard'), () => askForAppPassword(number, continuation));
+      showAlert(text('alertAddDualGiftCard'), () => askForAppPassword(number, continuation, host));
       return;
     }
     // Storage refused the card: the loyalty card stays signed in, and the customer is told.
@@ -63,24 +70,16 @@ function addGiftCard(number: string, continuation: Continuation): void {
   });
 }
 
-function askForAppPassword(number: string, continuation: Continuation): void {
-  const popup = PageFramework.popupDialog();
-  showDialogView(
-    new createPassDialogView({
-      selectedPaymentMethodType: 'GiftCard',
-      dialogTopNotification: text('createPasswordNotification1'),
-      dialogBottomNotification: text('createPasswordNotification2'),
-      callback: (created) => {
-        PageFramework.closePopup(popup);
-        if (!created) {
-          continuation();
-          return;
-        }
-        showPageLoadingMessage();
-        addGiftCard(number, continuation);
-      },
-    }),
-  );
+function askForAppPassword(number: string, continuation: Continuation, host: DualCardHost): void {
+  host.createAppPassword((created, close) => {
+    close();
+    if (!created) {
+      continuation();
+      return;
+    }
+    showPageLoadingMessage();
+    addGiftCard(number, continuation, host);
+  });
 }
 
 /** The record of a gift card signed in as its loyalty card: no password, so later fetches use the last name. */
@@ -99,43 +98,38 @@ function dualSignInRecord(number: string, account: LoyaltyAccountModel): Loyalty
 }
 
 /** The last-name prompt, then the sign-in with that name; it stays open after a refusal or a failure. */
-function offerLoyaltySignIn(number: string, continuation: Continuation): void {
-  const popup = PageFramework.popupDialog();
+function offerLoyaltySignIn(number: string, continuation: Continuation, host: DualCardHost): void {
   let signingIn = false;
-  showDialogView(
-    new InputDialogView({
-      callback: (lastName) => {
-        if (lastName === false) {
-          PageFramework.closePopup(popup);
-          continuation();
+  host.askLastName((lastName, close) => {
+    if (lastName === false) {
+      close();
+      continuation();
+      return;
+    }
+    if (signingIn) return;
+    signingIn = true;
+    showPageLoadingMessage();
+    const account = new LoyaltyAccountModel({ id: number, securityKey: lastName });
+    account.fetch({
+      cache: false,
+      success: () => {
+        signingIn = false;
+        hidePageLoadingMessage();
+        if (account.fieldValue('cardNumber') === undefined) {
+          showAlert(text('errorLoyaltyCardNotExists'));
           return;
         }
-        if (signingIn) return;
-        signingIn = true;
-        showPageLoadingMessage();
-        const account = new LoyaltyAccountModel({ id: number, securityKey: lastName });
-        account.fetch({
-          cache: false,
-          success: () => {
-            signingIn = false;
-            hidePageLoadingMessage();
-            if (account.fieldValue('cardNumber') === undefined) {
-              showAlert(text('errorLoyaltyCardNotExists'));
-              return;
-            }
-            storeLoyaltyCard(dualSignInRecord(number, account));
-            PageFramework.closePopup(popup);
-            continuation();
-          },
-          error: () => {
-            signingIn = false;
-            hidePageLoadingMessage();
-            showAlert(text('errorGettingLoyaltyCardData'));
-          },
-        });
+        storeLoyaltyCard(dualSignInRecord(number, account));
+        close();
+        continuation();
       },
-    }),
-  );
+      error: () => {
+        signingIn = false;
+        hidePageLoadingMessage();
+        showAlert(text('errorGettingLoyaltyCardData'));
+      },
+    });
+  });
 }
 
 export const dualCardHelper = {
@@ -144,7 +138,12 @@ export const dualCardHelper = {
    * when the number is also a gift card, and adds it to the stored payment cards. The continuation runs
    * when the number is no gift card, when the question fails, and when the payment-card step ends.
    */
-  handleGiftCard(number: string, record: LoyaltyCardRecord, continuation: Continuation): void {
+  handleGiftCard(
+    number: string,
+    record: LoyaltyCardRecord,
+    continuation: Continuation,
+    host: DualCardHost,
+  ): void {
     decode(
       number,
       (types) => {
@@ -155,7 +154,7 @@ export const dualCardHelper = {
         }
         record.multitype = true;
         storeLoyaltyCard(record);
-        addGiftCard(number, continuation);
+        addGiftCard(number, continuation, host);
       },
       continuation,
     );
@@ -166,7 +165,7 @@ export const dualCardHelper = {
    * asks for the holder's last name and signs the card in. The continuation runs in every other case, and
    * after the sign-in or a Cancel; until then the loading message may still show.
    */
-  handleLoyaltyCard(number: string, continuation: Continuation): void {
+  handleLoyaltyCard(number: string, continuation: Continuation, host: DualCardHost): void {
     showPageLoadingMessage();
     if (readLoyaltyCard()) {
       continuation();
@@ -180,7 +179,7 @@ export const dualCardHelper = {
           return;
         }
         hidePageLoadingMessage();
-        offerLoyaltySignIn(number, continuation);
+        offerLoyaltySignIn(number, continuation, host);
       },
       continuation,
     );

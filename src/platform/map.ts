@@ -22,6 +22,8 @@ export interface MarkerDetails {
 export interface RoadMapOptions {
   /** Absolute tile address with {z}, {x} and {y} places. */
   tileTemplate: string;
+  /** Tile address of the satellite pictures; with it the map offers the map-type control. */
+  satelliteTemplate?: string;
   center?: MapPoint;
   zoom?: number;
 }
@@ -53,14 +55,61 @@ function markerIcon(url: string): L.Icon {
   });
 }
 
-/** A road map in `element`, with the zoom control at the top left and no other control. */
+/** The map types the control offers, in the words of the maps service. */
+const MAP_TYPE_LABELS = { roadmap: 'Map', satellite: 'Satellite' } as const;
+type MapType = keyof typeof MAP_TYPE_LABELS;
+
+/** Two buttons, "Map" and "Satellite", that switch the tiles under the markers; the pressed one is shown. */
+function mapTypeControl(layers: Record<MapType, L.TileLayer>): L.Control {
+  const control = new L.Control({ position: 'topright' });
+  control.onAdd = (map: L.Map) => {
+    const bar = L.DomUtil.create('div', 'leaflet-bar map-type-control');
+    bar.setAttribute('role', 'group');
+    const buttons = (Object.keys(layers) as MapType[]).map((type) => {
+      const button = L.DomUtil.create('button', 'map-type-button', bar);
+      button.type = 'button';
+      button.textContent = MAP_TYPE_LABELS[type];
+      button.dataset.mapType = type;
+      return button;
+    });
+    const choose = (type: MapType) => {
+      for (const [name, layer] of Object.entries(layers) as [MapType, L.TileLayer][]) {
+        if (name === type) layer.addTo(map);
+        else layer.remove();
+      }
+      for (const button of buttons)
+        button.setAttribute('aria-pressed', String(button.dataset.mapType === type));
+    };
+    for (const button of buttons) {
+      L.DomEvent.on(button, 'click', (event) => {
+        L.DomEvent.stop(event);
+        choose(button.dataset.mapType as MapType);
+      });
+    }
+    L.DomEvent.disableClickPropagation(bar);
+    choose('roadmap');
+    return bar;
+  };
+  return control;
+}
+
+/**
+ * A road map in `element`, with the zoom control at the top left and, when satellite tiles are given, the
+ * map-type control beside it at the top right; no other control.
+ */
 export function createRoadMap(element: HTMLElement, options: RoadMapOptions): RoadMap {
   const map = L.map(element, {
     zoomControl: false,
     attributionControl: false,
     maxZoom: MAX_ZOOM,
   });
-  L.tileLayer(options.tileTemplate, { maxZoom: MAX_ZOOM, tileSize: 256 }).addTo(map);
+  const road = L.tileLayer(options.tileTemplate, { maxZoom: MAX_ZOOM, tileSize: 256 });
+  if (options.satelliteTemplate) {
+    const satellite = L.tileLayer(options.satelliteTemplate, { maxZoom: MAX_ZOOM, tileSize: 256 });
+    mapTypeControl({ roadmap: road, satellite }).addTo(map);
+  } else {
+    road.addTo(map);
+  }
   L.control.zoom({ position: 'topleft' }).addTo(map);
   // Without a view the map waits: markers added now appear once the caller has set the centre or the bounds.
   if (options.center && options.zoom !== undefined) map.setView(options.center, options.zoom);

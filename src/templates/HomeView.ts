@@ -1,6 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 
 export interface HomeTexts {
+  /** The header's back label. */
+  home: string;
   upcomingShows: string;
   myOrdersLabel: string;
   loyaltyCard: string;
@@ -34,7 +36,7 @@ function entry(className: string, label: string, icon: string, badge?: number): 
 export function homeViewTemplate(content: HomeContent): TemplateResult {
   const { texts } = content;
   return html`
-    <div data-role="header" data-position="fixed" class="home-header">
+    <div data-role="header" data-position="fixed" class="home-header" data-back-btn-text=${texts.home}>
       <div class="home-logo" role="img" aria-label=${content.chainName}>
         <span class="home-logo-mark" aria-hidden="true"></span>
         <span class="home-logo-name" aria-hidden="true">${content.chainName}</span>

@@ -172,11 +172,11 @@ export function listMoviesTemplate(content: ListMoviesContent): TemplateResult {
               <button type="button" class="movie-filter-button ${content.experienceFilter ? 'filter-experience' : 'filter-location-icon'}"
                 aria-label=${texts.filter}></button>
             </div>
-            <div data-role="navbar" class="movie-sort-tabs">
+            <div data-role="navbar" class="tab-bar movie-sort-tabs">
               <ul role="tablist">
                 ${content.tabs.map(
                   (tab) => html`<li role="presentation">
-                    <button type="button" role="tab" class="sort-tab ${tab.active ? 'ui-btn-active' : ''}" data-sort=${tab.sort}
+                    <button type="button" role="tab" class="tab sort-tab ${tab.active ? 'ui-btn-active' : ''}" data-sort=${tab.sort}
                       aria-selected=${tab.active ? 'true' : 'false'}>${tab.label}</button>
                   </li>`,
                 )}

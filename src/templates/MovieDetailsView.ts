@@ -1,6 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { TappableShowtime, TheaterListing, VersionListing } from '../helpers/MovieDetailsListing';
+import type { TheaterListing, VersionListing } from '../helpers/MovieDetailsListing';
 import { type DayPagerContent, dayPagerTemplate } from './DayPager';
+import { pageHeader } from './pageHeader';
+import { showtimesTemplate } from './showtimes';
 
 export interface MovieDetailsTexts {
   title: string;
@@ -44,25 +46,6 @@ export interface MovieDetailsContent {
   cast: string;
 }
 
-function showtimeTemplate(theaterId: string, showtime: TappableShowtime): TemplateResult {
-  if (showtime.state === 'greyed') {
-    return html`<span class="showtime showtime-greyed" aria-disabled="true">${showtime.text}</span>`;
-  }
-  return html`<button type="button" class="showtime showtime-open ${showtime.highlighted ? 'showtime-highlighted' : ''}"
-    data-theater-id=${theaterId} data-feature-code=${showtime.featureCode}
-    data-performance-number=${showtime.number}>${showtime.text}</button>`;
-}
-
-function showtimesTemplate(
-  theaterId: string,
-  showtimes: TappableShowtime[],
-  noRemaining: string,
-): TemplateResult {
-  return showtimes.length > 0
-    ? html`<div class="showtimes">${showtimes.map((showtime) => showtimeTemplate(theaterId, showtime))}</div>`
-    : html`<p class="showtimes-none">${noRemaining}</p>`;
-}
-
 function directionsTemplate(theater: TheaterListing, texts: MovieDetailsTexts): TemplateResult {
   return html`<button type="button" class="md-directions" data-theater-id=${theater.id} aria-label=${texts.directions}>
     <span class="location-marker" aria-hidden="true"></span>${theater.distance ? html`<span>${theater.distance}</span>` : nothing}
@@ -88,7 +71,7 @@ function versionTemplate(
       ${version.genre ? html`<span>${version.genre}</span>` : nothing}
       ${version.noPasses ? html`<span class="no-passes">${texts.noPasses}</span>` : nothing}
     </p>
-    ${showtimesTemplate(theaterId, version.showtimes, texts.noRemaining)}
+    ${showtimesTemplate(version.showtimes, texts.noRemaining, theaterId)}
   </div>`;
 }
 
@@ -101,7 +84,7 @@ function plainTheaterTemplate(theater: TheaterListing, texts: MovieDetailsTexts)
       </div>
       ${directionsTemplate(theater, texts)}
     </div>
-    ${showtimesTemplate(theater.id, theater.showtimes, texts.noRemaining)}
+    ${showtimesTemplate(theater.showtimes, texts.noRemaining, theater.id)}
   </li>`;
 }
 
@@ -125,11 +108,7 @@ function infoRow(label: string, value: string): TemplateResult | typeof nothing 
 export function movieDetailsTemplate(content: MovieDetailsContent): TemplateResult {
   const { texts } = content;
   return html`
-    <div data-role="header" data-position="fixed">
-      ${content.hideBackButton ? nothing : html`<a class="ui-btn-left" href="#">${texts.back}</a>`}
-      <h1>${texts.title}</h1>
-      <button type="button" id="btnMenu" class="ui-btn-right" aria-label=${texts.menu}><span aria-hidden="true">☰</span></button>
-    </div>
+    ${pageHeader({ title: texts.title, backLabel: texts.back, hideBack: content.hideBackButton, menuLabel: texts.menu })}
     <div class="notification-container" hidden><div class="notification-top-bar"></div></div>
     <div data-role="content" class="movie-details">
       <div class="banner-area" hidden></div>

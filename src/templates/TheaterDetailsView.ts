@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { TappableShowtime } from '../helpers/MovieDetailsListing';
 import type { MovieBlock, MovieLine } from '../helpers/TheaterDetailsListing';
 import { type DayPagerContent, dayPagerTemplate } from './DayPager';
+import { pageHeader } from './pageHeader';
+import { showtimesTemplate } from './showtimes';
 
 export interface TheaterDetailsTexts {
   title: string;
@@ -60,14 +61,6 @@ export interface TheaterDetailsContent {
   onPosterError: (event: Event) => void;
 }
 
-function showtimeTemplate(showtime: TappableShowtime): TemplateResult {
-  if (showtime.state === 'greyed') {
-    return html`<span class="showtime showtime-greyed" aria-disabled="true">${showtime.text}</span>`;
-  }
-  return html`<button type="button" class="showtime showtime-open ${showtime.highlighted ? 'showtime-highlighted' : ''}"
-    data-feature-code=${showtime.featureCode} data-performance-number=${showtime.number}>${showtime.text}</button>`;
-}
-
 function lineTemplate(line: MovieLine, texts: TheaterDetailsTexts): TemplateResult {
   return html`<div class="td-line">
     <h3 class="td-movie-name">${line.name}</h3>
@@ -78,11 +71,7 @@ function lineTemplate(line: MovieLine, texts: TheaterDetailsTexts): TemplateResu
       ${line.genre ? html`<span>${line.genre}</span>` : nothing}
       ${line.noPasses ? html`<span class="no-passes">${texts.noPasses}</span>` : nothing}
     </p>
-    ${
-      line.showtimes.length > 0
-        ? html`<div class="showtimes">${line.showtimes.map(showtimeTemplate)}</div>`
-        : html`<p class="showtimes-none">${texts.noRemaining}</p>`
-    }
+    ${showtimesTemplate(line.showtimes, texts.noRemaining)}
   </div>`;
 }
 
@@ -102,7 +91,8 @@ function sectionTemplate(content: TheaterDetailsContent, section: ScheduleSectio
   `;
 }
 
-function loyaltyTemplate(block: LoyaltyBlock): TemplateResult {
+/** The loyalty block of the home variant; the screen draws it into its holder, also when a summary arrives. */
+export function loyaltyTemplate(block: LoyaltyBlock): TemplateResult {
   if (block.state === 'SignInLoyalty') {
     return html`<div class="home-loyalty-box td-loyalty" role="link" tabindex="0">
       <span class="td-loyalty-picture" aria-hidden="true"></span><span>${block.registerText}</span>
@@ -138,7 +128,7 @@ function theaterBlockTemplate(content: TheaterDetailsContent): TemplateResult {
     <div class="td-actions">
       <button type="button" class="td-directions" aria-label=${content.texts.directions}>
         <span class="location-marker" aria-hidden="true"></span>
-        ${content.distance ? html`<span>${content.distance}</span>` : html`<span>${content.texts.directions}</span>`}
+        ${content.distance ? html`<span>${content.distance}</span>` : nothing}
       </button>
       ${
         content.showFood
@@ -154,11 +144,7 @@ export function theaterDetailsTemplate(content: TheaterDetailsContent): Template
   const { texts } = content;
   const showBack = !content.homeScreen && !content.hideBackButton;
   return html`
-    <div data-role="header" data-position="fixed">
-      ${showBack ? html`<a class="ui-btn-left" href="#">${texts.back}</a>` : nothing}
-      <h1>${texts.title}</h1>
-      <button type="button" id="btnMenu" class="ui-btn-right" aria-label=${texts.menu}><span aria-hidden="true">☰</span></button>
-    </div>
+    ${pageHeader({ title: texts.title, backLabel: texts.back, hideBack: !showBack, menuLabel: texts.menu })}
     <div class="notification-container" hidden><div class="notification-top-bar"></div></div>
     ${
       content.warningShort
@@ -168,7 +154,7 @@ export function theaterDetailsTemplate(content: TheaterDetailsContent): Template
         : nothing
     }
     <div data-role="content" class="theater-details">
-      ${content.homeScreen && content.loyalty ? loyaltyTemplate(content.loyalty) : nothing}
+      ${content.homeScreen && content.loyalty ? html`<div class="td-loyalty-holder"></div>` : nothing}
       ${content.homeScreen ? nothing : html`<div class="banner-area" hidden></div>`}
       ${
         content.homeScreen

@@ -52,7 +52,7 @@ export interface TheatersContent {
 function tabTemplate(tab: TheaterTab, label: string, active: TheaterTab): TemplateResult {
   const selected = tab === active;
   return html`<li role="presentation">
-    <button type="button" role="tab" class="theater-tab ${selected ? 'ui-btn-active' : ''}" data-view-type=${tab}
+    <button type="button" role="tab" class="tab theater-tab ${selected ? 'ui-btn-active' : ''}" data-view-type=${tab}
       aria-selected=${selected ? 'true' : 'false'}>${label}</button>
   </li>`;
 }
@@ -103,7 +103,7 @@ export function theatersTemplate(content: TheatersContent): TemplateResult {
           ? html`<div class="home-loyalty-box loyalty-loading"><span class="ui-icon-loading" aria-hidden="true"></span></div>
               <div class="banner-area" hidden></div>`
           : html`<div class="banner-area" hidden></div>
-              <div data-role="navbar" class="theater-tabs">
+              <div data-role="navbar" class="tab-bar theater-tabs">
                 <ul role="tablist">
                   ${tabTemplate('favorites', texts.favorites, content.tab)}
                   ${tabTemplate('list', texts.listViewTab, content.tab)}

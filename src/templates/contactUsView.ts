@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ContactUsInformation } from '../shared/AppConfig';
 import { text } from '../shared/helpers/texts';
+import { pageHeader } from './pageHeader';
 
 export interface ContactUsContent {
   information: Partial<ContactUsInformation>;
@@ -16,12 +17,7 @@ function icon(platform: string, row: string): TemplateResult {
 export function contactUsTemplate({ information, platform }: ContactUsContent): TemplateResult {
   const { Description, Phone, Email, Facebook, Twitter, WebPage } = information;
   return html`
-    <div data-role="header" data-position="fixed">
-      <h1>${text('contactUs', 'Contact Us')}</h1>
-      <button type="button" id="btnMenu" class="ui-btn-right contact-menu-button" aria-label=${text('menu', 'Menu')}>
-        <span aria-hidden="true">☰</span>
-      </button>
-    </div>
+    ${pageHeader({ title: text('contactUs', 'Contact Us'), backLabel: '', hideBack: true, menuLabel: text('menu', 'Menu') })}
     <div data-role="content" class="contact">
       <p class="contact-description">${Description ?? ''}</p>
       <ul data-role="listview" data-inset="true" class="contact-list">

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { text } from '../shared/helpers/texts';
+import { pageHeader } from './pageHeader';
 
 export interface SettingsProfile {
   name: string;
@@ -43,13 +44,12 @@ function switchRow(id: string, label: string, on: boolean): TemplateResult {
 export function settingsTemplate(content: SettingsContent): TemplateResult {
   const { profile } = content;
   return html`
-    <div data-role="header" data-position="fixed">
-      ${content.hideBackButton ? nothing : html`<a class="ui-btn-left" href="#">${text('back', 'Back')}</a>`}
-      <h1>${text('settingsTitle', 'Settings')}</h1>
-      <button type="button" id="btnMenu" class="ui-btn-right settings-menu-button" aria-label=${text('menu', 'Menu')}>
-        <span aria-hidden="true">☰</span>
-      </button>
-    </div>
+    ${pageHeader({
+      title: text('settingsTitle', 'Settings'),
+      backLabel: text('back', 'Back'),
+      hideBack: content.hideBackButton,
+      menuLabel: text('menu', 'Menu'),
+    })}
     <div data-role="content" class="settings">
       <form id="frmEmail" class="settings-form" novalidate>
         <div class="settings-field">

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, fail, fakeTicketingService, pending } from '../../test-support/fakeTicketingService';
 import { languageFile } from '../../test-support/languageFile';
 import { ConfigHelper } from '../helpers/ConfigHelper';
@@ -42,6 +42,11 @@ const labels = (view: HomeView) =>
     .filter((item) => item.style.display !== 'none')
     .map((item) => item.textContent?.replace(/\s+/g, ' ').trim());
 
+// The background load imports the gift-card balance service first; loaded here once, that import then
+// resolves at once, as the ticks these tests count expect.
+beforeAll(async () => {
+  await import('../helpers/giftCardHelper');
+});
 beforeEach(() => {
   initializeWindowState();
   localStorage.clear();
@@ -112,6 +117,7 @@ describe('the classic home screen', () => {
     ObjectCollections.TheaterCollection = new TheaterCollection();
     const view = draw();
     expect(view.el.querySelector('.home-logo')?.getAttribute('aria-label')).toBe('Velmora Cinemas');
+    expect(view.el.querySelector('[data-role="header"]')?.getAttribute('data-back-btn-text')).toBe('Home');
     expect(view.el.querySelector('#btnMenu')).toBeNull();
     expect(ObjectCollections.TheaterCollection.theaterViewType).toBe('list');
     expect(WindowState.passbookDialog).toBe(true);

@@ -66,6 +66,7 @@ export class HomeView extends Backbone.View<undefined> {
         numberOfOrders: this.options.numberOfOrders ?? 0,
         promotionsShown,
         texts: {
+          home: text('home', 'Home'),
           upcomingShows: text('upcomingShows', 'My Tickets'),
           myOrdersLabel: text('myOrdersLabel', 'My orders'),
           loyaltyCard: text('loyaltyCard'),

@@ -24,13 +24,15 @@ import {
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
+import { posterFallback } from '../helpers/posterFallback';
+import { shownSearchRadius } from '../helpers/searchRadius';
 import { UIHelper } from '../helpers/UIHelper';
 import { Utils } from '../helpers/Utils';
 import { AppConfig } from '../shared/AppConfig';
 import { MovieCollection, type MovieSortName } from '../shared/collections/MovieCollection';
 import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import { AppMethods, AppProperties, ObjectCollections, WindowState } from '../shared/globals';
-import { catalogueMovies, catalogueTheaters, rebuildCatalogue } from '../shared/helpers/catalogue';
+import { catalogueMovies, rebuildCatalogue } from '../shared/helpers/catalogue';
 import { now } from '../shared/helpers/clock';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
 import { cultureFormat } from '../shared/helpers/DateFormat';
@@ -47,8 +49,10 @@ import {
   type MovieEntry,
   type NextShowLine,
 } from '../templates/ListMoviesView';
+import '../styles/tabs.css';
 import '../styles/ListMoviesView.css';
-import { isPresent, textOf } from '../shared/helpers/serviceValue';
+import { imageAddress } from '../shared/helpers/openableAddress';
+import { textOf } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
 
@@ -114,10 +118,6 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
 
   private get comingSoon(): boolean {
     return !!this.options.comingSoon;
-  }
-
-  private searchRadius(): unknown {
-    return isPresent(AppProperties.searchRadius) ? AppProperties.searchRadius : catalogueTheaters()?.distance;
   }
 
   private distancesShown(): boolean {
@@ -188,15 +188,12 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
                 place: distances
                   ? textOf(AppProperties.CityOrZip || text('yourLocation', 'your location'))
                   : undefined,
-                radius: `${textOf(this.searchRadius())} ${this.searchUnit}`,
+                radius: `${textOf(shownSearchRadius())} ${this.searchUnit}`,
               },
         filterFlags: AppConfig.EnableAlternateFeatures
           ? offeredFlags(this.options.movies.models, configurationProvider.getCustomFlags())
           : [],
-        onPosterError: (event) => {
-          const image = event.target as HTMLImageElement;
-          if (defaultPoster && !image.src.endsWith(defaultPoster)) image.src = defaultPoster;
-        },
+        onPosterError: posterFallback(defaultPoster),
       }),
       this.el,
     );
@@ -257,7 +254,8 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
         searchName: searchName(movie, this.grouping),
         heading,
         poster:
-          textOf(image && typeof image === 'object' ? image.small : '') || AppConfig.DefaultMoviePosterImage,
+          imageAddress(image && typeof image === 'object' ? image.small : '') ||
+          AppConfig.DefaultMoviePosterImage,
         title: shownTitle(movie, this.grouping),
         runtime: Number.isFinite(length) && length > 0 ? DtHelper.getRuntime(length) : '',
         rating: textOf(movie.get('rating')),
@@ -303,13 +301,13 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
 
   pageBeforeShow(): void {
     this.filterButtonState();
-    if (!this.comingSoon) UIHelper.handleListMoviesTip();
+    if (!this.comingSoon) UIHelper.handleListMoviesTip(this.el);
   }
 
   pageShow(): void {
     const catalogue = catalogueMovies();
     if (!catalogue || catalogue.length === 0) {
-      showAlert(formatText('noTheatersWithinRadius', textOf(this.searchRadius()), this.searchUnit));
+      showAlert(formatText('noTheatersWithinRadius', textOf(shownSearchRadius()), this.searchUnit));
       return;
     }
     if (this.comingSoon && this.options.movies.length === 0) this.$('.no-coming-soon').prop('hidden', false);
@@ -398,7 +396,7 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
       this.reset();
       hidePageLoadingMessage();
       if (movies.length === 0) {
-        showAlert(formatText('noTheatersWithinRadius', textOf(this.searchRadius()), this.searchUnit));
+        showAlert(formatText('noTheatersWithinRadius', textOf(shownSearchRadius()), this.searchUnit));
       }
     });
   }

@@ -49,6 +49,11 @@ beforeEach(() => {
 });
 
 describe('the promotions screen', () => {
+  it('leaves out a promotion whose picture address is not http, https or relative', () => {
+    const view = draw([{ url: 'javascript:alert(1)' }, ...promotions, { url: 'data:image/png;base64,AA' }]);
+    expect(realSlides(view)).toEqual(promotions.map((p) => p.url));
+  });
+
   it('shows the header, the hint and one slide per promotion in list order', () => {
     const view = draw(promotions);
     expect(view.el.querySelector('[data-role="header"] h1')?.textContent).toBe('Promotions');

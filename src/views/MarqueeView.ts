@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import { render } from 'lit-html';
 import '../styles/MarqueeView.css';
 import { SwipeCarousel } from '../helpers/SwipeCarousel';
+import { imageAddress } from '../shared/helpers/openableAddress';
 import { text } from '../shared/helpers/texts';
 import { marqueeViewTemplate, type Promotion } from '../templates/MarqueeView';
 
@@ -15,7 +16,11 @@ export interface MarqueeOptions extends Backbone.ViewOptions<undefined> {
 
 function promotionsOf(data: unknown): Promotion[] {
   if (!Array.isArray(data)) return [];
-  return data.filter((entry): entry is Promotion => !!entry && typeof entry === 'object');
+  // A promotion is its picture: one whose address cannot be shown is left out.
+  return data
+    .filter((entry): entry is Promotion => !!entry && typeof entry === 'object')
+    .map((entry) => ({ ...entry, url: imageAddress(entry.url) }))
+    .filter((entry) => entry.url !== '');
 }
 
 /** The promotions screen: the chain's promotion images as a looping swipe carousel. */

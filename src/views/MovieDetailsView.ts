@@ -3,6 +3,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { BannerHelper } from '../helpers/BannerHelper';
 import { ConfigHelper } from '../helpers/ConfigHelper';
+import { DAY_PAGER_EVENTS, DayPagerController } from '../helpers/DayPagerController';
 import { dayPagerContent } from '../helpers/dayPagerContent';
 import {
   findTappedPerformance,
@@ -20,17 +21,11 @@ import {
 } from '../helpers/MovieDetailsListing';
 import { openTicketSelection } from '../helpers/openTicketSelection';
 import { PageFramework } from '../helpers/PageFramework';
-import {
-  hidePageLoadingMessage,
-  isChangePageFired,
-  isGhostClick,
-  showAlert,
-  showPageLoadingMessage,
-} from '../helpers/PageServices';
+import { hidePageLoadingMessage, isChangePageFired, isGhostClick, showAlert } from '../helpers/PageServices';
 import { posterFallback } from '../helpers/posterFallback';
+import { reportShareAnswer } from '../helpers/shareAnswer';
 import { UIHelper } from '../helpers/UIHelper';
 import { Utils } from '../helpers/Utils';
-import { isAppInstalled } from '../platform/appAvailability';
 import { openWindow } from '../platform/inAppBrowser';
 import { showShareDialog } from '../platform/socialConnect';
 import { AppConfig } from '../shared/AppConfig';
@@ -39,19 +34,10 @@ import { clearCachedMovies } from '../shared/helpers/CachedMovies';
 import { castText } from '../shared/helpers/castText';
 import { now } from '../shared/helpers/clock';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
-import {
-  calendarPager,
-  type DayListEntry,
-  isSameDay,
-  movieDayList,
-  type PagerAction,
-  type PagerAnswer,
-  screenToday,
-  startOfDay,
-} from '../shared/helpers/DayPager';
+import { type DayListEntry, movieDayList, screenToday, startOfDay } from '../shared/helpers/DayPager';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { HtmlHelper } from '../shared/helpers/HtmlHelper';
-import { openableAddress } from '../shared/helpers/openableAddress';
+import { imageAddress, openableAddress } from '../shared/helpers/openableAddress';
 import { text } from '../shared/helpers/texts';
 import type { MovieGroup } from '../shared/models/MovieGroup';
 import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';
@@ -60,10 +46,11 @@ import '../styles/MovieDetailsView.css';
 
 Backbone.$ = $;
 
-/** A day change draws the new day after the loading message has had a moment to show. */
-const ARROW_DELAY_MS = 10;
-const SELECT_DELAY_MS = 300;
-const FACEBOOK_ANDROID_APP = 'com.facebook.katana';
+/**
+ * Whether the seat preview screen is part of the build. Until it is, its route leads nowhere, so the screen
+ * offers no button to it rather than one whose tap changes nothing.
+ */
+export const seatPreviewBuilt = Object.keys(import.meta.glob('./SeatsPreview.ts')).length > 0;
 
 /** The movie handed to the screen: the title, the theaters to list and, in grouped mode, its versions. */
 export type DetailsMovie = MovieModel & { theaters?: ListedTheater[]; group?: MovieGroup };
@@ -84,7 +71,7 @@ interface Picture {
 function pictureOf(movie: MovieModel, size: keyof Picture): string {
   const image = movie.get('image') as Picture | null | undefined;
   const address = image && typeof image === 'object' ? image[size] : undefined;
-  return typeof address === 'string' ? address.trim() : '';
+  return imageAddress(address);
 }
 
 function dataOf(event: JQuery.TriggeredEvent, name: string): string {
@@ -99,6 +86,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
   /** The current business date at 00:00 when the screen was built; it stays while the screen lives. */
   declare today: Date;
   declare dayList: DayListEntry[];
+  declare dayPager: DayPagerController;
 
   constructor(options: MovieDetailsOptions) {
     super(options);
@@ -109,16 +97,24 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
     this.theaterId = String(options?.theaterId ?? '');
     this.today = screenToday();
     this.dayList = [];
+    this.dayPager = new DayPagerController(this, {
+      days: () => this.dayList.slice(1).map((entry) => entry.date),
+      showDay: (day, delay) => this.showDay(day, delay),
+      texts: {
+        noEarlierDay: 'alertNoShowtimesMovie',
+        firstDay: 'alertPastShowtimes',
+        noLaterDay: 'alertNoShowtimesMovie',
+        lastDay: 'alertNoMoreShowtimesMovie',
+      },
+      ignoreGhostChoices: false,
+    });
     this.className = 'movie-details-page';
     this.events = {
       'click .md-poster-image': 'showLargePoster',
       'click .md-play': 'trailerButtonClick',
       'click .md-seat-preview': 'showSeatsPreview',
       'click .md-share': 'facebookSharePanel',
-      'click .day-pager-previous': 'previousDateClick',
-      'click .day-pager-next': 'nextDateClick',
-      'click .day-pager-select': 'currentDay',
-      'change .day-pager-select': 'selectDate',
+      ...DAY_PAGER_EVENTS,
       'click .md-theater': 'theaterDetails',
       'click .md-directions': 'drivingDirections',
       'click .showtime-open': 'selectMovieTickets',
@@ -205,7 +201,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
         ],
         runtime,
         genre: String(movie.get('genre') ?? ''),
-        seatPreview: seatPreviewDue && AppConfig.EnableSeatPreview === true,
+        seatPreview: seatPreviewBuilt && seatPreviewDue && AppConfig.EnableSeatPreview === true,
         share: !!AppConfig.SiteURL,
         pager: dayPagerContent(day, this.dayList, String(ordered[0]?.get('culture') ?? '') || undefined),
         filtered: WindowState.activeCustomFlags?.length > 0,
@@ -229,52 +225,13 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
     return common || String(this.model.get('name') ?? '');
   }
 
-  calendarPager(action: PagerAction, chosen?: Date): PagerAnswer {
-    const days = this.dayList.slice(1).map((entry) => entry.date);
-    return calendarPager(action, this.dayShown(), this.today, days, chosen);
-  }
-
   private showDay(target: Date, delay: number): void {
-    showPageLoadingMessage();
     setTimeout(() => {
       hidePageLoadingMessage();
       WindowState.mdSelectedBusinessDate = target;
       this.render(target);
       PageFramework.enhance(this.el);
     }, delay);
-  }
-
-  previousDateClick(event: JQuery.TriggeredEvent): void {
-    if (isGhostClick(event)) return;
-    AppProperties.SelectedPerformance = undefined;
-    const { target, selected } = this.calendarPager('previous');
-    if (!target) showAlert(text('alertNoShowtimesMovie'));
-    else if (isSameDay(target, selected)) showAlert(text('alertPastShowtimes'));
-    else this.showDay(target, ARROW_DELAY_MS);
-  }
-
-  nextDateClick(event: JQuery.TriggeredEvent): void {
-    if (isGhostClick(event)) return;
-    AppProperties.SelectedPerformance = undefined;
-    const { target, selected } = this.calendarPager('next');
-    if (!target) showAlert(text('alertNoShowtimesMovie'));
-    else if (isSameDay(target, selected)) showAlert(text('alertNoMoreShowtimesMovie'));
-    else this.showDay(target, ARROW_DELAY_MS);
-  }
-
-  currentDay(event: JQuery.TriggeredEvent): void {
-    isGhostClick(event);
-  }
-
-  selectDate(event: JQuery.TriggeredEvent): void {
-    AppProperties.SelectedPerformance = undefined;
-    const select = event.currentTarget as HTMLSelectElement;
-    this.$('.day-pager-day').trigger('focus');
-    select.blur();
-    const entry = this.dayList[Number(select.value)];
-    const { target } = this.calendarPager('select', entry?.date);
-    if (!target) return;
-    this.showDay(target, SELECT_DELAY_MS);
   }
 
   theaterDetails(event: JQuery.TriggeredEvent): void {
@@ -373,19 +330,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
         picture: share.picture,
         share_feedBrowser: true,
       },
-      (reply) => {
-        const postId =
-          reply && typeof reply === 'object' ? (reply as { post_id?: unknown }).post_id : undefined;
-        if (postId) {
-          showAlert('Posted successfully');
-          return;
-        }
-        if (AppProperties.IsAndroid) {
-          isAppInstalled(FACEBOOK_ANDROID_APP, (installed) => {
-            if (!installed) showAlert('Posted successfully');
-          });
-        }
-      },
+      reportShareAnswer,
       () => {},
     );
   }

@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { BannerHelper } from '../helpers/BannerHelper';
+import { DAY_PAGER_EVENTS, DayPagerController } from '../helpers/DayPagerController';
 import { dayPagerContent } from '../helpers/dayPagerContent';
 import { FacebookHelper, socialWeb } from '../helpers/FacebookHelper';
 import { HomeScreenHelper, LOYALTY_DATA_RECEIVED, type LoyaltySummary } from '../helpers/HomeScreenHelper';
@@ -12,6 +13,7 @@ import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
   isChangePageFired,
+  isDoubleTap,
   isGhostClick,
   showAlert,
   showPageLoadingMessage,
@@ -23,15 +25,13 @@ import { UIHelper } from '../helpers/UIHelper';
 import { Utils } from '../helpers/Utils';
 import { AppConfig } from '../shared/AppConfig';
 import { MovieCollection } from '../shared/collections/MovieCollection';
-import { AppMethods, AppProperties, ObjectCollections, WindowState } from '../shared/globals';
+import { AppMethods, AppProperties, WindowState } from '../shared/globals';
+import { catalogueMovies, catalogueTheaters } from '../shared/helpers/catalogue';
 import { now } from '../shared/helpers/clock';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import {
-  calendarPager,
   type DayListEntry,
   isSameDay,
-  type PagerAction,
-  type PagerAnswer,
   screenToday,
   showDateDays,
   startOfDay,
@@ -41,22 +41,18 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { openableAddress } from '../shared/helpers/openableAddress';
 import { plainText } from '../shared/helpers/plainText';
 import { distanceText } from '../shared/helpers/Showtimes';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { readStored } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import { NO_GROUP } from '../shared/models/MovieGroup';
 import type { MovieModel } from '../shared/models/MovieModel';
 import type { TheaterModel } from '../shared/models/TheaterModel';
 import type { LoyaltyBlock, LoyaltySummaryContent, ScheduleSection } from '../templates/TheaterDetailsView';
-import { theaterDetailsTemplate } from '../templates/TheaterDetailsView';
+import { loyaltyTemplate, theaterDetailsTemplate } from '../templates/TheaterDetailsView';
 import { showInfoDialog } from './InfoDialogView';
-import '../styles/MovieDetailsView.css';
 import '../styles/TheaterDetailsView.css';
 import { textOf } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
-
-const ARROW_DELAY_MS = 10;
-const SELECT_DELAY_MS = 300;
 
 export interface TheaterDetailsOptions extends Backbone.ViewOptions<undefined> {
   theater: TheaterModel;
@@ -76,14 +72,6 @@ function dataOf(event: JQuery.TriggeredEvent, name: string): string {
   return String((event.currentTarget as HTMLElement).dataset[name] ?? '');
 }
 
-function readStored<T>(key: string): T | null {
-  let value: T | null = null;
-  new StorageProvider().read<T>(key, (stored) => {
-    value = stored ?? null;
-  });
-  return value;
-}
-
 /** One theater: its address, notice, favourite star, Food entry and the movies of a business day. */
 export class TheaterDetailsView extends Backbone.View<undefined> {
   declare theater: TheaterModel;
@@ -93,6 +81,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
   /** The current business date at 00:00 when the screen was built. */
   declare today: Date;
   declare dayList: DayListEntry[];
+  declare dayPager: DayPagerController;
   declare isFavorite: boolean | undefined;
   declare loyaltySummary: LoyaltySummary | undefined;
   declare loyaltyListener: ((event: Event) => void) | undefined;
@@ -108,6 +97,18 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     this.homeScreen = options?.homeScreen === true;
     this.today = screenToday();
     this.dayList = [];
+    this.dayPager = new DayPagerController(this, {
+      days: () => showDateDays(this.showDates()),
+      showDay: (day, delay) => this.fetchDay(day, delay),
+      texts: {
+        noEarlierDay: 'alertPastShowtimes',
+        firstDay: 'alertPastShowtimes',
+        noLaterDay: 'alertNoShowtimesTheater',
+        lastDay: 'alertNoMoreShowtimesTheater',
+      },
+      // Choosing a day opens no other screen: a second choice soon after the first is a choice of its own.
+      ignoreGhostChoices: true,
+    });
     this.isFavorite = undefined;
     this.loyaltySummary = undefined;
     this.className = 'theater-details-page';
@@ -117,10 +118,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
       'click .td-directions': 'drivingDirections',
       'click .td-food': 'navigateConcessions',
       'click .td-loyalty': 'handleLoyaltyTap',
-      'click .day-pager-previous': 'previousDateClick',
-      'click .day-pager-next': 'nextDateClick',
-      'click .day-pager-select': 'currentDay',
-      'change .day-pager-select': 'selectDate',
+      ...DAY_PAGER_EVENTS,
       'click .td-movie': 'selectMovie',
       'click .showtime-open': 'selectMovieTickets',
       'click .showtime-greyed': 'ignoreTap',
@@ -211,6 +209,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
       }),
       this.el,
     );
+    this.drawLoyaltyBlock();
     this.likeButton(this.el);
     configurationProvider.arangeFlow(this);
     BannerHelper.addBanner();
@@ -230,7 +229,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
   mergeIntoTheater(): void {
     const own = this.theater.movies;
     if (!(own instanceof MovieCollection)) return;
-    const catalogue = ObjectCollections.MovieCollection;
+    const catalogue = catalogueMovies();
     let added = false;
     for (const movie of this.movies.models) {
       const id = textOf(movie.get('id'));
@@ -239,10 +238,10 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
       movie.theaterId = this.theater.get('id') as number | string;
       movie.theaterName = textOf(this.theater.get('name'));
       own.add(movie);
-      if (catalogue instanceof MovieCollection) catalogue.add(movie);
+      catalogue?.add(movie);
       added = true;
     }
-    if (added && AppConfig.GroupMovies && catalogue instanceof MovieCollection) {
+    if (added && AppConfig.GroupMovies && catalogue) {
       catalogue.groupedMovies = catalogue.groupMultiTypeMovies();
     }
   }
@@ -296,18 +295,24 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     };
   }
 
-  /** The home screens' loyalty summary; one arriving after a redraw fills the new block. */
+  /** Fills the loyalty block of the home variant, when the screen has one. */
+  drawLoyaltyBlock(): void {
+    const holder = this.el.querySelector<HTMLElement>('.td-loyalty-holder');
+    const block = holder && this.loyaltyBlock();
+    if (holder && block) render(loyaltyTemplate(block), holder);
+  }
+
+  /**
+   * The home screens' loyalty summary fills the loyalty block alone: the rest of the screen, its banner
+   * included, stays as drawn. One arriving after a redraw fills the new block.
+   */
   loyaltyDataReceived(summary: LoyaltySummary | undefined): void {
     this.loyaltySummary = summary && typeof summary === 'object' ? summary : { error: true };
-    if (this.el.isConnected) this.render(this.dayShown());
+    this.drawLoyaltyBlock();
   }
 
   hideEmptyHero(): void {
     if (!openableAddress(this.theater.get('heroImage'))) this.$('.td-hero').prop('hidden', true);
-  }
-
-  calendarPager(action: PagerAction, chosen?: Date): PagerAnswer {
-    return calendarPager(action, this.dayShown(), this.today, showDateDays(this.showDates()), chosen);
   }
 
   /** After a day's schedule has arrived: that day becomes the chosen one and is drawn. */
@@ -328,53 +333,13 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     }, delay);
   }
 
-  previousDateClick(event: JQuery.TriggeredEvent): void {
-    if (isGhostClick(event)) return;
-    AppProperties.SelectedPerformance = undefined;
-    const { target, selected } = this.calendarPager('previous');
-    if (!target || isSameDay(target, selected)) {
-      showAlert(text('alertPastShowtimes'));
-      return;
-    }
-    showPageLoadingMessage();
-    this.fetchDay(target, ARROW_DELAY_MS);
-  }
-
-  nextDateClick(event: JQuery.TriggeredEvent): void {
-    if (isGhostClick(event)) return;
-    AppProperties.SelectedPerformance = undefined;
-    const { target, selected } = this.calendarPager('next');
-    if (!target) showAlert(text('alertNoShowtimesTheater'));
-    else if (isSameDay(target, selected)) showAlert(text('alertNoMoreShowtimesTheater'));
-    else {
-      showPageLoadingMessage();
-      this.fetchDay(target, ARROW_DELAY_MS);
-    }
-  }
-
-  currentDay(event: JQuery.TriggeredEvent): void {
-    isGhostClick(event);
-  }
-
-  selectDate(event: JQuery.TriggeredEvent): void {
-    // Choosing a day opens no other screen: a second choice soon after the first is a choice of its own.
-    if (isGhostClick(event)) return;
-    showPageLoadingMessage();
-    AppProperties.SelectedPerformance = undefined;
-    const select = event.currentTarget as HTMLSelectElement;
-    this.$('.day-pager-day').trigger('focus');
-    select.blur();
-    const { target } = this.calendarPager('select', this.dayList[Number(select.value)]?.date);
-    if (target) this.fetchDay(target, SELECT_DELAY_MS);
-  }
-
   selectMovie(event: JQuery.TriggeredEvent): void {
     if (isGhostClick(event) || isChangePageFired(event)) return;
     WindowState.mdSelectedBusinessDate = WindowState.tdCurrentDate;
     const theaterId = dataOf(event, 'theaterId');
     const featureCode = dataOf(event, 'featureCode');
-    const catalogue = ObjectCollections.TheaterCollection as { models?: TheaterModel[] } | undefined;
-    if (Array.isArray(catalogue?.models) && catalogue.models.length > 0) {
+    const catalogue = catalogueTheaters();
+    if (catalogue && catalogue.models.length > 0) {
       const theater = catalogue.models.find((candidate) => textOf(candidate.get('id')) === theaterId);
       AppProperties.SelectedTheater = theater;
       AppProperties.SelectedTheaterByZip = theater;
@@ -419,6 +384,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
   }
 
   addTheaterAsFavorite(event: JQuery.TriggeredEvent): void {
+    if (isDoubleTap(event)) return;
     const star = event.currentTarget as HTMLElement;
     const id = star.dataset.theaterId;
     if (!id) return;

@@ -7,10 +7,12 @@ import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
   isChangePageFired,
+  isDoubleTap,
   isGhostClick,
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
+import { shownSearchRadius } from '../helpers/searchRadius';
 import {
   isFavorite,
   mapZoom,
@@ -26,7 +28,13 @@ import { TheaterCollection, type TheaterViewType } from '../shared/collections/T
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
 import { catalogueMovies, catalogueTheaters, mergeIntoCatalogue } from '../shared/helpers/catalogue';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
-import { greenMarkerImage, loadMapScript, mapTileTemplate, markerImage } from '../shared/helpers/mapsService';
+import {
+  greenMarkerImage,
+  loadMapScript,
+  mapTileTemplate,
+  markerImage,
+  satelliteTileTemplate,
+} from '../shared/helpers/mapsService';
 import { markup } from '../shared/helpers/markup';
 import { distanceText } from '../shared/helpers/Showtimes';
 import { formatText, text } from '../shared/helpers/texts';
@@ -41,8 +49,9 @@ import {
   type TheaterTab,
   theatersTemplate,
 } from '../templates/TheatersView';
+import '../styles/tabs.css';
 import '../styles/TheatersView.css';
-import { isPresent, textOf } from '../shared/helpers/serviceValue';
+import { textOf } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
 
@@ -118,10 +127,6 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     return this.options.collection;
   }
 
-  private shownRadius(): unknown {
-    return isPresent(AppProperties.searchRadius) ? AppProperties.searchRadius : catalogueTheaters()?.distance;
-  }
-
   private locationInfoShown(): boolean {
     return this.viewType !== 'favorites' && configurationProvider.chainType() !== 'small';
   }
@@ -149,7 +154,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
       location = locationKnown
         ? {
             kind: 'known',
-            radius: textOf(this.shownRadius()),
+            radius: textOf(shownSearchRadius()),
             unit: this.searchUnit,
             placeName: textOf(AppProperties.CityOrZip || text('yourLocation', 'your location')),
           }
@@ -338,6 +343,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
   }
 
   addTheaterAsFavorite(event: JQuery.TriggeredEvent): void {
+    if (isDoubleTap(event)) return;
     const star = event.currentTarget as HTMLElement;
     const idText = star.dataset.theaterId;
     if (!idText) return;
@@ -361,7 +367,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
 
   pageShow(): void {
     if (this.viewType !== 'favorites' && this.list.length === 0) {
-      showAlert(formatText('noTheatersWithinRadius', textOf(this.shownRadius()), this.searchUnit));
+      showAlert(formatText('noTheatersWithinRadius', textOf(shownSearchRadius()), this.searchUnit));
     }
   }
 
@@ -423,7 +429,11 @@ export class TheatersView extends Backbone.View<TheaterModel> {
       position && (Number(position.Latitude) !== 0 || Number(position.Longitude) !== 0)
         ? { lat: Number(position.Latitude), lng: Number(position.Longitude) }
         : undefined;
-    const map = createRoadMap(area, { tileTemplate: mapTileTemplate(), center: current });
+    const map = createRoadMap(area, {
+      tileTemplate: mapTileTemplate(),
+      satelliteTemplate: satelliteTileTemplate(),
+      center: current,
+    });
     this.roadMap = map;
     if (current) map.extendBounds(current);
     const locations = new TheaterCollection().getAllTheaterLocations();

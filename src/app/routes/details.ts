@@ -7,19 +7,12 @@ import { AppConfig } from '../../shared/AppConfig';
 import type { MovieCollection } from '../../shared/collections/MovieCollection';
 import { AppProperties, WindowState } from '../../shared/globals';
 import { DtHelper } from '../../shared/helpers/DtHelper';
+import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
-import type { AppRouter, RouteHandlers } from '../AppRouter';
+import { type AppRouter, type RouteHandlers, stepBack } from '../AppRouter';
 
 /** A cached movie is shown after this short delay, without a request. */
 const CACHED_MOVIE_DELAY_MS = 10;
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function goBackInHistory(): void {
-  window.history.go(-1);
-}
 
 export const detailsRoutes: RouteHandlers = {
   async movieDetails(router: AppRouter, featureCodeArgument?: string, theaterIdArgument?: string) {
@@ -33,6 +26,7 @@ export const detailsRoutes: RouteHandlers = {
     if ((data.catalogueMovies()?.length ?? 0) === 0 && !(await data.loadCatalogueFromNowhere())) {
       hidePageLoadingMessage();
       showAlert(text('unableToConnect', text('errorCode16')));
+      router.afterFailedRoute();
       return;
     }
     if (!router.back && router.currentPage) router.previousPage = router.currentPage.el.id;
@@ -54,7 +48,7 @@ export const detailsRoutes: RouteHandlers = {
     if (!movie) {
       hidePageLoadingMessage();
       showAlert(text('errorLoadingMovieSchedule'));
-      goBackInHistory();
+      stepBack();
       return;
     }
     hidePageLoadingMessage();
@@ -79,7 +73,7 @@ export const detailsRoutes: RouteHandlers = {
     hidePageLoadingMessage();
     if (!movies) {
       showAlert(text('errorLoadingTheater'));
-      goBackInHistory();
+      stepBack();
       return;
     }
     await router.run('renderTheaterDetails', theaterId, movies, hideBack);
@@ -96,10 +90,22 @@ export const detailsRoutes: RouteHandlers = {
       import('../../views/TheaterDetailsView'),
       import('../../helpers/TheatersHelper'),
     ]);
-    const theater = data.catalogueTheater(theaterId);
+    let theater = data.catalogueTheater(theaterId);
+    if (!theater && !data.catalogueHoldsTheaterList()) {
+      // Opened from a link or a reload before any theater list was loaded: the service decides.
+      showPageLoadingMessage();
+      const fetched = await data.fetchTheater(theaterId);
+      hidePageLoadingMessage();
+      if (fetched === 'failed') {
+        showAlert(text('errorLoadingTheater'));
+        stepBack();
+        return;
+      }
+      theater = fetched === 'unknown' ? undefined : fetched;
+    }
     if (!theater) {
       showAlert(text('errorTheaterNotExists'));
-      goBackInHistory();
+      stepBack();
       return;
     }
     AppProperties.SelectedTheater = theater;

@@ -11,10 +11,15 @@ import { ScheduleCollection } from '../../shared/collections/ScheduleCollection'
 import { TheaterCollection } from '../../shared/collections/TheaterCollection';
 import { AppProperties } from '../../shared/globals';
 import { cachedMovie, cacheMovie } from '../../shared/helpers/CachedMovies';
-import { catalogueMovies, catalogueTheaters, rebuildCatalogue } from '../../shared/helpers/catalogue';
+import {
+  catalogueMovies,
+  catalogueTheaters,
+  mergeIntoCatalogue,
+  rebuildCatalogue,
+} from '../../shared/helpers/catalogue';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { type MovieModel, trimmedCode } from '../../shared/models/MovieModel';
-import type { TheaterModel } from '../../shared/models/TheaterModel';
+import { TheaterModel } from '../../shared/models/TheaterModel';
 import type { DetailsMovie as ScreenMovie } from '../../views/MovieDetailsView';
 
 /** A catalogue theater as movie details uses it: the route attaches this title's showtimes to it. */
@@ -36,6 +41,36 @@ export function catalogueTheater(id: unknown): DetailsTheater | undefined {
   return catalogueTheaters()?.find((theater) => textOf(theater.get('id')) === textOf(id)) as
     | DetailsTheater
     | undefined;
+}
+
+/** Whether a theater list has been loaded into the catalogue (an empty list counts). */
+export function catalogueHoldsTheaterList(): boolean {
+  return catalogueTheaters() !== undefined;
+}
+
+/**
+ * One theater from the service, joined to the catalogue when the service knows it: "unknown" when it
+ * answers without such a theater, "failed" when it could not be asked.
+ */
+export function fetchTheater(id: string): Promise<DetailsTheater | 'unknown' | 'failed'> {
+  const theater = new TheaterModel({ id });
+  return new Promise((done) =>
+    theater.getTheater(
+      () => {
+        // A reply without a record of its own leaves only the id the model was made with.
+        if (!Object.keys(theater.attributes).some((field) => field !== 'id')) {
+          done('unknown');
+          return;
+        }
+        mergeIntoCatalogue(new TheaterCollection([theater]));
+        done((catalogueTheater(id) ?? theater) as DetailsTheater);
+      },
+      (failure) => {
+        const code = (failure as { result_code?: unknown; status?: unknown } | undefined) ?? {};
+        done(Number(code.result_code) === 404 || Number(code.status) === 404 ? 'unknown' : 'failed');
+      },
+    ),
+  );
 }
 
 /** Opened from a link before anything was loaded: the catalogue of the theaters the service lists first. */

@@ -33,15 +33,23 @@ export function countOrders(
 }
 
 async function alternateHome(router: AppRouter): Promise<void> {
-  const [{ HomeScreenHelper }, { TheatersView }, { TheaterDetailsView }] = await Promise.all([
-    import('../../helpers/HomeScreenHelper'),
-    import('../../views/TheatersView'),
-    import('../../views/TheaterDetailsView'),
-  ]);
+  const [{ HomeScreenHelper }, { TheatersView }, { TheaterDetailsView }, { HomeUnavailableView }] =
+    await Promise.all([
+      import('../../helpers/HomeScreenHelper'),
+      import('../../views/TheatersView'),
+      import('../../views/TheaterDetailsView'),
+      // Loaded with the others: it is shown when the connection is at its worst.
+      import('../../views/HomeUnavailableView'),
+    ]);
   // The screen is built and drawn inside the callback, so that it listens for the loyalty summary before
   // the helper asks for it.
   HomeScreenHelper.getHomeScreenData((screen) => {
     WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
+    if (screen.kind === 'unavailable') {
+      // No home screen with its background load: the theater list must not wait for that load.
+      router.changePage(new HomeUnavailableView(screen.options));
+      return;
+    }
     router.changePage(
       screen.kind === 'theaters' ? new TheatersView(screen.options) : new TheaterDetailsView(screen.options),
     );

@@ -39,14 +39,15 @@ async function loadCatalogue() {
     catalogueTheaters: () => ObjectCollections.TheaterCollection as TheaterCollection,
     /**
      * The theaters around the current position become the catalogue; then `next` runs. A failed search
-     * leaves the catalogue and the screen as they were.
+     * leaves the catalogue and the screen as they were, and the address back at that screen's.
      */
-    searchAndRebuild(next: () => void): void {
+    searchAndRebuild(router: AppRouter, next: () => void): void {
       const [lat, long] = currentPoint();
       new TheaterCollection().getTheaters(lat, long, (found) => {
         if (!found) {
           hidePageLoadingMessage();
           new errors.ErrorHelper().showAlertByErrorCode();
+          router.afterFailedRoute();
           return;
         }
         catalogue.rebuildCatalogue(found, {
@@ -90,7 +91,7 @@ async function openMovieList(router: AppRouter, comingSoon: boolean, sort?: stri
       }),
     );
   if (lists.configurationProvider.chainType() === 'single') show();
-  else lists.searchAndRebuild(show);
+  else lists.searchAndRebuild(router, show);
 }
 
 export const listRoutes: RouteHandlers = {
@@ -112,7 +113,7 @@ export const listRoutes: RouteHandlers = {
     new TheatersHelper().getFavoriteTheaters((stored) => {
       favorites = stored;
     });
-    lists.searchAndRebuild(() => {
+    lists.searchAndRebuild(router, () => {
       const catalogue = lists.catalogueTheaters();
       const view = new TheatersView({
         collection: catalogue,

@@ -178,6 +178,56 @@ describe('LocalizeCollection', () => {
   });
 });
 
+describe('LocalizeCollection.getLocalization (wrapped language files)', () => {
+  const folder = '../../Content/js/localization/';
+  const wrapped = (code: string, name: string) =>
+    JSON.stringify({ code, name, result: { ok: code === 'pt' ? 'Certo' : 'OK' } });
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['pt', 'Certo', `${folder}pt/mobile`],
+    ['', 'OK', `${folder}en/mobile`],
+    [undefined, 'OK', `${folder}en/mobile`],
+  ])('loads the file of the code %j and answers its texts, then from the loaded file', (code, ok, url) => {
+    const sent = serve({
+      [`${folder}pt/mobile`]: { status: 200, body: wrapped('pt', 'mobile') },
+      [`${folder}en/mobile`]: { status: 200, body: wrapped('en', 'mobile') },
+    });
+    const localization = new LocalizeCollection();
+    const callback = vi.fn();
+    localization.getLocalization('mobile', code, callback);
+    localization.getLocalization('mobile', code, callback);
+    expect(sent.map((request) => request.url)).toEqual([url]);
+    expect(callback.mock.calls).toEqual([[{ ok }], [{ ok }]]);
+    expect(localization.result).toBeUndefined();
+  });
+
+  it('asks once more in English for a file missing in the language asked for', () => {
+    const sent = serve({ [`${folder}en/mobile`]: { status: 200, body: wrapped('en', 'mobile') } });
+    const callback = vi.fn();
+    new LocalizeCollection().getLocalization('mobile', 'pt', callback);
+    expect(sent.map((request) => request.url)).toEqual([`${folder}pt/mobile`, `${folder}en/mobile`]);
+    expect(callback).toHaveBeenCalledWith({ ok: 'OK' });
+  });
+
+  it.each([
+    ['another failure', { status: 500 }, 1],
+    ['a file missing in English too', { status: 404 }, 2],
+  ])('calls nothing on %s', (_case, answer: Answer, requests) => {
+    const sent = serve(() => answer);
+    const callback = vi.fn();
+    new LocalizeCollection().getLocalization('mobile', 'pt', callback);
+    expect(sent).toHaveLength(requests);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
 describe('parseLanguageFile', () => {
   it.each([
     ['\uFEFF{"today":"Hoje"}', { today: 'Hoje' }],

@@ -11,6 +11,19 @@ export class LocalizeModel extends BaseModel<LanguageTexts> {}
 /** The folder of the language files, beside the page. */
 export const LANGUAGE_FOLDER = 'language/';
 
+/** The folder of the wrapped language files, one subfolder per language code. */
+export const WRAPPED_LANGUAGE_FOLDER = '../../Content/js/localization/';
+
+/** The language code of a wrapped language file asked for without one, and the one tried when it is missing. */
+const FALLBACK_LANGUAGE = 'en';
+
+/** A wrapped language file: its language code and name beside the text map. */
+export interface WrappedLanguageFile {
+  code?: string;
+  name?: string;
+  result?: LanguageTexts;
+}
+
 /** Above every random number drawn for the query, so each start asks for the file anew. */
 const CACHE_BREAK_LIMIT = 10101010101;
 
@@ -96,6 +109,42 @@ export class LocalizeCollection extends BaseCollection<LocalizeModel> {
     } catch (error) {
       console.error('Language file not loaded:', error);
     }
+  }
+
+  /**
+   * The texts of a wrapped language file (`fileName` in the folder of `languageCode`, "en" when none is given):
+   * from the file already loaded when the collection holds it, else loaded now. A file not found in that
+   * language is asked for once more in English; any other failure calls nothing.
+   */
+  getLocalization(
+    fileName: string,
+    languageCode: string | null | undefined,
+    callback: (texts: LanguageTexts | undefined) => void,
+  ): void {
+    const code = languageCode || FALLBACK_LANGUAGE;
+    const held = this.find((model) => model.get('code') === code && model.get('name') === fileName);
+    if (held) {
+      callback((held.attributes as WrappedLanguageFile).result);
+      return;
+    }
+    const loadIn = (language: string, onMissing?: () => void) => {
+      this.url = `${WRAPPED_LANGUAGE_FOLDER}${language}/${fileName}`;
+      let reply: WrappedLanguageFile | undefined;
+      // Read as it stands: the models' own parser would take the file's `result` for a service envelope.
+      this.sync('read', this, {
+        success: (answer: unknown) => {
+          reply = answer as WrappedLanguageFile;
+        },
+        error: (xhr: JQuery.jqXHR) => {
+          console.error('Language file not loaded:', this.url, xhr?.status, xhr?.statusText);
+          if (xhr?.status === 404) onMissing?.();
+        },
+      } as Backbone.PersistenceOptions);
+      if (!reply) return;
+      this.add(new LocalizeModel(reply as LanguageTexts));
+      callback(reply.result);
+    };
+    loadIn(code, () => loadIn(FALLBACK_LANGUAGE));
   }
 
   private load(callback: (texts: LanguageTexts) => void, failed: LoadFailure): void {

@@ -46,8 +46,11 @@ export function stringifyCutCycles(value: unknown): string | undefined {
   });
 }
 
+/** The prefix of every key the app writes to the web view's local storage. */
+export const STORAGE_PREFIX = 'velmora_storageProvider_';
+
 export class LocalStorageProvider {
-  readonly itemsPrefix = 'velmora_storageProvider_';
+  readonly itemsPrefix = STORAGE_PREFIX;
   readonly providerName = 'LocalStorage';
 
   isSupported(): boolean {
@@ -181,4 +184,13 @@ export class StorageProvider {
   clear(): void {
     this.provider?.clear();
   }
+}
+
+/** The value stored under `key`, or null when there is none; the storage answers before `read` returns. */
+export function readStored<T>(key: string): T | null {
+  let value: T | null = null;
+  new StorageProvider().read<T>(key, (stored) => {
+    value = stored ?? null;
+  });
+  return value;
 }

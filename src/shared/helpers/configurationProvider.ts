@@ -14,7 +14,7 @@ import {
   sortCustomFlags,
 } from '../models/ChainInfoModel';
 import { CachingProvider } from './CachingProvider';
-import { StorageProvider } from './StorageProvider';
+import { readStored } from './StorageProvider';
 
 /** What the switches read of a theater model. */
 export interface TheaterFields {
@@ -75,13 +75,11 @@ function cachedDistance(): unknown {
 }
 
 function storesVirtualGiftCard(): boolean {
-  let found = false;
-  new StorageProvider().read<unknown>('PaymentMethod', (cards) => {
-    found =
-      Array.isArray(cards) &&
-      cards.some((card) => !!card && typeof card === 'object' && card.Type === 'VirtualGiftCard');
-  });
-  return found;
+  const cards = readStored<unknown>('PaymentMethod');
+  return (
+    Array.isArray(cards) &&
+    cards.some((card) => !!card && typeof card === 'object' && card.Type === 'VirtualGiftCard')
+  );
 }
 
 /** A build may pin the configuration's gift-card options to nothing. */

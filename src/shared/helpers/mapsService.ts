@@ -106,6 +106,12 @@ export function mapTileTemplate(): string {
   return resolveTileTemplate(OutsideServiceAddresses.MapTileUri, globalThis.location.href);
 }
 
+/** The satellite pictures of the same tiles: the tile address asking for the map type "satellite". */
+export function satelliteTileTemplate(): string {
+  const road = mapTileTemplate();
+  return `${road}${road.includes('?') ? '&' : '?'}maptype=satellite`;
+}
+
 export type MapScript = typeof import('../../platform/map');
 
 let mapScript: Promise<MapScript> | undefined;

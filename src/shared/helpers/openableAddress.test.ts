@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openableAddress } from './openableAddress';
+import { imageAddress, openableAddress } from './openableAddress';
 
 describe('openableAddress', () => {
   const page = new URL(globalThis.location.href);
@@ -18,5 +18,19 @@ describe('openableAddress', () => {
     [42, {}, ''],
   ])('%j', (value, options, expected) => {
     expect(openableAddress(value, options)).toBe(expected);
+  });
+});
+
+describe('imageAddress', () => {
+  it.each([
+    [' https://img.example/p.jpg ', 'https://img.example/p.jpg'],
+    ['/site/images/a.svg', '/site/images/a.svg'],
+    ['a-s.png', 'a-s.png'],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['file:///sdcard/p.jpg', ''],
+    [null, ''],
+  ])('%j', (value, expected) => {
+    expect(imageAddress(value)).toBe(expected);
   });
 });

@@ -15,3 +15,11 @@ export function openableAddress(value: unknown, options: { encode?: boolean } = 
     return '';
   }
 }
+
+/**
+ * A picture address from the service as written, when it is http, https or relative; else the empty text,
+ * so that the screen shows its placeholder instead of loading a "javascript:", "data:" or "file:" address.
+ */
+export function imageAddress(value: unknown): string {
+  return openableAddress(value) === '' ? '' : String(value).trim();
+}

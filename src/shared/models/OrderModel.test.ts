@@ -120,4 +120,14 @@ describe('cancelSale', () => {
       expect(hide).toHaveBeenCalledTimes(times);
     },
   );
+
+  it('never cancels a confirmed sale at the service: a new order, false, no request', () => {
+    const order = new OrderModel({ saleId: 'S-1', theaterId: 101, confirmationNumber: 'C-9' });
+    ObjectModels.OrderModel = order;
+    const callback = vi.fn();
+    order.cancelSale(callback);
+    expect(sent).toEqual([]);
+    expect(callback).toHaveBeenCalledWith(false);
+    expect(ObjectModels.OrderModel).not.toBe(order);
+  });
 });

@@ -1,34 +1,100 @@
 /**
- * The sale in progress. The slot `OrderModel` of `ObjectModels` holds the one current order, or nothing.
- * Only what the menu, the home screen and the details screens need of it lives here so far: its sale id, its
- * theater, its countdown and its cancellation.
+ * The sale in progress. The slot `OrderModel` of `ObjectModels` holds the one current order, or nothing. A
+ * new order holds only its empty concession lines; every other attribute is absent until a writer sets it,
+ * and readers take an absent attribute as empty, false or zero. The order sends one request of its own, the
+ * cancellation of its sale; the locks write their replies into it.
+ *
+ * A confirmed order (it has a `confirmationNumber`) is paid: it is never cancelled at the service and never
+ * locked again, and its countdown stays stopped.
  */
-import { BaseCollection } from '../collections/BaseCollection';
+
+import { AppConfig } from '../AppConfig';
+import { ConcessionCollection } from '../collections/ConcessionCollection';
+import type { PerformanceSeatInfoCollection } from '../collections/PerformanceSeatInfoCollection';
+import type { TicketCollection } from '../collections/TicketCollection';
 import { AppMethods, ObjectModels } from '../globals';
 import { ErrorHelper } from '../helpers/ErrorHelper';
+import { amountOf } from '../helpers/money';
 import { path } from '../helpers/restAddress';
 import { BaseModel } from './BaseModel';
+import type { MovieModel } from './MovieModel';
+import type { PerformanceModel } from './PerformanceModel';
+import type { CardDecline, ReceiptItem, SaleEncryptionKey, SaleLockReply } from './PurchaseTicketModel';
 
 export interface OrderAttributes {
-  /** Empty until the service has created the sale. */
-  saleId?: string | number | null;
-  /** The sale's theater (a theater model or its record); its id addresses the sale requests. */
+  /** The sale's theater; its `id` addresses every sale request, its `culture` formats money. */
   theater?: { id?: unknown; get?(field: string): unknown } | null;
   theaterId?: string | number | null;
-  /** Set once the sale is confirmed; the completed order then stays in the slot. */
-  confirmationNumber?: string | null;
+  movie?: MovieModel | Record<string, unknown>;
+  /** The showtime: `number`, `showTime`, `isReservedSeating`. */
+  performance?: PerformanceModel | Record<string, unknown> | null;
+  /** "(Today)" when the showtime falls on today's calendar date, else empty text. */
+  performanceToday?: string;
+  tickets?: TicketCollection;
+  holdTickets?: TicketCollection;
+  concessions?: ConcessionCollection;
+  loyaltyCardNumber?: string;
+  onHoldConfirmationNumber?: string;
+  invalidSubscriptions?: CardDecline[];
+  invalidCtmCards?: CardDecline[];
+  virtualGiftCard?: { number?: string; name?: string };
+  /** Empty until the service has created the sale. */
+  saleId?: string | number | null;
+  encryptionKey?: SaleEncryptionKey;
+  /** Seconds the service keeps the sale open after the latest lock. */
+  timeout?: number;
   /** Id of the sale countdown's one-second timer; set while the countdown runs. */
   interval?: ReturnType<typeof setInterval> | null;
   /** End of the countdown, in milliseconds since the epoch. */
   orderTimeout?: number | null;
-  concessions?: BaseCollection;
+  seatStatuses?: PerformanceSeatInfoCollection;
+  sentSeats?: unknown[];
+  lockedGroupTickets?: unknown[];
+  totalPrice?: number;
+  apiTotalPrice?: number;
+  subTotal?: number;
+  tax?: number;
+  otherItems?: ReceiptItem[];
+  concessionsLocked?: boolean;
+  /** The lines the latest concession lock matched (the same collection as `concessions` after it). */
+  apiLockedConcessions?: ConcessionCollection;
+  paymentType?: string;
+  paymentCards?: unknown[];
+  remainingAmount?: number;
+  /** Set once the sale is confirmed; the completed order then stays in the slot. */
+  confirmationNumber?: string | null;
+  purchasedDateTime?: string;
+  checkDualCardId?: unknown;
   [attribute: string]: unknown;
+}
+
+/** A field of a model or of a plain record. */
+export function fieldOf(source: unknown, field: string): unknown {
+  if (!source || typeof source !== 'object') return undefined;
+  const record = source as { get?: (name: string) => unknown } & Record<string, unknown>;
+  return typeof record.get === 'function' ? record.get(field) : record[field];
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
 }
 
 export class OrderModel extends BaseModel<OrderAttributes> {
   override preinitialize(): void {
-    // A new order holds its (empty) concession lines and nothing else.
-    this.defaults = () => ({ concessions: new BaseCollection() });
+    this.defaults = () => ({ concessions: new ConcessionCollection() });
+  }
+
+  hasSale(): boolean {
+    return present(this.get('saleId'));
+  }
+
+  /** A paid order: the confirmation has given it a confirmation number. */
+  isConfirmed(): boolean {
+    return present(this.get('confirmationNumber'));
   }
 
   /** The id of the order's theater, else its `theaterId`. */
@@ -36,22 +102,58 @@ export class OrderModel extends BaseModel<OrderAttributes> {
     const theater = this.get('theater');
     if (theater) {
       const id = theater.id ?? theater.get?.('id');
-      if (id !== undefined && id !== null && id !== '') return id;
+      if (present(id)) return id;
     }
     return this.get('theaterId');
   }
 
+  /** A field of the order's performance, whether it is a model or a plain record. */
+  performanceField(field: string): unknown {
+    const performance = this.get('performance');
+    if (!performance) return undefined;
+    return fieldOf(performance, field);
+  }
+
+  /** Stops the countdown and forgets its end, so that the next order drawer counts the new time-out. */
+  resetCountdown(): void {
+    const interval = this.get('interval');
+    if (interval) clearInterval(interval);
+    this.unset('interval');
+    this.unset('orderTimeout');
+  }
+
   /**
-   * Cancels the sale at the service. `callback` hears true when the request completed, false when there
-   * was nothing to cancel or the request failed (after the general error message); it runs in every case.
-   * A completed cancellation, or an order without a sale, leaves a new empty order in the slot; a failed
-   * one leaves this order there. The loading message shows while it runs and is hidden at the end unless
-   * `hidePageLoading` is false; an order without a sale leaves it to the next screen.
+   * Takes what every lock reply carries: the time-out, the card key and the receipt's amounts, then resets
+   * the countdown. A receipt amount that is missing or not a number leaves the order's figure as it was; a
+   * missing time-out counts as the configured sale time-out.
+   */
+  takeLockFigures(reply: SaleLockReply, options: { tax: boolean }): void {
+    const minutes = isNumber(reply.timeoutInMinutes)
+      ? reply.timeoutInMinutes
+      : amountOf(AppConfig.TimeoutInMinutes ?? 10) || 10;
+    const receipt = reply.receipt && typeof reply.receipt === 'object' ? reply.receipt : {};
+    const figures: Partial<OrderAttributes> = { timeout: minutes * 60, encryptionKey: reply.encryptionKey };
+    if (isNumber(receipt.total)) {
+      figures.totalPrice = receipt.total;
+      figures.apiTotalPrice = receipt.total;
+    }
+    if (isNumber(receipt.subTotal)) figures.subTotal = receipt.subTotal;
+    if (options.tax && isNumber(receipt.tax)) figures.tax = receipt.tax;
+    this.set(figures);
+    this.resetCountdown();
+  }
+
+  /**
+   * Cancels the sale at the service. `callback` hears true when the request got a reply, false when there
+   * was no sale to cancel or the request failed (after the general error message). A reply of any kind, an
+   * order without a sale and a confirmed order (paid, so nothing is sent) leave a new empty order in the
+   * slot; a failed request leaves this order there with its countdown stopped. The loading message shows
+   * while it runs and is hidden at the end unless `hidePageLoading` is false; without a request it stays for
+   * the caller's next screen.
    */
   cancelSale(callback?: (cancelled: boolean) => void, hidePageLoading?: boolean): void {
     AppMethods.showPageLoadingMessage?.();
-    const saleId = this.get('saleId');
-    if (saleId === undefined || saleId === null || saleId === '') {
+    if (!this.hasSale() || this.isConfirmed()) {
       ObjectModels.OrderModel = new OrderModel();
       callback?.(false);
       return;
@@ -64,7 +166,8 @@ export class OrderModel extends BaseModel<OrderAttributes> {
     };
     this.send('DELETE', {
       url:
-        BaseModel.saleBase() + path`theaters/${String(this.theaterIdOfSale() ?? '')}/sales/${String(saleId)}`,
+        BaseModel.saleBase() +
+        path`theaters/${String(this.theaterIdOfSale() ?? '')}/sales/${String(this.get('saleId'))}`,
       success: () => {
         ObjectModels.OrderModel = new OrderModel();
         finish(true);

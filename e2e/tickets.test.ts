@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { AppWindow } from './appWindow';
+import {
+  type Harness,
+  languageText,
+  openPhone,
+  requests,
+  screenshotDir,
+  startApp,
+  useHarness,
+} from './harness';
+import { NOW, openTickets, showNumber, shown, theaterPhone } from './purchase';
+
+let h: Harness;
+
+useHarness((started) => {
+  h = started;
+});
+
+const row = (page: Page, name: string) =>
+  page.locator('.ticket-row', { has: page.locator('.ticket-name', { hasText: new RegExp(`^${name}$`) }) });
+
+async function plus(page: Page, name: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i += 1) await row(page, name).locator('.ticket-plus').tap();
+}
+
+async function dialogs(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as AppWindow).__container.dialogs.map((d) => d.message));
+}
+
+const saleRequests = () =>
+  requests(h)
+    .filter((r) => /^theaters\/101\/sales/.test(r.path))
+    .map((r) => `${r.method} ${r.path} ${r.body}`);
+
+describe('Select Tickets', () => {
+  it('shows the showtime, prices and totals, and locks two adults on Select Seats', async () => {
+    const phone = await theaterPhone(h);
+    const number = showNumber(h, 101, 'LANT3D', '20:30');
+    await openTickets(phone, number);
+    const { page } = phone;
+    assert.equal(await page.locator('.ui-page-active h1').textContent(), 'Select Tickets');
+    assert.equal(await row(page, 'Adult').locator('.ticket-price').textContent(), '$12.10\u00a0ea');
+    assert.equal(await row(page, 'Family 4-Pack').locator('.ticket-price').textContent(), '$36.00\u00a0ea');
+    assert.equal(await row(page, 'Velmora Pass').locator('.ticket-price').textContent(), '(Coupon)');
+    assert.equal(await page.locator('.ticket-name', { hasText: /^HOLD$/ }).count(), 0);
+    assert.match(
+      (await page.locator('.tickets-show-line').textContent()) ?? '',
+      /^8:30\s?PM Tue, Mar 10 \(Today\)$/,
+    );
+    assert.equal(await page.locator('.tickets-hold').isVisible(), true);
+    assert.equal(await page.locator('#selectSeatsButton').isVisible(), true);
+    assert.equal(await page.locator('#continueToCheckout').isVisible(), false);
+    await plus(page, 'Adult', 2);
+    assert.equal(await page.locator('#ticket-count-1001').textContent(), '2');
+    assert.equal(await page.locator('#service-charge').textContent(), '$3.00');
+    assert.equal(await page.locator('#ticket-total').textContent(), '$27.20');
+    await page.screenshot({ path: `${screenshotDir}/tickets-two-adults.png`, fullPage: true });
+    h.ctx.log.clear();
+    await page.locator('#selectSeatsButton').tap();
+    await page.waitForFunction((n) => location.hash === `#selectSeats/101/${n}`, number);
+    assert.deepEqual(saleRequests(), [
+      `POST theaters/101/sales/${number}/tickets ${JSON.stringify({ tickets: [{ ticketTypeId: 1001, quantity: 2 }] })}`,
+    ]);
+    const layoutFetched = requests(h).some((r) => r.path === `theaters/101/performances/${number}/layout`);
+    assert.equal(
+      layoutFetched || (await page.evaluate(() => !!(window as AppWindow).AppState.performanceLayout)),
+      true,
+    );
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('reopens the pass dialog with the service message under a declined card', async () => {
+    const phone = await theaterPhone(h);
+    await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
+    const { page } = phone;
+    await plus(page, 'Adult');
+    await plus(page, 'Velmora Pass');
+    await page.locator('#selectSeatsButton').tap();
+    const card = page.locator('#frmSubscription input[name="subscriptioncard0"]');
+    await card.fill('6000111122223333');
+    await page.locator('#subscriptionEmail').fill('pat@example.com');
+    await page.locator('#confirmButton').tap();
+    await page.waitForSelector('.decline-message');
+    assert.equal(await page.locator('.decline-message').textContent(), 'This pass has expired.');
+    assert.equal(await card.inputValue(), '6000111122223333');
+    assert.ok((await dialogs(page)).includes(languageText('subscriptionCardError')));
+    await page.screenshot({ path: `${screenshotDir}/tickets-declined-pass.png` });
+    // The message shows once: the dialog opened again without a new lock has none.
+    await page.locator('#cancelButton').tap();
+    await page.locator('#selectSeatsButton').tap();
+    await page.waitForSelector('#frmSubscription');
+    assert.equal(await page.locator('.decline-message').count(), 0);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('keeps the quantities when the customer comes back, and cancels the open sale once', async () => {
+    const phone = await theaterPhone(h);
+    const number = showNumber(h, 101, 'LANT3D', '20:30');
+    await openTickets(phone, number);
+    const { page } = phone;
+    await plus(page, 'Adult', 2);
+    await plus(page, 'Child');
+    await page.locator('#selectSeatsButton').tap();
+    await page.waitForFunction(() => location.hash.startsWith('#selectSeats/'));
+    const saleId = await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('saleId'));
+    await page.goBack();
+    await shown(page, 'tickets');
+    await page.waitForFunction(() => document.querySelector('#ticket-count-1001')?.textContent === '2');
+    assert.equal(await page.locator('#ticket-count-1002').textContent(), '1');
+    assert.equal(await page.locator('#ticket-total').textContent(), '$37.05');
+    const deletes = () =>
+      requests(h)
+        .filter((r) => r.method === 'DELETE')
+        .map((r) => r.path);
+    await page.waitForFunction(() => !(window as AppWindow).ObjectModels.OrderModel?.get('saleId'));
+    assert.deepEqual(deletes(), [`theaters/101/sales/${saleId}`]);
+    // A second tap on the very point of the first counts as its ghost; a finger lands a little elsewhere.
+    await page.locator('#selectSeatsButton').tap({ position: { x: 20, y: 10 } });
+    await page.waitForFunction(() => location.hash.startsWith('#selectSeats/'));
+    const posts = requests(h).filter((r) => r.method === 'POST');
+    assert.equal(posts.length, 2);
+    assert.deepEqual(deletes(), [`theaters/101/sales/${saleId}`]);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('sends a general-admission showtime past the seat map to the concession menu', async () => {
+    const phone = await theaterPhone(h);
+    const number = showNumber(h, 101, 'RIVR', '21:00');
+    await openTickets(phone, number);
+    const { page } = phone;
+    assert.equal(await page.locator('#continueToCheckout').isVisible(), true);
+    assert.equal(await page.locator('#selectSeatsButton').isVisible(), false);
+    await page.locator('#continueToCheckout').tap();
+    assert.deepEqual(await dialogs(page), [languageText('errorAddTicketToContinue')]);
+    await plus(page, 'Adult', 2);
+    await plus(page, 'Child', 2);
+    await page.locator('#continueToCheckout').tap({ position: { x: 20, y: 10 } });
+    await page.waitForFunction(() => location.hash === '#concessions/101/null');
+    assert.ok((await dialogs(page)).includes(languageText('groupedTicketsNotification')));
+    assert.equal(
+      requests(h).some((r) => r.path.endsWith('/layout')),
+      false,
+    );
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('refuses a cold start on the route with a word and goes home', async () => {
+    h.ctx.clock.set(NOW, true);
+    const phone = await openPhone(h, { now: NOW, container: { config: { UseSplashScreenBanner: false } } });
+    await startApp(phone, '#tickets/101001/LANT2D/101');
+    await shown(phone.page, 'home');
+    assert.equal((await dialogs(phone.page)).length, 1);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+});

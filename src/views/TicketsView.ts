@@ -1,0 +1,643 @@
+/**
+ * Select Tickets: the first screen of a ticket purchase. Each visit makes a new order; coming back carries
+ * the chosen quantities, cards and codes over and cancels the sale already open. Continuing runs the card
+ * and code dialogs, then holds seats for friends or locks the tickets and moves on.
+ *
+ * The screen acts on its own order (`this.order`) throughout: while the cancellation of a previous sale is
+ * still on its way, the slot holds the old order, which must not receive this screen's choices.
+ */
+import Backbone from 'backbone';
+import $ from 'jquery';
+import { render } from 'lit-html';
+import { ConfigHelper } from '../helpers/ConfigHelper';
+import { PageFramework } from '../helpers/PageFramework';
+import { hidePageLoadingMessage, isGhostClick, showAlert } from '../helpers/PageServices';
+import { posterFallback } from '../helpers/posterFallback';
+import { SaleHelper } from '../helpers/SaleHelper';
+import {
+  afterRemoval,
+  availableCompanionTickets,
+  canHoldSeats,
+  carryOver,
+  disabledCompanionTypes,
+  isCompanionType,
+  isSubscriptionType,
+  performanceTodayText,
+  priceText,
+  shareText,
+  showLine,
+  ticketShareLink,
+  visibleContinueButton,
+} from '../helpers/TicketSelection';
+import { UIHelper } from '../helpers/UIHelper';
+import { addRule, clearError, validateForm } from '../helpers/ValidationHelper';
+import { hasAppAvailabilityCheck, isAppInstalled } from '../platform/appAvailability';
+import { deviceInfo } from '../platform/device';
+import { showShareDialog } from '../platform/socialConnect';
+import { AppConfig } from '../shared/AppConfig';
+import { SeatCollection } from '../shared/collections/SeatCollection';
+import type { TicketCollection } from '../shared/collections/TicketCollection';
+import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
+import { CultureHelper } from '../shared/helpers/CultureHelper';
+import { now } from '../shared/helpers/clock';
+import { configurationProvider } from '../shared/helpers/configurationProvider';
+import { DtHelper } from '../shared/helpers/DtHelper';
+import { HtmlHelper } from '../shared/helpers/HtmlHelper';
+import { formatCurrency, fromMicros, toMicros } from '../shared/helpers/money';
+import { plainText } from '../shared/helpers/plainText';
+import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { text } from '../shared/helpers/texts';
+import type { MovieModel } from '../shared/models/MovieModel';
+import { fieldOf, OrderModel } from '../shared/models/OrderModel';
+import type { PerformanceModel } from '../shared/models/PerformanceModel';
+import type { TheaterModel } from '../shared/models/TheaterModel';
+import type { TicketModel } from '../shared/models/TicketModel';
+import { type CardFieldContent, cardFieldsTemplate, ticketsTemplate } from '../templates/TicketsView';
+import { showInfoDialog } from './InfoDialogView';
+import '../styles/TicketsView.css';
+
+Backbone.$ = $;
+
+export interface LoyaltyHolder {
+  name: string;
+  number: string;
+}
+
+export interface TicketsViewOptions extends Backbone.ViewOptions<undefined> {
+  performance: PerformanceModel;
+  movie: MovieModel;
+  theater: TheaterModel;
+  tickets: TicketCollection;
+  loyaltyHolder?: LoyaltyHolder;
+  back?: boolean;
+  /** The router, for the moves that do not go through `ChangePage`. */
+  router?: Pick<Backbone.Router, 'navigate'>;
+  pTheater?: string;
+  pPerformance?: string;
+  onHoldConfirmationNumber?: string;
+  facebookId?: string;
+}
+
+type Continuation = () => void;
+
+const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const lastFour = (value: unknown) => textOf(value).slice(-4);
+
+export class TicketsView extends Backbone.View<undefined> {
+  declare options: TicketsViewOptions;
+  declare order: OrderModel;
+  declare availableCompanionTickets: number;
+  declare seatsError: string;
+  declare holdPossible: boolean;
+
+  constructor(options: TicketsViewOptions) {
+    super(options);
+  }
+
+  override preinitialize(options?: TicketsViewOptions): void {
+    this.options = options as TicketsViewOptions;
+    this.className = 'tickets-page';
+    this.events = {
+      'click .ticket-plus': 'addTicket',
+      'click .ticket-minus': 'removeTicket',
+      'click #selectSeatsButton': 'continueToSelectSeats',
+      'click #continueToCheckout': 'continueToCheckout',
+      pageshow: 'pageShow',
+      pagebeforeshow: 'pageBeforeShow',
+      'change #holdSeatsButton': 'toggleHoldSeats',
+      'click .add-loyalty-card': 'addLoyaltyCard',
+      'click .seat-fees-info': 'seatFeesInfo',
+      'click .policy-notification': 'warningInfo',
+      'click #facebook-share-show': 'facebookSharePanel',
+      'click .tickets-poster': 'showLargePoster',
+    };
+  }
+
+  override initialize(): void {
+    WindowState.tempHistoryCount = 0;
+    this.availableCompanionTickets = 0;
+    this.seatsError = '';
+  }
+
+  private get tickets(): TicketCollection {
+    return this.order.get('tickets') as TicketCollection;
+  }
+
+  private culture(): string | undefined {
+    return textOf(this.options.theater.get('culture')) || undefined;
+  }
+
+  private money(amount: number): string {
+    return formatCurrency(amount, this.culture());
+  }
+
+  private netPrices(): boolean {
+    return this.options.theater.get('displayNetTicketPrice') === true;
+  }
+
+  override render(): this {
+    const { performance, movie, theater, tickets } = this.options;
+    this.order = new OrderModel({ tickets, performance, movie, theater });
+    const saved = ObjectModels.OrderModel;
+    if (saved instanceof OrderModel && (this.options.back === true || saved.hasSale())) {
+      carryOver(this.order, saved);
+      saved.cancelSale(() => {
+        ObjectModels.OrderModel = this.order;
+      });
+    } else {
+      ObjectModels.OrderModel = this.order;
+    }
+    const showTime = DtHelper.convertDate(textOf(performance.get('showTime')));
+    const present = now();
+    this.holdPossible = canHoldSeats(theater, showTime, present);
+    const today = performanceTodayText(showTime, present);
+    this.order.set('performanceToday', today);
+
+    render(ticketsTemplate(this.content(showTime, today)), this.el);
+    this.applyButtonRule();
+    this.listenTo(tickets, 'change:quantity', this.ticketQuantityChanged);
+    if (performance.get('isReservedSeating')) this.fetchLayout();
+    configurationProvider.arangeFlow(this);
+    const popup = this.popup();
+    $(popup).on('popupafterclose', () => popup.replaceChildren());
+    return this;
+  }
+
+  private content(showTime: Date | undefined, today: string) {
+    const { performance, movie, theater } = this.options;
+    const culture = this.culture();
+    const image = movie.get('image');
+    const useLoyalty = configurationProvider.useLoyalty(theater);
+    const loyaltyNumber = this.order.get('loyaltyCardNumber');
+    return {
+      texts: {
+        title: text('selectTicketsTitle', 'Select Tickets'),
+        back: text('back', 'Back'),
+        menu: text('menu', 'Menu'),
+        seatFeesNotice: text('notificationText'),
+        share: text('facebookShare', 'Share'),
+        noPasses: text('noPasses', 'No Passes'),
+        serviceCharge: text('serviceCharge', 'Service charge'),
+        total: text('total', 'Total'),
+        loyaltyCard: text('loyaltyCard'),
+        holdExtraSeats: text('holdExtraSeats'),
+        free: text('free'),
+        no: text('no', 'NO'),
+        yes: text('yes', 'YES'),
+        selectSeats: text('selectSeats', 'Select Seats'),
+        continueToCheckout: text('continueToCheckout', 'Continue to Checkout'),
+        reservedSeating: text('reservedSeating', 'Reserved seating'),
+        seatFeesInfo: text('seatFeesTitle', 'Seat Fees'),
+        warningInfo: textOf(theater.get('warningTitle')) || text('ok', 'OK'),
+      },
+      hideBack: !!this.options.onHoldConfirmationNumber,
+      warningShort: textOf(theater.get('warningShort')),
+      variableSeatPricing: performance.get('variableSeatPricing') === true,
+      poster: textOf(image?.medium),
+      defaultPoster: AppConfig.DefaultMoviePosterImage,
+      onPosterError: posterFallback(AppConfig.DefaultMoviePosterImage),
+      movieName: textOf(movie.get('name')),
+      theaterName: textOf(theater.get('name')),
+      auditorium: AppConfig.DisplayAuditoriumName ? textOf(performance.get('auditorium')) : '',
+      showLine: showLine(showTime, culture, today),
+      badges: [
+        ...(textOf(movie.get('rating')) ? [textOf(movie.get('rating'))] : []),
+        ...HtmlHelper.getCinemaStandards(performance),
+        ...HtmlHelper.getCinemaAssistiveExperiences(performance),
+      ],
+      reservedSeating: performance.get('isReservedSeating') === true,
+      noPasses: performance.get('passesAllowed') !== true,
+      shareButton: textOf(AppConfig.SiteURL) !== '',
+      rows: this.tickets
+        .filter((ticket) => !ticket.isOnHold())
+        .map((ticket) => ({
+          id: textOf(ticket.id),
+          name: textOf(ticket.get('name')),
+          price: priceText(ticket, culture, this.netPrices()),
+          description: textOf(ticket.get('description')),
+          quantity: ticket.quantity(),
+        })),
+      serviceChargeMessage: this.hasServiceCharge()
+        ? this.tickets.getTicketServiceChargeMessage(culture)
+        : '',
+      serviceCharge: this.tickets.getTicketServiceChargeDisplay(culture),
+      netPrices: this.netPrices(),
+      ...this.totals(),
+      loyalty: useLoyalty
+        ? {
+            holder: this.options.loyaltyHolder,
+            addRow: !this.options.loyaltyHolder && !loyaltyNumber,
+            numberLine: loyaltyNumber ? this.loyaltyLine(loyaltyNumber) : '',
+          }
+        : undefined,
+      holdPossible: this.holdPossible,
+    };
+  }
+
+  private hasServiceCharge(): boolean {
+    const amount = configurationProvider.serviceChargeAmount?.();
+    return amount !== undefined && amount !== null && amount !== '' && Number(amount) !== 0;
+  }
+
+  private totals() {
+    const total = this.tickets.getTicketTotal();
+    const tax = this.tickets.getTotalTax();
+    return {
+      total: this.money(total),
+      tax: this.money(tax),
+      subtotal: this.money(fromMicros(toMicros(total) - toMicros(tax))),
+    };
+  }
+
+  private loyaltyLine(number: unknown): string {
+    return `${text('loyaltyCard')} ...${lastFour(number)}`;
+  }
+
+  private popup(): HTMLElement {
+    return this.el.querySelector<HTMLElement>('#popupDialog') ?? PageFramework.popupDialog();
+  }
+
+  private fetchLayout(): void {
+    const { theater, performance } = this.options;
+    new SeatCollection().getSeats(textOf(theater.get('id')), textOf(performance.get('number')), (layout) => {
+      if (layout) {
+        WindowState.performanceLayout = layout;
+        return;
+      }
+      this.seatsError = text('errorLoadingSeats', 'Error while loading seats.');
+      showAlert(this.seatsError);
+    });
+  }
+
+  private applyButtonRule(): void {
+    const visible = visibleContinueButton(this.tickets);
+    this.$('#selectSeatsButton').prop('hidden', visible !== 'seats');
+    this.$('#continueToCheckout').prop('hidden', visible !== 'checkout');
+  }
+
+  findTicket(id: unknown): TicketModel | undefined {
+    return this.tickets.find((ticket) => textOf(ticket.id) === textOf(id));
+  }
+
+  addTicket(event: JQuery.TriggeredEvent): void {
+    event.stopPropagation();
+    event.preventDefault();
+    const ticket = this.findTicket((event.currentTarget as HTMLElement).dataset.ticketId);
+    if (!ticket || (event.currentTarget as HTMLButtonElement).disabled) return;
+    ticket.addTicket(true);
+    this.handleCTMTicketState();
+  }
+
+  removeTicket(event: JQuery.TriggeredEvent): void {
+    event.stopPropagation();
+    event.preventDefault();
+    const ticket = this.findTicket((event.currentTarget as HTMLElement).dataset.ticketId);
+    if (!ticket || !ticket.removeTicket()) return;
+    this.availableCompanionTickets = afterRemoval(this.tickets, ticket, this.availableCompanionTickets);
+    this.handleCTMTicketState();
+  }
+
+  ticketQuantityChanged(ticket: TicketModel): void {
+    const quantity = ticket.quantity();
+    this.$(`#ticket-count-${CSS.escape(textOf(ticket.id))}`).text(String(quantity));
+    this.$(`.ticket-minus[data-ticket-id="${CSS.escape(textOf(ticket.id))}"]`).prop('hidden', quantity === 0);
+    if (this.hasServiceCharge()) {
+      this.$('#service-charge').text(this.tickets.getTicketServiceChargeDisplay(this.culture()));
+    }
+    this.order.set('totalPrice', this.tickets.getTicketTotal());
+    const totals = this.totals();
+    this.$('#ticket-total').text(totals.total);
+    this.$('#ticket-tax').text(totals.tax);
+    this.$('#ticket-subtotal').text(totals.subtotal);
+    this.applyButtonRule();
+  }
+
+  /** The companion rule: a companion type can be added only while enough priced tickets are left. */
+  handleCTMTicketState(): void {
+    this.availableCompanionTickets = availableCompanionTickets(this.tickets);
+    const disabled = new Set(disabledCompanionTypes(this.tickets, this.availableCompanionTickets));
+    for (const ticket of this.tickets.filter(isCompanionType)) {
+      this.$(`#ticket-plus-${CSS.escape(textOf(ticket.id))}`).prop('disabled', disabled.has(ticket));
+    }
+  }
+
+  pageBeforeShow(): void {
+    this.handleCTMTicketState();
+  }
+
+  pageShow(): void {
+    if (this.invalidEntriesPending()) this.visibleContinueButton().trigger('click');
+    this.handleCTMTicketState();
+  }
+
+  private invalidEntriesPending(): boolean {
+    return !!this.order.get('invalidSubscriptions') || !!this.order.get('invalidCtmCards');
+  }
+
+  private visibleContinueButton(): JQuery {
+    return this.$('#selectSeatsButton').prop('hidden')
+      ? this.$('#continueToCheckout')
+      : this.$('#selectSeatsButton');
+  }
+
+  continueToSelectSeats(event: JQuery.TriggeredEvent): void {
+    this.continueWith(event, true);
+  }
+
+  continueToCheckout(event: JQuery.TriggeredEvent): void {
+    this.continueWith(event, false);
+  }
+
+  private continueWith(event: JQuery.TriggeredEvent, toSeats: boolean): void {
+    if (event.originalEvent && isGhostClick(event)) return;
+    if (!ConfigHelper.isDeviceOnline()) {
+      showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
+      return;
+    }
+    if (toSeats && this.seatsError) {
+      showAlert(this.seatsError);
+      return;
+    }
+    const chosen = this.tickets.reduce((sum, ticket) => sum + ticket.quantity(), 0);
+    if (chosen === 0) {
+      showAlert(text('errorAddTicketToContinue', 'Please add at least one ticket to continue.'));
+      return;
+    }
+    this.handleSubscriptionTickets(() => this.goOn(toSeats));
+  }
+
+  private goOn(toSeats: boolean): void {
+    ObjectModels.TempOrder = { concessions: null };
+    const { theater, performance } = this.options;
+    const theaterId = encodeURIComponent(textOf(theater.get('id')));
+    const number = encodeURIComponent(textOf(performance.get('number')));
+    if (this.tickets.holdSeats) {
+      this.order.set('holdTickets', this.tickets.getOnHoldTickets());
+      AppMethods.ChangePage(`holdSeats/${theaterId}/${number}`);
+      return;
+    }
+    let next = 'checkoutSummary';
+    if (toSeats) next = `selectSeats/${theaterId}/${number}`;
+    else if (configurationProvider.useConssesion(theater)) next = `concessions/${theaterId}/null`;
+    this.lockTickets(next);
+  }
+
+  private lockTickets(next: string): void {
+    const groups = this.tickets.filter((ticket) => ticket.quantity() > 0 && ticket.volume() > 1);
+    const groupUnits = groups.reduce((sum, ticket) => sum + ticket.quantity(), 0);
+    // The lock works on the slot's order: this screen's order must be there, even if a cancellation of the
+    // previous sale has not answered yet.
+    ObjectModels.OrderModel = this.order;
+    SaleHelper.lockTickets((locked) => {
+      if (!locked) {
+        hidePageLoadingMessage();
+        if (this.invalidEntriesPending()) this.visibleContinueButton().trigger('click');
+        return;
+      }
+      const lockedGroups = (this.order.get('lockedGroupTickets') ?? []) as TicketModel[];
+      const lockedUnits = lockedGroups.reduce((sum, ticket) => sum + ticket.quantity(), 0);
+      const go = () => this.navigate(next);
+      if (lockedGroups.length !== groups.length || lockedUnits !== groupUnits) {
+        showAlert(text('groupedTicketsNotification'), go);
+      } else {
+        go();
+      }
+    });
+  }
+
+  private navigate(fragment: string): void {
+    if (this.options.router) this.options.router.navigate(fragment, { trigger: true });
+    else AppMethods.ChangePage(fragment);
+  }
+
+  /** The subscription-card dialog for the chosen subscription types, then the companion-code dialog. */
+  handleSubscriptionTickets(continuation: Continuation): void {
+    const types = this.tickets.filter((ticket) => ticket.quantity() > 0 && isSubscriptionType(ticket));
+    if (types.length === 0) {
+      this.handleCTMTickets(continuation);
+      return;
+    }
+    const declines = this.order.get('invalidSubscriptions') ?? [];
+    this.order.unset('invalidSubscriptions');
+    let storedEmail = '';
+    new StorageProvider().read<{ emailAddress?: unknown }>('LoyaltyCard', (card) => {
+      storedEmail = textOf(card?.emailAddress);
+    });
+    // Without a stored address, the one typed for the cards before comes back with them.
+    storedEmail ||= textOf(types.flatMap((ticket) => ticket.get('subscriptionCardNumbers') ?? [])[0]?.key);
+    const fields = this.cardFields(types, 'subscriptioncard', (ticket) =>
+      (ticket.get('subscriptionCardNumbers') ?? []).map((card) => card.number),
+    );
+    for (const field of fields) {
+      field.declines = declines
+        .filter((entry) => entry.cardNumber === field.value)
+        .map((entry) => entry.message);
+      field.cardRule = true;
+    }
+    addRule(
+      'subscriptionCard',
+      (value) => /^[0-9]+$/.test(value),
+      () => text('errorEnterValidSubscription'),
+    );
+    const emailRule = new CultureHelper().emailValidation();
+    addRule('emailRule', (value) => emailRule.regex.test(value), emailRule.msg);
+    this.openCardDialog(
+      text('subscriptionCards', 'Subscription Cards'),
+      cardFieldsTemplate('frmSubscription', text('enterSubscriptionCards'), fields, {
+        label: text('email', 'Email'),
+        value: storedEmail,
+        placeholder: text('email', 'Email'),
+      }),
+      (form) => {
+        for (const ticket of types) ticket.unset('subscriptionCardNumbers');
+        if (!validateForm(form)) return false;
+        const email = form.querySelector<HTMLInputElement>('#subscriptionEmail')?.value ?? '';
+        for (const input of form.querySelectorAll<HTMLInputElement>('input.subscriptionCard')) {
+          this.findTicket(input.dataset.ticketId)?.addSubscriptionCard(input.value, email);
+        }
+        return true;
+      },
+      () => this.handleCTMTickets(continuation),
+    );
+  }
+
+  /** The companion-code dialog for the chosen companion types, then the continuation. */
+  handleCTMTickets(continuation: Continuation): void {
+    const types = this.tickets.filter((ticket) => ticket.quantity() > 0 && isCompanionType(ticket));
+    if (types.length === 0) {
+      continuation();
+      return;
+    }
+    const declines = this.order.get('invalidCtmCards') ?? [];
+    this.order.unset('invalidCtmCards');
+    const fields = this.cardFields(types, 'code-number', (ticket) => ticket.get('ctmCards') ?? []);
+    for (const field of fields) {
+      field.declines = declines
+        .filter((entry) => entry.cardNumber === field.value && entry.message !== '')
+        .map((entry) => entry.message);
+    }
+    this.openCardDialog(
+      text('ctmCodes', 'CTM Codes'),
+      cardFieldsTemplate('frmCtmTickets', text('enterCTMCodes'), fields),
+      (form) => {
+        for (const input of form.querySelectorAll<HTMLInputElement>('input')) clearError(input);
+        if (!validateForm(form)) return false;
+        for (const ticket of types) ticket.unset('ctmCards');
+        for (const input of form.querySelectorAll<HTMLInputElement>('input')) {
+          this.findTicket(input.dataset.ticketId)?.addCTMCode(input.value);
+        }
+        return true;
+      },
+      continuation,
+    );
+  }
+
+  private cardFields(
+    types: TicketModel[],
+    prefix: string,
+    stored: (ticket: TicketModel) => string[],
+  ): CardFieldContent[] {
+    const fields: CardFieldContent[] = [];
+    for (const ticket of types) {
+      const values = stored(ticket);
+      for (let i = 0; i < ticket.quantity(); i += 1) {
+        fields.push({
+          id: textOf(ticket.id),
+          name: `${prefix}${fields.length}`,
+          value: textOf(values[i]),
+          placeholder: textOf(ticket.get('name')),
+          declines: [],
+          cardRule: false,
+        });
+      }
+    }
+    return fields;
+  }
+
+  private openCardDialog(
+    title: string,
+    form: ReturnType<typeof cardFieldsTemplate>,
+    accept: (form: HTMLFormElement) => boolean,
+    next: Continuation,
+  ): void {
+    const close = () => PageFramework.closePopup(this.popup());
+    const view = showInfoDialog({
+      title,
+      content: form,
+      cancelButton: { text: text('cancel', 'Cancel'), callback: close },
+      confirmButton: {
+        text: text('ok', 'OK'),
+        callback: () => {
+          const element = view.el.querySelector<HTMLFormElement>('form');
+          if (!element || !accept(element)) return;
+          close();
+          next();
+        },
+      },
+    });
+    // A decline message belongs to its field: focusing the field hides it.
+    view.el.addEventListener('focusin', (event) => {
+      const name = (event.target as HTMLInputElement).name;
+      if (!name) return;
+      for (const label of view.el.querySelectorAll(`.decline-message[data-for="${CSS.escape(name)}"]`))
+        label.remove();
+      (event.target as HTMLElement).parentElement?.classList.remove('error');
+    });
+  }
+
+  toggleHoldSeats(event: JQuery.TriggeredEvent): void {
+    const on = (event.currentTarget as HTMLSelectElement).value === 'yes';
+    this.$('#selectSeatsButton').text(on ? text('selectFriends') : text('selectSeats', 'Select Seats'));
+    this.$('#continueToCheckout').text(
+      on ? text('selectFriends') : text('continueToCheckout', 'Continue to Checkout'),
+    );
+    this.tickets.holdSeats = on;
+  }
+
+  addLoyaltyCard(event: JQuery.TriggeredEvent): void {
+    if (isGhostClick(event)) return;
+    void import('./loyaltyCardDialogView').then(({ loyaltyCardDialogView }) => {
+      const popup = this.popup();
+      const dialog = new loyaltyCardDialogView({
+        callback: (number) => {
+          if (number) {
+            this.order.set('loyaltyCardNumber', number);
+            this.$('.add-loyalty-card').prop('hidden', true);
+            this.$('.loyaltyNumber').text(this.loyaltyLine(number)).prop('hidden', false);
+          }
+          PageFramework.closePopup(popup);
+        },
+      });
+      popup.replaceChildren(dialog.render().el);
+      PageFramework.openPopup(popup);
+    });
+  }
+
+  warningInfo(event: JQuery.TriggeredEvent): void {
+    if (isGhostClick(event)) return;
+    const theater = this.options.theater;
+    // The service's notice is markup; only its words are shown.
+    const notice = plainText(theater.get('warningLong'));
+    if (!notice) return;
+    showInfoDialog({
+      title: textOf(theater.get('warningTitle')),
+      content: notice,
+      confirmButton: { text: text('ok', 'OK'), callback: () => PageFramework.closePopup(this.popup()) },
+    });
+  }
+
+  seatFeesInfo(event: JQuery.TriggeredEvent): void {
+    event.stopPropagation();
+    const layout = WindowState.performanceLayout as SeatCollection | undefined;
+    if (!layout) return;
+    void import('./SeatFeesView').then(({ SeatFeesView }) => {
+      const popup = this.popup();
+      const view = new SeatFeesView({
+        zones: layout.zones?.models ?? [],
+        culture: this.culture(),
+        callback: () => PageFramework.closePopup(popup),
+      });
+      popup.replaceChildren(view.render().el);
+      PageFramework.openPopup(popup);
+    });
+  }
+
+  showLargePoster(event: JQuery.TriggeredEvent): void {
+    if (isGhostClick(event)) return;
+    const large = textOf(this.options.movie.get('image')?.large);
+    if (large) UIHelper.showLargePoster(this.el, large);
+  }
+
+  facebookSharePanel(event: JQuery.TriggeredEvent): void {
+    if (isGhostClick(event)) return;
+    const { movie, theater, performance } = this.options;
+    const medium = textOf(movie.get('image')?.medium);
+    showShareDialog(
+      {
+        method: 'share',
+        href: ticketShareLink(performance.get('number'), movie.get('code'), theater.get('id')),
+        caption: textOf(movie.get('name')),
+        description: shareText(
+          textOf(movie.get('name')),
+          textOf(theater.get('name')),
+          performance.get('showTime'),
+          this.culture(),
+          now(),
+        ),
+        picture: medium || AppConfig.DefaultMoviePosterImage,
+        share_feedBrowser: true,
+      },
+      (answer) => {
+        if (fieldOf(answer, 'postId')) {
+          showAlert('Posted successfully');
+          return;
+        }
+        if (deviceInfo()?.platform !== 'Android' || !hasAppAvailabilityCheck()) return;
+        isAppInstalled('com.facebook.katana', (installed) => {
+          if (!installed) showAlert('Posted successfully');
+        });
+      },
+      () => {},
+    );
+  }
+}
