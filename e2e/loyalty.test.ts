@@ -250,11 +250,18 @@ describe('a stored gift card that is also a loyalty card', () => {
     await active(p.page, '#loyaltyCardSignin').waitFor();
     await p.page.evaluate(async (number) => {
       const w = window as AppWindow;
-      const { dualCardHelper } = await w.AppClasses.loadDualCardHelper();
+      const [{ dualCardHelper }, { dualCardPopups }] = await Promise.all([
+        w.AppClasses.loadDualCardHelper(),
+        w.AppClasses.loadDualCardPopups(),
+      ]);
       w.__continued = 0;
-      dualCardHelper.handleLoyaltyCard(number, () => {
-        w.__continued += 1;
-      });
+      dualCardHelper.handleLoyaltyCard(
+        number,
+        () => {
+          w.__continued += 1;
+        },
+        dualCardPopups,
+      );
     }, LEE);
     await p.page.locator('#popupDialog.ui-popup-active #dialogInput').waitFor();
     await p.page.fill('#dialogInput', 'st claire/x');

@@ -71,6 +71,7 @@ const windowServices = {
     loadPaymentMethodsHelper: () => import('../helpers/PaymentMethodsHelper'),
     loadTouchIdHelper: () => import('../helpers/TouchIdHelper'),
     loadDualCardHelper: () => import('../helpers/dualCardHelper'),
+    loadDualCardPopups: () => import('../views/dualCardPopups'),
     loadPassDialogs: () =>
       Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
     loadStorageHelper: () => import('../helpers/storageHelper'),

@@ -6,7 +6,6 @@ import { AppConfig } from '../shared/AppConfig';
 import { CultureHelper } from '../shared/helpers/CultureHelper';
 import { now } from '../shared/helpers/clock';
 import { formatText } from '../shared/helpers/texts';
-import { installEmailRule } from '../views/LoyaltyCardResetPasswordDialog';
 import { addRule } from './ValidationHelper';
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
@@ -87,6 +86,12 @@ export function isOldEnough(value: string): boolean {
   const date = birthDate(value);
   if (!date) return false;
   return (now().getTime() - date.getTime()) / YEAR_MS > Number(AppConfig.LoyaltySignUpRequiredAge ?? 13);
+}
+
+/** Installs the `email` rule: the culture's e-mail pattern, which also refuses the empty text. */
+export function installEmailRule(): void {
+  const rule = new CultureHelper().emailValidation();
+  addRule('email', (value) => rule.regex.test(value), rule.msg);
 }
 
 export function installLoyaltyFormRules(): void {

@@ -4,7 +4,6 @@ import { render } from 'lit-html';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { dualCardHelper } from '../helpers/dualCardHelper';
 import { birthdayText, installLoyaltyFormRules, US_STATES } from '../helpers/loyaltyFormRules';
-import { markFavoriteTheater } from '../helpers/loyaltySignIn';
 import {
   hidePageLoadingMessage,
   isGhostClick,
@@ -39,6 +38,7 @@ import {
   loyaltyCardAccountProfileTemplate,
   type ProfileInput,
 } from '../templates/LoyaltyCardAccountProfileView';
+import { markFavoriteTheater } from './loyaltySignIn';
 import '../styles/loyaltyCard.css';
 
 Backbone.$ = $;

@@ -2,7 +2,6 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { birthdayText, installLoyaltyFormRules, US_STATES } from '../helpers/loyaltyFormRules';
-import { afterCardStored, fetchLoyaltyDetails, markFavoriteTheater } from '../helpers/loyaltySignIn';
 import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
@@ -33,6 +32,7 @@ import { loyaltyCardSignupTemplate, type SignupStep } from '../templates/Loyalty
 import { createPassDialogView } from './createPassDialogView';
 import { showDialogView } from './InfoDialogView';
 import { showLoyaltyCardDialog } from './loyaltyCardDialogView';
+import { afterCardStored, fetchLoyaltyDetails, markFavoriteTheater } from './loyaltySignIn';
 import '../styles/loyaltyCard.css';
 
 Backbone.$ = $;

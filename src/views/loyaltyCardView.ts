@@ -2,7 +2,6 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConfigHelper } from '../helpers/ConfigHelper';
-import { fetchLoyaltyDetails, runCurrentRoute } from '../helpers/loyaltySignIn';
 import { PageFramework } from '../helpers/PageFramework';
 import { isChangePageFired, isGhostClick, showAlert } from '../helpers/PageServices';
 import { AppMethods, WindowState } from '../shared/globals';
@@ -10,6 +9,7 @@ import { configurationProvider, isOn } from '../shared/helpers/configurationProv
 import { text } from '../shared/helpers/texts';
 import { loyaltyCardTemplate } from '../templates/loyaltyCardView';
 import { showLoyaltyCardDialog } from './loyaltyCardDialogView';
+import { fetchLoyaltyDetails, runCurrentRoute } from './loyaltySignIn';
 import '../styles/loyaltyCard.css';
 
 Backbone.$ = $;

@@ -4,6 +4,11 @@
  * mark its favourite theater, run the dual-card check, then show the card screen. The landing screen and
  * the sign-up wizard (when the e-mail address is in use already) both run it; only the last step differs.
  */
+
+import { dualCardHelper } from '../helpers/dualCardHelper';
+import { PageFramework } from '../helpers/PageFramework';
+import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../helpers/PageServices';
+import { TheatersHelper } from '../helpers/TheatersHelper';
 import { AppConfig } from '../shared/AppConfig';
 import { AppMethods } from '../shared/globals';
 import { catalogueTheaters } from '../shared/helpers/catalogue';
@@ -12,12 +17,9 @@ import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { text } from '../shared/helpers/texts';
 import { LoyaltyAccountModel, type LoyaltyBanner, passwordKey } from '../shared/models/LoyaltyAccountModel';
 import { type LoyaltyCardRecord, storeLoyaltyCard } from '../shared/models/loyaltyStoreModel';
-import { createPassDialogView } from '../views/createPassDialogView';
-import { showDialogView } from '../views/InfoDialogView';
-import { dualCardHelper } from './dualCardHelper';
-import { PageFramework } from './PageFramework';
-import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from './PageServices';
-import { TheatersHelper } from './TheatersHelper';
+import { createPassDialogView } from './createPassDialogView';
+import { dualCardPopups } from './dualCardPopups';
+import { showDialogView } from './InfoDialogView';
 
 /** Where the card screen is shown from once the card is stored. */
 export type SignInEnd = () => void;
@@ -40,7 +42,8 @@ export function markFavoriteTheater(name: unknown): void {
 
 /** The dual-card check when dual cards are in use, then the end; else the end at once. */
 export function afterCardStored(number: string, record: LoyaltyCardRecord, end: SignInEnd): void {
-  if (isOn(configurationProvider.useDualCards())) dualCardHelper.handleGiftCard(number, record, end);
+  if (isOn(configurationProvider.useDualCards()))
+    dualCardHelper.handleGiftCard(number, record, end, dualCardPopups);
   else end();
 }
 
