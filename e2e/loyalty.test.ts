@@ -209,7 +209,10 @@ describe('loyalty sign-in', () => {
     ]);
     assert.equal((await stored<{ multitype: boolean }>(p.page, 'LoyaltyCard'))?.multitype, true);
     assert.equal((await stored<unknown[]>(p.page, 'PaymentMethod'))?.length, 1);
-    assert.equal(await active(p.page, '.loyalty-balance').count(), 1);
+    // The first balance screen of the run asks the service for the dual card's balance.
+    await p.page.waitForFunction(
+      () => document.querySelector('#main > .ui-page-active .loyalty-balance-amount')?.textContent === '$18.75',
+    );
     await p.context.close();
   });
 });
