@@ -211,7 +211,8 @@ describe('loyalty sign-in', () => {
     assert.equal((await stored<unknown[]>(p.page, 'PaymentMethod'))?.length, 1);
     // The first balance screen of the run asks the service for the dual card's balance.
     await p.page.waitForFunction(
-      () => document.querySelector('#main > .ui-page-active .loyalty-balance-amount')?.textContent === '$18.75',
+      () =>
+        document.querySelector('#main > .ui-page-active .loyalty-balance-amount')?.textContent === '$18.75',
     );
     await p.context.close();
   });
