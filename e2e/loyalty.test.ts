@@ -254,10 +254,7 @@ describe('a stored gift card that is also a loyalty card', () => {
     await active(p.page, '#loyaltyCardSignin').waitFor();
     await p.page.evaluate(async (number) => {
       const w = window as AppWindow;
-      const [{ dualCardHelper }, { dualCardPopups }] = await Promise.all([
-        w.AppClasses.loadDualCardHelper(),
-        w.AppClasses.loadDualCardPopups(),
-      ]);
+      const { dualCardHelper, dualCardPopups } = await w.AppClasses.loadDualCardHelper();
       w.__continued = 0;
       dualCardHelper.handleLoyaltyCard(
         number,

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import type { AppWindow } from './appWindow';
 import type { ContainerOptions } from './container';
@@ -14,6 +13,7 @@ import {
   startApp,
   useHarness,
 } from './harness';
+import { decodedQr } from './qrCode';
 
 let h: Harness;
 
@@ -125,17 +125,18 @@ async function openPurchaseComplete(container: ContainerOptions = {}) {
 }
 
 /** The text decoded from the QR code drawn in the element. */
-async function decodedQr(page: Page, selector: string): Promise<string | undefined> {
-  const pixels = await page
-    .locator(selector)
-    .first()
-    .evaluate((canvas) => {
-      const c = canvas as HTMLCanvasElement;
-      const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height);
-      return data ? { width: data.width, height: data.height, data: Array.from(data.data) } : undefined;
-    });
-  if (!pixels) return undefined;
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+
+/** Opens Purchase Complete again over itself and waits until the new screen alone is left. */
+async function reopen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const old of document.querySelectorAll<HTMLElement>('.purchase-complete-page'))
+      old.dataset.left = 'true';
+    (window as AppWindow).AppMethods.ChangePage('#myTicketView');
+  });
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll<HTMLElement>('.purchase-complete-page');
+    return pages.length === 1 && !pages[0].dataset.left;
+  });
 }
 
 async function storedHistory(page: Page): Promise<Record<string, unknown>[]> {
@@ -222,9 +223,8 @@ describe('Purchase Complete', () => {
       const [record] = await storedHistory(page);
       assert.equal(record.addedToCalendar, true);
       // Opened again, the screen reads the stored mark.
-      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#myTicketView'));
-      await page.waitForFunction(() => document.querySelectorAll('.purchase-complete-page').length === 1);
-      await page.locator('.purchase-complete-page .calendar-button[disabled]').waitFor();
+      await reopen(page);
+      await page.locator('.purchase-complete-page:not([data-left]) .calendar-button[disabled]').waitFor();
     } finally {
       await context.close();
     }
@@ -254,8 +254,7 @@ describe('Purchase Complete', () => {
         (window as AppWindow).__container.social?.calls.includes('showDialog share'),
       );
 
-      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#myTicketView'));
-      await page.waitForFunction(() => document.querySelectorAll('.purchase-complete-page').length === 1);
+      await reopen(page);
       await page.waitForTimeout(200);
       const asked = (await containerRecord(page)).dialogs.filter((d) => d.message === prompt);
       assert.equal(asked.length, 1, 'the offer is made once until the home screen shows again');

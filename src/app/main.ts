@@ -70,8 +70,10 @@ const windowServices = {
     loadTicketCollection: () => import('../shared/collections/TicketCollection'),
     loadPaymentMethodsHelper: () => import('../helpers/PaymentMethodsHelper'),
     loadTouchIdHelper: () => import('../helpers/TouchIdHelper'),
-    loadDualCardHelper: () => import('../helpers/dualCardHelper'),
-    loadDualCardPopups: () => import('../views/dualCardPopups'),
+    loadDualCardHelper: async () => ({
+      ...(await import('../helpers/dualCardHelper')),
+      ...(await import('../views/dualCardPopups')),
+    }),
     loadPassDialogs: () =>
       Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
     loadStorageHelper: () => import('../helpers/storageHelper'),

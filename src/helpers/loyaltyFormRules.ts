@@ -8,6 +8,12 @@ import { now } from '../shared/helpers/clock';
 import { formatText } from '../shared/helpers/texts';
 import { addRule } from './ValidationHelper';
 
+/** Installs the `email` rule: the culture's e-mail pattern, which also refuses the empty text. */
+export function installEmailRule(): void {
+  const rule = new CultureHelper().emailValidation();
+  addRule('email', (value) => rule.regex.test(value), rule.msg);
+}
+
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
 /** The 50 US states by their two-letter code, in the order of their names. */
@@ -86,12 +92,6 @@ export function isOldEnough(value: string): boolean {
   const date = birthDate(value);
   if (!date) return false;
   return (now().getTime() - date.getTime()) / YEAR_MS > Number(AppConfig.LoyaltySignUpRequiredAge ?? 13);
-}
-
-/** Installs the `email` rule: the culture's e-mail pattern, which also refuses the empty text. */
-export function installEmailRule(): void {
-  const rule = new CultureHelper().emailValidation();
-  addRule('email', (value) => rule.regex.test(value), rule.msg);
 }
 
 export function installLoyaltyFormRules(): void {

@@ -3,6 +3,7 @@
  * keys and cipher secrets are settings of the build (scripts/buildSettings.ts). Nothing writes to it while the
  * app runs.
  */
+import { CONFIGURED_LANGUAGE } from './language/configuredLanguage';
 
 export interface ContactUsInformation {
   Description: string;
@@ -146,7 +147,7 @@ function build(): AppConfiguration {
     GoogleAnalyticsId: settings.GoogleAnalyticsId,
     GoogleAnalyticsUploadInterval: 120,
     GoogleMapsAPIKey: settings.GoogleMapsAPIKey,
-    Language: 'englishMobile',
+    Language: CONFIGURED_LANGUAGE.name,
     AppCulture: 'en-US',
     ChainType: 'multi',
     TheaterID: '',

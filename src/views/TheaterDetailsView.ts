@@ -212,7 +212,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     this.drawLoyaltyBlock();
     this.likeButton(this.el);
     configurationProvider.arangeFlow(this);
-    BannerHelper.addBanner();
+    BannerHelper.addBanner(this.el);
     if (AppProperties.IsIOS && this.el.querySelector('.td-warning')) UIHelper.iOSNotificationPolicyFix(this);
     return this;
   }

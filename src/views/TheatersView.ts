@@ -190,7 +190,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     );
     this.showArea(false);
     if (this.viewType) this.toggleMap();
-    BannerHelper.addBanner();
+    BannerHelper.addBanner(this.el);
     if (homeScreen) void this.showLoyaltyArea();
     return this;
   }

@@ -28,6 +28,7 @@ export const checkoutRoutes: RouteHandlers = {
     }
     const tickets = order.get('tickets');
     const lines = order.get('concessions');
+    hidePageLoadingMessage();
     router.changePage(
       new checkoutSummaryView({
         selectedTickets: tickets && tickets.length > 0 ? tickets.getSelectedTickets() : [],

@@ -66,7 +66,19 @@ const CURRENCIES: Record<string, string> = {
   ZA: 'ZAR',
 };
 
+const formatters = new Map<string, Intl.NumberFormat>();
+
+/** One formatter per culture, made on first use. */
 function formatter(culture: string): Intl.NumberFormat {
+  let found = formatters.get(culture);
+  if (!found) {
+    found = createFormatter(culture);
+    formatters.set(culture, found);
+  }
+  return found;
+}
+
+function createFormatter(culture: string): Intl.NumberFormat {
   const region = culture.split('-')[1]?.toUpperCase() ?? '';
   const currency = CURRENCIES[region] ?? 'USD';
   try {
