@@ -320,6 +320,32 @@ describe('hostile texts of the service', () => {
   });
 });
 
+describe('the card screen', () => {
+  it('turns the card over to a QR code of the number, and shows it alone when the phone is turned', async () => {
+    const p = await phone({ LoyaltyCard: { number: ADA, lastName: 'Rivera', password: 'Popcorn#2024' } });
+    await startAtLoyalty(p.page);
+    await cardScreen(p.page);
+    await active(p.page, '.loyalty-qr').waitFor({ state: 'attached' });
+    assert.equal(await active(p.page, '.loyalty-qr').getAttribute('alt'), ADA);
+    await tap(p.page, '#main > .ui-page-active .loyalty-card');
+    assert.equal(await active(p.page, '.loyalty-flip-caption').innerText(), languageText('tapToFlipLoyalty'));
+    await p.page.waitForTimeout(600);
+    await p.page.screenshot({ path: join(screenshotDir, 'loyalty-card-qr.png') });
+    await tap(p.page, '#main > .ui-page-active .loyalty-card');
+    assert.equal(await active(p.page, '.loyalty-flip-caption').innerText(), languageText('tapToScanLoyalty'));
+    await p.page.setViewportSize({ width: 844, height: 390 });
+    await p.page.waitForFunction(() =>
+      document
+        .querySelector('#main > .ui-page-active .loyalty-card')
+        ?.classList.contains('loyalty-card-flipped'),
+    );
+    assert.equal(await active(p.page, '.loyalty-card-info').isVisible(), false);
+    await p.page.setViewportSize({ width: 390, height: 844 });
+    await active(p.page, '.loyalty-card-info').waitFor();
+    await p.context.close();
+  });
+});
+
 describe('the loyalty profile', () => {
   const card = { number: ADA, firstName: 'Ada', lastName: 'Rivera', password: 'Popcorn#2024', offers: [] };
 

@@ -115,6 +115,7 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
   declare private balance: { text: string; loading: boolean } | undefined;
   declare private shownOnce: boolean;
   declare private balanceAsked: boolean;
+  declare private landscape: boolean;
 
   constructor(options: LoyaltyCardDetailsOptions) {
     super(options);
@@ -136,6 +137,25 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
       pageshow: 'onShow',
       pagebeforeshow: 'refreshBalance',
     };
+  }
+
+  /** Turned sideways, the phone shows the QR side alone, for the theater's scanner; upright, the card again. */
+  override initialize(): void {
+    this.landscape = false;
+    const query =
+      typeof window.matchMedia === 'function' ? window.matchMedia('(orientation: landscape)') : undefined;
+    if (!query) return;
+    const onRotate = () => this.onRotate(query.matches);
+    query.addEventListener('change', onRotate);
+    this.el.addEventListener('pageremove', () => query.removeEventListener('change', onRotate), {
+      once: true,
+    });
+  }
+
+  onRotate(landscape: boolean): void {
+    this.landscape = landscape;
+    this.flipped = landscape;
+    this.render();
   }
 
   private account(): LoyaltyAccountModel {
@@ -176,6 +196,7 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
       hideBackButton: this.options.hideBackButton === true,
       tab: this.tab,
       flipped: this.flipped,
+      landscape: this.landscape,
       cardNumber: number,
       groupedNumber: groupedNumber(number, AppConfig.SplitLoyaltyNumber ?? 4),
       ownerName: `${value('firstName')} ${value('lastName')}`.trim(),
