@@ -475,6 +475,19 @@ describe('the loyalty sign-up', () => {
     await p.context.close();
   });
 
+  it('under a last-name chain sends no password and stores none', async () => {
+    chainState(h.ctx).variant = 'lastNameLoyalty';
+    const p = await phone();
+    await stepOne(p.page, 'mj2@example.com');
+    await cardScreen(p.page);
+    const post = requests(h, 'rest').find((r) => r.method === 'POST');
+    const sent = JSON.parse(post?.body ?? '[]') as { name: string }[];
+    assert.ok(!sent.some((entry) => entry.name === 'password'));
+    assert.equal((await stored<{ password: string }>(p.page, 'LoyaltyCard'))?.password, '');
+    assert.equal(await stored(p.page, 'PaymentMethodPassword'), null);
+    await p.context.close();
+  });
+
   it('offers the sign-in for an e-mail address in use, and ends on the card', async () => {
     const p = await phone();
     await stepOne(p.page, 'ada.rivera@example.com');
