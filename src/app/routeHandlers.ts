@@ -12,9 +12,11 @@ import { listRoutes } from './routes/lists';
 import { loyaltyRoutes } from './routes/loyalty';
 import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
+import { seatRoutes } from './routes/seats';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { ticketRoutes } from './routes/tickets';
+import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
@@ -28,5 +30,7 @@ export const routeHandlers: RouteHandlers = {
   ...historyRoutes,
   ...paymentMethodRoutes,
   ...ticketRoutes,
+  ...seatRoutes,
+  ...virtualGiftCardRoutes,
   ...checkoutRoutes,
 };

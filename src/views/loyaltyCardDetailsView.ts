@@ -3,8 +3,8 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import QRCode from 'qrcode';
 import { giftCardHelper } from '../helpers/giftCardHelper';
-import { loadOptionalService } from '../helpers/optionalServices';
 import { isGhostClick, showAlert, showConfirmation, showPageLoadingMessage } from '../helpers/PageServices';
+import { PassHelper } from '../helpers/PassHelper';
 import { UIHelper } from '../helpers/UIHelper';
 import { openWindow } from '../platform/inAppBrowser';
 import { AppConfig } from '../shared/AppConfig';
@@ -31,10 +31,6 @@ export interface LoyaltyCardDetailsOptions extends Backbone.ViewOptions<LoyaltyA
   hideNewOffer?: boolean;
   loyaltyError?: boolean;
   hideBackButton?: boolean;
-}
-
-interface PassService {
-  getLoyaltyCardPassURL?(account: unknown, silent: boolean): void;
 }
 
 const NOT_AVAILABLE = 'N/A';
@@ -259,9 +255,7 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
         shown(balance, true);
         giftCardHelper.updateBalance({ CardNumber: number, Balance: balance });
         if (AppProperties.PassbookAvailable?.dualCardPass) {
-          void loadOptionalService<PassService>('PassHelper').then((passes) =>
-            passes?.getLoyaltyCardPassURL?.(this.account(), true),
-          );
+          new PassHelper().getLoyaltyCardPassURL(this.account(), true);
         }
       },
       onError: () => shown(text('na'), true),
@@ -315,10 +309,7 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
   addToPassbook(event?: JQuery.TriggeredEvent): void {
     if (event && isGhostClick(event)) return;
     showPageLoadingMessage();
-    void loadOptionalService<PassService>('PassHelper').then((passes) => {
-      if (passes?.getLoyaltyCardPassURL) passes.getLoyaltyCardPassURL(this.account(), false);
-      else AppMethods.hidePageLoadingMessage?.();
-    });
+    new PassHelper().getLoyaltyCardPassURL(this.account(), false);
   }
 
   passbookPrompt(): void {
