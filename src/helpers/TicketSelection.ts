@@ -154,12 +154,6 @@ export function afterRemoval(tickets: TicketCollection, ticket: TicketModel, ava
   return availableCompanionTickets(tickets);
 }
 
-/** `SiteURL#tickets/{performance}/{movie code}/{theater}/share`. */
-export function ticketShareLink(performanceNumber: unknown, movieCode: unknown, theaterId: unknown): string {
-  const part = (value: unknown) => encodeURIComponent(String(value ?? '').trim());
-  return `${AppConfig.SiteURL ?? ''}#tickets/${part(performanceNumber)}/${part(movieCode)}/${part(theaterId)}/share`;
-}
-
 /** "{text} {movieDetails} {theatreDetails} {timeDetails}" with its four parts as the show's time decides. */
 export function shareText(
   movieName: string,

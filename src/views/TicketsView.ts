@@ -9,6 +9,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
+import { ticketShareLink } from '../helpers/appLinks';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
 import { hidePageLoadingMessage, isGhostClick, showAlert } from '../helpers/PageServices';
@@ -26,7 +27,6 @@ import {
   priceText,
   shareText,
   showLine,
-  ticketShareLink,
   visibleContinueButton,
 } from '../helpers/TicketSelection';
 import { UIHelper } from '../helpers/UIHelper';
