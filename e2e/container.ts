@@ -33,6 +33,21 @@ export interface ContainerOptions {
   installedApps?: string[];
   /** The analytics plug-in, recording in `__container.analytics`; absent: no plug-in. */
   analytics?: boolean;
+  /**
+   * The calendar plug-in, recording created events in `__container.calendarEvents`; it refuses with
+   * `error` when given (`__container.setCalendarError` changes it); absent: no plug-in.
+   */
+  calendar?: { error?: string };
+  /** The wallet plug-in (iOS): passes can be added; added addresses in `__container.walletPasses`. */
+  wallet?: boolean;
+}
+
+export interface SimulatedCalendarEvent {
+  title: string;
+  location: string;
+  notes: string;
+  startDate: string;
+  endDate: string;
 }
 
 export type FingerprintScan = 'verified' | 'cancelled' | 'failed';
@@ -69,6 +84,11 @@ export interface SimulatedContainer extends ContainerRecord {
   social?: SimulatedSocial & { calls: string[] };
   /** What the analytics plug-in was told, when it is installed. */
   analytics?: SimulatedAnalytics;
+  /** Events the calendar plug-in created (ISO times), when it is installed. */
+  calendarEvents?: SimulatedCalendarEvent[];
+  setCalendarError?(error: string | undefined): void;
+  /** Pass addresses the wallet added, when it is installed. */
+  walletPasses?: string[];
   goOffline(): void;
   goOnline(): void;
   backButton(): void;
@@ -201,6 +221,49 @@ export function containerScript(options: ContainerOptions): void {
       trackView: (title: string) => analytics.views.push(title),
       trackEvent: (category: string, action: string, label: string, value: number) =>
         analytics.events.push({ category, action, label, value }),
+    };
+  }
+  if (options.calendar) {
+    w.__container.calendarEvents = [];
+    w.__container.calendarError = options.calendar.error;
+    w.__container.setCalendarError = (error: string | undefined) => {
+      w.__container.calendarError = error;
+    };
+    w.plugins = {
+      ...w.plugins,
+      calendar: {
+        createEvent(
+          title: string,
+          location: string,
+          notes: string,
+          startDate: Date,
+          endDate: Date,
+          ok: (message: string) => void,
+          fail: (message: string) => void,
+        ) {
+          const error = w.__container.calendarError;
+          if (error === undefined) {
+            w.__container.calendarEvents.push({
+              title,
+              location,
+              notes,
+              startDate: startDate.toISOString(),
+              endDate: endDate.toISOString(),
+            });
+          }
+          setTimeout(() => (error === undefined ? ok('OK') : fail(error)), 0);
+        },
+      },
+    };
+  }
+  if (options.wallet) {
+    w.__container.walletPasses = [];
+    w.passbook = {
+      available: (callback: (available: boolean) => void) => setTimeout(() => callback(true), 0),
+      downloadPass: (url: string, ok: () => void) => {
+        w.__container.walletPasses.push(url);
+        setTimeout(ok, 0);
+      },
     };
   }
   if (options.social) {

@@ -7,6 +7,7 @@ import { createContext, type StandInContext } from './context';
 import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
+import { concessionRoutes } from './resources/concessions';
 import { gatekinRoutes } from './resources/gatekin';
 import { giftCardRoutes } from './resources/giftCards';
 import { layoutRoutes } from './resources/layouts';
@@ -158,6 +159,7 @@ const ticketingResources = [
   scheduleRoutes,
   loyaltyRoutes,
   giftCardRoutes,
+  concessionRoutes,
 ];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */

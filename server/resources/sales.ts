@@ -9,6 +9,7 @@ import { type Context, Hono } from 'hono';
 import { failure, type StandInContext, wrapped } from '../context';
 import { type DemoTheater, findPerformance, type Performance } from '../demoCatalogue';
 import { chainInfo } from './chain';
+import { concessionReceipt, type LockedConcession } from './concessionPricing';
 import { auditoriumLayout, auditoriumOverrides, type LayoutSeat } from './layouts';
 import { needsSubscriptionCard, type TicketType, ticketTypeData } from './ticketTypes';
 
@@ -41,6 +42,8 @@ export interface Sale {
   seats: HeldSeat[];
   expiresAt: number;
   loyaltyCardNumbers?: string[];
+  /** The concession lines of the last concession lock, as the app sent them. */
+  concessions?: LockedConcession[];
 }
 
 export interface SalesState {
@@ -219,6 +222,16 @@ function receiptOf(ctx: StandInContext, sale: Sale, types: Map<number, TicketTyp
       canBeRemoved: true,
     });
   }
+  const concessions = concessionReceipt(ctx, sale.theaterId, sale.concessions ?? []);
+  for (const item of concessions.items) {
+    subTotal += cents(item.total);
+    tax += cents(item.tax);
+    items.push({ ...item });
+  }
+  if (concessions.fee) {
+    others += cents(concessions.fee.total);
+    items.push({ ...concessions.fee });
+  }
   return { items, tax: amount(tax), subTotal: amount(subTotal), total: amount(subTotal + others) };
 }
 
@@ -337,6 +350,20 @@ export function lockReply(ctx: StandInContext, sale: Sale, performance: Performa
     encryptionKey: encryptionKey(),
     receipt: receiptOf(ctx, sale, types, reserved),
     ...(reserved ? { seatInfo: seatInfoOf(ctx, sale, performance.auditorium) } : {}),
+  };
+}
+
+/** The lock reply of any sale: with its showtime's seats, or, for a concessions-only sale, without. */
+export function saleReply(ctx: StandInContext, sale: Sale): ReturnType<typeof lockReply> {
+  const found = sale.performanceNumber
+    ? findPerformance(ctx, sale.theaterId, sale.performanceNumber)
+    : undefined;
+  if (found) return lockReply(ctx, sale, found.performance);
+  return {
+    saleId: sale.saleId,
+    timeoutInMinutes: salesState(ctx).timeoutMinutes ?? ticketTypeData().saleTimeoutInMinutes,
+    encryptionKey: encryptionKey(),
+    receipt: receiptOf(ctx, sale, new Map(), false),
   };
 }
 

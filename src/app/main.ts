@@ -72,6 +72,7 @@ const windowServices = {
     loadTouchIdHelper: () => import('../helpers/TouchIdHelper'),
     loadPassDialogs: () =>
       Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
+    loadStorageHelper: () => import('../helpers/storageHelper'),
   },
   appRouter,
 };

@@ -3,9 +3,12 @@
  * map here. A route whose handler is absent is left unbound (its fragment changes nothing).
  */
 import type { RouteHandlers } from './AppRouter';
+import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
+import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
+import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
@@ -18,5 +21,8 @@ export const routeHandlers: RouteHandlers = {
   ...listRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
+  ...concessionRoutes,
+  ...historyRoutes,
+  ...paymentMethodRoutes,
   ...ticketRoutes,
 };

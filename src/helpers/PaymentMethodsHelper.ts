@@ -59,8 +59,20 @@ export type ListRead =
 const GIFT_TYPES = new Set(['GiftCard', 'VirtualGiftCard']);
 
 /** The last four characters of the number as handed in, or the whole number when it is shorter. */
-function lastDigits(number: string): string {
-  return number.slice(-4);
+export function lastDigits(number: string): string {
+  return String(number ?? '').slice(-4);
+}
+
+/**
+ * The alert for a card number that is stored already. It names the card by its last four digits only: a
+ * whole card number never goes into an alert.
+ */
+export function cardAlreadySavedMessage(typedNumber: string): string {
+  const digits = String(typedNumber ?? '').replace(/\s/g, '');
+  return text('errorCardAlreadySaved', 'Card with the number %s already exists.').replace(
+    '%s',
+    `...${lastDigits(digits)}`,
+  );
 }
 
 export class PaymentMethodsHelper {

@@ -192,7 +192,7 @@ export class GiftCardBalanceService {
       handlers.onComplete?.();
       if (this.useQue) this.handleBalanceRequests(model);
     };
-    call.request = model.fetchBalance({
+    const request: { abort?: () => void } | undefined = model.fetchBalance({
       success: () => {
         if (call.aborted) {
           finish();
@@ -209,10 +209,9 @@ export class GiftCardBalanceService {
       },
     });
     // An abort completes before `abortBalanceCall` returns, even where the transport reports it late.
-    const abort = call.request.abort.bind(call.request);
     call.request = {
       abort: () => {
-        abort();
+        request?.abort?.();
         finish();
       },
     };

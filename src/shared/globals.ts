@@ -5,6 +5,7 @@
  * the container's scripts and the browser tests look for them.
  */
 import { AppConfig, appConfig } from './AppConfig';
+import type { ConcessionCollection } from './collections/ConcessionCollection';
 import type { LocalizeCollection } from './collections/LocalizeCollection';
 import type { MovieCollection } from './collections/MovieCollection';
 import type { TheaterCollection } from './collections/TheaterCollection';
@@ -77,7 +78,8 @@ export interface ObjectCollectionsState {
   AbridgedTheaterCollection: TheaterCollection | NoCatalogueYet;
   MovieCollection: MovieCollection | NoCatalogueYet;
   ComingSoonCollection?: MovieCollection;
-  ConcessionCollection: unknown;
+  /** The concession menu fetched last (with its `products`); an empty record until one is. */
+  ConcessionCollection: ConcessionCollection | Record<string, never>;
   CachedMovies: Record<string, MovieModel>;
   /** The loaded language file; `result` is the flat text map. */
   Localization?: LocalizeCollection;
@@ -87,8 +89,16 @@ export interface ObjectCollectionsState {
 export interface ObjectModelsState {
   /** The sale in progress; emptied (null or undefined) when it ends. */
   OrderModel: OrderModel | null | undefined;
-  TempOrder?: unknown;
+  TempOrder?: TempOrderState;
   [slot: string]: unknown;
+}
+
+/** The concession lines as the customer chose them, kept across a lock that merges and reprices them. */
+export interface TempOrderState {
+  /** A copy of the order's lines, or null when none is kept. */
+  concessions: ConcessionCollection | null;
+  /** The Order Summary removed a line since the last lock. */
+  concessionsChanged?: boolean;
 }
 
 export interface ConcessionDataState {
@@ -98,6 +108,10 @@ export interface ConcessionDataState {
   CurrentComboProduct: number;
   ComboItemProducts: unknown[];
   ParentName: string;
+  /** The tax of the combo being built. */
+  CurrentComboTax?: number;
+  /** Where each open combo slot's components begin in the combo's list, slot 1 first. */
+  ComboSlotStarts?: number[];
   [field: string]: unknown;
 }
 

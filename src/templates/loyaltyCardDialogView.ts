@@ -1,27 +1,105 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 
 export interface LoyaltyCardDialogContent {
-  texts: Record<'title' | 'number' | 'cancel' | 'ok', string>;
-  error: string;
+  texts: {
+    prompt: string;
+    numberPlaceholder: string;
+    scan: string;
+    lastNamePlaceholder: string;
+    passwordPlaceholder: string;
+    resetLink: string;
+    noPassword: string;
+    signUp: string;
+  };
+  number: string;
+  showLastNameInput: boolean;
+  showPasswordInput: boolean;
+  showSignupButton: boolean;
+  /** The no-password box is ticked: the last name replaces the password. */
+  noPassword: boolean;
 }
 
-/** The loyalty sign-in popup: the card number, Cancel and OK. */
-export function loyaltyCardDialogTemplate(content: LoyaltyCardDialogContent): TemplateResult {
-  const { texts } = content;
+/** The inputs of the loyalty sign-in popup; the title and the two buttons come from the popup frame. */
+export function loyaltyCardDialogTemplate(data: LoyaltyCardDialogContent): TemplateResult {
+  const { texts } = data;
   return html`
-    <div data-role="header" class="ui-popup-header"><h1>${texts.title}</h1></div>
-    <div class="ui-popup-content">
-      <form id="frmLoyaltyCard" novalidate @submit=${(event: Event) => event.preventDefault()}>
-        <label for="loyaltyCardNumberField">${texts.number}</label>
-        <div class=${content.error ? 'error' : ''}>
-          <input id="loyaltyCardNumberField" name="loyaltyCardNumber" type="tel" inputmode="numeric" autocomplete="off" />
-        </div>
-        ${content.error ? html`<label class="error" for="loyaltyCardNumberField">${content.error}</label>` : ''}
-      </form>
-    </div>
-    <div class="ui-popup-buttons ui-popup-buttons-two">
-      <button type="button" id="cancelButton" class="ui-btn">${texts.cancel}</button>
-      <button type="button" id="confirmButton" class="ui-btn ui-btn-primary">${texts.ok}</button>
-    </div>
+    <form class="loyalty-dialog-form" novalidate autocomplete="off">
+      <p class="loyalty-dialog-prompt">${texts.prompt}</p>
+      <div class="loyalty-dialog-field loyalty-dialog-number">
+        <input
+          id="loyaltyCardNumber"
+          name="loyaltyCardNumber"
+          class="loyaltynumber"
+          type="text"
+          inputmode="numeric"
+          required
+          aria-label=${texts.numberPlaceholder}
+          placeholder=${texts.numberPlaceholder}
+          .value=${data.number}
+        />
+        <button type="button" id="scanLoyaltyCard" class="loyalty-dialog-scan" aria-label=${texts.scan}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M3 7V3h4M17 3h4v4M21 17v4h-4M7 21H3v-4M6 7v10M9 7v10M12 7v10M15 7v10M18 7v10" fill="none" stroke="currentColor" stroke-width="1.6" />
+          </svg>
+        </button>
+      </div>
+      ${
+        data.showLastNameInput
+          ? html`<div class="loyalty-dialog-field">
+              <input
+                id="lastName"
+                name="lastName"
+                type="text"
+                maxlength="30"
+                autocapitalize="words"
+                required
+                aria-label=${texts.lastNamePlaceholder}
+                placeholder=${texts.lastNamePlaceholder}
+              />
+            </div>`
+          : nothing
+      }
+      ${
+        data.showPasswordInput
+          ? html`<div class="loyalty-dialog-field">
+                <input
+                  id="password"
+                  name="password"
+                  type="password"
+                  required
+                  aria-label=${texts.passwordPlaceholder}
+                  placeholder=${texts.passwordPlaceholder}
+                  ?disabled=${data.noPassword}
+                />
+              </div>
+              <p class="loyalty-dialog-reset" ?hidden=${data.noPassword}>
+                <a href="#" id="resetPassword" role="button">${texts.resetLink}</a>
+              </p>
+              <label class="loyalty-dialog-check">
+                <input id="noPasswordCheckbox" name="noPasswordCheckbox" type="checkbox" .checked=${data.noPassword} />
+                <span>${texts.noPassword}</span>
+              </label>
+              <div class="loyalty-dialog-field" ?hidden=${!data.noPassword}>
+                <input
+                  id="noPasswordLastName"
+                  name="noPasswordLastName"
+                  type="text"
+                  maxlength="30"
+                  autocapitalize="words"
+                  required
+                  aria-label=${texts.lastNamePlaceholder}
+                  placeholder=${texts.lastNamePlaceholder}
+                />
+              </div>`
+          : nothing
+      }
+      ${
+        data.showSignupButton
+          ? html`<button type="button" id="loyaltySignUp" class="ui-btn loyalty-dialog-signup" data-dynamicflow="loyaltysignup">
+              ${texts.signUp}
+            </button>`
+          : nothing
+      }
+    </form>
   `;
 }

@@ -7,6 +7,8 @@ export interface PageHeaderContent {
   /** Screens reached from the side menu or shown as the home screen have nowhere to go back to. */
   hideBack?: boolean;
   menuLabel: string;
+  /** A screen opened outside the side menu's reach shows no menu button. */
+  hideMenu?: boolean;
 }
 
 /**
@@ -17,6 +19,6 @@ export function pageHeader(content: PageHeaderContent): TemplateResult {
   return html`<div data-role="header" data-position="fixed">
     ${content.hideBack ? nothing : html`<a class="ui-btn-left" href="#">${content.backLabel}</a>`}
     <h1>${content.title}</h1>
-    ${menuButton(content.menuLabel)}
+    ${content.hideMenu ? nothing : menuButton(content.menuLabel)}
   </div>`;
 }

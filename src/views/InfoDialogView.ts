@@ -69,11 +69,15 @@ export class InfoDialogView extends Backbone.View<undefined> {
   }
 }
 
-/** Builds the popup, puts it into the active page's `#popupDialog` and opens it. */
-export function showInfoDialog(options: InfoDialogOptions): InfoDialogView {
+/** Puts a popup view into the active page's `#popupDialog`, replacing what it held, and opens it. */
+export function showDialogView<V extends Backbone.View<any>>(view: V): V {
   const popup = PageFramework.popupDialog();
-  const view = new InfoDialogView(options);
   popup.replaceChildren(view.render().el);
   PageFramework.openPopup(popup);
   return view;
+}
+
+/** Builds the popup, puts it into the active page's `#popupDialog` and opens it. */
+export function showInfoDialog(options: InfoDialogOptions): InfoDialogView {
+  return showDialogView(new InfoDialogView(options));
 }

@@ -23,9 +23,9 @@ import { openTicketSelection } from '../helpers/openTicketSelection';
 import { PageFramework } from '../helpers/PageFramework';
 import { hidePageLoadingMessage, isChangePageFired, isGhostClick, showAlert } from '../helpers/PageServices';
 import { posterFallback } from '../helpers/posterFallback';
+import { reportShareAnswer } from '../helpers/shareAnswer';
 import { UIHelper } from '../helpers/UIHelper';
 import { Utils } from '../helpers/Utils';
-import { isAppInstalled } from '../platform/appAvailability';
 import { openWindow } from '../platform/inAppBrowser';
 import { showShareDialog } from '../platform/socialConnect';
 import { AppConfig } from '../shared/AppConfig';
@@ -45,8 +45,6 @@ import { movieDetailsTemplate } from '../templates/MovieDetailsView';
 import '../styles/MovieDetailsView.css';
 
 Backbone.$ = $;
-
-const FACEBOOK_ANDROID_APP = 'com.facebook.katana';
 
 /**
  * Whether the seat preview screen is part of the build. Until it is, its route leads nowhere, so the screen
@@ -332,19 +330,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
         picture: share.picture,
         share_feedBrowser: true,
       },
-      (reply) => {
-        const postId =
-          reply && typeof reply === 'object' ? (reply as { post_id?: unknown }).post_id : undefined;
-        if (postId) {
-          showAlert('Posted successfully');
-          return;
-        }
-        if (AppProperties.IsAndroid) {
-          isAppInstalled(FACEBOOK_ANDROID_APP, (installed) => {
-            if (!installed) showAlert('Posted successfully');
-          });
-        }
-      },
+      reportShareAnswer,
       () => {},
     );
   }

@@ -402,7 +402,7 @@ export class TicketsView extends Backbone.View<undefined> {
   }
 
   private goOn(toSeats: boolean): void {
-    ObjectModels.TempOrder = { concessions: [] };
+    ObjectModels.TempOrder = { concessions: null };
     const { theater, performance } = this.options;
     const theaterId = encodeURIComponent(textOf(theater.get('id')));
     const number = encodeURIComponent(textOf(performance.get('number')));

@@ -1,76 +1,174 @@
-/**
- * The loyalty sign-in popup as the ticket screen uses it: a card number, nothing more. OK with digits
- * (blanks and dashes between them allowed) calls back with the digits alone; Cancel calls back with false.
- */
-import Backbone from 'backbone';
-import $ from 'jquery';
-import { render } from 'lit-html';
+import { PageFramework } from '../helpers/PageFramework';
 import { isGhostClick } from '../helpers/PageServices';
+import { Utils } from '../helpers/Utils';
+import { addRule, validateForm } from '../helpers/ValidationHelper';
+import { AppConfig } from '../shared/AppConfig';
+import { AppMethods } from '../shared/globals';
+import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
+import { EncryptionHelper } from '../shared/helpers/EncryptionHelper';
 import { text } from '../shared/helpers/texts';
+import { capitalize } from '../shared/helpers/Utilities';
 import { loyaltyCardDialogTemplate } from '../templates/loyaltyCardDialogView';
+import { type InfoDialogOptions, InfoDialogView } from './InfoDialogView';
+import { showResetPasswordDialog } from './LoyaltyCardResetPasswordDialog';
+import '../styles/loyaltyDialogs.css';
 
-Backbone.$ = $;
+/** Digits, in groups that runs of blanks or hyphens may separate; nothing before the first or after the last. */
+export const LOYALTY_NUMBER_PATTERN = /^\d(?:[ -]*\d)*$/;
 
-export interface LoyaltyCardDialogOptions extends Backbone.ViewOptions<undefined> {
-  callback: (number: string | false, securityKey?: string) => void;
+export interface LoyaltyCardDialogOptions extends InfoDialogOptions {
+  showLastNameInput?: boolean;
+  showPasswordInput?: boolean;
+  hideSignupBtn?: boolean;
+  loyaltyCardNumber?: string;
+  /** The card number and the raw security key after a valid OK; false on Cancel and on the reset link. */
+  callback?: (number: string | false, securityKey?: string) => void;
 }
 
-const CARD_NUMBER = /^[0-9]+(?:[ -]*[0-9]+)*$/;
-
-/** The card number without blanks and dashes, or undefined when it is not a card number. */
-export function loyaltyCardNumberOf(entry: string): string | undefined {
-  const trimmed = entry.trim();
-  return CARD_NUMBER.test(trimmed) ? trimmed.replace(/[ -]/g, '') : undefined;
+/** Installs the card-number rule for every input that carries it. */
+export function installLoyaltyNumberRule(): void {
+  addRule('loyaltynumber', (value) => LOYALTY_NUMBER_PATTERN.test(value), text('errorLoyaltyCard'));
 }
 
-export class loyaltyCardDialogView extends Backbone.View<undefined> {
-  declare options: LoyaltyCardDialogOptions;
-  declare error: string;
+/** A last name as a key: without blanks around it and with a capital first letter, the rest as typed. */
+function lastNameKey(value: string | undefined): string {
+  return capitalize((value ?? '').trim());
+}
 
-  constructor(options: LoyaltyCardDialogOptions) {
+/** The password as the service expects it: enciphered, unless the build sends loyalty passwords in plain. */
+export function passwordKey(password: string): string {
+  return AppConfig.LoyaltyPasswordEncryptionDisabled ? password : new EncryptionHelper().encrypt(password);
+}
+
+/**
+ * The loyalty sign-in popup: a card number and, depending on the caller and the chain, a password or a last
+ * name. It sends nothing itself and never closes itself: OK hands the number and the raw security key to
+ * the caller, which closes the popup.
+ */
+export class loyaltyCardDialogView extends InfoDialogView {
+  declare dialogOptions: LoyaltyCardDialogOptions;
+  declare private noPassword: boolean;
+
+  constructor(options: LoyaltyCardDialogOptions = {}) {
     super(options);
   }
 
   override preinitialize(options?: LoyaltyCardDialogOptions): void {
-    this.options = options as LoyaltyCardDialogOptions;
-    this.error = '';
-    this.className = 'loyalty-card-dialog';
-    this.events = { 'click #cancelButton': 'cancel', 'click #confirmButton': 'confirm' };
+    super.preinitialize({});
+    this.dialogOptions = options ?? {};
+    this.noPassword = false;
+    this.className = 'info-dialog loyalty-dialog';
+    this.events = {
+      ...this.events,
+      'submit form': 'onSubmit',
+      'change #noPasswordCheckbox': 'onNoPasswordChange',
+      'click #resetPassword': 'onResetPassword',
+      'click #loyaltySignUp': 'onSignUp',
+      'click #scanLoyaltyCard': 'onScan',
+    };
   }
 
   override render(): this {
-    render(
-      loyaltyCardDialogTemplate({
+    installLoyaltyNumberRule();
+    const options = this.dialogOptions;
+    const programme = text('loyaltyCard');
+    this.options = {
+      title: programme,
+      content: loyaltyCardDialogTemplate({
         texts: {
-          title: text('loyaltyCard'),
-          number: text('loyaltyCardNumber', 'Card number'),
-          cancel: text('cancel', 'Cancel'),
-          ok: text('ok', 'OK'),
+          prompt: `Enter your ${programme}`,
+          numberPlaceholder: text('loyaltyCardNumberPlaceholder'),
+          scan: text('scan', 'Scan'),
+          lastNamePlaceholder: text('lastNamePlaceholder'),
+          passwordPlaceholder: 'Password',
+          resetLink: text('loyaltyDialogPassResetText'),
+          noPassword: text('noPasswordCheckbox'),
+          signUp: `${text('signUpFor')} ${programme}`,
         },
-        error: this.error,
+        number: options.loyaltyCardNumber ?? '',
+        showLastNameInput: !!options.showLastNameInput,
+        showPasswordInput: !!options.showPasswordInput,
+        showSignupButton: !options.hideSignupBtn,
+        noPassword: this.noPassword,
       }),
-      this.el,
-    );
+      cancelButton: { text: text('cancel', 'Cancel'), callback: () => this.cancel() },
+      confirmButton: { text: text('ok', 'OK'), callback: () => this.ok() },
+    };
+    super.render();
+    configurationProvider.arangeFlow(this);
     return this;
   }
 
-  cancel(event: JQuery.TriggeredEvent): void {
-    if (isGhostClick(event)) return;
-    this.options.callback(false);
+  private field(id: string): HTMLInputElement | null {
+    return this.el.querySelector<HTMLInputElement>(`#${id}`);
   }
 
-  confirm(event: JQuery.TriggeredEvent): void {
-    if (isGhostClick(event)) return;
-    const entry = this.$('#loyaltyCardNumberField').val();
-    const number = loyaltyCardNumberOf(String(entry ?? ''));
-    if (!number) {
-      this.error = String(entry ?? '').trim()
-        ? text('errorInvalidCardNumber', 'Please enter a valid card number.')
-        : text('fieldIsRequired', 'This field is required.');
-      this.render();
-      this.$('#loyaltyCardNumberField').val(String(entry ?? ''));
-      return;
-    }
-    this.options.callback(number);
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    this.ok();
   }
+
+  cancel(): void {
+    this.dialogOptions.callback?.(false);
+  }
+
+  onNoPasswordChange(event: Event): void {
+    this.noPassword = (event.currentTarget as HTMLInputElement).checked;
+    this.render();
+  }
+
+  onResetPassword(event: JQuery.TriggeredEvent): void {
+    event.preventDefault();
+    if (isGhostClick(event)) return;
+    this.dialogOptions.callback?.(false);
+    showResetPasswordDialog();
+  }
+
+  onSignUp(event: JQuery.TriggeredEvent): void {
+    if (isGhostClick(event)) return;
+    setTimeout(() => AppMethods.ChangePage('#loyaltycardsignup'), 0);
+  }
+
+  onScan(event: JQuery.TriggeredEvent): void {
+    if (isGhostClick(event)) return;
+    const popup = this.el.closest<HTMLElement>('[data-role="popup"]');
+    const scrolled = popup?.scrollTop ?? 0;
+    new Utils().scanBarcode((result) => {
+      if (!result?.text) return;
+      const input = this.field('loyaltyCardNumber');
+      if (input) input.value = result.text;
+      // The scanner's screen may have moved the popup; once this event is over it goes back where it was.
+      setTimeout(() => {
+        if (popup) popup.scrollTop = scrolled;
+      }, 0);
+    });
+  }
+
+  /** The key the chain opens accounts with, from the inputs this popup shows; empty when it lacks them. */
+  securityKey(): string {
+    const options = this.dialogOptions;
+    if (isOn(configurationProvider.usePwdForLoyaltyLogin())) {
+      if (!options.showPasswordInput) return '';
+      if (this.field('noPasswordCheckbox')?.checked)
+        return lastNameKey(this.field('noPasswordLastName')?.value);
+      return passwordKey(this.field('password')?.value ?? '');
+    }
+    return options.showLastNameInput ? lastNameKey(this.field('lastName')?.value) : '';
+  }
+
+  ok(): void {
+    const form = this.el.querySelector('form');
+    if (!form || !validateForm(form)) return;
+    const number = (this.field('loyaltyCardNumber')?.value ?? '').replace(/[ -]/g, '');
+    this.dialogOptions.callback?.(number, this.securityKey());
+  }
+}
+
+/** Opens the sign-in popup in the page's popup element. */
+export function showLoyaltyCardDialog(options: LoyaltyCardDialogOptions): loyaltyCardDialogView {
+  const view = new loyaltyCardDialogView(options);
+  const popup = PageFramework.popupDialog();
+  popup.replaceChildren(view.render().el);
+  PageFramework.openPopup(popup);
+  return view;
 }

@@ -10,6 +10,21 @@ describe('redact', () => {
       'Url: /v2/Loyalty/Accounts/[redacted]/[redacted]/',
     ],
     [
+      'a short card number in the account update path',
+      'Url: /v2/Loyalty/Accounts/60012345 failed',
+      'Url: /v2/Loyalty/Accounts/[redacted] failed',
+    ],
+    [
+      'a card number being decoded, whatever its length',
+      'Url: /v2/theaters/101/CardDecodeRequest/6001234?_=1',
+      'Url: /v2/theaters/101/CardDecodeRequest/[redacted]?_=1',
+    ],
+    [
+      'the address of a password reset',
+      'Url: /v2/Loyalty/ResetPassword/ada%5B1%5D',
+      'Url: /v2/Loyalty/ResetPassword/[redacted]',
+    ],
+    [
       'a card number in a path',
       'Url: /v2/giftcards/6006496612345678/balance',
       'Url: /v2/giftcards/[card]/balance',

@@ -14,6 +14,10 @@ const RULES: RedactionRule[] = [
   { pattern: /\b(Basic|Bearer)\s+[A-Za-z0-9+/=._~-]+/gi, replacement: '$1 [redacted]' },
   // The loyalty account path holds the card number and the security key as its two segments.
   { pattern: /(Loyalty\/Accounts\/)[^/?#\s]+\/[^/?#\s]+/gi, replacement: '$1[redacted]/[redacted]' },
+  // The account update path holds the card number alone; card decoding and the reset name a card or an
+  // address, whatever its length or form.
+  { pattern: /(Loyalty\/Accounts\/)(?!\[redacted\])[^/?#\s]+/gi, replacement: '$1[redacted]' },
+  { pattern: /(CardDecodeRequest\/|ResetPassword\/)[^/?#\s]+/gi, replacement: '$1[redacted]' },
   // Query values that are keys, tokens or passwords; the name stays so the address still reads.
   {
     pattern:

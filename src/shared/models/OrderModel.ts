@@ -56,7 +56,8 @@ export interface OrderAttributes {
   tax?: number;
   otherItems?: ReceiptItem[];
   concessionsLocked?: boolean;
-  apiLockedConcessions?: unknown[];
+  /** The lines the latest concession lock matched (the same collection as `concessions` after it). */
+  apiLockedConcessions?: ConcessionCollection;
   paymentType?: string;
   paymentCards?: unknown[];
   remainingAmount?: number;

@@ -1,0 +1,365 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import type { AppWindow } from './appWindow';
+import type { ContainerOptions } from './container';
+import {
+  containerRecord,
+  type Harness,
+  languageText,
+  openPhone,
+  screenshotDir,
+  startApp,
+  useHarness,
+} from './harness';
+
+let h: Harness;
+
+useHarness((started) => {
+  h = started;
+});
+
+const QUIET = { UseSplashScreenBanner: false };
+const CONFIRMATION = 'VC-7731-2290';
+const CALENDAR_BLOCKED = 'No default calendar found. Is access to the Calendar blocked for this app?';
+
+interface SeedTicket {
+  name: string;
+  serialNumber: string;
+  seatName: string;
+  isGifted?: boolean;
+  friendId?: string;
+}
+
+const TICKETS: SeedTicket[] = [
+  { name: 'Adult', serialNumber: 'T-1001', seatName: 'E5' },
+  { name: 'Adult', serialNumber: 'T-1002', seatName: 'E6', isGifted: true, friendId: 'FRIEND-9' },
+  { name: 'Child-Senior', serialNumber: 'T-1003', seatName: 'E7' },
+  { name: 'HOLD', serialNumber: 'T-1004', seatName: 'E8' },
+];
+
+/**
+ * Puts a confirmed sale in the order slot (a show tomorrow at 19:30, two concession lines) and keeps its
+ * record as the confirmation does, then opens Purchase Complete. Answers whether the record was kept.
+ */
+async function completeSale(page: Page, tickets: SeedTicket[] = TICKETS): Promise<boolean> {
+  return page.evaluate(
+    async ({ confirmation, tickets }) => {
+      const w = window as AppWindow;
+      const [{ OrderModel }, { addPurchaseHistoryEntry }] = await Promise.all([
+        w.AppClasses.loadOrderModel(),
+        w.AppClasses.loadStorageHelper(),
+      ]);
+      const show = new Date();
+      show.setDate(show.getDate() + 1);
+      show.setHours(19, 30, 0, 0);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const day = `${show.getFullYear()}${pad(show.getMonth() + 1)}${pad(show.getDate())}`;
+      const order = new OrderModel({
+        theater: new w.AppClasses.BaseModel({
+          id: 101,
+          name: 'Velmora Riverside',
+          culture: 'en-US',
+          addressLine1: '1 River Road',
+          addressCity: 'Springfield',
+          addressState: 'IL',
+          addressZip: '62701',
+          phone: '555-0100',
+          displayNetTicketPrice: false,
+          facebookURL: '',
+        }),
+        movie: { code: 'RIVR ', name: 'The River Runs', rating: 'PG-13', length: 130, image: {} },
+        performance: {
+          number: '5501',
+          showTime: `${show.getFullYear()}-${pad(show.getMonth() + 1)}-${pad(show.getDate())}T19:30:00`,
+          businessDate: day,
+          auditorium: 'Auditorium 4',
+          closedCaptioningFlag: true,
+        },
+        saleId: 'S70001',
+        confirmationNumber: confirmation,
+        purchasedDateTime: '2026-12-27T10:00:00',
+        totalPrice: 41.25,
+        apiTotalPrice: 41.25,
+        subTotal: 38,
+        tax: 3.25,
+        otherItems: [],
+      });
+      order.get('concessions')?.add([
+        { productId: '12', name: 'Small Popcorn', price: 5, quantity: 1, tax: 0.4, modifiers: [] },
+        { productId: '12', name: 'Small Popcorn', price: 5, quantity: 1, tax: 0.4, modifiers: [] },
+      ]);
+      w.ObjectModels.OrderModel = order;
+      let kept: boolean | undefined;
+      addPurchaseHistoryEntry(
+        tickets.map((ticket) => ({
+          price: 12.5,
+          tax: 1,
+          displayPrice: '$12.50',
+          friendId: '',
+          isGifted: false,
+          confirmationNumber: confirmation,
+          ...ticket,
+        })),
+        { firstName: 'Dana', lastName: 'Reyes' },
+        (_record, stored) => {
+          kept = stored;
+          w.AppMethods.ChangePage('#myTicketView');
+        },
+      );
+      const started = Date.now();
+      while (kept === undefined && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 20));
+      return kept === true;
+    },
+    { confirmation: CONFIRMATION, tickets },
+  );
+}
+
+async function openPurchaseComplete(container: ContainerOptions = {}) {
+  const phone = await openPhone(h, { container: { config: QUIET, ...container } });
+  await startApp(phone);
+  await phone.page.locator('.home-page, [data-role="page"]').first().waitFor();
+  return phone;
+}
+
+/** The text decoded from the QR code drawn in the element. */
+async function decodedQr(page: Page, selector: string): Promise<string | undefined> {
+  const pixels = await page
+    .locator(selector)
+    .first()
+    .evaluate((canvas) => {
+      const c = canvas as HTMLCanvasElement;
+      const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height);
+      return data ? { width: data.width, height: data.height, data: Array.from(data.data) } : undefined;
+    });
+  if (!pixels) return undefined;
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+}
+
+async function storedHistory(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(() =>
+    JSON.parse(localStorage.getItem('velmora_storageProvider_PurchaseHistory') ?? 'null'),
+  );
+}
+
+describe('Purchase Complete', () => {
+  it('shows the kept order with its QR codes, ticket counts without held seats, seats and concessions', async () => {
+    const { page, context, errors } = await openPurchaseComplete();
+    try {
+      assert.equal(await completeSale(page), true);
+      const screen = page.locator('.purchase-complete-page');
+      await screen.locator('.order-card canvas').first().waitFor();
+      assert.equal(await screen.locator('h1').textContent(), languageText('purchaseCompleteTitle'));
+      assert.deepEqual(await screen.locator('.order-card .ticket-line').allTextContents(), [
+        '2 Adult',
+        '1 Child-Senior',
+      ]);
+      assert.equal(await screen.locator('.order-card .seat-line').textContent(), 'E5  E6  E7');
+      assert.deepEqual(await screen.locator('.order-card .concession-line').allTextContents(), [
+        '1 Small Popcorn',
+      ]);
+      // One card per ticket to use (not the held seat), one under the gifted tickets.
+      assert.equal(await screen.locator('.ticket-card:not(.gifted-card)').count(), 2);
+      assert.equal(await screen.locator('.gifted-card').count(), 1);
+      assert.equal(await screen.locator('.calendar-button').count(), 0, 'no calendar plug-in');
+      assert.equal(await screen.locator('.share-button').count(), 0, 'no site address');
+      assert.equal(await decodedQr(page, '.order-card .card-back canvas'), CONFIRMATION);
+      assert.equal(await decodedQr(page, '.ticket-card .card-back canvas'), 'T-1001');
+      assert.equal(await screen.locator('.not-kept-notice').count(), 0);
+
+      const card = screen.locator('.order-card');
+      await card.tap();
+      await page.waitForFunction(() => document.querySelector('.order-card')?.classList.contains('flipped'));
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: join(screenshotDir, 'purchase-complete.png'), fullPage: true });
+
+      const [record] = await storedHistory(page);
+      assert.equal(record.confirmationNumber, CONFIRMATION);
+      assert.equal(record.patronsName, 'Dana Reyes');
+      assert.equal(record.movieLength, '2hrs 10min');
+      assert.deepEqual(Object.keys(record.concessions as object), ['12']);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('adds the show to the calendar after both refusals, and keeps that it was added', async () => {
+    const { page, context } = await openPurchaseComplete({ calendar: { error: CALENDAR_BLOCKED } });
+    try {
+      await completeSale(page);
+      const button = page.locator('.purchase-complete-page .calendar-button');
+      await button.waitFor();
+      assert.equal((await button.textContent())?.trim(), languageText('addToCalendar'));
+      await button.tap();
+      await page.waitForFunction(
+        (text) => (window as AppWindow).__container.dialogs.some((d) => d.message === text),
+        languageText('calendarDisabledMessage'),
+      );
+      await page.evaluate(() => (window as AppWindow).__container.setCalendarError?.('Event not saved'));
+      await page.waitForTimeout(50);
+      await button.tap();
+      await page.waitForFunction(
+        (text) => (window as AppWindow).__container.dialogs.some((d) => d.message === text),
+        languageText('calendarError'),
+      );
+      assert.equal(await button.isDisabled(), false, 'a refusal leaves the button usable');
+      await page.evaluate(() => (window as AppWindow).__container.setCalendarError?.(undefined));
+      await page.waitForTimeout(50);
+      await button.tap();
+      await page.waitForFunction(() => document.querySelector('.calendar-button')?.hasAttribute('disabled'));
+      assert.equal((await button.textContent())?.trim(), languageText('addedToCalendar'));
+      const events = await page.evaluate(() => (window as AppWindow).__container.calendarEvents ?? []);
+      assert.equal(events.length, 1);
+      assert.equal(events[0].title, 'The River Runs');
+      assert.equal(events[0].location, 'Velmora Riverside');
+      assert.equal(
+        new Date(events[0].endDate).getTime() - new Date(events[0].startDate).getTime(),
+        130 * 60000,
+      );
+      const [record] = await storedHistory(page);
+      assert.equal(record.addedToCalendar, true);
+      // Opened again, the screen reads the stored mark.
+      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#myTicketView'));
+      await page.waitForFunction(() => document.querySelectorAll('.purchase-complete-page').length === 1);
+      await page.locator('.purchase-complete-page .calendar-button[disabled]').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offers the wallet pass once, and shares the showtime', async () => {
+    const { page, context } = await openPurchaseComplete({
+      platform: 'iOS',
+      version: '17.2',
+      wallet: true,
+      confirmAnswer: 2,
+      social: { connected: true },
+      // The classic home screen arms the offer each time it shows.
+      config: { ...QUIET, EnableAlternateFeatures: false, SiteURL: 'https://tickets.example.com/' },
+    });
+    try {
+      await completeSale(page);
+      await page.locator('.purchase-complete-page .share-button').waitFor();
+      const prompt = languageText('ticketPassbookPrompt');
+      await page.waitForFunction(
+        (text) => (window as AppWindow).__container.dialogs.some((d) => d.message === text),
+        prompt,
+      );
+      assert.ok(await page.locator('.order-card .wallet-icon').isVisible());
+      await page.locator('.share-button').tap();
+      await page.waitForFunction(() =>
+        (window as AppWindow).__container.social?.calls.includes('showDialog share'),
+      );
+
+      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#myTicketView'));
+      await page.waitForFunction(() => document.querySelectorAll('.purchase-complete-page').length === 1);
+      await page.waitForTimeout(200);
+      const asked = (await containerRecord(page)).dialogs.filter((d) => d.message === prompt);
+      assert.equal(asked.length, 1, 'the offer is made once until the home screen shows again');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('without a sale in progress says so and shows no screen', async () => {
+    const { page, context } = await openPurchaseComplete();
+    try {
+      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#myTicketView'));
+      await page.waitForFunction(
+        (text) => (window as AppWindow).__container.dialogs.some((d) => d.message === text),
+        languageText('errorGettingMyTicketsView'),
+      );
+      assert.equal(await page.locator('.purchase-complete-page').count(), 0);
+      assert.equal(await page.locator('.ui-loader:visible').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/**
+ * Fills the page's storage with past orders and a filler key until one more record no longer fits. The
+ * past orders are shows of last week.
+ */
+async function fillStorage(page: Page, cleanup?: boolean): Promise<number> {
+  return page.evaluate((cleanupChoice) => {
+    const prefix = 'velmora_storageProvider_';
+    const pad = 'x'.repeat(100_000);
+    const past = Array.from({ length: 12 }, (_, index) => ({
+      confirmationNumber: `PAST-${index}`,
+      movieName: 'Old Show',
+      theaterName: 'Velmora Riverside',
+      theaterUrl: pad,
+      performance: {
+        number: '1',
+        showTime: `2026-01-0${(index % 9) + 1}T19:00:00`,
+        businessDate: `2026010${(index % 9) + 1}`,
+      },
+      selectedTickets: [],
+      concessions: null,
+    }));
+    localStorage.setItem(`${prefix}PurchaseHistory`, JSON.stringify(past));
+    if (cleanupChoice !== undefined)
+      localStorage.setItem(`${prefix}HistoryCleanup`, JSON.stringify(cleanupChoice));
+    // Fill the rest, halving the filler until nothing more fits.
+    let size = 4_000_000;
+    let index = 0;
+    while (size >= 64) {
+      try {
+        localStorage.setItem(`filler-${index}`, 'y'.repeat(size));
+        index += 1;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    return past.length;
+  }, cleanup);
+}
+
+describe('Purchase Complete with full storage', () => {
+  it('asks, deletes past orders and keeps the purchase', async () => {
+    const { page, context, errors } = await openPurchaseComplete({ confirmAnswer: 1 });
+    try {
+      const before = await fillStorage(page);
+      assert.equal(await completeSale(page), true);
+      await page.locator('.purchase-complete-page .order-card canvas').first().waitFor();
+      const record = await containerRecord(page);
+      assert.ok(record.dialogs.some((d) => d.message === languageText('deletePurchaseHistoryMessage')));
+      const history = await storedHistory(page);
+      assert.ok(
+        history.some((order) => order.confirmationNumber === CONFIRMATION),
+        'the purchase is kept',
+      );
+      assert.ok(history.length < before + 1, 'past orders were deleted');
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('velmora_storageProvider_HistoryCleanup')),
+        'true',
+      );
+      assert.equal(await page.locator('.not-kept-notice').count(), 0);
+      assert.equal(await decodedQr(page, '.order-card .card-back canvas'), CONFIRMATION);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('still shows a purchase it could not keep, and says so', async () => {
+    const { page, context } = await openPurchaseComplete();
+    try {
+      await fillStorage(page, false);
+      assert.equal(await completeSale(page), false);
+      await page.locator('.purchase-complete-page .not-kept-notice').waitFor();
+      assert.equal(await decodedQr(page, '.order-card .card-back canvas'), CONFIRMATION);
+      const history = await storedHistory(page);
+      assert.equal(history.length, 12, 'the customer chose to keep past orders');
+      const messages = (await containerRecord(page)).dialogs.map((d) => d.message);
+      assert.ok(!messages.includes(languageText('errorGettingMyTicketsView')));
+      await page.screenshot({ path: join(screenshotDir, 'purchase-complete-not-kept.png') });
+    } finally {
+      await context.close();
+    }
+  });
+});

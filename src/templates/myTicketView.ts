@@ -1,0 +1,58 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { OrderCardContent } from '../helpers/purchaseCard';
+import { menuButton } from './MenuHelper';
+import {
+  type CardDrawing,
+  orderCard,
+  orderSummary,
+  type PurchaseCardTexts,
+  ticketSections,
+} from './purchaseCards';
+import { notificationArea } from './UIHelper';
+
+export interface MyTicketTexts extends PurchaseCardTexts {
+  title: string;
+  menu: string;
+  share: string;
+  addToCalendar: string;
+  addedToCalendar: string;
+  /** Shown when the purchase could not be kept on the phone. */
+  notKept: string;
+}
+
+export interface MyTicketContent {
+  card: OrderCardContent;
+  texts: MyTicketTexts;
+  drawing: CardDrawing;
+  calendar: { offered: boolean; added: boolean };
+  kept: boolean;
+}
+
+/** Purchase Complete: the summary with its buttons, the order card and the single tickets. */
+export function myTicketTemplate({ card, texts, drawing, calendar, kept }: MyTicketContent): TemplateResult {
+  return html`<div data-role="header" data-position="fixed">
+      <h1>${texts.title}</h1>
+      ${menuButton(texts.menu)}
+    </div>
+    ${notificationArea()}
+    <div data-role="content" class="purchase-complete">
+      ${kept ? nothing : html`<p class="not-kept-notice" role="alert">${texts.notKept}</p>`}
+      ${orderSummary(card, drawing)}
+      <div class="order-actions">
+        ${
+          calendar.offered
+            ? html`<button type="button" class="ui-btn calendar-button" ?disabled=${calendar.added}>
+                ${calendar.added ? texts.addedToCalendar : texts.addToCalendar}</button>`
+            : nothing
+        }
+        ${
+          card.shareable
+            ? html`<button type="button" class="ui-btn share-button" data-dynamicflow="fbshare">${texts.share}</button>`
+            : nothing
+        }
+      </div>
+      ${orderCard(card, texts)}
+      ${ticketSections(card, texts, drawing)}
+    </div>
+    <div id="popupDialog" data-role="popup"></div>`;
+}

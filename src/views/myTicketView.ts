@@ -1,0 +1,259 @@
+/**
+ * Purchase Complete: the bought order as the customer uses it at the theater (the order's QR code, one code
+ * per ticket, seats and concessions), with the wallet pass, a calendar event, a share and the gifting of
+ * single tickets. Built from the stored record of the sale in progress; when storage refused that record,
+ * from the record in memory, with a notice that it is not kept on the phone.
+ */
+import Backbone from 'backbone';
+import $ from 'jquery';
+import { render } from 'lit-html';
+import { dualCardHelper } from '../helpers/dualCardHelper';
+import { NativeCalendarHelper, showEvent } from '../helpers/NativeCalendarHelper';
+import { loadOptionalService } from '../helpers/optionalServices';
+import {
+  hidePageLoadingMessage,
+  isGhostClick,
+  showConfirmation,
+  showPageLoadingMessage,
+} from '../helpers/PageServices';
+import type { PassHelper } from '../helpers/PassHelper';
+import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
+import { posterFallback } from '../helpers/posterFallback';
+import { orderCardContent, shareLink, shareText } from '../helpers/purchaseCard';
+import { reportShareAnswer } from '../helpers/shareAnswer';
+import { storageHelper } from '../helpers/storageHelper';
+import { UIHelper } from '../helpers/UIHelper';
+import { showShareDialog } from '../platform/socialConnect';
+import { AppConfig, OutsideServiceAddresses } from '../shared/AppConfig';
+import { AppMethods, AppProperties, ObjectModels, WindowState } from '../shared/globals';
+import { configurationProvider } from '../shared/helpers/configurationProvider';
+import { DtHelper } from '../shared/helpers/DtHelper';
+import { drawQrCode } from '../shared/helpers/qrCode';
+import { textOf } from '../shared/helpers/serviceValue';
+import { text } from '../shared/helpers/texts';
+import { fieldOf } from '../shared/models/OrderModel';
+import type { PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
+import { type MyTicketTexts, myTicketTemplate } from '../templates/myTicketView';
+import type { CardDrawing } from '../templates/purchaseCards';
+import { dualCardPopups } from './dualCardPopups';
+import '../styles/purchaseCards.css';
+
+Backbone.$ = $;
+
+export interface MyTicketViewOptions extends Backbone.ViewOptions<undefined> {
+  orders: PurchaseHistoryOrder[];
+  order: PurchaseHistoryOrder;
+  /** False when storage refused the record: the screen then says the purchase is not kept on the phone. */
+  kept?: boolean;
+}
+
+const QR_SIZE = 100;
+const CONCESSIONS_PICTURE = 'css/images/popcorn.svg';
+
+/** The fixed English text of a post that was made. */
+export function cardTexts(): Omit<MyTicketTexts, 'title' | 'notKept'> {
+  return {
+    menu: text('menu', 'Menu'),
+    orderCode: text('orderCode'),
+    tickets: text('tickets'),
+    seat: text('seat'),
+    concessions: text('concessions'),
+    tapToScan: text('tapToScan'),
+    yourTickets: text('yourTickets'),
+    giftedTickets: text('giftedTickets'),
+    giftThisTicket: text('giftThisTicket'),
+    addToWallet: text('addToPassbook', 'Add to Wallet'),
+    share: text('facebookShare'),
+    addToCalendar: text('addToCalendar'),
+    addedToCalendar: text('addedToCalendar'),
+  };
+}
+
+export function cardDrawing(ticketCodesOnFront: boolean): CardDrawing {
+  return {
+    ticketCodesOnFront,
+    defaultPoster: AppConfig.DefaultMoviePosterImage,
+    concessionsPicture: CONCESSIONS_PICTURE,
+    socialPictureBase: OutsideServiceAddresses.SocialGraphUri,
+    onPosterError: posterFallback(AppConfig.DefaultMoviePosterImage),
+  };
+}
+
+/** Turns a tapped card over; taps on its own buttons do not. */
+export function flipCard(card: HTMLElement): void {
+  card.classList.toggle('flipped');
+}
+
+/** Opens the wallet pass of an order (made first when it has none), after a ghost-click check. */
+export function addOrderToWallet(
+  orders: PurchaseHistoryOrder[],
+  confirmationNumber: string,
+  event?: JQuery.TriggeredEvent,
+): void {
+  showPageLoadingMessage();
+  if (event && isGhostClick(event)) return;
+  void loadOptionalService<new () => PassHelper>('PassHelper').then((Helper) => {
+    if (!Helper) {
+      hidePageLoadingMessage();
+      return;
+    }
+    new Helper().getTicketPassURL(orders, confirmationNumber);
+  });
+}
+
+/** Shares an order's showtime on the social network. */
+export function shareOrder(order: PurchaseHistoryOrder): void {
+  const picture = order.movieImage?.medium || AppConfig.DefaultMoviePosterImage;
+  showShareDialog(
+    {
+      method: 'share',
+      href: shareLink(order),
+      caption: textOf(order.movieName),
+      description: shareText(order),
+      picture,
+      share_feedBrowser: true,
+    },
+    reportShareAnswer,
+    () => {},
+  );
+}
+
+/** Marks the calendar button and the record once the event is in the phone's calendar. */
+export function markAddedToCalendar(button: HTMLButtonElement, order: PurchaseHistoryOrder): void {
+  UIHelper.notificationBar(text('calendarSuccess'));
+  button.textContent = text('addedToCalendar');
+  button.disabled = true;
+  order.addedToCalendar = true;
+  storageHelper.updatePurchaseHistory(order);
+}
+
+export class myTicketView extends Backbone.View<undefined> {
+  declare options: MyTicketViewOptions;
+  declare private calendar: NativeCalendarHelper;
+
+  constructor(options: MyTicketViewOptions) {
+    super(options);
+  }
+
+  override preinitialize(options?: MyTicketViewOptions): void {
+    this.options = options ?? { orders: [], order: { confirmationNumber: '' } as PurchaseHistoryOrder };
+    this.className = 'purchase-complete-page';
+    this.calendar = new NativeCalendarHelper();
+    this.events = {
+      pageshow: 'onPageShow',
+      'click .flip-card': 'flipTicket',
+      'click .gift-button': 'giftTicket',
+      'click .wallet-icon': 'addToPassbook',
+      'click .share-button': 'facebookSharePanel',
+      'click .calendar-button': 'addToCalendar',
+    };
+  }
+
+  override render(): this {
+    const { order } = this.options;
+    const card = orderCardContent(order);
+    render(
+      myTicketTemplate({
+        card,
+        texts: {
+          ...cardTexts(),
+          title: text('purchaseCompleteTitle'),
+          notKept: text(
+            'purchaseNotKeptOnPhone',
+            'This purchase could not be kept on your phone: the storage is full. Keep this screen or your receipt to show at the theater.',
+          ),
+        },
+        drawing: cardDrawing(true),
+        calendar: {
+          offered: this.calendar.useCalendarPlugin() && card.hasTickets,
+          added: order.addedToCalendar === true,
+        },
+        kept: this.options.kept !== false,
+      }),
+      this.el,
+    );
+    for (const holder of this.el.querySelectorAll<HTMLElement>('.qr-holder')) {
+      drawQrCode(holder, holder.dataset.qrText ?? '', QR_SIZE);
+    }
+    configurationProvider.arangeFlow(this);
+    return this;
+  }
+
+  onPageShow(): void {
+    UIHelper.notificationBar(text('purchaseCompleteMessage'));
+    const sale = ObjectModels.OrderModel;
+    const dualCardId = sale?.get('checkDualCardId');
+    if (!sale || dualCardId === undefined || dualCardId === null || dualCardId === '') {
+      this.addTicketPass();
+      return;
+    }
+    sale.unset('checkDualCardId');
+    new PaymentMethodsHelper().get(textOf(dualCardId), (cards) => {
+      const card = cards[0];
+      if (!card) {
+        this.addTicketPass();
+        return;
+      }
+      dualCardHelper.handleLoyaltyCard(textOf(card.CardNumber), () => this.addTicketPass(), dualCardPopups);
+    });
+  }
+
+  /** The one-time offer of the wallet pass after the home screen was last shown. */
+  addTicketPass(): void {
+    hidePageLoadingMessage();
+    const { order, orders } = this.options;
+    const hasTickets = (order.selectedTickets ?? []).length > 0;
+    if (!AppProperties.PassbookAvailable.ticketPass || !hasTickets || !WindowState.passbookDialog) return;
+    WindowState.passbookDialog = false;
+    showConfirmation(text('ticketPassbookPrompt'), {
+      buttons: `${text('ok')}, ${text('cancel')}`,
+      callback: (button) => {
+        if (button === 1) addOrderToWallet(orders, textOf(order.confirmationNumber));
+      },
+    });
+  }
+
+  flipTicket(event: JQuery.TriggeredEvent): void {
+    const card = event.currentTarget as HTMLElement;
+    if (card.classList.contains('pickup-card')) return;
+    flipCard(card);
+  }
+
+  giftTicket(event: JQuery.TriggeredEvent): void {
+    event.stopPropagation();
+    const button = event.currentTarget as HTMLElement;
+    AppMethods.ChangePage(
+      `selectRecipient/${encodeURIComponent(button.dataset.serial ?? '')}/${encodeURIComponent(button.dataset.confirmation ?? '')}`,
+    );
+  }
+
+  addToPassbook(event: JQuery.TriggeredEvent): void {
+    event.stopPropagation();
+    addOrderToWallet(this.options.orders, textOf(this.options.order.confirmationNumber), event);
+  }
+
+  facebookSharePanel(): void {
+    shareOrder(this.options.order);
+  }
+
+  /** The event of the sale in progress: its show time, and its movie's length and title. */
+  addToCalendar(event: JQuery.TriggeredEvent): void {
+    const button = event.currentTarget as HTMLButtonElement;
+    const { order } = this.options;
+    const sale = ObjectModels.OrderModel;
+    const performance = sale?.get('performance') ?? order.performance;
+    const movie = sale?.get('movie');
+    const start = DtHelper.convertDate(textOf(fieldOf(performance, 'showTime')));
+    if (!start || Number.isNaN(start.getTime())) return;
+    const length = Number(fieldOf(movie, 'length') ?? order.movieLenghtInMinutes);
+    this.calendar.addToCalendar(
+      showEvent(
+        textOf(fieldOf(movie, 'name') ?? order.movieName),
+        textOf(order.theaterName),
+        start,
+        Number.isFinite(length) ? length : null,
+      ),
+      () => markAddedToCalendar(button, order),
+    );
+  }
+}
