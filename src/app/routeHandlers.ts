@@ -5,6 +5,7 @@
 import type { RouteHandlers } from './AppRouter';
 import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
+import { giftPickupRoutes } from './routes/giftPickup';
 import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
@@ -17,6 +18,7 @@ import { ticketRoutes } from './routes/tickets';
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
   ...detailsRoutes,
+  ...giftPickupRoutes,
   ...homeRoutes,
   ...listRoutes,
   ...promotionsRoutes,

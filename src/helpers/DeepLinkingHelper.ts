@@ -102,6 +102,16 @@ function refuseShow(key: 'performanceHasExpired' | 'performanceStarted', fallbac
 }
 
 export class DeepLinkingHelper {
+  /** The deciphered value of a link's enciphered segment; the empty text for one that is not. */
+  decipher(segment: unknown): string {
+    return decLinkSegment(segment);
+  }
+
+  /** This run's verdict for the friend a friend-id segment names (see `accountVerdict`). */
+  verdictFor(facebookId: unknown): boolean | undefined {
+    return accountVerdict(facebookId);
+  }
+
   /** Follows the opening link: its route when links may open it, else home with the general message. */
   handleDeepLink(url: string): void {
     WindowState.deepLinkUrl = undefined;

@@ -23,6 +23,7 @@ import {
   showMomentOf,
   ticketCounts,
 } from '../shared/models/PurchaseHistoryOrder';
+import { ticketShareLink } from './appLinks';
 
 export interface TicketCardContent {
   serialNumber: string;
@@ -118,7 +119,7 @@ export function orderCardContent(order: PurchaseHistoryOrder, moment: Date = now
 
 /** The link of a share: the showtime's ticket selection on the chain's site. */
 export function shareLink(order: PurchaseHistoryOrder): string {
-  return `${AppConfig.SiteURL}#tickets/${textOf(order.performance?.number)}/${textOf(order.movieCode).trim()}/${textOf(order.theaterId)}/share`;
+  return ticketShareLink(order.performance?.number, order.movieCode, order.theaterId);
 }
 
 /** The text of a share: going to see a show to come, or having seen one that has begun. */
