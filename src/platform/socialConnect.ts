@@ -111,6 +111,14 @@ export function tokenOfAddress(address: string, state: string): string | undefin
   return token ? decodeURIComponent(token) : undefined;
 }
 
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 function randomState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -136,7 +144,14 @@ export function dialogLogin(
     done = true;
     callback(token);
   };
-  const returned = (url: string) => url.startsWith(web.landing) || url.includes('access_token=');
+  // Only an address that carries this login's state ends it: a token with it, or the landing page's
+  // refusal with it. Any other address (another login's return among them) leaves the window open.
+  const ours = (url: string) => {
+    const match = /[#?&]state=([^&#]*)/.exec(url);
+    return !!match && safeDecode(match[1]) === state;
+  };
+  const returned = (url: string) =>
+    ours(url) && (url.startsWith(web.landing) || url.includes('access_token='));
 
   if (containerWindow().cordova?.InAppBrowser) {
     const browser = openWindow(address, '_blank', browserOptions(web));

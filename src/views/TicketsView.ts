@@ -362,7 +362,7 @@ export class TicketsView extends Backbone.View<undefined> {
     if (!hold || hold === 'share' || accountVerdict(facebookId) !== true) return;
     this.order.set('onHoldConfirmationNumber', holdNumberOfSegment(hold));
     this.tickets.holdSeats = false;
-    this.$('.tickets-hold').prop('hidden', true);
+    this.$('.tickets-hold').hide();
   }
 
   private invalidEntriesPending(): boolean {
