@@ -3,15 +3,20 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { chainInfo, chainState } from '../server/resources/chain';
+import type { AppWindow } from './appWindow';
 import {
+  containerRecord,
   type Harness,
-  openPhone,
+  languageText,
+  openPhoneAt,
   type Phone,
   requests,
   screenshotDir,
   startApp,
+  tapAt,
   useHarness,
 } from './harness';
+import { openTickets, showNumber, theaterPhone } from './purchase';
 
 let h: Harness;
 
@@ -20,63 +25,37 @@ useHarness((started) => {
 });
 
 const NOW = new Date(2024, 0, 10, 14, 0);
-const STORED = 'velmora_storageProvider_';
-
-interface PhoneSetUp {
-  config?: Record<string, unknown>;
-  stored?: Record<string, unknown>;
-  connection?: string;
-}
 
 /** A phone of a single-theater chain whose theater is Velmora Downtown, unless told otherwise. */
-async function phone(setUp: PhoneSetUp = {}): Promise<Phone> {
-  h.ctx.clock.set(NOW);
-  chainState(h.ctx).variant = 'single';
-  const p = await openPhone(h, {
+async function phone(setUp: { chain?: string; stored?: Record<string, unknown> } = {}): Promise<Phone> {
+  chainState(h.ctx).variant = setUp.chain ?? 'single';
+  return openPhoneAt(h, {
     now: NOW,
-    container: {
-      connection: setUp.connection,
-      config: {
-        UseSplashScreenBanner: false,
-        ChainType: 'single',
-        TheaterID: '101',
-        ...(setUp.config ?? {}),
-      },
-    },
-  });
-  await p.page.addInitScript(
-    ({ prefix, stored }) => {
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(prefix + key, JSON.stringify(value));
-    },
+    config: { ChainType: setUp.chain ?? 'single', TheaterID: '101' },
     // A returning customer: the side menu is built from the chain information kept on the phone.
-    { prefix: STORED, stored: { ChainInfo: chainInfo(h.ctx), ...(setUp.stored ?? {}) } },
-  );
-  return p;
+    stored: { ChainInfo: chainInfo(h.ctx), ...(setUp.stored ?? {}) },
+  });
 }
 
 const ACTIVE = '#main > .ui-page-active';
 
-/** Waits until the active page is the one of that route's first segment. */
+/** Waits until the active page is the one of that route's first segment and takes taps. */
 async function onPage(page: Page, id: string): Promise<void> {
   await page.waitForFunction(
     (id) =>
       document.querySelector('#main > .ui-page-active')?.id === id &&
-      !document.querySelector('.ui-loader-visible'),
+      !document.querySelector('.ui-loader-visible, .ui-tap-blocked'),
     id,
   );
 }
 
-/** Taps at the centre of an element, as a finger would. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const target = page.locator(selector).first();
-  await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
-  assert.ok(box, `${selector} is on the page`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 let fingerShift = 0;
+
+/** Taps an element as a finger would: never twice on the very same point. */
+async function tap(page: Page, selector: string): Promise<void> {
+  fingerShift = (fingerShift + 3) % 12;
+  await tapAt(page, selector, fingerShift - 6);
+}
 
 /** Taps the row, tile or check box of the active page that reads `name`; no finger hits one point twice. */
 async function tapNamed(page: Page, name: string): Promise<void> {
@@ -104,15 +83,15 @@ function concessionLocks() {
 
 async function order(page: Page) {
   return page.evaluate(() => {
-    const current = (window as any).ObjectModels.OrderModel;
+    const current = (window as AppWindow).ObjectModels.OrderModel;
     return {
-      saleId: current.get('saleId'),
-      timeout: current.get('timeout'),
-      apiTotalPrice: current.get('apiTotalPrice'),
+      saleId: current?.get('saleId'),
+      timeout: current?.get('timeout'),
+      apiTotalPrice: current?.get('apiTotalPrice'),
       lines: current
-        .get('concessions')
-        .map((line: any) => [line.get('name'), line.get('quantity'), line.get('price')]),
-      otherItems: (current.get('otherItems') ?? []).map((item: any) => item.name),
+        ?.get('concessions')
+        ?.map((line) => [line.get('name'), line.get('quantity'), line.get('price')]),
+      otherItems: (current?.get('otherItems') ?? []).map((item) => item.name),
     };
   });
 }
@@ -205,8 +184,12 @@ describe('the concession menu and wizard', () => {
     await tapNamed(page, 'Bottled Water');
     await backOnMenuWithNotice(page);
 
-    await tap(page, `${ACTIVE} #conCheckout`);
+    // A double tap locks once.
+    const checkout = await page.locator(`${ACTIVE} #conCheckout`).boundingBox();
+    assert.ok(checkout);
+    await page.mouse.dblclick(checkout.x + checkout.width / 2, checkout.y + checkout.height / 2);
     await page.waitForFunction(() => window.location.hash === '#checkoutSummary');
+    await page.waitForTimeout(300);
     const locks = concessionLocks();
     assert.deepEqual(
       locks.map((lock) => [lock.method, lock.path, JSON.parse(lock.body)]),
@@ -253,6 +236,166 @@ describe('the concession menu and wizard', () => {
       ],
       otherItems: ['Online Order Fee'],
     });
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('shows every name from the service as text, also the one that comes back through the route', async () => {
+    const p = await phone();
+    const { page } = p;
+    await startApp(p, '#menuConcessions');
+    await onPage(page, 'menuConcessions');
+    await tapNamed(page, 'Candy & <i>Sweets</i> / Treats?');
+    await onPage(page, 'concessionItem');
+    assert.equal(
+      await page.locator(`${ACTIVE} .concession-heading`).textContent(),
+      'Candy & <i>Sweets</i> / Treats?',
+    );
+    assert.equal(
+      await page.locator(`${ACTIVE} [data-role="header"] .ui-btn-left`).textContent(),
+      'Candy & <i>Sweets</i> / Treats?',
+    );
+    assert.equal(
+      await page.locator(`${ACTIVE} .concession-name`).textContent(),
+      'Chocolate <b>Bites</b> & "Stars"',
+    );
+    assert.equal(await page.locator(`${ACTIVE} i, ${ACTIVE} b`).count(), 0);
+    await page.screenshot({ path: join(screenshotDir, 'concessions-item-text.png') });
+    // The header's back step returns to the menu, which says nothing of an added item.
+    await tap(page, `${ACTIVE} [data-role="header"] .ui-btn-left`);
+    await onPage(page, 'menuConcessions');
+    assert.equal(await page.locator(`${ACTIVE} .notification-container`).isVisible(), false);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('asks for an item before checkout, and shows the refusal of a theater without online concessions', async () => {
+    const p = await phone();
+    const { page } = p;
+    await startApp(p, '#concessions/105/null');
+    await onPage(page, 'concessions');
+    await tap(page, `${ACTIVE} #conCheckout`);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length === 1);
+    assert.equal(concessionLocks().length, 0);
+    await page.waitForTimeout(600);
+    await tapNamed(page, 'Drinks');
+    await onPage(page, 'concessionItem');
+    await tapNamed(page, 'Bottled Water');
+    await backOnMenuWithNotice(page);
+    await tap(page, `${ACTIVE} #conCheckout`);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length === 2);
+    assert.deepEqual(
+      (await containerRecord(page)).dialogs.map((dialog) => dialog.message),
+      [languageText('errorAddItemToContinue'), languageText('errorCode39')],
+    );
+    assert.equal(concessionLocks().length, 1);
+    await page.waitForTimeout(400);
+    assert.equal(await page.evaluate(() => window.location.hash), '#concessions/105/new');
+    assert.equal(await page.locator('.ui-loader-visible').count(), 0);
+    assert.equal(
+      await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('saleId')),
+      undefined,
+    );
+    await p.context.close();
+  });
+
+  it('opens from theater details, and goes back there when the menu cannot be loaded', async () => {
+    const p = await phone({ chain: 'multi' });
+    const { page } = p;
+    h.ctx.faults.add({
+      service: 'rest',
+      method: 'GET',
+      path: '^theaters/101/concessions$',
+      kind: 'resultCode',
+      errorSubCode: 39,
+      times: 1,
+    });
+    await startApp(p);
+    await onPage(page, 'home');
+    await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#theater/101'));
+    await onPage(page, 'theater');
+    await tap(page, `${ACTIVE} .td-food`);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length === 1);
+    assert.equal((await containerRecord(page)).dialogs[0].message, languageText('errorCode39'));
+    await onPage(page, 'theater');
+    await page.waitForTimeout(600);
+    await tap(page, `${ACTIVE} .td-food`);
+    await onPage(page, 'concessions');
+    assert.equal(await page.locator(`${ACTIVE} [data-role="header"] .ui-btn-left`).count(), 1);
+    assert.equal(await page.locator(`${ACTIVE} .concession-tile`).count(), 5);
+    await p.context.close();
+  });
+
+  it('does nothing while offline and leaves no loading message', async () => {
+    const p = await phone();
+    const { page } = p;
+    await startApp(p);
+    await onPage(page, 'home');
+    await page.evaluate(() => (window as AppWindow).__container.goOffline());
+    await page.evaluate(() => {
+      window.location.hash = '#concessions/101/null';
+    });
+    await page.waitForTimeout(500);
+    assert.equal(await page.evaluate(() => document.querySelector('#main > .ui-page-active')?.id), 'home');
+    assert.equal(await page.locator('.ui-loader-visible').count(), 0);
+    assert.equal(requests(h, 'rest').filter((request) => request.path.endsWith('/concessions')).length, 0);
+    await p.context.close();
+  });
+
+  it('puts concessions chosen after tickets onto the same sale, and sends every chosen line again', async () => {
+    const p = await theaterPhone(h);
+    const { page } = p;
+    await openTickets(p, showNumber(h, 101, 'RIVR', '21:00'));
+    await page.locator('.ticket-row', { hasText: 'Adult' }).locator('.ticket-plus').tap();
+    await page.locator('#continueToCheckout').tap({ position: { x: 20, y: 10 } });
+    await page.waitForFunction(() => location.hash === '#concessions/101/null');
+    const saleId = await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('saleId'));
+    assert.ok(saleId);
+    await onPage(page, 'concessions');
+    for (const round of [1, 2]) {
+      await tapNamed(page, 'Drinks');
+      await onPage(page, 'concessionItem');
+      await tapNamed(page, 'Bottled Water');
+      await backOnMenuWithNotice(page);
+      await tap(page, `${ACTIVE} #conCheckout`);
+      await page.waitForFunction(
+        (round) =>
+          window.location.hash === '#checkoutSummary' &&
+          document.querySelectorAll('.ui-loader-visible').length === 0 &&
+          round > 0,
+        round,
+      );
+      if (round === 1) {
+        await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('concessions/101/null'));
+        await onPage(page, 'concessions');
+      }
+    }
+    const locks = concessionLocks().map((lock) => [lock.method, lock.path, JSON.parse(lock.body)]);
+    const water = { productId: '120', quantity: 1 };
+    assert.deepEqual(locks, [
+      ['PUT', `theaters/101/sales/${saleId}/concessions`, { concessions: [water] }],
+      ['PUT', `theaters/101/sales/${saleId}/concessions`, { concessions: [water, water] }],
+    ]);
+    // The second visit of the menu reused the menu of the first.
+    assert.equal(
+      requests(h, 'rest').filter(
+        (request) => request.method === 'GET' && request.path.endsWith('/concessions'),
+      ).length,
+      1,
+    );
+    const after = await order(page);
+    assert.equal(after.saleId, saleId);
+    assert.deepEqual(after.lines, [['Bottled Water', 2, 6]]);
+    assert.ok(after.otherItems.includes('Online Order Fee'), after.otherItems.join());
+    assert.deepEqual(
+      await page.evaluate(() =>
+        (window as AppWindow).ObjectModels.OrderModel?.get('tickets')?.map((type) => [
+          type.get('name'),
+          type.get('quantity'),
+        ]),
+      ),
+      [['Adult', 1]],
+    );
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });

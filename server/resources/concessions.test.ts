@@ -16,6 +16,7 @@ async function call(method: string, path: string, body?: unknown) {
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
+  // biome-ignore lint/suspicious/noExplicitAny: each case reads the fields of its own reply
   return (await reply.json()) as { result_code: number; result: any };
 }
 

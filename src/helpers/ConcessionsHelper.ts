@@ -17,11 +17,12 @@ import {
   TempComboConcessionObject,
   TempConcessionsObjects,
 } from '../shared/globals';
+import { fromMicros, toMicros } from '../shared/helpers/money';
 import { textOf } from '../shared/helpers/serviceValue';
 import { Utilities } from '../shared/helpers/Utilities';
 import type { ComboComponent, ConcessionLine, LineModifier } from '../shared/models/ConcessionModel';
 import type { OrderModel } from '../shared/models/OrderModel';
-import type { ModifierGroup, ProductModel } from '../shared/models/ProductModel';
+import { type ModifierGroup, ProductModel, type ProductRecord } from '../shared/models/ProductModel';
 
 interface MenuLike {
   products?: ProductCollection;
@@ -29,13 +30,14 @@ interface MenuLike {
 }
 
 /** A product, as a model of the menu or as its plain record. */
-type ProductLike = ProductModel | Record<string, any>;
+type ProductLike = ProductModel | ProductRecord;
 
-function field(product: ProductLike | undefined, name: string): any {
+function field<K extends keyof ProductRecord>(
+  product: ProductLike | undefined,
+  name: K,
+): ProductRecord[K] | undefined {
   if (!product) return undefined;
-  return typeof (product as ProductModel).get === 'function'
-    ? (product as ProductModel).get(name as never)
-    : (product as Record<string, any>)[name];
+  return product instanceof ProductModel ? product.get(name) : product[name];
 }
 
 function menu(): MenuLike | undefined {
@@ -54,7 +56,7 @@ function order(): OrderModel | undefined {
 
 /** Money and tax sums without binary fractions creeping in. */
 function addAmounts(a: unknown, b: unknown): number {
-  return Math.round((Number(a || 0) + Number(b || 0)) * 1e6) / 1e6;
+  return fromMicros(toMicros(a) + toMicros(b));
 }
 
 function isSingleChoice(group: ModifierGroup | undefined): boolean {

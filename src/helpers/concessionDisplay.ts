@@ -2,7 +2,7 @@
  * What the concession screens show of a product: its picture address and its price text. Service texts
  * stay data here; the templates bind them as text.
  */
-import { ObjectModels } from '../shared/globals';
+import { ObjectModels, WindowState } from '../shared/globals';
 import { isOn } from '../shared/helpers/configurationProvider';
 import { amountOf, formatCurrency, fromMicros, toMicros } from '../shared/helpers/money';
 import { openableAddress } from '../shared/helpers/openableAddress';
@@ -22,8 +22,10 @@ export function concessionImage(image: unknown): string {
 export const concessionPictureFallback = posterFallback(POPCORN_IMAGE);
 
 function orderTheater(): { get(field: string): unknown } | undefined {
-  const theater = (ObjectModels.OrderModel as { get?(field: string): any } | undefined)?.get?.('theater');
-  return theater && typeof theater.get === 'function' ? theater : undefined;
+  const theater = ObjectModels.OrderModel?.get('theater');
+  return theater && typeof theater.get === 'function'
+    ? (theater as { get(field: string): unknown })
+    : undefined;
 }
 
 /**
@@ -36,4 +38,9 @@ export function concessionPriceText(product: PricedProduct, culture: string): st
   const tax = amountOf(product.get('tax'));
   const net = isOn(orderTheater()?.get('displayNetTicketPrice')) && tax !== 0;
   return formatCurrency(net ? fromMicros(toMicros(price) - toMicros(tax)) : price, culture);
+}
+
+/** Every page of the purchase flow counts itself, so that a refused sale can step back out of them all. */
+export function countPurchasePage(): void {
+  WindowState.tempHistoryCount = (Number(WindowState.tempHistoryCount) || 0) + 1;
 }

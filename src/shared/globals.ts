@@ -95,8 +95,8 @@ export interface ObjectModelsState {
 
 /** The concession lines as the customer chose them, kept across a lock that merges and reprices them. */
 export interface TempOrderState {
-  /** A copy of the order's lines, or null when none is kept. */
-  concessions: ConcessionCollection | null;
+  /** A copy of the order's lines; null or an empty list when none is kept. */
+  concessions: ConcessionCollection | null | never[];
   /** The Order Summary removed a line since the last lock. */
   concessionsChanged?: boolean;
 }

@@ -6,10 +6,11 @@ import {
   concessionImage,
   concessionPictureFallback,
   concessionPriceText,
+  countPurchasePage,
 } from '../helpers/concessionDisplay';
 import { isChangePageFired, isGhostClick, isGhostClickPropagated } from '../helpers/PageServices';
 import { ProductCollection } from '../shared/collections/ProductCollection';
-import { ConcessionData, WindowState } from '../shared/globals';
+import { ConcessionData } from '../shared/globals';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { concessionItemTemplate } from '../templates/ConcessionItemView';
@@ -43,7 +44,7 @@ export class concessionItemView extends Backbone.View<undefined> {
       'click .concession-product': 'onItemSelect',
       'click [data-role="header"] .ui-btn-left': 'removeItem',
     };
-    WindowState.tempHistoryCount = (Number(WindowState.tempHistoryCount) || 0) + 1;
+    countPurchasePage();
   }
 
   override render(): this {

@@ -2,10 +2,10 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConcessionsHelper } from '../helpers/ConcessionsHelper';
-import { concessionPriceText } from '../helpers/concessionDisplay';
+import { concessionPriceText, countPurchasePage } from '../helpers/concessionDisplay';
 import { isChangePageFired, isGhostClick } from '../helpers/PageServices';
 import { ProductCollection } from '../shared/collections/ProductCollection';
-import { ConcessionData, WindowState } from '../shared/globals';
+import { ConcessionData } from '../shared/globals';
 import { amountOf } from '../shared/helpers/money';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
@@ -40,7 +40,7 @@ export class concessionModifiersMultiView extends Backbone.View<undefined> {
       'click #addMultiOrderBtn': 'addToOrder',
       'click [data-role="header"] .ui-btn-left': 'removeItem',
     };
-    WindowState.tempHistoryCount = (Number(WindowState.tempHistoryCount) || 0) + 1;
+    countPurchasePage();
   }
 
   override render(): this {

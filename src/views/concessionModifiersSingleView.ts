@@ -2,10 +2,10 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConcessionsHelper } from '../helpers/ConcessionsHelper';
-import { concessionImage, concessionPictureFallback } from '../helpers/concessionDisplay';
+import { concessionImage, concessionPictureFallback, countPurchasePage } from '../helpers/concessionDisplay';
 import { isChangePageFired, isGhostClick, isGhostClickPropagated } from '../helpers/PageServices';
 import { ProductCollection } from '../shared/collections/ProductCollection';
-import { ConcessionData, WindowState } from '../shared/globals';
+import { ConcessionData } from '../shared/globals';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { concessionModifiersSingleTemplate } from '../templates/ConcessionModifiersSingleView';
@@ -39,7 +39,7 @@ export class concessionModifiersSingleView extends Backbone.View<undefined> {
       'click .concession-choice': 'onSingleModifierSelect',
       'click [data-role="header"] .ui-btn-left': 'removeItem',
     };
-    WindowState.tempHistoryCount = (Number(WindowState.tempHistoryCount) || 0) + 1;
+    countPurchasePage();
   }
 
   override render(): this {

@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
-import { concessionImage, concessionPictureFallback } from '../helpers/concessionDisplay';
+import { concessionImage, concessionPictureFallback, countPurchasePage } from '../helpers/concessionDisplay';
 import {
   hidePageLoadingMessage,
   isChangePageFired,
@@ -12,7 +12,7 @@ import {
 } from '../helpers/PageServices';
 import { UIHelper } from '../helpers/UIHelper';
 import { ConcessionCollection, copyOfLines } from '../shared/collections/ConcessionCollection';
-import { AppMethods, ObjectModels, type TempOrderState, WindowState } from '../shared/globals';
+import { AppMethods, ObjectModels, type TempOrderState } from '../shared/globals';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
@@ -61,7 +61,7 @@ export class concessionsView extends Backbone.View<undefined> {
       'click #conCheckout': 'checkout',
       pageshow: 'onPageShow',
     };
-    WindowState.tempHistoryCount = (Number(WindowState.tempHistoryCount) || 0) + 1;
+    countPurchasePage();
   }
 
   override render(): this {

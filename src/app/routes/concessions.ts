@@ -5,22 +5,19 @@
  */
 import { ConfigHelper } from '../../helpers/ConfigHelper';
 import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/PageServices';
+import { AppConfig } from '../../shared/AppConfig';
 import { AppProperties, ObjectCollections, ObjectModels, WindowState } from '../../shared/globals';
 import { configurationProvider } from '../../shared/helpers/configurationProvider';
 import { ErrorHelper } from '../../shared/helpers/ErrorHelper';
 import { isPresent, textOf } from '../../shared/helpers/serviceValue';
+import type { OrderModel } from '../../shared/models/OrderModel';
 import type { TheaterModel } from '../../shared/models/TheaterModel';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
-interface SlotOrder {
-  get(attribute: string): any;
-}
-
 /** The order a concession purchase goes on with: an open or new one, never a paid one. */
-function openOrder(): SlotOrder | undefined {
-  const order = ObjectModels.OrderModel as SlotOrder | undefined;
-  if (!order || typeof order.get !== 'function') return undefined;
-  return isPresent(order.get('confirmationNumber')) ? undefined : order;
+function openOrder(): OrderModel | undefined {
+  const order = ObjectModels.OrderModel ?? undefined;
+  return order && !order.isConfirmed() ? order : undefined;
 }
 
 function fetchTheater(theaterId: string): Promise<TheaterModel | undefined> {
@@ -32,6 +29,34 @@ function fetchTheater(theaterId: string): Promise<TheaterModel | undefined> {
           () => done(undefined),
         );
       }),
+  );
+}
+
+/**
+ * A modifier page of the product: the group at the current position, after which the position moves on,
+ * so that the page's confirmation leads to the next group.
+ */
+async function showModifierPage(
+  router: AppRouter,
+  kind: 'single' | 'multiple',
+  id: string,
+  theaterCulture: string,
+): Promise<void> {
+  showPageLoadingMessage();
+  const [{ concessionModifiersMultiView }, { concessionModifiersSingleView }, { ConcessionsHelper }] =
+    await Promise.all([
+      import('../../views/concessionModifiersMultiView'),
+      import('../../views/concessionModifiersSingleView'),
+      import('../../helpers/ConcessionsHelper'),
+    ]);
+  hidePageLoadingMessage();
+  const helper = new ConcessionsHelper();
+  const modifiers = helper.getModifiersByProductId(id);
+  helper.updateCurrentModifier();
+  router.changePage(
+    kind === 'multiple'
+      ? new concessionModifiersMultiView({ multiModifiers: modifiers, parentId: id, theaterCulture })
+      : new concessionModifiersSingleView({ singleModifiers: modifiers, parentId: id, theaterCulture }),
   );
 }
 
@@ -75,7 +100,8 @@ export const concessionRoutes: RouteHandlers = {
       if (!openOrder()) ObjectModels.OrderModel = new OrderModel({ theater });
       order = openOrder();
     }
-    const theaterCulture = textOf(theater.get?.('culture'));
+    // Money shows in the theater's culture; a theater record without one shows it in the app's own.
+    const theaterCulture = textOf(theater.get?.('culture')) || AppConfig.AppCulture;
     new ConcessionsHelper().clearData();
     const status = router.back ? '' : textOf(statusArgument);
     const show = (concessions: InstanceType<typeof ConcessionCollection>) =>
@@ -123,41 +149,11 @@ export const concessionRoutes: RouteHandlers = {
     );
   },
 
-  async concessionModifiersMulti(router: AppRouter, id?: string, theaterCulture?: string) {
-    showPageLoadingMessage();
-    const [{ concessionModifiersMultiView }, { ConcessionsHelper }] = await Promise.all([
-      import('../../views/concessionModifiersMultiView'),
-      import('../../helpers/ConcessionsHelper'),
-    ]);
-    hidePageLoadingMessage();
-    const helper = new ConcessionsHelper();
-    const multiModifiers = helper.getModifiersByProductId(textOf(id));
-    helper.updateCurrentModifier();
-    router.changePage(
-      new concessionModifiersMultiView({
-        multiModifiers,
-        parentId: textOf(id),
-        theaterCulture: textOf(theaterCulture),
-      }),
-    );
+  concessionModifiersMulti(router: AppRouter, id?: string, theaterCulture?: string) {
+    return showModifierPage(router, 'multiple', textOf(id), textOf(theaterCulture));
   },
 
-  async concessionModifiersSingleById(router: AppRouter, id?: string, theaterCulture?: string) {
-    showPageLoadingMessage();
-    const [{ concessionModifiersSingleView }, { ConcessionsHelper }] = await Promise.all([
-      import('../../views/concessionModifiersSingleView'),
-      import('../../helpers/ConcessionsHelper'),
-    ]);
-    hidePageLoadingMessage();
-    const helper = new ConcessionsHelper();
-    const singleModifiers = helper.getModifiersByProductId(textOf(id));
-    helper.updateCurrentModifier();
-    router.changePage(
-      new concessionModifiersSingleView({
-        singleModifiers,
-        parentId: textOf(id),
-        theaterCulture: textOf(theaterCulture),
-      }),
-    );
+  concessionModifiersSingleById(router: AppRouter, id?: string, theaterCulture?: string) {
+    return showModifierPage(router, 'single', textOf(id), textOf(theaterCulture));
   },
 };

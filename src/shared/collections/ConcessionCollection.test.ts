@@ -1,6 +1,6 @@
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ObjectModels, WindowState } from '../globals';
+import { AppMethods, ObjectModels, WindowState } from '../globals';
 import { BaseModel } from '../models/BaseModel';
 import type { ConcessionLine } from '../models/ConcessionModel';
 import { OrderModel } from '../models/OrderModel';
@@ -355,6 +355,42 @@ describe('lockConcessions', () => {
     expect(order.attributes).toEqual(before);
     expect(alert).toHaveBeenCalledTimes(reply === 'transport' ? 1 : 0);
     vi.unstubAllGlobals();
+  });
+
+  it('sends the card a hosting shell has read in place of any number', async () => {
+    service(success);
+    localStorage.setItem('velmora_storageProvider_LoyaltyCard', JSON.stringify({ number: '600123' }));
+    vi.stubGlobal('cardsExtension', {
+      getCards: () => ({ loyaltyCard: { number: '777', origin: 'cardreader' } }),
+    });
+    orderWith([line('P', 'Popcorn')], { theater: loyalTheater });
+    await lock();
+    expect(sent[0].body).toMatchObject({ loyaltyCards: [{ cardNumber: '777', swipeType: 'S' }] });
+    expect(sent[0].body.loyaltyCardNumbers).toBeUndefined();
+    vi.unstubAllGlobals();
+  });
+
+  it('on a phone, answers sub-code 16 with its alert and steps back out of the purchase pages', async () => {
+    service({ result_code: 500, result: { message: 'Busy', error_sub_code: '16' } });
+    const alerts: string[] = [];
+    const notification = {
+      alert: (message: string, done: () => void) => {
+        alerts.push(message);
+        done();
+      },
+    };
+    Object.defineProperty(navigator, 'notification', { value: notification, configurable: true });
+    const goBack = vi.fn();
+    AppMethods.goBack = goBack;
+    WindowState.tempHistoryCount = 3;
+    orderWith([line('P', 'Popcorn')]);
+    const called = vi.fn();
+    new ConcessionCollection().lockConcessions(called);
+    await vi.waitFor(() => expect(goBack).toHaveBeenCalledWith(3));
+    expect(alerts).toHaveLength(1);
+    expect(called).not.toHaveBeenCalled();
+    delete (navigator as { notification?: unknown }).notification;
+    AppMethods.goBack = undefined;
   });
 
   it('never touches a confirmed sale', async () => {

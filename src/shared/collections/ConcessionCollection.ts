@@ -11,6 +11,7 @@ import { containerNavigator } from '../../platform/container';
 import { AppMethods, ObjectModels, WindowState } from '../globals';
 import { configurationProvider, type TheaterFields } from '../helpers/configurationProvider';
 import { ErrorHelper, errorCodes } from '../helpers/ErrorHelper';
+import { fromMicros, toMicros } from '../helpers/money';
 import { path } from '../helpers/restAddress';
 import { isPresent, textOf } from '../helpers/serviceValue';
 import {
@@ -48,9 +49,9 @@ function currentOrder(): OrderModel | undefined {
   return ObjectModels.OrderModel ?? undefined;
 }
 
-/** Money in whole cents, so that repeated subtractions never move a cent. */
-function minusCents(amount: unknown, minus: unknown): number {
-  return (Math.round(Number(amount || 0) * 100) - Math.round(Number(minus || 0) * 100)) / 100;
+/** Money in millionths, so that repeated subtractions never move a cent. */
+function minusAmount(amount: unknown, minus: unknown): number {
+  return fromMicros(toMicros(amount) - toMicros(minus));
 }
 
 /** A product id that the menu's reply treats as an array index: its groups come first, by rising number. */
@@ -119,7 +120,7 @@ export class ConcessionCollection extends BaseCollection<ConcessionModel> {
   }
 
   /** A menu reply: 200 gives the tiles as models and the products beside them. */
-  override parse(reply: any): any {
+  override parse(reply: unknown): ConcessionMenuItem[] {
     copyStatus(this, reply);
     if (!isSuccess(reply)) return [];
     const menu = (payloadOf<ConcessionMenuReply>(reply) ?? {}) as ConcessionMenuReply;
@@ -182,11 +183,16 @@ export class ConcessionCollection extends BaseCollection<ConcessionModel> {
    * right after a concession lock, its total and quantity); the item's total leaves the order's
    * `totalPrice` and the item leaves `receiptItems`. A line without an item of its own merges into the
    * kept line of the same name; a line with neither is dropped. Answers the kept lines (the same objects).
+   * The order is the one in the slot unless the caller names the order it is locking.
    */
-  filterReceipt(receiptItems: ReceiptItem[], orderConcessions: ConcessionCollection): ConcessionCollection {
-    const order = currentOrder();
+  filterReceipt(
+    receiptItems: ReceiptItem[],
+    orderConcessions: ConcessionCollection | ConcessionModel[],
+    order: OrderModel | undefined = currentOrder(),
+  ): ConcessionCollection {
     const kept = new ConcessionCollection();
-    for (const line of [...orderConcessions.models]) {
+    const lines = Array.isArray(orderConcessions) ? orderConcessions : orderConcessions.models;
+    for (const line of [...lines]) {
       const name = line.get('name');
       const index = receiptItems.findIndex((item) => item?.name === name);
       if (index >= 0) {
@@ -195,7 +201,7 @@ export class ConcessionCollection extends BaseCollection<ConcessionModel> {
           if (!isPresent(line.get('originalPrice'))) line.set({ originalPrice: line.get('price') });
           line.set({ price: item.total, quantity: item.quantity });
         }
-        order?.set({ totalPrice: minusCents(order.get('totalPrice'), item.total) });
+        order?.set({ totalPrice: minusAmount(order.get('totalPrice'), item.total) });
         receiptItems.splice(index, 1);
         kept.add(line);
         continue;
@@ -288,7 +294,7 @@ export class ConcessionCollection extends BaseCollection<ConcessionModel> {
     if (tickets) tickets.filterReceipt(items, tickets.getTicketsForLock());
     order.takeLockFigures(reply, { tax: true });
     order.set({ concessionsLocked: true });
-    const kept = this.filterReceipt(items, linesCollection(order));
+    const kept = this.filterReceipt(items, linesCollection(order), order);
     const otherItems = items
       .map((item, position) => ({ item, position }))
       .sort(

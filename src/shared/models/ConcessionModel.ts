@@ -54,8 +54,11 @@ export interface ConcessionMenuItem {
   products: string[];
 }
 
+/** The attributes of a menu tile or of an order line. */
+export type ConcessionAttributes = Partial<ConcessionLine> & Partial<ConcessionMenuItem>;
+
 /** A model of a `ConcessionCollection`: a menu tile, or a line of the order. */
-export class ConcessionModel extends Backbone.Model<any> {
+export class ConcessionModel extends Backbone.Model<ConcessionAttributes> {
   calculateTotalPrice(): number {
     return Number(this.get('quantity')) * Number(this.get('price'));
   }
