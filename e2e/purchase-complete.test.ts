@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import type { AppWindow } from './appWindow';
 import type { ContainerOptions } from './container';
@@ -14,6 +13,7 @@ import {
   startApp,
   useHarness,
 } from './harness';
+import { decodedQr } from './qrCode';
 
 let h: Harness;
 
@@ -125,18 +125,6 @@ async function openPurchaseComplete(container: ContainerOptions = {}) {
 }
 
 /** The text decoded from the QR code drawn in the element. */
-async function decodedQr(page: Page, selector: string): Promise<string | undefined> {
-  const pixels = await page
-    .locator(selector)
-    .first()
-    .evaluate((canvas) => {
-      const c = canvas as HTMLCanvasElement;
-      const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height);
-      return data ? { width: data.width, height: data.height, data: Array.from(data.data) } : undefined;
-    });
-  if (!pixels) return undefined;
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
-}
 
 async function storedHistory(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() =>

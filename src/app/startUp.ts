@@ -26,6 +26,7 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
 import { initializeRouter } from './router';
+import { preloadMyTickets } from './routes/history';
 
 /** Under this style the slide transitions keep their first and last frames (Android 4.1.1 and 4.1.2). */
 const KEEP_TRANSITION_FRAMES =
@@ -84,6 +85,9 @@ export function afterLanguage(texts: Record<string, string>): void {
   DtHelper.initialize(texts.today, texts.tomorrow);
 }
 
+/** After this long the screens of kept tickets are loaded for offline use. */
+const MY_TICKETS_PRELOAD_MS = 3000;
+
 /** A failed later step is reported like any uncaught error, without stopping the steps after it. */
 function later(step: () => Promise<unknown>): void {
   step().catch((error) => {
@@ -123,6 +127,8 @@ export function onDeviceReady(): void {
     const { ValidationHelper } = await import('../helpers/ValidationHelper');
     ValidationHelper.initValidation();
   });
+  // Kept tickets must open offline: their screens load in the background, after the first screen.
+  setTimeout(preloadMyTickets, MY_TICKETS_PRELOAD_MS);
   // The browser tests wait for this mark: start-up has run and the first route has begun.
   document.body.dataset.started = 'true';
 }

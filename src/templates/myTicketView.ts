@@ -3,6 +3,7 @@ import type { OrderCardContent } from '../helpers/purchaseCard';
 import { menuButton } from './MenuHelper';
 import {
   type CardDrawing,
+  orderActions,
   orderCard,
   orderSummary,
   type PurchaseCardTexts,
@@ -13,9 +14,6 @@ import { notificationArea } from './UIHelper';
 export interface MyTicketTexts extends PurchaseCardTexts {
   title: string;
   menu: string;
-  share: string;
-  addToCalendar: string;
-  addedToCalendar: string;
   /** Shown when the purchase could not be kept on the phone. */
   notKept: string;
 }
@@ -38,19 +36,7 @@ export function myTicketTemplate({ card, texts, drawing, calendar, kept }: MyTic
     <div data-role="content" class="purchase-complete">
       ${kept ? nothing : html`<p class="not-kept-notice" role="alert">${texts.notKept}</p>`}
       ${orderSummary(card, drawing)}
-      <div class="order-actions">
-        ${
-          calendar.offered
-            ? html`<button type="button" class="ui-btn calendar-button" ?disabled=${calendar.added}>
-                ${calendar.added ? texts.addedToCalendar : texts.addToCalendar}</button>`
-            : nothing
-        }
-        ${
-          card.shareable
-            ? html`<button type="button" class="ui-btn share-button" data-dynamicflow="fbshare">${texts.share}</button>`
-            : nothing
-        }
-      </div>
+      ${orderActions(card, texts, calendar)}
       ${orderCard(card, texts)}
       ${ticketSections(card, texts, drawing)}
     </div>

@@ -12,6 +12,9 @@ export interface PurchaseCardTexts {
   giftedTickets: string;
   giftThisTicket: string;
   addToWallet: string;
+  share: string;
+  addToCalendar: string;
+  addedToCalendar: string;
 }
 
 export interface CardDrawing {
@@ -72,6 +75,30 @@ function orderContents(card: OrderCardContent, texts: PurchaseCardTexts): Templa
       card.concessionLines.length > 0
         ? html`<p class="card-heading">${texts.concessions}</p>
           ${card.concessionLines.map((line) => html`<p class="concession-line">${line.quantity} ${line.name}</p>`)}`
+        : nothing
+    }
+  </div>`;
+}
+
+/** The buttons under the summary: Remove (a past order in My Tickets), the calendar and the share. */
+export function orderActions(
+  card: OrderCardContent,
+  texts: PurchaseCardTexts,
+  calendar: { offered: boolean; added: boolean },
+  remove?: string,
+): TemplateResult {
+  const number = card.confirmationNumber;
+  return html`<div class="order-actions">
+    ${remove ? html`<button type="button" class="ui-btn remove-button" data-confirmation=${number}>${remove}</button>` : nothing}
+    ${
+      calendar.offered
+        ? html`<button type="button" class="ui-btn calendar-button" data-confirmation=${number} ?disabled=${calendar.added}>
+            ${calendar.added ? texts.addedToCalendar : texts.addToCalendar}</button>`
+        : nothing
+    }
+    ${
+      card.shareable
+        ? html`<button type="button" class="ui-btn share-button" data-dynamicflow="fbshare" data-confirmation=${number}>${texts.share}</button>`
         : nothing
     }
   </div>`;

@@ -1,18 +1,67 @@
 /**
- * The routes of kept purchases: Purchase Complete after a paid sale. The records live in the stored
- * purchase history; the sale in progress names the one to show.
+ * The routes of kept purchases: Purchase Complete after a paid sale, My Tickets and the details of one
+ * order. The records live in the stored purchase history; the sale in progress names the one Purchase
+ * Complete shows. My Tickets and the details need no connection: every request they could need is already
+ * answered on the phone.
  */
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
-import { unkeptPurchaseOf } from '../../helpers/storageHelper';
-import { ObjectModels } from '../../shared/globals';
+import { AppProperties, ObjectModels } from '../../shared/globals';
+import { now } from '../../shared/helpers/clock';
+import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
-import { findOrder, readPurchaseHistory } from '../../shared/models/PurchaseHistoryOrder';
+import {
+  findOrder,
+  hasStarted,
+  type PurchaseHistoryOrder,
+  readPurchaseHistory,
+  sortByShowTime,
+} from '../../shared/models/PurchaseHistoryOrder';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
+
+const loadMyTickets = () => import('../../views/purchaseHistoryView');
+const loadOrderDetails = () => import('../../views/purchaseHistoryOrderDetailsView');
+const loadStorageHelper = () => import('../../helpers/storageHelper');
+
+/**
+ * A customer at the theater may have no connection: once the app runs and keeps purchases, the screens of
+ * My Tickets are loaded while it still can, so that they open offline.
+ */
+export function preloadMyTickets(): void {
+  if (readPurchaseHistory().length === 0) return;
+  void Promise.all([loadMyTickets(), loadOrderDetails(), loadStorageHelper()]).catch(() => {
+    // Offline at start: the screens load when My Tickets is first opened.
+  });
+}
+
+function isSet(index: unknown): index is number {
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0;
+}
+
+/** Where the carousel opens: a kept position, else the first order still to come, else the last. */
+export function openingPosition(orders: PurchaseHistoryOrder[], confirmationNumber?: string): number {
+  if (
+    confirmationNumber &&
+    !(isSet(AppProperties.HistoryOrderIndex) && AppProperties.HistoryOrderIndex !== 0)
+  ) {
+    const position = orders.findIndex((order) => textOf(order.confirmationNumber) === confirmationNumber);
+    if (position >= 0) AppProperties.HistoryOrderIndex = position;
+  }
+  const moment = now();
+  let selected = isSet(AppProperties.HistoryOrderIndex)
+    ? AppProperties.HistoryOrderIndex
+    : orders.filter((order) => hasStarted(order, moment)).length;
+  AppProperties.HistoryOrderIndex = null;
+  if (selected >= orders.length) selected = orders.length - 1;
+  return selected;
+}
 
 export const historyRoutes: RouteHandlers = {
   async myTicketView(router: AppRouter) {
     showPageLoadingMessage();
-    const { myTicketView } = await import('../../views/myTicketView');
+    const [{ myTicketView }, { unkeptPurchaseOf }] = await Promise.all([
+      import('../../views/myTicketView'),
+      loadStorageHelper(),
+    ]);
     const orders = readPurchaseHistory();
     const sale = ObjectModels.OrderModel;
     const number = sale?.get('confirmationNumber');
@@ -25,5 +74,55 @@ export const historyRoutes: RouteHandlers = {
       return;
     }
     router.changePage(new myTicketView({ orders, order, kept: stored !== undefined }));
+  },
+
+  async purchaseHistory(router: AppRouter, confirmationNumber?: string, hideBack?: boolean) {
+    const { storageHelper } = await loadStorageHelper();
+    const stored = readPurchaseHistory();
+    if (stored.length === 0) {
+      hidePageLoadingMessage();
+      return;
+    }
+    AppProperties.HistoryOrders = sortByShowTime(stored);
+    await new Promise<void>((done) => storageHelper.cleanUpWhenFull(done));
+    const { purchaseHistoryView } = await loadMyTickets();
+    const orders = Array.isArray(AppProperties.HistoryOrders)
+      ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
+      : [];
+    const selectedIndex = openingPosition(orders, textOf(confirmationNumber) || undefined);
+    hidePageLoadingMessage();
+    router.changePage(new purchaseHistoryView({ orders, selectedIndex, hideBackButton: hideBack === true }));
+  },
+
+  async purchaseHistoryOrderDetails(router: AppRouter, orderId?: string) {
+    showPageLoadingMessage();
+    const { purchaseHistoryOrderDetailsView } = await loadOrderDetails();
+    const orders = Array.isArray(AppProperties.HistoryOrders)
+      ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
+      : [];
+    const position = orders.findIndex((order) => textOf(order.confirmationNumber) === textOf(orderId));
+    if (position < 0) {
+      hidePageLoadingMessage();
+      return;
+    }
+    AppProperties.HistoryOrderIndex = position;
+    const order = orders[position];
+    hidePageLoadingMessage();
+    router.changePage(
+      new purchaseHistoryOrderDetailsView({
+        selectedTickets: order.selectedTickets,
+        movieName: order.movieName,
+        performance: order.performance,
+        theaterName: order.theaterName,
+        displayNetTicketPrice: order.theaterDetails?.displayNetTicketPrice,
+        totalPrice: order.totalPrice,
+        tax: order.tax,
+        subTotal: order.subTotal,
+        otherItems: order.otherItems,
+        theaterCulture: textOf(order.theaterCulture) || 'en-US',
+        purchasedDateTime: order.purchasedDateTime,
+        concessions: order.concessions,
+      }),
+    );
   },
 };

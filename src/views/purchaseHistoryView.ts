@@ -1,0 +1,290 @@
+/**
+ * My Tickets: every kept order as a card in a swipe strip, so that the customer can show the QR codes of
+ * past and coming orders at the theater, also without a connection (nothing here asks the network). Only
+ * the current card and its two neighbours hold content; every other slide stays empty, whatever the number
+ * of orders. A card's codes are drawn when it is first turned.
+ */
+import Backbone from 'backbone';
+import $ from 'jquery';
+import { nothing, render } from 'lit-html';
+import { HistoryCarousel } from '../helpers/HistoryCarousel';
+import { MenuHelper } from '../helpers/MenuHelper';
+import { NativeCalendarHelper, showEvent } from '../helpers/NativeCalendarHelper';
+import { isGhostClick, showAlert } from '../helpers/PageServices';
+import { storageHelper } from '../helpers/storageHelper';
+import { AppMethods, AppProperties, WindowState } from '../shared/globals';
+import { DtHelper } from '../shared/helpers/DtHelper';
+import { drawQrCode, hasQrCode } from '../shared/helpers/qrCode';
+import { textOf } from '../shared/helpers/serviceValue';
+import { text } from '../shared/helpers/texts';
+import { findOrder, type PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
+import { purchaseHistoryTemplate } from '../templates/purchaseHistoryView';
+import { addOrderToWallet, flipCard, markAddedToCalendar, shareOrder } from './myTicketView';
+import { PurchaseHistoryTicketView } from './PurchaseHistoryTicketView';
+import '../styles/purchaseCards.css';
+
+Backbone.$ = $;
+
+export interface PurchaseHistoryViewOptions extends Backbone.ViewOptions<undefined> {
+  orders: PurchaseHistoryOrder[];
+  selectedIndex?: number;
+  hideBackButton?: boolean;
+}
+
+const QR_SIZE = 100;
+
+export class purchaseHistoryView extends Backbone.View<undefined> {
+  declare orders: PurchaseHistoryOrder[];
+  declare selectedIndex: number;
+  declare hideBackButton: boolean;
+  /** The position of the last slide change seen. */
+  declare private lastSeen: number | undefined;
+  /** Positions whose slides hold a card. */
+  declare private drawn: Set<number>;
+  declare private carousel: HistoryCarousel | undefined;
+  declare private cardView: PurchaseHistoryTicketView;
+  declare private calendar: NativeCalendarHelper;
+  declare private noOrdersShown: boolean;
+  declare private sizeWatcher: ResizeObserver | undefined;
+
+  constructor(options: PurchaseHistoryViewOptions) {
+    super(options);
+  }
+
+  override preinitialize(options?: PurchaseHistoryViewOptions): void {
+    this.orders = options?.orders ?? [];
+    this.selectedIndex = options?.selectedIndex ?? 0;
+    this.hideBackButton = options?.hideBackButton === true;
+    this.lastSeen = undefined;
+    this.drawn = new Set();
+    this.carousel = undefined;
+    this.calendar = new NativeCalendarHelper();
+    this.cardView = new PurchaseHistoryTicketView(this.calendar);
+    this.noOrdersShown = false;
+    this.sizeWatcher = undefined;
+    this.className = 'purchase-history-page';
+    this.events = {
+      pageshow: 'onPageShow',
+      pageremove: 'onPageRemove',
+      'click .flip-card': 'flipTicket',
+      'click .gift-button': 'giftTicket',
+      'click .view-details': 'viewDetails',
+      'click .share-button': 'facebookSharePanel',
+      'click .calendar-button': 'addToCalendar',
+      'click .remove-button': 'deleteOrder',
+      'click .wallet-icon': 'addToPassbook',
+    };
+  }
+
+  override render(): this {
+    this.renderPage();
+    return this;
+  }
+
+  private renderPage(): void {
+    render(
+      purchaseHistoryTemplate({
+        title: text('purchaseHistoryTitle'),
+        back: text('back', 'Back'),
+        menu: text('menu', 'Menu'),
+        hideBack: this.hideBackButton || WindowState.isPickup === true,
+        slides: this.orders.map((order) => textOf(order.confirmationNumber)),
+        width: Math.round(window.innerWidth),
+        start: this.selectedIndex,
+        noOrdersLeft: this.noOrdersShown ? text('noOrdersLeft') : undefined,
+      }),
+      this.el,
+    );
+  }
+
+  private slideAt(position: number): HTMLElement | null {
+    return this.el.querySelector<HTMLElement>(`.history-slide[data-position="${position}"]`);
+  }
+
+  private drawCard(position: number): void {
+    const order = this.orders[position];
+    const slide = this.slideAt(position);
+    if (!order || !slide) return;
+    this.cardView.el = slide;
+    this.cardView.render(order);
+    this.drawn.add(position);
+  }
+
+  private emptyCard(position: number): void {
+    const slide = this.slideAt(position);
+    // Rendering nothing keeps the renderer's own markers, so that the slide can be drawn again later.
+    if (slide) render(nothing, slide);
+    this.drawn.delete(position);
+  }
+
+  /** The drawn window: the current card and its neighbours hold content, every other slide is empty. */
+  private drawWindow(position: number): void {
+    const wanted = new Set(
+      [position - 1, position, position + 1].filter((p) => p >= 0 && p < this.orders.length),
+    );
+    for (const drawnPosition of [...this.drawn])
+      if (!wanted.has(drawnPosition)) this.emptyCard(drawnPosition);
+    for (const p of wanted) if (!this.drawn.has(p)) this.drawCard(p);
+  }
+
+  /** The strip is as high as the current card, also when its pictures arrive or a card turns later. */
+  private fitHeight(): void {
+    const viewport = this.el.querySelector<HTMLElement>('.history-carousel');
+    const slide = this.slideAt(this.selectedIndex);
+    if (viewport) viewport.style.height = slide ? `${Math.ceil(slide.scrollHeight)}px` : '';
+    this.sizeWatcher?.disconnect();
+    if (slide && typeof ResizeObserver === 'function') {
+      this.sizeWatcher ??= new ResizeObserver(() => {
+        const current = this.slideAt(this.selectedIndex);
+        if (viewport && current) viewport.style.height = `${Math.ceil(current.scrollHeight)}px`;
+      });
+      this.sizeWatcher.observe(slide);
+    }
+  }
+
+  onPageShow(): void {
+    const viewport = this.el.querySelector<HTMLElement>('.history-carousel');
+    const track = this.el.querySelector<HTMLElement>('.history-track');
+    if (!viewport || !track) return;
+    this.drawWindow(this.selectedIndex);
+    this.carousel = new HistoryCarousel(viewport, track, {
+      start: this.selectedIndex,
+      onChangeStart: (index) => this.onSlideChange(index),
+    });
+    this.lastSeen = this.selectedIndex;
+    this.fitHeight();
+    // The details of an order open without a connection too, so their screen is loaded now.
+    void import('./purchaseHistoryOrderDetailsView').catch(() => undefined);
+  }
+
+  onPageRemove(): void {
+    this.carousel?.destroy();
+    this.sizeWatcher?.disconnect();
+  }
+
+  private onSlideChange(index: number): void {
+    const carousel = this.carousel;
+    if (!carousel) return;
+    carousel.setup();
+    const last = this.orders.length - 1;
+    if (index > last) {
+      carousel.moveTo(last);
+      this.selectedIndex = last;
+    } else if (index !== this.lastSeen) {
+      this.selectedIndex = index;
+      this.drawWindow(index);
+      this.lastSeen = index;
+    }
+    window.scrollTo(0, 0);
+    this.fitHeight();
+  }
+
+  /** The order of a tapped control: its confirmation number, looked up in the screen's list. */
+  private numberOf(event: JQuery.TriggeredEvent): string {
+    return textOf((event.currentTarget as HTMLElement).dataset.confirmation);
+  }
+
+  flipTicket(event: JQuery.TriggeredEvent): void {
+    const card = event.currentTarget as HTMLElement;
+    if (card.classList.contains('pickup-card')) return;
+    const holder = card.querySelector<HTMLElement>('.card-back .qr-holder');
+    if (holder && !hasQrCode(holder)) drawQrCode(holder, holder.dataset.qrText ?? '', QR_SIZE);
+    flipCard(card);
+    this.fitHeight();
+  }
+
+  giftTicket(event: JQuery.TriggeredEvent): void {
+    event.stopPropagation();
+    const button = event.currentTarget as HTMLElement;
+    AppProperties.HistoryOrderIndex = this.selectedIndex;
+    AppMethods.ChangePage(
+      `selectRecipient/${encodeURIComponent(button.dataset.serial ?? '')}/${encodeURIComponent(button.dataset.confirmation ?? '')}`,
+    );
+  }
+
+  viewDetails(event: JQuery.TriggeredEvent): void {
+    event.preventDefault();
+    if (isGhostClick(event)) return;
+    // Order details need no connection: the record is on the phone.
+    AppMethods.ChangePage(`ph-orderdetails/${encodeURIComponent(this.numberOf(event))}`, false, true);
+  }
+
+  facebookSharePanel(event: JQuery.TriggeredEvent): void {
+    const number = this.numberOf(event);
+    const matches = this.orders.filter((order) => textOf(order.confirmationNumber) === number);
+    if (matches.length > 1) {
+      showAlert(text('errorDuplicatedOrderFound'));
+      return;
+    }
+    if (matches.length === 0) {
+      showAlert(text('errorOrderNotFound'));
+      return;
+    }
+    shareOrder(matches[0]);
+  }
+
+  addToPassbook(event: JQuery.TriggeredEvent): void {
+    event.stopPropagation();
+    addOrderToWallet(this.orders, this.numberOf(event), event);
+  }
+
+  /** The event of a kept order, from the record alone; an order added once is left alone. */
+  addToCalendar(event: JQuery.TriggeredEvent): void {
+    const button = event.currentTarget as HTMLButtonElement;
+    const orders = Array.isArray(AppProperties.HistoryOrders)
+      ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
+      : [];
+    const order = findOrder(orders, this.numberOf(event));
+    if (!order || order.addedToCalendar === true) return;
+    const start = DtHelper.convertDate(textOf(order.performance?.showTime));
+    if (!start || Number.isNaN(start.getTime())) return;
+    this.calendar.addToCalendar(
+      showEvent(textOf(order.movieName), textOf(order.theaterName), start, order.movieLenghtInMinutes),
+      () => markAddedToCalendar(button, order),
+    );
+  }
+
+  deleteOrder(event: JQuery.TriggeredEvent): void {
+    const number = this.numberOf(event);
+    const slide = (event.currentTarget as HTMLElement).closest<HTMLElement>('.history-slide');
+    const removed = Number(slide?.dataset.position);
+    storageHelper.deletePurchaseHistory(() => {
+      this.orders = Array.isArray(AppProperties.HistoryOrders)
+        ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
+        : [];
+      if (!slide || !Number.isFinite(removed)) return;
+      slide.remove();
+      // The later slides move one place down.
+      for (const other of this.el.querySelectorAll<HTMLElement>('.history-slide')) {
+        const position = Number(other.dataset.position);
+        if (position > removed) other.dataset.position = String(position - 1);
+      }
+      this.drawn = new Set(
+        [...this.drawn].filter((p) => p !== removed).map((p) => (p > removed ? p - 1 : p)),
+      );
+      this.carousel?.setup();
+      if (this.orders.length === 0) {
+        if (!this.noOrdersShown) {
+          this.noOrdersShown = true;
+          const notice = document.createElement('p');
+          notice.className = 'no-orders-left';
+          notice.textContent = text('noOrdersLeft');
+          this.el.querySelector('.history-carousel')?.before(notice);
+        }
+        MenuHelper.hideMenuItem('menuPurchaseHistory');
+        this.fitHeight();
+        return;
+      }
+      if (removed >= this.orders.length) {
+        // The last slide went: the new last one becomes current, and the window moves back.
+        this.selectedIndex = this.orders.length - 1;
+        this.lastSeen = this.selectedIndex;
+        this.carousel?.moveTo(this.selectedIndex);
+        this.drawWindow(this.selectedIndex);
+      } else {
+        this.drawWindow(this.selectedIndex);
+      }
+      this.fitHeight();
+    }, number);
+  }
+}
