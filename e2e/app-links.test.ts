@@ -124,6 +124,11 @@ describe('links that open the app', () => {
     const phone = await openLink(link, sam);
     const { page } = phone;
     await page.waitForFunction(() => window.location.hash === '#purchaseHistory/G-5501');
+    // My Tickets opens on the gift, without a way back into the link's road.
+    await page.locator('#main > .ui-page-active.purchase-history-page').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.ui-loader-visible'));
+    assert.equal(await page.locator('.ui-page-active .ui-btn-left').count(), 0);
+    await page.screenshot({ path: `${screenshotDir}/link-gift-picked-up.png` });
     const history = (await storedValue(page, 'PurchaseHistory')) as Record<string, unknown>[];
     assert.equal(history.length, 1);
     assert.deepEqual(
@@ -135,6 +140,7 @@ describe('links that open the app', () => {
         movieName: 'The Lantern Keeper 3D',
         movieRating: 'PG-13',
         confirmationNumber: 'G-5501',
+        theaterId: '101',
         theaterName: history[0].theaterName,
         theaterCulture: 'en-US',
         selectedTickets: [],

@@ -37,6 +37,8 @@ function giftRecord(giftNumber: string, theater: TheaterModel, movie: MovieModel
     movieRating: textOf(movie.get('rating')),
     movieImage: (movie.get('image') as PurchaseHistoryOrder['movieImage']) ?? null,
     confirmationNumber: giftNumber,
+    // Beside the record's own fields: the share of the kept order links the showtime by its theater.
+    theaterId: textOf(theater.get('id')),
     theaterName: textOf(theater.get('name')),
     theaterCulture: textOf(theater.get('culture')),
     selectedTickets: [],
