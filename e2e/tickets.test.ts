@@ -107,6 +107,7 @@ describe('Select Tickets', () => {
     await plus(page, 'Child');
     await page.locator('#selectSeatsButton').tap();
     await page.waitForFunction(() => location.hash.startsWith('#selectSeats/'));
+    await shown(page, 'selectSeats');
     const saleId = await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('saleId'));
     await page.goBack();
     await shown(page, 'tickets');

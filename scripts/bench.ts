@@ -2,12 +2,13 @@
  * Start-up benchmark: opens the built app in headless Chromium against the stand-in, on a phone with the
  * simulated container and a cold cache, and prints the time from navigation to the first screen shown and
  * the compressed (gzip) size of the JavaScript loaded before it, each the median of five runs; then the
- * seat-map figures of ./seatMapBench.ts.
+ * seat-map figures of ./seatMapBench.ts and the seat-selection figure of ./seatSelectionBench.ts.
  * Run with `npm run bench` (it builds first).
  */
 import { gzipSync } from 'node:zlib';
 import { openPhone, startHarness } from '../e2e/harness';
 import { seatMapBenchmark } from './seatMapBench';
+import { seatSelectionBenchmark } from './seatSelectionBench';
 
 const RUNS = 5;
 
@@ -83,6 +84,7 @@ try {
     `JavaScript before the first screen, gzip (median of ${RUNS}): ${(median(sizes) / 1024).toFixed(1)} KiB`,
   );
   await seatMapBenchmark(h);
+  await seatSelectionBenchmark(h);
 } finally {
   await h.close();
 }

@@ -11,6 +11,7 @@ import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
 import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
+import { seatRoutes } from './routes/seats';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { ticketRoutes } from './routes/tickets';
@@ -27,4 +28,5 @@ export const routeHandlers: RouteHandlers = {
   ...historyRoutes,
   ...paymentMethodRoutes,
   ...ticketRoutes,
+  ...seatRoutes,
 };

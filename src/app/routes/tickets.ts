@@ -10,11 +10,10 @@ import { TicketCollection } from '../../shared/collections/TicketCollection';
 import { AppMethods, AppProperties } from '../../shared/globals';
 import { catalogueMovies, catalogueTheaters } from '../../shared/helpers/catalogue';
 import { StorageProvider } from '../../shared/helpers/StorageProvider';
+import { textOf } from '../../shared/helpers/serviceValue';
 import { type MovieModel, trimmedCode } from '../../shared/models/MovieModel';
 import type { TheaterModel } from '../../shared/models/TheaterModel';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
-
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 interface StoredLoyaltyCard {
   firstName?: string;
@@ -95,6 +94,7 @@ export const ticketRoutes: RouteHandlers = {
       );
       showPageLoadingMessage();
     }
+    const route = window.location.hash;
     const holder = loyaltyHolder();
     const { TicketsView } = await import('../../views/TicketsView');
     const theater = theaterOf(theaterId);
@@ -111,7 +111,8 @@ export const ticketRoutes: RouteHandlers = {
     }
     new TicketCollection().getTickets(performanceNumber, textOf(theater.get('id')), (tickets) => {
       hidePageLoadingMessage();
-      if (!tickets) return;
+      // The customer may have gone elsewhere meanwhile; this screen belongs to its own route only.
+      if (!tickets || window.location.hash !== route) return;
       router.changePage(
         new TicketsView({
           performance,
