@@ -7,6 +7,7 @@ import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
 import { giftPickupRoutes } from './routes/giftPickup';
 import { historyRoutes } from './routes/history';
+import { holdSeatsRoutes } from './routes/holdSeats';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
 import { paymentMethodRoutes } from './routes/paymentMethods';
@@ -20,6 +21,7 @@ export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
   ...detailsRoutes,
   ...giftPickupRoutes,
+  ...holdSeatsRoutes,
   ...homeRoutes,
   ...listRoutes,
   ...promotionsRoutes,
