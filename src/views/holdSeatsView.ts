@@ -305,7 +305,7 @@ export class holdSeatsView extends Backbone.View<undefined> {
   }
 
   private goOn(event: JQuery.TriggeredEvent, target: string): void {
-    if (isGhostClick(event) || isGhostClickPropagated(event)) return;
+    if (isGhostClickPropagated(event) || isGhostClick(event)) return;
     if (!ConfigHelper.isDeviceOnline()) {
       showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
       return;

@@ -22,6 +22,7 @@ import { text } from '../shared/helpers/texts';
 import type { ConcessionModel } from '../shared/models/ConcessionModel';
 import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
 import { type DrawerLine, type DrawerSection, pullDownStatusTemplate } from '../templates/PullDownStatusView';
+import '../styles/pullDownStatusView.css';
 
 Backbone.$ = $;
 
