@@ -10,6 +10,7 @@ import { chainRoutes } from './resources/chain';
 import { concessionRoutes } from './resources/concessions';
 import { gatekinRoutes } from './resources/gatekin';
 import { giftCardRoutes } from './resources/giftCards';
+import { giftRoutes } from './resources/gifts';
 import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
@@ -160,6 +161,7 @@ const ticketingResources = [
   loyaltyRoutes,
   giftCardRoutes,
   concessionRoutes,
+  giftRoutes,
 ];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */

@@ -32,6 +32,8 @@ export interface TicketCardContent {
   seat: string;
   auditorium: string;
   friendId: string;
+  /** Given at the service, the friend not told yet: its code is no longer the buyer's to use. */
+  giftPending: boolean;
 }
 
 export interface OrderCardContent {
@@ -78,6 +80,7 @@ function ticketCard(ticket: SaleResultTicket, auditorium: string): TicketCardCon
     seat: seat === 'GA' ? '' : seat,
     auditorium,
     friendId: textOf(ticket.friendId),
+    giftPending: !!(ticket as { giftPending?: unknown }).giftPending,
   };
 }
 

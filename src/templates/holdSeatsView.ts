@@ -59,7 +59,7 @@ export function holdSeatsTemplate(content: HoldSeatsContent): TemplateResult {
       </div>
       <p class="friend-no-results" ?hidden=${!content.noResults}>${texts.noResults}</p>
     </div>
-    <div class="hold-seats-bar">
+    <div class="friend-bar">
       ${
         content.connected
           ? html`<p class="hold-seats-status">

@@ -23,6 +23,8 @@ import { fieldOf } from '../shared/models/OrderModel';
 import { findOrder, readPurchaseHistory, storePurchaseHistory } from '../shared/models/PurchaseHistoryOrder';
 import type { TheaterModel } from '../shared/models/TheaterModel';
 import { confirmHoldSeatsTemplate } from '../templates/confirmHoldSeatsView';
+import '../styles/friendList.css';
+import '../styles/confirmHoldSeatsView.css';
 
 Backbone.$ = $;
 

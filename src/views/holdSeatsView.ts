@@ -41,6 +41,7 @@ import type { TheaterModel } from '../shared/models/TheaterModel';
 import type { TicketModel } from '../shared/models/TicketModel';
 import { holdSeatsTemplate } from '../templates/holdSeatsView';
 import { pullDownStatusView } from './pullDownStatusView';
+import '../styles/friendList.css';
 import '../styles/holdSeatsView.css';
 
 Backbone.$ = $;

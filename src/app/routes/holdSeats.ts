@@ -1,6 +1,6 @@
 /**
- * The routes of seats held for friends: Hold Seats during a purchase, and the invitations after payment.
- * Both work on the sale in the order slot.
+ * The routes of tickets for friends: Hold Seats during a purchase and the invitations after payment, both
+ * on the sale in the order slot, and the gift of a kept ticket.
  */
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
 import type { TicketCollection } from '../../shared/collections/TicketCollection';
@@ -26,6 +26,14 @@ export const holdSeatsRoutes: RouteHandlers = {
       return;
     }
     router.changePage(new holdSeatsView({ pTheater: textOf(pTheater), pPerformance: textOf(pPerformance) }));
+  },
+
+  async selectRecipient(router: AppRouter, id?: string, confirmationNumber?: string) {
+    const { selectRecipientView } = await import('../../views/selectRecipientView');
+    hidePageLoadingMessage();
+    router.changePage(
+      new selectRecipientView({ id: textOf(id), confirmationNumber: textOf(confirmationNumber) }),
+    );
   },
 
   async confirmHoldSeats(router: AppRouter) {
