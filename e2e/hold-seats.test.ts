@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { registerGiftableTicket } from '../server/resources/gifts';
 import { socialData } from '../server/resources/social';
 import { decipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
@@ -13,6 +14,7 @@ import {
   requests,
   screenshotDir,
   startApp,
+  tapAt,
   useHarness,
 } from './harness';
 import { NOW, showNumber, shown } from './purchase';
@@ -188,6 +190,166 @@ describe('Confirm Hold Seats', () => {
       `${landing}&post_id=1_2`,
     );
     await page.waitForFunction(() => window.location.hash === '#myTicketView');
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+});
+
+describe('Gifting a ticket', () => {
+  const order = (number: number) => ({
+    confirmationNumber: 'C-880001',
+    movieCode: 'LANT3D',
+    movieName: 'The Lantern Keeper 3D',
+    movieRating: 'PG-13',
+    movieImage: null,
+    theaterId: 101,
+    theaterName: 'Velmora Downtown',
+    theaterCulture: 'en-US',
+    performance: { number: String(number), showTime: '2026-03-10T20:30:00', businessDate: '20260310' },
+    concessions: [],
+    selectedTickets: ['880001001', '880001002'].map((serialNumber) => ({
+      name: 'Adult',
+      serialNumber,
+      seatName: 'F7',
+      price: 12.1,
+      tax: 1,
+      displayPrice: '$12.10',
+      friendId: '',
+      confirmationNumber: 'C-880001',
+      isGifted: false,
+    })),
+    purchasedDateTime: '2026-03-10T16:00:00',
+  });
+
+  async function giverPhone(): Promise<{ phone: Phone; number: number }> {
+    h.ctx.clock.set(NOW, true);
+    const number = showNumber(h, 101, 'LANT3D', '20:30');
+    for (const serial of ['880001001', '880001002'])
+      registerGiftableTicket(h.ctx, serial, {
+        theaterId: '101',
+        showTime: new Date(2026, 2, 10, 20, 30).getTime(),
+      });
+    const phone = await openPhoneAt(h, {
+      now: NOW,
+      standInStill: true,
+      config: { SiteURL: 'https://www.velmora.example/' },
+      container: { social: { connected: true, accessToken: socialData().token } },
+      stored: { PurchaseHistory: [order(number)] },
+    });
+    await startApp(phone);
+    await shown(phone.page, 'home');
+    await phone.page.evaluate(() =>
+      (window as AppWindow).AppMethods.ChangePage('#selectRecipient/880001001/C-880001'),
+    );
+    await shown(phone.page, 'selectRecipient');
+    return { phone, number };
+  }
+
+  const stored = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('velmora_storageProvider_PurchaseHistory') ?? '[]'));
+
+  it('gives one ticket to the ticked friend, who picks it up on another phone', async () => {
+    const { phone } = await giverPhone();
+    const { page } = phone;
+    await page.locator('.ui-page-active #sendTickets').tap();
+    assert.deepEqual(await dialogs(page), [languageText('errorSelectFriends')]);
+    await row(page, lee.id).locator('.friend-tick').tap();
+    await row(page, sam.id).locator('.friend-tick').tap();
+    assert.equal(await row(page, lee.id).locator('.friend-tick').isChecked(), false);
+    assert.equal(await row(page, sam.id).locator('.friend-tick').isChecked(), true);
+    await page.screenshot({ path: `${screenshotDir}/select-recipient.png` });
+    // A second tap at the very same point would count as a ghost click.
+    await tapAt(page, '.ui-page-active #sendTickets', 4);
+    await page.waitForFunction(() =>
+      (window as AppWindow).__container.opened.some((o) => o.url.includes('/dialog/feed')),
+    );
+    const gift = requests(h).find((r) => r.method === 'PUT' && r.path === 'theaters/101/gift/880001001');
+    assert.deepEqual(JSON.parse(String(gift?.body)), {
+      firstName: 'Sam',
+      lastName: 'Ortiz',
+      phoneNumber: '',
+      facebookId: sam.id,
+      email: '',
+    });
+    const dialog = new URL(
+      (await containerRecord(page)).opened.find((o) => o.url.includes('/dialog/feed'))!.url,
+    );
+    assert.equal(dialog.searchParams.get('to'), sam.id);
+    const link = dialog.searchParams.get('link') ?? '';
+    // Until the post goes out the gift is pending on the ticket.
+    assert.equal((await stored(page))[0].selectedTickets[0].giftPending.friendId, sam.id);
+    const landing = dialog.searchParams.get('redirect_uri') ?? '';
+    await page.evaluate(
+      (url) => (window as AppWindow).__container.fireBrowser('loadstart', url),
+      `${landing}&post_id=1_2`,
+    );
+    await shown(page, 'home');
+    const [kept] = await stored(page);
+    assert.deepEqual(
+      kept.selectedTickets.map((t: { serialNumber: string; isGifted: boolean; friendId: string }) => [
+        t.serialNumber,
+        t.isGifted,
+        t.friendId,
+      ]),
+      [
+        ['880001001', true, sam.id],
+        ['880001002', false, ''],
+      ],
+    );
+    assert.equal(kept.selectedTickets[0].giftPending, undefined);
+    assert.deepEqual(phone.errors, []);
+
+    const friendPhone = await openPhoneAt(h, {
+      now: NOW,
+      standInStill: true,
+      container: { openUrl: link },
+      stored: { fbAccount: { accessToken: socialData().token, id: sam.id } },
+    });
+    await startApp(friendPhone);
+    await friendPhone.page.locator('#main > .ui-page-active.purchase-history-page').waitFor();
+    const [picked] = await stored(friendPhone.page);
+    assert.equal(picked.confirmationNumber, '950001');
+    assert.equal(picked.giftedTicket, true);
+    assert.deepEqual(friendPhone.errors, []);
+    await friendPhone.context.close();
+    await phone.context.close();
+  });
+
+  it('keeps the gift pending, without the ticket code, when the post does not go out', async () => {
+    const { phone } = await giverPhone();
+    const { page } = phone;
+    await row(page, sam.id).locator('.friend-tick').tap();
+    await page.locator('.ui-page-active #sendTickets').tap();
+    await page.waitForFunction(() =>
+      (window as AppWindow).__container.opened.some((o) => o.url.includes('/dialog/feed')),
+    );
+    await page.evaluate(() => (window as AppWindow).__container.fireBrowser('exit', ''));
+    await shown(page, 'home');
+    const [kept] = await stored(page);
+    assert.equal(kept.selectedTickets[0].isGifted, false);
+    assert.equal(kept.selectedTickets[0].giftPending.confirmationNumber, '950001');
+    await page.evaluate(() =>
+      (window as AppWindow).AppMethods.ChangePage('#purchaseHistory/C-880001', false, true),
+    );
+    await page.locator('#main > .ui-page-active.purchase-history-page').waitFor();
+    await page.locator('.ui-page-active .gift-pending-card').first().waitFor();
+    await page.screenshot({ path: `${screenshotDir}/gift-pending.png`, fullPage: true });
+    assert.equal(
+      await page.locator('.ui-page-active .gift-pending-card[data-serial="880001001"]').count(),
+      1,
+    );
+    assert.equal(await page.locator('.ui-page-active [data-qr-number="880001001"]').count(), 0);
+
+    // Sent again to the same friend: no second gift at the service, the same number in the link.
+    await page.locator('.ui-page-active .gift-pending-card .gift-button').first().tap();
+    await shown(page, 'selectRecipient');
+    await row(page, sam.id).locator('.friend-tick').tap();
+    await tapAt(page, '.ui-page-active #sendTickets', 4);
+    await page.waitForFunction(
+      () =>
+        (window as AppWindow).__container.opened.filter((o) => o.url.includes('/dialog/feed')).length === 2,
+    );
+    assert.equal(requests(h).filter((r) => r.method === 'PUT' && r.path.includes('/gift/')).length, 1);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
