@@ -119,6 +119,15 @@ describe('Hold Seats', () => {
       return hold?.friends?.map((f) => [f.id, f.quantity]);
     });
     assert.deepEqual(friends, [[sam.id, 2]]);
+
+    // Back from the seat map: the sale locked on going on is cancelled and the choice comes back.
+    await page.evaluate(() => (window as AppWindow).goBack());
+    await shown(page, 'holdSeats');
+    await page.waitForFunction(() => !(window as AppWindow).ObjectModels.OrderModel?.get('saleId'));
+    assert.ok(requests(h).some((r) => r.method === 'DELETE' && r.path.startsWith('theaters/101/sales/')));
+    assert.equal(await page.locator('.ui-page-active .seats-to-hold').textContent(), '2');
+    await row(page, sam.id).waitFor();
+    assert.equal(await row(page, sam.id).locator('.friend-count').textContent(), '2');
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
