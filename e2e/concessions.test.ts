@@ -44,7 +44,7 @@ async function onPage(page: Page, id: string): Promise<void> {
   await page.waitForFunction(
     (id) =>
       document.querySelector('#main > .ui-page-active')?.id === id &&
-      !document.querySelector('.ui-loader-visible, .ui-tap-blocked'),
+      !document.querySelector('.ui-loader-visible, .ui-tap-blocked, #main.ui-transitioning'),
     id,
   );
 }
@@ -365,8 +365,12 @@ describe('the concession menu and wizard', () => {
           round > 0,
         round,
       );
+      // The Order Summary shows before the menu is opened again.
+      await onPage(page, 'checkoutSummary');
       if (round === 1) {
-        await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('concessions/101/null'));
+        await onPage(page, 'checkoutSummary');
+        // The summary's Add Concessions opens the menu again.
+        await tap(page, `${ACTIVE} #btnAddConcessions`);
         await onPage(page, 'concessions');
       }
     }

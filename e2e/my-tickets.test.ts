@@ -273,4 +273,29 @@ describe('My Tickets', () => {
       await context.close();
     }
   });
+
+  it('with full QR codes, an order card swiped to carries the patron name, a ticket its serial number', async () => {
+    const { page, context, errors } = await openPhone(h, {
+      container: { config: { ...QUIET, UseSimpleQrCode: false } },
+    });
+    try {
+      await startApp({ page, context, errors });
+      await storeOrders(page);
+      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#purchaseHistory'));
+      await slide(page, 'FUT-1').locator('.history-card').waitFor();
+      await swipe(page, 'left');
+      await slide(page, 'FUT-2').locator('.order-card .confirmation-number').tap();
+      assert.equal(
+        await decodedQr(page, '.history-slide[data-confirmation="FUT-2"] .order-card .card-back canvas'),
+        'FUT-2^Dana Reyes',
+      );
+      await slide(page, 'FUT-2').locator('.ticket-card .serial-number').first().tap();
+      assert.equal(
+        await decodedQr(page, '.history-slide[data-confirmation="FUT-2"] .ticket-card .card-back canvas'),
+        'FUT-2-1',
+      );
+    } finally {
+      await context.close();
+    }
+  });
 });

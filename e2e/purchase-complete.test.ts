@@ -126,6 +126,19 @@ async function openPurchaseComplete(container: ContainerOptions = {}) {
 
 /** The text decoded from the QR code drawn in the element. */
 
+/** Opens Purchase Complete again over itself and waits until the new screen alone is left. */
+async function reopen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const old of document.querySelectorAll<HTMLElement>('.purchase-complete-page'))
+      old.dataset.left = 'true';
+    (window as AppWindow).AppMethods.ChangePage('#myTicketView');
+  });
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll<HTMLElement>('.purchase-complete-page');
+    return pages.length === 1 && !pages[0].dataset.left;
+  });
+}
+
 async function storedHistory(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() =>
     JSON.parse(localStorage.getItem('velmora_storageProvider_PurchaseHistory') ?? 'null'),
@@ -210,9 +223,8 @@ describe('Purchase Complete', () => {
       const [record] = await storedHistory(page);
       assert.equal(record.addedToCalendar, true);
       // Opened again, the screen reads the stored mark.
-      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#myTicketView'));
-      await page.waitForFunction(() => document.querySelectorAll('.purchase-complete-page').length === 1);
-      await page.locator('.purchase-complete-page .calendar-button[disabled]').waitFor();
+      await reopen(page);
+      await page.locator('.purchase-complete-page:not([data-left]) .calendar-button[disabled]').waitFor();
     } finally {
       await context.close();
     }
@@ -242,8 +254,7 @@ describe('Purchase Complete', () => {
         (window as AppWindow).__container.social?.calls.includes('showDialog share'),
       );
 
-      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#myTicketView'));
-      await page.waitForFunction(() => document.querySelectorAll('.purchase-complete-page').length === 1);
+      await reopen(page);
       await page.waitForTimeout(200);
       const asked = (await containerRecord(page)).dialogs.filter((d) => d.message === prompt);
       assert.equal(asked.length, 1, 'the offer is made once until the home screen shows again');

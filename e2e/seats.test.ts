@@ -125,13 +125,20 @@ describe('Select Seats', () => {
     assert.equal(await placed(page), 'Selected seats E8');
     await tapSeat(page, 4, 6);
     await page.screenshot({ path: `${screenshotDir}/seats-chosen.png` });
+    // A wheelchair space tells its message and is placed like any seat; here it gives way again.
+    await tapSeat(page, 1, 1);
+    assert.ok((await dialogs(page)).includes('This space is kept for a guest using a wheelchair.'));
+    assert.equal(await placed(page), 'Selected seats D5, A1');
+    await tapSeat(page, 1, 1);
+    await tapSeat(page, 5, 9);
+    assert.equal(await placed(page), 'Selected seats D5, E8');
     await page.locator('#selectSeatsButton').tap();
     await page.waitForFunction(() => location.hash === '#concessions/101/null');
     const [lock] = seatLocks();
     assert.equal(lock.path.endsWith(`/${number}/seats`), true);
     assert.deepEqual(JSON.parse(lock.body), [
-      { seatType: 'purchased', seatRow: 5, seatColumn: 9 },
       { seatType: 'purchased', seatRow: 4, seatColumn: 6 },
+      { seatType: 'purchased', seatRow: 5, seatColumn: 9 },
     ]);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();

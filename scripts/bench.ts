@@ -1,20 +1,36 @@
 /**
  * Start-up benchmark: opens the built app in headless Chromium against the stand-in, on a phone with the
- * simulated container and a cold cache, and prints the time from navigation to the first screen shown and
- * the compressed (gzip) size of the JavaScript loaded before it, each the median of five runs; then the
- * seat-map figures of ./seatMapBench.ts and the seat-selection figure of ./seatSelectionBench.ts.
+ * simulated container and a cold cache, and prints for "#menuTheaters" and "#home" the time from navigation
+ * to the first screen shown and the compressed (gzip) size and number of the scripts loaded before it, each
+ * the median of five runs. In the same run it opens a bare page on the same stand-in that fetches the same
+ * theater list as the theater list screen and writes the first theater's name: the app's times are printed
+ * as a multiple of that page's time, the least any page needs to show the same data. It also prints the
+ * longest task before the first screen, and the blocking time before it (what each long task lasts beyond
+ * 50 ms, summed) with the CPU slowed down four times. Then the seat-map figures of ./seatMapBench.ts and the
+ * seat-selection figure of ./seatSelectionBench.ts.
  * Run with `npm run bench` (it builds first).
  */
 import { gzipSync } from 'node:zlib';
-import { openPhone, startHarness } from '../e2e/harness';
+import type { Page } from 'playwright-core';
+import { type Harness, openPhoneAt, REST_PREFIX, startHarness } from '../e2e/harness';
 import { seatMapBenchmark } from './seatMapBench';
 import { seatSelectionBenchmark } from './seatSelectionBench';
 
 const RUNS = 5;
+const ROUTES = ['#menuTheaters', '#home'];
+/** The theater search of the theater list on a phone without a position, as the app makes it. */
+const THEATER_SEARCH = `${REST_PREFIX}theaters/0/0/top/10/kilometers`;
 
 interface Run {
   firstScreenMs: number;
   scripts: string[];
+  /** Durations of the long tasks (over 50 ms) before the first screen. */
+  longTasks: number[];
+}
+
+/** The blocking time of long tasks: what each lasts beyond 50 ms, summed. */
+function blockingMs(tasks: number[]): number {
+  return tasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0);
 }
 
 function median(values: number[]): number {
@@ -23,7 +39,6 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const h = await startHarness();
 const gzipSizes = new Map<string, number>();
 
 async function gzipSize(address: string): Promise<number> {
@@ -35,54 +50,116 @@ async function gzipSize(address: string): Promise<number> {
   return size;
 }
 
-async function measure(): Promise<Run> {
-  const phone = await openPhone(h);
+/** The bare page: one request to the stand-in for the theater list, then the first name on the page. */
+function barePage(authorization: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Theaters</title></head>
+<body><h1 id="name"></h1><script>
+fetch(${JSON.stringify(THEATER_SEARCH)}, { headers: { Authorization: ${JSON.stringify(authorization)}, WrapResponse: 'true' } })
+  .then((reply) => reply.json())
+  .then((reply) => {
+    document.getElementById('name').textContent = reply.result[0].name;
+    window.__firstScreen = performance.now();
+  });
+</script></body></html>`;
+}
+
+async function firstScreen(page: Page): Promise<Run> {
+  await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined);
+  return page.evaluate(() => {
+    const firstScreenMs = (window as unknown as { __firstScreen: number }).__firstScreen;
+    const longTasks = ((window as unknown as { __longTasks?: PerformanceEntry[] }).__longTasks ?? [])
+      .filter((task) => task.startTime < firstScreenMs)
+      .map((task) => task.duration);
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= firstScreenMs)
+      .map((entry) => entry.name);
+    return { firstScreenMs, scripts, longTasks };
+  });
+}
+
+async function measureBare(h: Harness): Promise<Run> {
+  const phone = await openPhoneAt(h, { container: false });
+  const authorization = `Basic ${Buffer.from(h.ctx.credentials).toString('base64')}`;
   try {
-    // The first page change ends when the first screen shows; performance.now() counts from navigation.
-    await phone.page.addInitScript(() => {
-      document.addEventListener(
-        'pagechange',
-        () => {
-          (window as unknown as { __firstScreen?: number }).__firstScreen ??= performance.now();
-        },
-        { once: true },
-      );
-    });
-    await phone.page.goto('/');
-    await phone.page.waitForFunction(
-      () => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined,
+    await phone.page.route('**/bare.html', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: barePage(authorization) }),
     );
-    return await phone.page.evaluate(() => {
-      const firstScreenMs = (window as unknown as { __firstScreen: number }).__firstScreen;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= firstScreenMs)
-        .map((entry) => entry.name);
-      return { firstScreenMs, scripts };
-    });
+    await phone.page.goto('/bare.html');
+    return await firstScreen(phone.page);
   } finally {
     await phone.context.close();
   }
 }
 
+async function measureApp(h: Harness, route: string, cpuSlowdown = 1): Promise<Run> {
+  // The splash banner is part of a start as the customer sees it.
+  const phone = await openPhoneAt(h, { splash: true });
+  try {
+    if (cpuSlowdown > 1) {
+      const cdp = await phone.context.newCDPSession(phone.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await phone.page.addInitScript(() => {
+      const tasks: PerformanceEntry[] = [];
+      (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks = tasks;
+      new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
+        type: 'longtask',
+        buffered: true,
+      });
+    });
+    // The first page change ends when the first screen shows; performance.now() counts from navigation.
+    await phone.page.addInitScript(() => {
+      document.addEventListener(
+        'pagechange',
+        () => {
+          (window as { __firstScreen?: number }).__firstScreen ??= performance.now();
+        },
+        { once: true },
+      );
+    });
+    await phone.page.goto(`/${route}`);
+    return await firstScreen(phone.page);
+  } finally {
+    await phone.context.close();
+  }
+}
+
+const h = await startHarness();
 try {
-  const times: number[] = [];
-  const sizes: number[] = [];
+  const bare: number[] = [];
+  const app = new Map<
+    string,
+    { times: number[]; sizes: number[]; counts: number[]; longest: number[]; slowBlocking: number[] }
+  >(ROUTES.map((route) => [route, { times: [], sizes: [], counts: [], longest: [], slowBlocking: [] }]));
   for (let run = 1; run <= RUNS; run += 1) {
-    const { firstScreenMs, scripts } = await measure();
-    let total = 0;
-    for (const address of scripts) total += await gzipSize(address);
-    times.push(firstScreenMs);
-    sizes.push(total);
+    bare.push((await measureBare(h)).firstScreenMs);
+    for (const route of ROUTES) {
+      const { firstScreenMs, scripts, longTasks } = await measureApp(h, route);
+      const slow = await measureApp(h, route, 4);
+      let total = 0;
+      for (const address of scripts) total += await gzipSize(address);
+      const figures = app.get(route)!;
+      figures.times.push(firstScreenMs);
+      figures.sizes.push(total);
+      figures.counts.push(scripts.length);
+      figures.longest.push(Math.max(0, ...longTasks));
+      figures.slowBlocking.push(blockingMs(slow.longTasks));
+    }
+  }
+  const bareMs = median(bare);
+  console.log(`bare page, theater list to first name (median of ${RUNS}): ${bareMs.toFixed(0)} ms`);
+  for (const [route, figures] of app) {
+    const ms = median(figures.times);
     console.log(
-      `run ${run}: first screen after ${firstScreenMs.toFixed(0)} ms, ${scripts.length} scripts, ${(total / 1024).toFixed(1)} KiB gzip`,
+      `${route}: first screen after ${ms.toFixed(0)} ms = ${(ms / bareMs).toFixed(1)} x the bare page; ` +
+        `${median(figures.counts)} scripts, ${(median(figures.sizes) / 1024).toFixed(1)} KiB gzip before it; ` +
+        `longest task before it ${median(figures.longest).toFixed(0)} ms; ` +
+        `blocking time at 4x CPU slow-down ${median(figures.slowBlocking).toFixed(0)} ms`,
     );
   }
-  console.log(`navigation to first screen (median of ${RUNS}): ${median(times).toFixed(0)} ms`);
-  console.log(
-    `JavaScript before the first screen, gzip (median of ${RUNS}): ${(median(sizes) / 1024).toFixed(1)} KiB`,
-  );
   await seatMapBenchmark(h);
   await seatSelectionBenchmark(h);
 } finally {

@@ -197,12 +197,22 @@ function demoMovies(now: Date): Map<string, Json> {
   return movies;
 }
 
+/**
+ * Fields a test lays over demo theaters, by theater id: POST /__standin/state/theaters
+ * {"101": {"displayNetTicketPrice": true}}. Emptied by a reset.
+ */
+export function theaterOverrides(ctx: StandInContext): Record<string, Record<string, unknown>> {
+  return ctx.store.section<Record<string, Record<string, unknown>>>('theaters', () => ({}));
+}
+
 /** The demo theaters with their programs as of the stand-in's present moment. */
 export function demoTheaters(ctx: StandInContext): DemoTheater[] {
   const now = ctx.clock.now();
   const movies = demoMovies(now);
+  const overrides = theaterOverrides(ctx);
   return readData<{ theaters: TheaterData[] }>('theaters.json').theaters.map((data) => {
-    const { program, ...record } = data;
+    const { program, ...own } = data;
+    const record = { ...own, ...(overrides[String(data.id)] ?? {}) } as typeof own;
     let seq = 0;
     const next = () => {
       seq += 1;

@@ -61,6 +61,7 @@ const windowServices = {
     loadInfoDialogView: () => import('../views/InfoDialogView'),
     loadCatalogue: () => import('../shared/helpers/catalogue'),
     loadOrderModel: () => import('../shared/models/OrderModel'),
+    loadAddItemModel: () => import('../shared/models/AddItemModel'),
     loadSeatMap: async () => ({
       ...(await import('../shared/helpers/selectSeatsHelper')),
       ...(await import('../shared/helpers/brandStyles')),
@@ -70,6 +71,10 @@ const windowServices = {
     loadTicketCollection: () => import('../shared/collections/TicketCollection'),
     loadPaymentMethodsHelper: () => import('../helpers/PaymentMethodsHelper'),
     loadTouchIdHelper: () => import('../helpers/TouchIdHelper'),
+    loadDualCardHelper: async () => ({
+      ...(await import('../helpers/dualCardHelper')),
+      ...(await import('../views/dualCardPopups')),
+    }),
     loadPassDialogs: () =>
       Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
     loadStorageHelper: () => import('../helpers/storageHelper'),

@@ -3,6 +3,7 @@
  * map here. A route whose handler is absent is left unbound (its fragment changes nothing).
  */
 import type { RouteHandlers } from './AppRouter';
+import { checkoutRoutes } from './routes/checkout';
 import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
 import { giftPickupRoutes } from './routes/giftPickup';
@@ -10,12 +11,14 @@ import { historyRoutes } from './routes/history';
 import { holdSeatsRoutes } from './routes/holdSeats';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
+import { loyaltyRoutes } from './routes/loyalty';
 import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
 import { seatRoutes } from './routes/seats';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { ticketRoutes } from './routes/tickets';
+import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
@@ -24,6 +27,7 @@ export const routeHandlers: RouteHandlers = {
   ...holdSeatsRoutes,
   ...homeRoutes,
   ...listRoutes,
+  ...loyaltyRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
   ...concessionRoutes,
@@ -31,4 +35,6 @@ export const routeHandlers: RouteHandlers = {
   ...paymentMethodRoutes,
   ...ticketRoutes,
   ...seatRoutes,
+  ...virtualGiftCardRoutes,
+  ...checkoutRoutes,
 };

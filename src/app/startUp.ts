@@ -22,7 +22,9 @@ import {
   ObjectCollections,
   WindowState,
 } from '../shared/globals';
+import { prepareDateFormatters } from '../shared/helpers/DateFormat';
 import { DtHelper } from '../shared/helpers/DtHelper';
+import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
 import { initializeRouter } from './router';
@@ -97,6 +99,34 @@ function later(step: () => Promise<unknown>): void {
   });
 }
 
+/** How long the steps after the first screen wait at most, for a route that shows no screen. */
+const FIRST_SCREEN_WAIT_MS = 1000;
+
+/** Runs `step` once, when the first screen shows or after FIRST_SCREEN_WAIT_MS, whichever comes first. */
+function afterFirstScreen(step: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('pagechange', once);
+    step();
+  };
+  document.addEventListener('pagechange', once);
+  setTimeout(once, FIRST_SCREEN_WAIT_MS);
+}
+
+/**
+ * The culture's date formatters are made once the first screen shows and the page is idle, so that neither
+ * the start nor the first showtime screen waits for them.
+ */
+function prepareFormattersAfterFirstScreen(): void {
+  const whenIdle = (step: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(step, { timeout: 1000 })
+      : setTimeout(step, 0);
+  document.addEventListener('pagechange', () => whenIdle(() => prepareDateFormatters()), { once: true });
+}
+
 /** The container's device-ready event: starts the app the first time; later calls do nothing. */
 export function onDeviceReady(): void {
   if (WindowState.initialized) return;
@@ -110,23 +140,28 @@ export function onDeviceReady(): void {
     0,
   );
   WindowState.initialized = true;
-  ObjectCollections.Localization ??= new LocalizeCollection();
+  ObjectCollections.Localization ??= new LocalizeCollection({ builtIn: CONFIGURED_LANGUAGE });
   const localization = ObjectCollections.Localization;
   setPlatformFlags();
   localization.getLocalizationGlobal(AppProperties.Language, afterLanguage);
-  later(async () => {
-    const { GoogleAnalyticsHelper } = await import('../helpers/GoogleAnalyticsHelper');
-    GoogleAnalyticsHelper.initialize();
-  });
   if (!hasBarcodeScanner()) PageFramework.addPageStyle(HIDE_SCAN_BUTTONS);
-  later(async () => {
-    const { MenuHelper } = await import('../helpers/MenuHelper');
-    MenuHelper.render();
+  // Analytics, the side menu and the form rules start once the first screen shows, so that the first
+  // screen's code and data do not wait behind theirs.
+  afterFirstScreen(() => {
+    later(async () => {
+      const { GoogleAnalyticsHelper } = await import('../helpers/GoogleAnalyticsHelper');
+      GoogleAnalyticsHelper.initialize();
+    });
+    later(async () => {
+      const { MenuHelper } = await import('../helpers/MenuHelper');
+      MenuHelper.render();
+    });
+    later(async () => {
+      const { ValidationHelper } = await import('../helpers/ValidationHelper');
+      ValidationHelper.initValidation();
+    });
   });
-  later(async () => {
-    const { ValidationHelper } = await import('../helpers/ValidationHelper');
-    ValidationHelper.initValidation();
-  });
+  prepareFormattersAfterFirstScreen();
   // Kept tickets must open offline: their screens load in the background, after the first screen.
   setTimeout(preloadMyTickets, MY_TICKETS_PRELOAD_MS);
   // The browser tests wait for this mark: start-up has run and the first route has begun.

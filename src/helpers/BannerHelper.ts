@@ -181,12 +181,13 @@ export const BannerHelper = {
   },
 
   /**
-   * Shows a page banner in the banner area of the active page, or hides the area when there is none, once
-   * the caller's render has finished; then refreshes the stored copy for the next start.
+   * Shows a page banner in the banner area of the screen `root` (at once, so that the screen's first frame
+   * already holds it and nothing moves down later), or of the active page once the caller's render has
+   * finished; the area is hidden when there is no banner. Then refreshes the stored copy for the next start.
    */
-  addBanner(): void {
-    setTimeout(() => {
-      const area = PageFramework.activePage()?.querySelector<HTMLElement>('.banner-area');
+  addBanner(root?: ParentNode): void {
+    const draw = () => {
+      const area = (root ?? PageFramework.activePage())?.querySelector<HTMLElement>('.banner-area');
       const banner = this.banners.getRandomBanner('pageBanner');
       const picture = imageAddress(banner?.get('imageUrl'));
       if (area) {
@@ -209,6 +210,10 @@ export const BannerHelper = {
           area.hidden = true;
         }
       }
+    };
+    if (root) draw();
+    setTimeout(() => {
+      if (!root) draw();
       this.banners.refreshFromServer(
         (reply) => {
           const list = bannersOf(reply);

@@ -169,8 +169,10 @@ export function isDoubleTap(event: TapLike): boolean {
 AppMethods.showPageLoadingMessage = showPageLoadingMessage;
 AppMethods.hidePageLoadingMessage = hidePageLoadingMessage;
 
-/** Forgets the examined clicks; for tests. */
+/** Forgets the examined clicks and any pending tap release; for tests. */
 export function resetTapGuards(): void {
   lastPosition = '';
   lastExamined = undefined;
+  clearTimeout(releaseTimer);
+  releaseTimer = undefined;
 }

@@ -3,6 +3,7 @@
  * keys and cipher secrets are settings of the build (scripts/buildSettings.ts). Nothing writes to it while the
  * app runs.
  */
+import { CONFIGURED_LANGUAGE } from './language/configuredLanguage';
 
 export interface ContactUsInformation {
   Description: string;
@@ -98,6 +99,8 @@ export interface OutsideServices {
   MapTileUri: string;
   ZipLookupUri: string;
   PaymentGatewayUri: string;
+  /** The point-of-sale device service; on a phone it listens on the loopback interface. */
+  PointOfSaleUri: string;
 }
 
 /** Cipher secrets of the build; they never appear in the configuration object. */
@@ -144,7 +147,7 @@ function build(): AppConfiguration {
     GoogleAnalyticsId: settings.GoogleAnalyticsId,
     GoogleAnalyticsUploadInterval: 120,
     GoogleMapsAPIKey: settings.GoogleMapsAPIKey,
-    Language: 'englishMobile',
+    Language: CONFIGURED_LANGUAGE.name,
     AppCulture: 'en-US',
     ChainType: 'multi',
     TheaterID: '',
@@ -220,6 +223,9 @@ export const OutsideServiceAddresses: OutsideServices = {
   MapTileUri: settings.MapTileUri,
   ZipLookupUri: absoluteAddress(settings.ZipLookupUri),
   PaymentGatewayUri: absoluteAddress(settings.PaymentGatewayUri),
+  PointOfSaleUri: settings.PointOfSaleUri
+    ? absoluteAddress(settings.PointOfSaleUri)
+    : 'http://127.0.0.1:29217/',
 };
 
 export const CipherSecrets: CipherSettings = {

@@ -9,6 +9,8 @@ export interface ListMoviesTexts {
   searchMoviesPlaceholder: string;
   filter: string;
   nextShow: string;
+  /** The name of the distance button, which opens the directions to the theater. */
+  directions: string;
   noMoviesInList: string;
   noComingSoonMovies: string;
   location: string;
@@ -93,7 +95,8 @@ function asideTemplate(entry: MovieEntry, texts: ListMoviesTexts): TemplateResul
         <span class="clock-icon" aria-hidden="true"></span>${nextShowTemplate(texts.nextShow, aside.show)}
       </button>`;
     case 'distance':
-      return html`<button type="button" class="entry-aside distance-block" data-theater-id=${entry.theaterId}>
+      return html`<button type="button" class="entry-aside distance-block" data-theater-id=${entry.theaterId}
+        aria-label=${[aside.distance, texts.directions].filter(Boolean).join(' ')}>
         <span class="location-marker" aria-hidden="true"></span>
         ${aside.distance ? html`<span class="entry-distance">${aside.distance}</span>` : nothing}
       </button>`;
@@ -104,7 +107,7 @@ function asideTemplate(entry: MovieEntry, texts: ListMoviesTexts): TemplateResul
 
 function entryTemplate(entry: MovieEntry, content: ListMoviesContent): TemplateResult {
   const { texts } = content;
-  return html`${entry.heading ? html`<li class="release-heading" role="heading" aria-level="2">${entry.heading}</li>` : nothing}
+  return html`${entry.heading ? html`<li class="release-heading"><span role="heading" aria-level="2">${entry.heading}</span></li>` : nothing}
     <li class="movie-entry" data-index=${entry.index} data-theater-id=${entry.theaterId}
       data-feature-code=${entry.featureCode} data-search-name=${entry.searchName}>
       <img class="movie-poster" src=${entry.poster} width="60" height="90" alt="" loading="lazy" @error=${content.onPosterError} />

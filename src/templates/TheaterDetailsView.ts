@@ -85,8 +85,8 @@ function blockTemplate(content: TheaterDetailsContent, block: MovieBlock): Templ
 
 function sectionTemplate(content: TheaterDetailsContent, section: ScheduleSection): TemplateResult {
   return html`
-    ${section.heading ? html`<li data-role="list-divider" class="td-section-heading">${section.heading}</li>` : nothing}
-    ${section.divider ? html`<li data-role="list-divider" class="td-section-heading">${content.texts.generalSeating}</li>` : nothing}
+    ${section.heading ? html`<li data-role="list-divider" class="td-section-heading" role="heading" aria-level="2">${section.heading}</li>` : nothing}
+    ${section.divider ? html`<li data-role="list-divider" class="td-section-heading" role="heading" aria-level="2">${content.texts.generalSeating}</li>` : nothing}
     ${section.blocks.map((block) => blockTemplate(content, block))}
   `;
 }
@@ -148,8 +148,8 @@ export function theaterDetailsTemplate(content: TheaterDetailsContent): Template
     <div class="notification-container" hidden><div class="notification-top-bar"></div></div>
     ${
       content.warningShort
-        ? html`<button type="button" class="td-warning policy-notification" aria-label=${texts.warningInfo}>
-            <span class="td-warning-text">${content.warningShort}</span><span class="td-warning-icon" aria-hidden="true">i</span>
+        ? html`<button type="button" class="td-warning policy-notification">
+            <span class="td-warning-text">${content.warningShort}</span><span class="visually-hidden"> ${texts.warningInfo}</span><span class="td-warning-icon" aria-hidden="true">i</span>
           </button>`
         : nothing
     }
@@ -174,7 +174,7 @@ export function theaterDetailsTemplate(content: TheaterDetailsContent): Template
       }
       ${
         content.sections.length > 0
-          ? html`<ul class="td-movies" data-role="listview" data-inset="true">
+          ? html`<ul class="td-movies" data-role="listview" data-inset="true" role="none">
               ${content.sections.map((section) => sectionTemplate(content, section))}
             </ul>`
           : html`<p class="td-nothing">${texts.noRemaining}</p>`

@@ -35,20 +35,20 @@ export function contactUsTemplate({ information, platform }: ContactUsContent): 
         }
         ${
           Facebook
-            ? html`<li id="contactFacebook" class="contact-row contact-tappable" role="button" tabindex="0">
-                ${icon(platform, 'facebook')}<span class="contact-text">${text('contactUsFacebook', 'Facebook')}</span></li>`
+            ? html`<li><div id="contactFacebook" class="contact-row contact-tappable" role="button" tabindex="0">
+                ${icon(platform, 'facebook')}<span class="contact-text">${text('contactUsFacebook', 'Facebook')}</span></div></li>`
             : nothing
         }
         ${
           Twitter
-            ? html`<li id="contactTwitter" class="contact-row contact-tappable" role="button" tabindex="0">
-                ${icon(platform, 'twitter')}<span class="contact-text">${text('contactUsTwitter', 'Twitter')}</span></li>`
+            ? html`<li><div id="contactTwitter" class="contact-row contact-tappable" role="button" tabindex="0">
+                ${icon(platform, 'twitter')}<span class="contact-text">${text('contactUsTwitter', 'Twitter')}</span></div></li>`
             : nothing
         }
         ${
           WebPage
-            ? html`<li id="contactWebPage" class="contact-row contact-tappable" role="button" tabindex="0">
-                ${icon(platform, 'web')}<span class="contact-text">${text('contactUsWebPage', 'Web page')}</span></li>`
+            ? html`<li><div id="contactWebPage" class="contact-row contact-tappable" role="button" tabindex="0">
+                ${icon(platform, 'web')}<span class="contact-text">${text('contactUsWebPage', 'Web page')}</span></div></li>`
             : nothing
         }
       </ul>

@@ -71,6 +71,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  resetTapGuards();
   document.body.replaceChildren();
 });
 

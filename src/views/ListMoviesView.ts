@@ -154,6 +154,7 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
           menu: text('menu', 'Menu'),
           searchMoviesPlaceholder: text('searchMoviesPlaceholder', 'Search movies...'),
           filter: text('location', 'Location'),
+          directions: text('directions', 'Directions'),
           nextShow: text('nextShow', 'Next Show'),
           noMoviesInList: text(
             'noMoviesInList',
@@ -206,7 +207,7 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
     this.$('#popupDialog')
       .off('popupafterclose.filter')
       .on('popupafterclose.filter', () => this.onFilterClosed());
-    BannerHelper.addBanner();
+    BannerHelper.addBanner(this.el);
     setTimeout(() => {
       this.$('#movieSearch').attr('type', 'search');
       this.$('input').trigger('blur');

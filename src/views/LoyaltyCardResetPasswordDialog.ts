@@ -1,18 +1,12 @@
+import { installEmailRule } from '../helpers/loyaltyFormRules';
 import { PageFramework } from '../helpers/PageFramework';
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../helpers/PageServices';
-import { addRule, validateForm } from '../helpers/ValidationHelper';
-import { CultureHelper } from '../shared/helpers/CultureHelper';
+import { validateForm } from '../helpers/ValidationHelper';
 import { text } from '../shared/helpers/texts';
 import { LoyaltyAccountModel } from '../shared/models/LoyaltyAccountModel';
 import { resetPasswordDialogTemplate } from '../templates/LoyaltyCardResetPasswordDialog';
 import { InfoDialogView, showDialogView } from './InfoDialogView';
 import '../styles/loyaltyDialogs.css';
-
-/** Installs the `email` rule: the culture's e-mail pattern, which also refuses the empty text. */
-export function installEmailRule(): void {
-  const rule = new CultureHelper().emailValidation();
-  addRule('email', (value) => rule.regex.test(value), rule.msg);
-}
 
 /**
  * The reset-password popup: asks for the e-mail address of a loyalty account and has the service mail a new

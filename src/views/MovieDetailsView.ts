@@ -214,7 +214,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
       this.el,
     );
     configurationProvider.arangeFlow(this);
-    BannerHelper.addBanner();
+    BannerHelper.addBanner(this.el);
     return this;
   }
 

@@ -2,12 +2,11 @@ import { PageFramework } from '../helpers/PageFramework';
 import { isGhostClick } from '../helpers/PageServices';
 import { Utils } from '../helpers/Utils';
 import { addRule, validateForm } from '../helpers/ValidationHelper';
-import { AppConfig } from '../shared/AppConfig';
 import { AppMethods } from '../shared/globals';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
-import { EncryptionHelper } from '../shared/helpers/EncryptionHelper';
 import { text } from '../shared/helpers/texts';
 import { capitalize } from '../shared/helpers/Utilities';
+import { passwordKey } from '../shared/models/LoyaltyAccountModel';
 import { loyaltyCardDialogTemplate } from '../templates/loyaltyCardDialogView';
 import { type InfoDialogOptions, InfoDialogView } from './InfoDialogView';
 import { showResetPasswordDialog } from './LoyaltyCardResetPasswordDialog';
@@ -33,11 +32,6 @@ export function installLoyaltyNumberRule(): void {
 /** A last name as a key: without blanks around it and with a capital first letter, the rest as typed. */
 function lastNameKey(value: string | undefined): string {
   return capitalize((value ?? '').trim());
-}
-
-/** The password as the service expects it: enciphered, unless the build sends loyalty passwords in plain. */
-export function passwordKey(password: string): string {
-  return AppConfig.LoyaltyPasswordEncryptionDisabled ? password : new EncryptionHelper().encrypt(password);
 }
 
 /**

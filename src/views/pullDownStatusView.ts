@@ -19,7 +19,6 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { amountOf, formatCurrency } from '../shared/helpers/money';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
-import type { ConcessionModel } from '../shared/models/ConcessionModel';
 import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
 import { type DrawerLine, type DrawerSection, pullDownStatusTemplate } from '../templates/PullDownStatusView';
 import '../styles/pullDownStatusView.css';
@@ -67,6 +66,18 @@ export function startCountdown(): void {
   if (!order || !order.get('timeout') || order.get('interval') || order.isConfirmed()) return;
   const interval = setInterval(() => countdown(order.get('timeout')), 1000);
   order.set('interval', interval);
+}
+
+interface DrawerModifier {
+  name?: unknown;
+  price?: unknown;
+  tax?: unknown;
+}
+
+/** A concession line as the drawer reads it. */
+interface DrawerConcession {
+  get(field: string): unknown;
+  has(field: string): boolean;
 }
 
 export class pullDownStatusView extends Backbone.View<undefined> {
@@ -171,7 +182,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
         ? editing
         : (order.get('concessions') as ConcessionCollection | undefined);
     const groups = concessions?.getGroupedConcessions?.();
-    if (groups) {
+    if (groups && groups.length) {
       const lines: DrawerLine[] = [];
       for (const group of groups) total += this.concessionLines(group, net, lines);
       sections.push({ heading: text('concessions', 'Concessions'), lines });
@@ -207,7 +218,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
   }
 
   /** The lines of one concession group; answers what the group adds to the amount due. */
-  private concessionLines(group: ConcessionModel[], net: boolean, lines: DrawerLine[]): number {
+  private concessionLines(group: DrawerConcession[], net: boolean, lines: DrawerLine[]): number {
     let added = 0;
     const first = group[0];
     const count = group.length;
@@ -221,7 +232,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
         bold: true,
       });
       added += amountOf(first.get('price')) * count;
-      for (const modifier of first.get('modifiers') ?? []) {
+      for (const modifier of (first.get('modifiers') ?? []) as DrawerModifier[]) {
         if (!modifier?.name || modifier.price === undefined) continue;
         if (amountOf(modifier.price) > 0) {
           lines.push({
@@ -234,7 +245,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
       }
     }
     for (const line of group) {
-      const combo = line.get('comboItems');
+      const combo = line.get('comboItems') as { name?: unknown; modifiers?: DrawerModifier[] }[] | undefined;
       if (!combo) continue;
       let modifiersTotal = 0;
       lines.push({

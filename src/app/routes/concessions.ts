@@ -114,6 +114,7 @@ export const concessionRoutes: RouteHandlers = {
       (order?.get('concessions')?.length ?? 0) > 0 &&
       cached instanceof ConcessionCollection
     ) {
+      hidePageLoadingMessage();
       show(cached);
       return;
     }

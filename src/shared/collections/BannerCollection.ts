@@ -1,4 +1,4 @@
-import { Utilities } from '../helpers/Utilities';
+import { randomWhole } from '../helpers/randomWhole';
 import { BannerModel, type BannerRecord } from '../models/BannerModel';
 import type { WrappedReply } from '../models/WrappedReply';
 import { BaseCollection } from './BaseCollection';
@@ -34,6 +34,6 @@ export class BannerCollection extends BaseCollection<BannerModel> {
     const splash = kind === SPLASH_SCREEN;
     const candidates = this.filter((banner) => (banner.get('isSplashScreen') === true) === splash);
     if (candidates.length === 0) return undefined;
-    return candidates[new Utilities().random(0, candidates.length)];
+    return candidates[randomWhole(0, candidates.length)];
   }
 }

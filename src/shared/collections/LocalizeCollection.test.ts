@@ -240,3 +240,33 @@ describe('parseLanguageFile', () => {
     expect(() => parseLanguageFile(body)).toThrow(SyntaxError);
   });
 });
+
+describe('the language file compiled into the app', () => {
+  it.each([
+    ['its own name reads it without a request', 'englishMobile', 0],
+    ['another name asks the folder for that file (twice when it is missing)', 'portugueseMobile', 2],
+  ])('%s, before the call returns', (_case, name, requests) => {
+    const sent = serve({});
+    const builtIn = { name: 'englishMobile', texts: TEXTS };
+    const localization = new LocalizeCollection({ builtIn });
+    const callback = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    localization.getLocalizationGlobal(name, callback);
+    expect(sent).toHaveLength(requests);
+    if (requests) {
+      expect(sent[0].url).toMatch(/^language\/portugueseMobile\.json\?\d+$/);
+      expect(callback).not.toHaveBeenCalled();
+    } else {
+      expect(callback).toHaveBeenCalledExactlyOnceWith(TEXTS);
+      expect(localization.result).toBe(TEXTS);
+      expect(localization.models.map((model) => model.attributes)).toEqual([TEXTS]);
+    }
+  });
+
+  it('is the file the configuration names, as shipped', async () => {
+    const { CONFIGURED_LANGUAGE } = await import('../language/configuredLanguage');
+    const { AppConfig } = await import('../AppConfig');
+    expect(CONFIGURED_LANGUAGE.name).toBe(AppConfig.Language);
+    expect(CONFIGURED_LANGUAGE.texts).toEqual(parseLanguageFile(shipped(CONFIGURED_LANGUAGE.name)));
+  });
+});

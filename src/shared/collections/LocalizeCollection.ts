@@ -41,19 +41,23 @@ export function parseLanguageFile(body: string): LanguageTexts {
 
 export interface LocalizeOptions {
   path?: string;
+  /** A language file compiled into the app: asked for by its name, it is read without a request. */
+  builtIn?: { name: string; texts: LanguageTexts };
 }
 
 type LoadFailure = (xhr: JQuery.jqXHR | undefined) => void;
 
 /**
- * The texts of the configured language. The file is read synchronously at start, so the whole start-up can
- * continue inside the callback with every text in place.
+ * The texts of the configured language. The file is read before `getLocalizationGlobal` returns (compiled in,
+ * or by a synchronous request), so the whole start-up can continue inside the callback with every text in
+ * place.
  */
 export class LocalizeCollection extends BaseCollection<LocalizeModel> {
   declare path: string;
   declare url: string;
   /** The text map of the last file loaded; absent until a load succeeds. */
   declare result: LanguageTexts;
+  declare builtIn: LocalizeOptions['builtIn'];
 
   override preinitialize(): void {
     this.model = LocalizeModel;
@@ -62,6 +66,7 @@ export class LocalizeCollection extends BaseCollection<LocalizeModel> {
   constructor(options: LocalizeOptions = {}) {
     super([], {});
     this.path = options.path ?? LANGUAGE_FOLDER;
+    this.builtIn = options.builtIn;
   }
 
   /** Each load is one synchronous GET; no other request option is passed on. */
@@ -94,6 +99,10 @@ export class LocalizeCollection extends BaseCollection<LocalizeModel> {
   getLocalizationGlobal(fileName: string | null | undefined, callback: (texts: LanguageTexts) => void): void {
     try {
       const name = fileName || 'default';
+      if (this.builtIn && name === this.builtIn.name) {
+        this.useTexts(this.builtIn.texts, callback);
+        return;
+      }
       const number = Math.floor(Math.random() * CACHE_BREAK_LIMIT);
       const address = `${this.path}${name}.json`;
       this.url = `${address}?${number}`;
@@ -161,5 +170,12 @@ export class LocalizeCollection extends BaseCollection<LocalizeModel> {
       this.result = texts;
       callback(texts);
     }
+  }
+
+  /** The texts become the collection's, as a load makes them: the result and one model holding them. */
+  private useTexts(texts: LanguageTexts, callback: (texts: LanguageTexts) => void): void {
+    this.add(new LocalizeModel(texts));
+    this.result = texts;
+    callback(texts);
   }
 }

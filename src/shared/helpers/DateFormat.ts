@@ -85,6 +85,19 @@ function createFormatter(candidates: string[], options: Intl.DateTimeFormatOptio
   return new Intl.DateTimeFormat('en-US', options);
 }
 
+/**
+ * Makes the formatters of the culture's day, month and time names now, so that the first screen with
+ * showtimes does not pay for them (the first formatter of a culture costs tens of milliseconds).
+ */
+export function prepareDateFormatters(culture?: string): void {
+  const date = new Date(2024, 0, 1, 19, 30);
+  for (const short of [true, false]) {
+    formatter(culture, { weekday: short ? 'short' : 'long' }).format(date);
+    formatter(culture, { month: short ? 'short' : 'long' }).format(date);
+  }
+  cultureDesignator(date, culture);
+}
+
 /** Some platforms put narrow or non-breaking spaces in times ("7:30 PM"); the app's texts use plain blanks. */
 function plainSpaces(text: string): string {
   return text.replace(/[\u202f\u00a0]/g, ' ');

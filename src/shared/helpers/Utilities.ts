@@ -1,6 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { CipherSecrets } from '../AppConfig';
+import { randomWhole } from './randomWhole';
 
 /**
  * Text services: the passphrase cipher that keeps card numbers, the app password and link values, plus
@@ -115,6 +116,6 @@ export class Utilities {
 
   /** A whole number from min up to, never reaching, max. */
   random(min: number, max: number): number {
-    return Math.floor(Math.random() * (max - min) + min);
+    return randomWhole(min, max);
   }
 }

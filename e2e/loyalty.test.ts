@@ -1,0 +1,387 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { chainState } from '../server/resources/chain';
+import { encipherPassword, loyaltyState } from '../server/resources/loyalty';
+import type { AppWindow } from './appWindow';
+import {
+  containerRecord,
+  type Harness,
+  languageText,
+  openPhone,
+  type Phone,
+  requests,
+  screenshotDir,
+  startApp,
+  useHarness,
+} from './harness';
+
+let h: Harness;
+
+useHarness((started) => {
+  h = started;
+});
+
+const STORED = 'velmora_storageProvider_';
+const ADA = '6001000012345678';
+const MAYA = '6001000087654321';
+const LEE = '6001000055551111';
+
+async function phone(stored: Record<string, unknown> = {}): Promise<Phone> {
+  const p = await openPhone(h, { container: { config: { UseSplashScreenBanner: false } } });
+  await p.page.addInitScript(
+    ({ prefix, stored }) => {
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    { prefix: STORED, stored },
+  );
+  return p;
+}
+
+function active(page: Page, selector: string) {
+  return page.locator(`#main > .ui-page-active ${selector}`);
+}
+
+let nudge = 0;
+/**
+ * Clicks near the centre of an element, as a finger would; never twice at the same point, which the app
+ * takes for the web view's ghost click.
+ */
+async function tap(page: Page, selector: string): Promise<void> {
+  nudge = (nudge + 1) % 5;
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: 'visible' });
+  // Taps pass again a moment after a loading message has gone.
+  await page.waitForFunction(
+    () => !document.querySelector('.ui-tap-blocked, .ui-loader-visible, .ui-transitioning'),
+  );
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  assert.ok(box, `${selector} is on the page`);
+  await page.mouse.click(box.x + box.width / 2 + nudge, box.y + box.height / 2);
+}
+
+async function stored<T>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate(({ prefix, key }) => JSON.parse(localStorage.getItem(prefix + key) ?? 'null'), {
+    prefix: STORED,
+    key,
+  });
+}
+
+async function alerts(page: Page): Promise<string[]> {
+  return (await containerRecord(page)).dialogs.filter((d) => d.kind === 'alert').map((d) => d.message);
+}
+
+async function waitForAlert(page: Page, message: string): Promise<void> {
+  await page.waitForFunction(
+    (message) => (window as AppWindow).__container.dialogs.some((d) => d.message === message),
+    message,
+  );
+}
+
+function accountRequests(): string[] {
+  return requests(h, 'rest')
+    .filter((r) => r.url.includes('Loyalty/'))
+    .map((r) => `${r.method} ${r.url.replace(/^\/v2\//, '')}`);
+}
+
+/** Starts at home, which fetches the chain information, then moves to the loyalty route as the menu would. */
+async function startAtLoyalty(page: Page): Promise<void> {
+  await startApp({ page } as Phone, '#home');
+  await page.waitForFunction((prefix) => !!localStorage.getItem(`${prefix}ChainInfo`), STORED);
+  await page.evaluate(() => {
+    window.location.hash = '#loyaltycard';
+  });
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await startAtLoyalty(page);
+  await active(page, '#loyaltyCardSignin').waitFor();
+  await tap(page, '#main > .ui-page-active #loyaltyCardSignin');
+  await page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
+}
+
+async function cardScreen(page: Page): Promise<void> {
+  await active(page, '.loyalty-details .loyalty-owner').waitFor();
+  await page.waitForFunction(() => !document.querySelector('.ui-transitioning'));
+}
+
+describe('loyalty sign-in', () => {
+  it('with a password: the number typed in groups, the enciphered key as one segment, past any cache', async () => {
+    const p = await phone();
+    await openSignIn(p.page);
+    await p.page.screenshot({ path: join(screenshotDir, 'loyalty-sign-in-password.png') });
+    await p.page.fill('#loyaltyCardNumber', '6001 0000-1234 5678');
+    await p.page.fill('#password', 'Popcorn#2024');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await cardScreen(p.page);
+    const key = encipherPassword(h.ctx, 'Popcorn#2024');
+    const fetches = accountRequests().filter((r) => r.startsWith(`GET Loyalty/Accounts/${ADA}/`));
+    assert.match(
+      fetches[0],
+      new RegExp(`^GET Loyalty/Accounts/${ADA}/${encodeURIComponent(key)}/\\?_=\\d+$`),
+    );
+    assert.equal((await stored<{ password: string }>(p.page, 'LoyaltyCard'))?.password, key);
+    assert.equal(await active(p.page, '.loyalty-owner').innerText(), 'Ada Rivera');
+    // Each group of four is followed by a blank.
+    assert.equal(await active(p.page, '.loyalty-number').innerText(), '6001 0000 1234 5678 ');
+    await p.page.screenshot({ path: join(screenshotDir, 'loyalty-card.png') });
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('refuses a wrong password with the service message and stores nothing', async () => {
+    const p = await phone();
+    await openSignIn(p.page);
+    await p.page.fill('#loyaltyCardNumber', ADA);
+    await p.page.fill('#password', 'wrong');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await waitForAlert(p.page, languageText('errorCode51'));
+    assert.equal(await stored(p.page, 'LoyaltyCard'), null);
+    assert.equal(await active(p.page, '#loyaltyCardSignin').count(), 1);
+    await p.context.close();
+  });
+
+  it('with a last name under a last-name chain: rewards with progress and new offers', async () => {
+    chainState(h.ctx).variant = 'lastNameLoyalty';
+    const p = await phone();
+    await openSignIn(p.page);
+    assert.equal(await p.page.locator('#popupDialog #password').count(), 0);
+    await p.page.fill('#loyaltyCardNumber', MAYA);
+    await p.page.fill('#lastName', '  de la cruz ');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await cardScreen(p.page);
+    assert.ok(accountRequests().some((r) => r.startsWith(`GET Loyalty/Accounts/${MAYA}/De%20la%20cruz/?_=`)));
+    assert.equal(await active(p.page, '.loyalty-points strong').innerText(), '1,240');
+    // The offers were stored at the sign-in, so none is new on the card screen that follows.
+    assert.doesNotMatch(await active(p.page, '.loyalty-tab[data-tab="offers"]').innerText(), /NEW/);
+    await tap(p.page, '#main > .ui-page-active .loyalty-tab[data-tab="rewards"]');
+    assert.equal(await active(p.page, '.loyalty-reward-amounts').innerText(), '1240 / 1500 pts');
+    const width = await active(p.page, '.loyalty-progress-fill').getAttribute('style');
+    assert.match(String(width), /width: 82\.66/);
+    await p.page.screenshot({ path: join(screenshotDir, 'loyalty-rewards.png') });
+    await p.context.close();
+  });
+
+  it('makes an account without a password create one, which also becomes the app password', async () => {
+    const p = await phone();
+    await openSignIn(p.page);
+    await p.page.fill('#loyaltyCardNumber', MAYA);
+    await p.page.check('#noPasswordCheckbox');
+    await p.page.fill('#noPasswordLastName', 'de la Cruz');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await p.page.locator('#popupDialog.ui-popup-active #pass').waitFor();
+    assert.ok((await alerts(p.page)).includes(languageText('loyaltyCardSecurityNotification')));
+    await p.page.fill('#pass', 'Maya1');
+    await p.page.fill('#repeatPass', 'Maya1');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await cardScreen(p.page);
+    const put = requests(h, 'rest').find((r) => r.method === 'PUT');
+    assert.equal(put?.url, `/v2/Loyalty/Accounts/${MAYA}`);
+    assert.deepEqual(JSON.parse(put?.body ?? ''), [
+      { name: 'password', value: encipherPassword(h.ctx, 'Maya1') },
+    ]);
+    assert.equal(
+      (await stored<{ password: string }>(p.page, 'LoyaltyCard'))?.password,
+      encipherPassword(h.ctx, 'Maya1'),
+    );
+    assert.ok(await stored(p.page, 'PaymentMethodPassword'));
+    await p.context.close();
+  });
+
+  it('adds a dual card to the payment cards after the customer creates an app password', async () => {
+    const p = await phone();
+    await openSignIn(p.page);
+    await p.page.fill('#loyaltyCardNumber', LEE);
+    await p.page.fill('#password', 'Dual/Card 1');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await p.page.locator('#popupDialog.ui-popup-active #pass').waitFor();
+    assert.deepEqual(await alerts(p.page), [languageText('alertAddDualGiftCard')]);
+    await p.page.fill('#pass', 'Lee12');
+    await p.page.fill('#repeatPass', 'Lee12');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await cardScreen(p.page);
+    assert.deepEqual(await alerts(p.page), [
+      languageText('alertAddDualGiftCard'),
+      languageText('alertDualGiftCardAdded'),
+    ]);
+    assert.equal((await stored<{ multitype: boolean }>(p.page, 'LoyaltyCard'))?.multitype, true);
+    assert.equal((await stored<unknown[]>(p.page, 'PaymentMethod'))?.length, 1);
+    assert.equal(await active(p.page, '.loyalty-balance').count(), 1);
+    await p.context.close();
+  });
+});
+
+describe('password reset', () => {
+  it('reads a reply for an unknown address as sent, and a server failure as a failure', async () => {
+    const p = await phone();
+    await openSignIn(p.page);
+    await tap(p.page, '#popupDialog #resetPassword');
+    await p.page.locator('#popupDialog.ui-popup-active #resetEmail').waitFor();
+    await p.page.fill('#resetEmail', 'nobody@example.com');
+    h.ctx.faults.add({
+      service: 'rest',
+      method: 'GET',
+      path: 'Loyalty/ResetPassword/nobody@example.com',
+      kind: 'httpStatus',
+      status: 500,
+      times: 1,
+    });
+    await tap(p.page, '#popupDialog #confirmButton');
+    await waitForAlert(p.page, languageText('errorLoyaltyPasswordReset'));
+    assert.equal(
+      await p.page.locator('#popupDialog.ui-popup-active #resetEmail').inputValue(),
+      'nobody@example.com',
+    );
+    await tap(p.page, '#popupDialog #confirmButton');
+    await waitForAlert(p.page, languageText('loyaltyDialogPassResetSuccess'));
+    assert.equal(await p.page.locator('#popupDialog.ui-popup-active').count(), 0);
+    assert.deepEqual(loyaltyState(h.ctx).resets, [{ email: 'nobody@example.com' }]);
+    await p.context.close();
+  });
+});
+
+describe('a stored gift card that is also a loyalty card', () => {
+  it('signs in by the last name exactly as typed, after a wrong one', async () => {
+    const p = await phone();
+    await startAtLoyalty(p.page);
+    await active(p.page, '#loyaltyCardSignin').waitFor();
+    await p.page.evaluate(async (number) => {
+      const w = window as AppWindow;
+      const { dualCardHelper, dualCardPopups } = await w.AppClasses.loadDualCardHelper();
+      w.__continued = 0;
+      dualCardHelper.handleLoyaltyCard(
+        number,
+        () => {
+          w.__continued += 1;
+        },
+        dualCardPopups,
+      );
+    }, LEE);
+    await p.page.locator('#popupDialog.ui-popup-active #dialogInput').waitFor();
+    await p.page.fill('#dialogInput', 'st claire/x');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await waitForAlert(p.page, languageText('errorLoyaltyCardNotExists'));
+    assert.ok(accountRequests().some((r) => r.startsWith(`GET Loyalty/Accounts/${LEE}/st%20claire%2Fx/?_=`)));
+    await p.page.fill('#dialogInput', 'st claire');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await p.page.waitForFunction(() => (window as AppWindow).__continued === 1);
+    assert.deepEqual(await stored(p.page, 'LoyaltyCard'), {
+      number: LEE,
+      firstName: 'Lee',
+      lastName: 'St Claire',
+      offers: [],
+      multitype: true,
+    });
+    await p.context.close();
+  });
+});
+
+describe('hostile texts of the service', () => {
+  it('render as text, and a script address is never opened or shown', async () => {
+    loyaltyState(h.ctx).overrides[ADA] = {
+      profile: { cardNumber: ADA, firstName: '<img src=x onerror="alert(1)">', lastName: 'Rivera' },
+      planStatus: [
+        {
+          planName: 'Lumivo',
+          planType: 'points',
+          planDescription: '<b>bold</b>\r\nline two',
+          currentAmount: '10',
+          targetAmount: '100',
+          nextReward: '<script>alert(2)</script>',
+          rewardImage: 'javascript:alert(3)',
+        },
+      ],
+      loyaltyBanners: [{ imageUrl: '/site/images/banner-rewards.svg', hyperlink: 'javascript:alert(4)' }],
+    };
+    const p = await phone({ LoyaltyCard: { number: ADA, lastName: 'Rivera', offers: [] } });
+    await startAtLoyalty(p.page);
+    await cardScreen(p.page);
+    assert.equal(await active(p.page, '.loyalty-owner').innerText(), '<img src=x onerror="alert(1)"> Rivera');
+    await tap(p.page, '#main > .ui-page-active .loyalty-tab[data-tab="rewards"]');
+    assert.equal(await active(p.page, '.loyalty-plan-description b').count(), 0);
+    assert.equal(await active(p.page, '.loyalty-plan-description br').count(), 1);
+    assert.equal(await active(p.page, '.loyalty-reward-tile').getAttribute('style'), '');
+    await tap(p.page, '#main > .ui-page-active .loyalty-tab[data-tab="offers"]');
+    await tap(p.page, '#main > .ui-page-active .loyalty-offer');
+    await p.page.waitForTimeout(100);
+    const record = await containerRecord(p.page);
+    assert.deepEqual(record.opened, []);
+    assert.deepEqual(record.dialogs, []);
+    assert.equal(await p.page.locator('img[src="x"]').count(), 0);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+});
+
+describe('the loyalty profile', () => {
+  const card = { number: ADA, firstName: 'Ada', lastName: 'Rivera', password: 'Popcorn#2024', offers: [] };
+
+  async function openProfile(page: Page): Promise<void> {
+    await startAtLoyalty(page);
+    await cardScreen(page);
+    await tap(page, '#main > .ui-page-active #manageAccountProfile');
+    await active(page, '#loyaltyProfileForm').waitFor();
+  }
+
+  it('sends only the changed field, as digits, and returns to the card', async () => {
+    const p = await phone({ LoyaltyCard: card });
+    await openProfile(p.page);
+    await p.page.screenshot({ path: join(screenshotDir, 'loyalty-profile.png') });
+    await p.page.fill('#profile-phoneNumber', '(555)210-0999');
+    await tap(p.page, '#main > .ui-page-active #saveLoyaltyCard');
+    await cardScreen(p.page);
+    const put = requests(h, 'rest').find((r) => r.method === 'PUT');
+    assert.equal(put?.url, `/v2/Loyalty/Accounts/${ADA}`);
+    assert.deepEqual(JSON.parse(put?.body ?? ''), [{ name: 'phoneNumber', value: '5552100999' }]);
+    const record = await stored<Record<string, unknown>>(p.page, 'LoyaltyCard');
+    assert.equal(record?.emailAddress, undefined);
+    assert.equal(record?.number, ADA);
+    await p.context.close();
+  });
+
+  it('changes the password after checking the current one', async () => {
+    const p = await phone({ LoyaltyCard: card });
+    await openProfile(p.page);
+    await tap(p.page, '#main > .ui-page-active .loyalty-tab[data-tab="password"]');
+    await p.page.fill('#currentPassword', 'Popcorn#2024');
+    await p.page.fill('#newPassword', 'Popcorn#2024');
+    await p.page.fill('#repeatPassword', 'Popcorn#2024');
+    await tap(p.page, '#main > .ui-page-active #changePassword');
+    assert.equal(
+      await active(p.page, '#loyaltyPasswordForm label.error').count(),
+      2,
+      'the same password is refused under both new-password inputs',
+    );
+    await p.page.fill('#newPassword', 'Fresh#2025');
+    await p.page.fill('#repeatPassword', 'Fresh#2025');
+    await tap(p.page, '#main > .ui-page-active #changePassword');
+    await cardScreen(p.page);
+    const key = encodeURIComponent(encipherPassword(h.ctx, 'Popcorn#2024'));
+    assert.ok(accountRequests().some((r) => r.startsWith(`GET Loyalty/Accounts/${ADA}/${key}/?_=`)));
+    const put = requests(h, 'rest').find((r) => r.method === 'PUT');
+    assert.deepEqual(JSON.parse(put?.body ?? ''), [
+      { name: 'password', value: encipherPassword(h.ctx, 'Fresh#2025') },
+    ]);
+    assert.equal(
+      (await stored<{ password: string }>(p.page, 'LoyaltyCard'))?.password,
+      encipherPassword(h.ctx, 'Fresh#2025'),
+    );
+    await p.context.close();
+  });
+
+  it('removes the card after a confirmation, and the landing screen shows again', async () => {
+    const p = await phone({ LoyaltyCard: card });
+    await openProfile(p.page);
+    await tap(p.page, '#main > .ui-page-active #deleteLoyaltyCard');
+    await p.page.waitForFunction((prefix) => !localStorage.getItem(`${prefix}LoyaltyCard`), STORED);
+    const record = await containerRecord(p.page);
+    assert.deepEqual(
+      record.dialogs.map((d) => d.message),
+      [languageText('removeLoyaltyCardFromApplication')],
+    );
+    await p.context.close();
+  });
+});

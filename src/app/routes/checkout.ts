@@ -1,0 +1,68 @@
+/** The routes of the end of a purchase: the Order Summary and the payment screen, on the order in the slot. */
+import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
+import { ObjectModels } from '../../shared/globals';
+import { textOf } from '../../shared/helpers/serviceValue';
+import { text } from '../../shared/helpers/texts';
+import { readLoyaltyCard } from '../../shared/models/loyaltyStoreModel';
+import type { AppRouter, RouteHandlers } from '../AppRouter';
+
+/** Who is signed in with a loyalty card, as the payment screen names them; null when nobody is. */
+export function loyaltyHolder(): { name: string; number: string } | null {
+  const card = readLoyaltyCard();
+  if (!card) return null;
+  return {
+    name: `${textOf(card.firstName)} ${textOf(card.lastName)}`,
+    number: textOf(card.number).slice(-4),
+  };
+}
+
+export const checkoutRoutes: RouteHandlers = {
+  async checkoutSummary(router: AppRouter) {
+    showPageLoadingMessage();
+    const { checkoutSummaryView } = await import('../../views/checkoutSummaryView');
+    const order = ObjectModels.OrderModel;
+    if (!order) {
+      hidePageLoadingMessage();
+      router.afterFailedRoute();
+      return;
+    }
+    const tickets = order.get('tickets');
+    const lines = order.get('concessions');
+    hidePageLoadingMessage();
+    router.changePage(
+      new checkoutSummaryView({
+        selectedTickets: tickets && tickets.length > 0 ? tickets.getSelectedTickets() : [],
+        movie: order.get('movie'),
+        performance: order.get('performance') ?? [],
+        theater: order.get('theater') ?? [],
+        concessions: lines && lines.length > 0 ? lines : undefined,
+      }),
+    );
+  },
+
+  async paymentMethod(router: AppRouter) {
+    showPageLoadingMessage();
+    const holder = loyaltyHolder();
+    const { paymentMethodView } = await import('../../views/paymentMethodView');
+    const order = ObjectModels.OrderModel;
+    if (!order) {
+      hidePageLoadingMessage();
+      showAlert(text('errorGettingPaymentMethod', 'Error communicating with the server!'));
+      router.afterFailedRoute();
+      return;
+    }
+    const tickets = order.get('tickets');
+    hidePageLoadingMessage();
+    if (tickets && tickets.length > 0) {
+      router.changePage(
+        new paymentMethodView({
+          performance: order.get('performance'),
+          hasHoldSeats: tickets.getOnHoldTicketQuantity() > 0,
+          loyaltyHolder: holder,
+        }),
+      );
+      return;
+    }
+    router.changePage(new paymentMethodView({ hasHoldSeats: false, loyaltyHolder: holder }));
+  },
+};

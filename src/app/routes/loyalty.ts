@@ -1,0 +1,115 @@
+/** The loyalty routes: the landing screen without a card, else the card screen or the profile. */
+import { ConfigHelper } from '../../helpers/ConfigHelper';
+import { hidePageLoadingMessage } from '../../helpers/PageServices';
+import { PaymentMethodsHelper } from '../../helpers/PaymentMethodsHelper';
+import { myhistory, WindowState } from '../../shared/globals';
+import { configurationProvider, isOn } from '../../shared/helpers/configurationProvider';
+import type { LoyaltyBanner } from '../../shared/models/LoyaltyAccountModel';
+import {
+  type LoyaltyCardRecord,
+  readLoyaltyCard,
+  storeLoyaltyCard,
+} from '../../shared/models/loyaltyStoreModel';
+import type { StoredPaymentMethod } from '../../shared/models/StoredPaymentMethod';
+import { type AppRouter, type RouteHandlers, usesRouteStack } from '../AppRouter';
+
+/** The key later fetches open the account with: the stored password under password login, else the last name. */
+export function storedSecurityKey(card: LoyaltyCardRecord): string {
+  const key =
+    isOn(configurationProvider.usePwdForLoyaltyLogin()) && card.password ? card.password : card.lastName;
+  return String(key ?? '');
+}
+
+/** True when every fetched banner was among the offers kept at the last visit (also with no banners). */
+export function offersSeen(banners: unknown, stored: LoyaltyCardRecord['offers']): boolean {
+  const seen = new Set((Array.isArray(stored) ? stored : []).map((offer) => offer?.imageUrl));
+  return (Array.isArray(banners) ? (banners as LoyaltyBanner[]) : []).every((banner) =>
+    seen.has(banner?.imageUrl),
+  );
+}
+
+function giftCardOf(number: string): StoredPaymentMethod | undefined {
+  let found: StoredPaymentMethod | undefined;
+  new PaymentMethodsHelper().get('', (cards) => {
+    found = cards.find((card) => card.CardNumber === number);
+  });
+  return found;
+}
+
+export const loyaltyRoutes: RouteHandlers = {
+  async loyaltyCard(router: AppRouter, hideBack?: boolean) {
+    const { loyaltyCardView } = await import('../../views/loyaltyCardView');
+    hidePageLoadingMessage();
+    router.changePage(new loyaltyCardView({ hideBackButton: hideBack === true }));
+  },
+
+  loyaltyCardPage(router: AppRouter, status?: string | null, hideBack?: boolean) {
+    if (!readLoyaltyCard()) return router.run('loyaltyCard', hideBack);
+    return router.run('loyaltyCardDetails', router.back ? null : status, hideBack);
+  },
+
+  menuLoyaltyCardPage(router: AppRouter) {
+    WindowState.activeCustomFlags = [];
+    if (usesRouteStack()) myhistory.length = 0;
+    return router.run('loyaltyCardPage', null, true);
+  },
+
+  async loyaltyCardDetails(router: AppRouter, page?: string | null, hideBack?: boolean) {
+    const [{ LoyaltyAccountModel }, { loyaltyCardDetailsView }] = await Promise.all([
+      import('../../shared/models/LoyaltyAccountModel'),
+      import('../../views/loyaltyCardDetailsView'),
+    ]);
+    const card = readLoyaltyCard() ?? {};
+    if (!card.number || !card.lastName) {
+      hidePageLoadingMessage();
+      return router.run('loyaltyCard');
+    }
+    const number = String(card.number);
+    const account = new LoyaltyAccountModel({ id: number, securityKey: storedSecurityKey(card) });
+    const showCard = (fetched: boolean) => {
+      const hideNewOffer = fetched ? offersSeen(account.get('loyaltyBanners'), card.offers) : true;
+      if (fetched) {
+        card.offers = (account.get('loyaltyBanners') as LoyaltyBanner[] | undefined) ?? null;
+        storeLoyaltyCard(card);
+      } else {
+        account.set('cardNumber', { name: 'cardNumber', value: number });
+      }
+      hidePageLoadingMessage();
+      const dual = card.multitype === true;
+      if (dual) account.set('multitype', true);
+      router.changePage(
+        new loyaltyCardDetailsView({
+          model: account,
+          giftCard: dual ? giftCardOf(number) : undefined,
+          status: page ?? null,
+          hideNewOffer,
+          // A dual card that could not be read is reported as a plain one is.
+          loyaltyError: !fetched,
+          hideBackButton: hideBack === true,
+        }),
+      );
+    };
+    if (!ConfigHelper.isDeviceOnline()) {
+      setTimeout(() => showCard(false), 0);
+      return undefined;
+    }
+    account.fetch({
+      success: async () => {
+        if (account.fieldValue('cardNumber') === undefined) {
+          hidePageLoadingMessage();
+          router.run('loyaltyCard');
+          return;
+        }
+        if (page === 'edit') {
+          const { loyaltyCardAccountProfileView } = await import('../../views/loyaltyCardAccountProfileView');
+          hidePageLoadingMessage();
+          router.changePage(new loyaltyCardAccountProfileView({ model: account }));
+          return;
+        }
+        showCard(true);
+      },
+      error: () => setTimeout(() => showCard(false), 0),
+    });
+    return undefined;
+  },
+};
