@@ -1,9 +1,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { appSettings } from './scripts/buildSettings.ts';
 import { loadSettings } from './scripts/settings.ts';
 
-// The build's settings are compiled into the bundle as one constant; see scripts/buildSettings.ts.
+// The build's settings are compiled into the bundle as one constant, but for those that stay off the
+// phone; see scripts/buildSettings.ts.
 const settings = loadSettings();
 const version = JSON.parse(readFileSync(join(import.meta.dirname, 'package.json'), 'utf8')).version as string;
 
@@ -34,7 +36,7 @@ const SCREEN_OWN =
 
 export default defineConfig({
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(settings),
+    __BUILD_SETTINGS__: JSON.stringify(appSettings(settings)),
     __APP_VERSION__: JSON.stringify(version),
   },
   plugins: [languageFiles()],

@@ -10,8 +10,9 @@
 import { type Context, Hono } from 'hono';
 import { failure, type StandInContext, wrapped } from '../context';
 import { readData } from '../data';
-import { localDateTime } from '../demoCatalogue';
+import { findPerformance, localDateTime } from '../demoCatalogue';
 import { creditGiftCard, giftCardBalance } from './giftCardSales';
+import { registerGiftableTicket } from './gifts';
 import { expireSales, type Sale, saleKeyPair, saleRefusal, saleReply, salesState } from './sales';
 import { ticketTypeData } from './ticketTypes';
 
@@ -212,8 +213,18 @@ async function confirm(ctx: StandInContext, c: Context) {
   delete state.remainder[saleId];
   record.outcome = 'approved';
   const confirmationNumber = String(state.nextConfirmation++);
+  const tickets = ticketsOf(sale, Number(confirmationNumber));
+  // Bought tickets may be given to a friend until their show begins; held seats are the friends' to buy.
+  const show = findPerformance(ctx, sale.theaterId, sale.performanceNumber)?.performance.showTime;
+  for (const ticket of tickets) {
+    if (ticket.name === 'HOLD' || !show) continue;
+    registerGiftableTicket(ctx, String(ticket.serialNumber), {
+      theaterId: String(sale.theaterId),
+      showTime: new Date(show).getTime(),
+    });
+  }
   return wrapped(c, {
-    tickets: ticketsOf(sale, Number(confirmationNumber)),
+    tickets,
     receipt: {
       ...receipt,
       ...(sale.giftCard ? { total: total / 100, subTotal: total / 100 } : {}),

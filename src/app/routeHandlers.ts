@@ -6,7 +6,9 @@ import type { RouteHandlers } from './AppRouter';
 import { checkoutRoutes } from './routes/checkout';
 import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
+import { giftPickupRoutes } from './routes/giftPickup';
 import { historyRoutes } from './routes/history';
+import { holdSeatsRoutes } from './routes/holdSeats';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
 import { loyaltyRoutes } from './routes/loyalty';
@@ -21,6 +23,8 @@ import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
   ...detailsRoutes,
+  ...giftPickupRoutes,
+  ...holdSeatsRoutes,
   ...homeRoutes,
   ...listRoutes,
   ...loyaltyRoutes,

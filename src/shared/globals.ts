@@ -64,6 +64,8 @@ export interface AppPropertiesState {
   HistoryOrderIndex: unknown;
   TapEvent: TapMemory | Empty;
   FBValid: boolean | Empty;
+  /** The verdicts of the social-account check of this run, by the friend id a link was meant for. */
+  FBVerdicts: Record<string, boolean>;
   nativeBackButton: boolean;
   isTouchIdAvailable: boolean;
   tempFbAccessToken?: string | Empty;
@@ -193,6 +195,7 @@ function freshAppProperties(): AppPropertiesState {
     HistoryOrderIndex: undefined,
     TapEvent: undefined,
     FBValid: undefined,
+    FBVerdicts: {},
     nativeBackButton: false,
     isTouchIdAvailable: false,
   };
