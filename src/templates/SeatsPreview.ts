@@ -37,7 +37,7 @@ export interface SeatsPreviewContent {
 }
 
 /** The header facts of the movie: rating and the selected showtime's format flags in bold. */
-export function previewLabelsTemplate(rating: string, labels: string[]): TemplateResult {
+function previewLabelsTemplate(rating: string, labels: string[]): TemplateResult {
   return html`${rating ? html`<b class="sp-rating">${rating}</b>` : nothing}
     ${labels.map((label) => html`<b class="sp-flag">${label}</b>`)}`;
 }

@@ -272,7 +272,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
   showSeatsPreview(): void {
     const ids = this.theaters().map((theater) => String(theater.get('id') ?? ''));
     AppMethods.ChangePage(
-      `#seatsPreview/${encodeURIComponent(String(this.model.get('id') ?? ''))}/${encodeURIComponent(ids.join(','))}`,
+      `#seatsPreview/${encodeURIComponent(String(this.model.get('id') ?? ''))}/${ids.map(encodeURIComponent).join(',')}`,
     );
   }
 

@@ -48,7 +48,7 @@ import type { MovieGroup } from '../shared/models/MovieGroup';
 import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';
 import type { PerformanceModel } from '../shared/models/PerformanceModel';
 import type { TheaterModel } from '../shared/models/TheaterModel';
-import { previewLabelsTemplate, seatsPreviewTemplate } from '../templates/SeatsPreview';
+import { seatsPreviewTemplate } from '../templates/SeatsPreview';
 import '../styles/SeatsPreview.css';
 
 Backbone.$ = $;
@@ -297,6 +297,7 @@ export class SeatsPreview extends Backbone.View {
       this.vectors = undefined;
       container?.replaceChildren();
       this.showFailure(text('errorLoadingSeats'));
+      for (const arrow of this.el.querySelectorAll<HTMLElement>('.sp-arrow')) arrow.style.top = '';
       hidePageLoadingMessage();
       return;
     }
@@ -349,12 +350,9 @@ export class SeatsPreview extends Backbone.View {
     }
   }
 
+  /** The header follows the showtime drawn: its flags and, with grouping, its version's name. */
   refreshHeader(): void {
-    const rating = textOf(this.shownMovie()?.get('rating'));
-    const labels = this.el.querySelector<HTMLElement>('.sp-labels');
-    if (labels) render(previewLabelsTemplate(rating, this.flagLabels()), labels);
-    const title = this.el.querySelector<HTMLElement>('.sp-title');
-    if (title) title.textContent = this.headerName();
+    this.paint();
   }
 
   stepShowtime(event: JQuery.TriggeredEvent): void {

@@ -3,10 +3,11 @@
  * at the theaters movie details listed. The screen shows once the layouts and the seat statuses of its first
  * theater have both answered, whatever they hold; it tells a failure itself.
  */
-import { showPageLoadingMessage } from '../../helpers/PageServices';
+import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
 import { AppConfig } from '../../shared/AppConfig';
 import { catalogueMovies, catalogueTheaters } from '../../shared/helpers/catalogue';
 import { textOf } from '../../shared/helpers/serviceValue';
+import { text } from '../../shared/helpers/texts';
 import type { MovieGroup } from '../../shared/models/MovieGroup';
 import type { MovieModel } from '../../shared/models/MovieModel';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
@@ -35,6 +36,13 @@ export const seatsPreviewRoutes: RouteHandlers = {
       );
     } else {
       movie = movies?.find((candidate) => textOf(candidate.get('id')) === movieId);
+    }
+    if (!movie && !movieGroup) {
+      // Reached without the catalogue movie details showed (a reload): there is no day of showtimes to show.
+      hidePageLoadingMessage();
+      showAlert(text('errorLoadingMovieSchedule'));
+      router.afterFailedRoute();
+      return;
     }
     const view = new SeatsPreview({ movie, movieGroup, theaters });
     // The customer may have gone elsewhere meanwhile; this screen belongs to its own route only.
