@@ -145,6 +145,11 @@ describe('seat preview', () => {
     await page.locator('.theater-select').selectOption('102');
     await mapDrawn(phone);
     assert.equal(await page.locator('.sp-failure').count(), 0);
+    // The trailer opens as on movie details: on Android, an address of its own in the system browser.
+    await page.locator('.sp-play').tap();
+    assert.deepEqual((await containerRecord(page)).opened, [
+      { url: `${h.baseUrl}/site/index.html`, target: '_system', options: 'location=yes' },
+    ]);
     await closeClean(phone, 'seats-preview-after-failure');
   });
 
