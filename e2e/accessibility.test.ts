@@ -42,6 +42,7 @@ const SCREENS: [string, string, string, Record<string, unknown>?, ((phone: Phone
   ['the location settings', '#locationSettings', 'locationSettings'],
   ['the promotions', '#promotions', 'promotions'],
   ['the contact screen', '#menuContactUs', 'menuContactUs'],
+  ['the virtual gift cards', '#menuVirtualGiftCards', 'menuVirtualGiftCards'],
   [
     'the side menu',
     '#menuTheaters',

@@ -44,6 +44,8 @@ export interface Sale {
   seats: HeldSeat[];
   expiresAt: number;
   loyaltyCardNumbers?: string[];
+  /** A virtual gift-card sale: the card it loads and the amount; such a sale has no performance. */
+  giftCard?: { number: string; amount: number };
   /** The concession lines of the last concession lock, as the app sent them. */
   concessions?: LockedConcession[];
 }
@@ -77,7 +79,7 @@ function hexOf(base64url: string): string {
   return Buffer.from(base64url, 'base64url').toString('hex').toUpperCase();
 }
 
-function encryptionKey() {
+export function encryptionKey() {
   const jwk = saleKeyPair().publicKey.export({ format: 'jwk' }) as { n: string; e: string };
   return { exponentHexString: hexOf(jwk.e), modulusHexString: hexOf(jwk.n) };
 }
@@ -553,11 +555,11 @@ export function salesRoutes(ctx: StandInContext): Hono {
   routes.put('/theaters/:theaterId/sales/:saleId/:performanceNumber/tickets', (c) =>
     lockTickets(ctx, c, c.req.param('saleId')),
   );
-  routes.delete('/theaters/:theaterId/sales/:saleId', (c) => {
+  const cancel = (c: Context) => {
     expireSales(ctx);
     const entry: CancelledSale = {
-      theaterId: c.req.param('theaterId'),
-      saleId: c.req.param('saleId'),
+      theaterId: c.req.param('theaterId') ?? '',
+      saleId: c.req.param('saleId') ?? '',
       time: ctx.clock.now().toISOString(),
     };
     const sale = salesState(ctx).sales[entry.saleId];
@@ -568,6 +570,9 @@ export function salesRoutes(ctx: StandInContext): Hono {
     }
     salesState(ctx).cancelled.push(entry);
     return wrapped(c, { saleId: entry.saleId, cancelled: true });
-  });
+  };
+  routes.delete('/theaters/:theaterId/sales/:saleId', cancel);
+  // A gift-card sale opened while no theater was known names none; sales are found by their id alone.
+  routes.delete('/theaters//sales/:saleId', cancel);
   return routes;
 }

@@ -17,6 +17,7 @@ import { seatsPreviewRoutes } from './routes/seatsPreview';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { ticketRoutes } from './routes/tickets';
+import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
@@ -32,5 +33,6 @@ export const routeHandlers: RouteHandlers = {
   ...ticketRoutes,
   ...seatRoutes,
   ...seatsPreviewRoutes,
+  ...virtualGiftCardRoutes,
   ...checkoutRoutes,
 };
