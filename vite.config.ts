@@ -48,10 +48,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // Only the screens that encipher or draw a map load these.
+            // Only the screens that encipher or draw a map load these. The empty browser stand-in for Node's
+            // crypto that node-forge names goes with them: left to a screen's chunk, it made this chunk import
+            // that screen, which imports the common chunk back, and the start-up broke on the cycle.
             {
               name: 'cipher',
-              test: /node_modules[\\/](@noble|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper)\.ts/,
+              test: /node_modules[\\/](@noble|node-forge)[\\/]|__vite-browser-external|shared[\\/]helpers[\\/](Utilities|EncryptionHelper)\.ts/,
               priority: 30,
               // Their own code only: what they build on (the configuration, the framework) stays shared.
               includeDependenciesRecursively: false,
