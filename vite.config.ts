@@ -24,12 +24,13 @@ function languageFiles(): Plugin {
 const SHARED_CODE = /src[\\/](shared|platform|templates|helpers)[\\/]|node_modules[\\/]lit-html[\\/]/;
 /**
  * Modules that stay with the screens that use them, out of the common chunk every start loads: the purchase
- * road (tickets, seats, payment, cards, concessions, loyalty), the details screens' showtimes and day pager,
- * the social network, the form rules, and the home screen data and device position that only some starts
- * need.
+ * road (tickets, seats, payment, cards, concessions, loyalty), the wallet passes (they encipher, and the
+ * common chunk must never reach the cipher chunk, which builds on it), the details screens' showtimes and
+ * day pager, the social network, the form rules, and the home screen data and device position that only
+ * some starts need.
  */
 const SCREEN_OWN =
-  /(Payment|Card|Sale|TouchId|giftCard|GiftCard|Ticket|Seat|Zone|Concession|money|Loyalty|Validation|Culture|Facebook|socialConnect|DayPager|DetailsListing|[Ss]howtimes|Schedule|Performance|HomeScreenHelper|geolocation)[^\\/]*\.ts$/;
+  /(Payment|Card|Pass(?:Helper|Model)|Sale|TouchId|giftCard|GiftCard|Ticket|Seat|Zone|Concession|money|Loyalty|Validation|Culture|Facebook|socialConnect|DayPager|DetailsListing|[Ss]howtimes|Schedule|Performance|HomeScreenHelper|geolocation)[^\\/]*\.ts$/;
 
 export default defineConfig({
   define: {
@@ -48,12 +49,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // Only the screens that encipher or draw a map load these. The empty browser stand-in for Node's
-            // crypto that node-forge names goes with them: left to a screen's chunk, it made this chunk import
-            // that screen, which imports the common chunk back, and the start-up broke on the cycle.
+            // Only the screens that encipher or draw a map load these.
             {
               name: 'cipher',
-              test: /node_modules[\\/](@noble|node-forge)[\\/]|__vite-browser-external|shared[\\/]helpers[\\/](Utilities|EncryptionHelper)\.ts/,
+              // The browser's stand-in for Node's crypto module, which the RSA library asks for, goes with it:
+              // left with the payment screen, it would make the two chunks load each other.
+              test: /node_modules[\\/](@noble|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper)\.ts|__vite-browser-external/,
               priority: 30,
               // Their own code only: what they build on (the configuration, the framework) stays shared.
               includeDependenciesRecursively: false,
