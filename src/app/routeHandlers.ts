@@ -15,6 +15,7 @@ import { loyaltyRoutes } from './routes/loyalty';
 import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
 import { seatRoutes } from './routes/seats';
+import { seatsPreviewRoutes } from './routes/seatsPreview';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { ticketRoutes } from './routes/tickets';
@@ -35,6 +36,7 @@ export const routeHandlers: RouteHandlers = {
   ...paymentMethodRoutes,
   ...ticketRoutes,
   ...seatRoutes,
+  ...seatsPreviewRoutes,
   ...virtualGiftCardRoutes,
   ...checkoutRoutes,
 };
