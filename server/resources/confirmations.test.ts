@@ -88,6 +88,27 @@ describe('sale confirmations', () => {
     });
   });
 
+  it('names each seat on its ticket as the hall map names it, aisles and all', async () => {
+    const theater = demoTheaters(ctx).find((entry) => entry.record.id === 101)!;
+    const show = String(
+      theater.program
+        .flatMap((entry) => entry.performances)
+        .find((p) => p.isReservedSeating !== false && p.auditorium === 'Auditorium 2')!.number,
+    );
+    const created = await request(salesRoutes, 'POST', `/theaters/101/sales/${show}/tickets`, {
+      tickets: [{ ticketTypeId: 1001, quantity: 2 }],
+    });
+    const { saleId, encryptionKey } = created.result as { saleId: string; encryptionKey: never };
+    // An aisle follows the third seat of row E: columns 7 and 8 hold the seats E6 and E7.
+    const locked = await request(salesRoutes, 'PUT', `/theaters/101/sales/${saleId}/${show}/seats`, [
+      { seatType: 'purchased', seatRow: 5, seatColumn: 7 },
+      { seatType: 'purchased', seatRow: 5, seatColumn: 8 },
+    ]);
+    const total = (locked.result.receipt ?? created.result.receipt).total.toFixed(2);
+    const paid = await confirm(saleId, encryptionKey, '4111111111111111', total);
+    expect(paid.result.tickets.map((ticket: any) => ticket.seatName)).toEqual(['E6', 'E7']);
+  });
+
   it('approves part of the amount and takes the remainder as a number with noise', async () => {
     const { saleId, encryptionKey, receipt } = await sale();
     const partial = await confirm(saleId, encryptionKey, '4000000000009995', receipt.total.toFixed(2));

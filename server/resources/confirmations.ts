@@ -13,6 +13,7 @@ import { readData } from '../data';
 import { findPerformance, localDateTime } from '../demoCatalogue';
 import { creditGiftCard, giftCardBalance } from './giftCardSales';
 import { registerGiftableTicket } from './gifts';
+import { auditoriumLayout } from './layouts';
 import { expireSales, type Sale, saleKeyPair, saleRefusal, saleReply, salesState } from './sales';
 import { ticketTypeData } from './ticketTypes';
 
@@ -123,9 +124,14 @@ function centsOfAmount(value: unknown): number | undefined {
   return typeof number === 'number' && Number.isFinite(number) ? cents(number) : undefined;
 }
 
-/** The confirmed sale's tickets, one per seat or admission. */
-function ticketsOf(sale: Sale, confirmation: number) {
+/** The confirmed sale's tickets, one per seat or admission, each seat named as its hall's map names it. */
+function ticketsOf(ctx: StandInContext, sale: Sale, confirmation: number) {
   const types = new Map(ticketTypeData().ticketTypes.map((type) => [type.id, type]));
+  const auditorium = findPerformance(ctx, sale.theaterId, sale.performanceNumber)?.performance.auditorium;
+  const hall = sale.seats.length > 0 ? auditoriumLayout(auditorium, sale.theaterId).seats : [];
+  const seatName = (seat: { row: number; column: number }) =>
+    hall.find((entry) => entry.row === seat.row && entry.column === seat.column)?.name ||
+    `${String.fromCharCode(64 + seat.row)}${seat.column}`;
   const tickets: Record<string, unknown>[] = [];
   let serial = 0;
   for (const entry of sale.tickets) {
@@ -137,7 +143,7 @@ function ticketsOf(sale: Sale, confirmation: number) {
       tickets.push({
         name: type.name,
         serialNumber: `${confirmation}${String(serial).padStart(3, '0')}`,
-        seatName: seat ? `${String.fromCharCode(64 + seat.row)}${seat.column}` : 'GA',
+        seatName: seat ? seatName(seat) : 'GA',
         price: type.price,
         displayPrice: `$${type.price.toFixed(2)}`,
       });
@@ -213,7 +219,7 @@ async function confirm(ctx: StandInContext, c: Context) {
   delete state.remainder[saleId];
   record.outcome = 'approved';
   const confirmationNumber = String(state.nextConfirmation++);
-  const tickets = ticketsOf(sale, Number(confirmationNumber));
+  const tickets = ticketsOf(ctx, sale, Number(confirmationNumber));
   // Bought tickets may be given to a friend until their show begins; held seats are the friends' to buy.
   const show = findPerformance(ctx, sale.theaterId, sale.performanceNumber)?.performance.showTime;
   for (const ticket of tickets) {
