@@ -42,6 +42,7 @@ export const holdSeatsRoutes: RouteHandlers = {
     if (!order) {
       hidePageLoadingMessage();
       showAlert(text('errorGettingConfirmHoldSeats', 'Error communicating with the server!'));
+      router.afterFailedRoute();
       return;
     }
     const { confirmHoldSeatsView } = await import('../../views/confirmHoldSeatsView');
