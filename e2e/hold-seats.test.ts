@@ -154,10 +154,27 @@ describe('Confirm Hold Seats', () => {
     await row(page, sam.id).locator('.friend-add').tap();
     await row(page, lee.id).locator('.friend-add').tap();
     await row(page, sam.id).locator('.friend-add').tap();
-    // As after payment: the order carries its confirmation number.
-    await page.evaluate(() => {
+    // As after payment: the order carries its confirmation number and its record is kept.
+    await page.evaluate(async () => {
       const w = window as AppWindow;
       w.ObjectModels.OrderModel?.set('confirmationNumber', 'C-900');
+      const { addPurchaseHistoryEntry } = await w.AppClasses.loadStorageHelper();
+      const ticket = { price: 12.1, tax: 0, displayPrice: '$12.10', friendId: '', isGifted: false };
+      await new Promise<void>((done) =>
+        addPurchaseHistoryEntry(
+          [
+            {
+              ...ticket,
+              name: 'Adult',
+              serialNumber: 'C-900001',
+              seatName: 'E6',
+              confirmationNumber: 'C-900',
+            },
+          ],
+          { firstName: 'Ana', lastName: 'Rivera' },
+          () => done(),
+        ),
+      );
       w.AppMethods.ChangePage('#confirmHoldSeats');
     });
     await shown(page, 'confirmHoldSeats');
@@ -198,7 +215,7 @@ describe('Confirm Hold Seats', () => {
       (url) => (window as AppWindow).__container.fireBrowser('loadstart', url),
       `${landing}&post_id=1_2`,
     );
-    await page.waitForFunction(() => window.location.hash === '#myTicketView');
+    await shown(page, 'myTicketView');
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
