@@ -1,6 +1,7 @@
 import Backbone from 'backbone';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageFramework } from '../helpers/PageFramework';
+import { resetTapGuards } from '../helpers/PageServices';
 import { AppMethods, AppProperties, myhistory, WindowState } from '../shared/globals';
 import { AppRouter, ChangePage, type RouteHandlers } from './AppRouter';
 
@@ -37,6 +38,8 @@ beforeAll(() => {
 
 afterAll(() => {
   Backbone.history.stop();
+  // A tap release still pending would run after the page is gone.
+  resetTapGuards();
 });
 
 beforeEach(async () => {
