@@ -166,7 +166,7 @@ describe('sales', () => {
         })),
       );
 
-    it('holds the seats asked for and drops the best-seat line', async () => {
+    it('holds the seats asked for, drops the best-seat line and charges their zone', async () => {
       const performance = reservedShow();
       const { saleId } = (await lock(performance, [{ ticketTypeId: 1001, quantity: 2 }])).result;
       const reply = await seatLock(performance, saleId, [
@@ -177,7 +177,11 @@ describe('sales', () => {
       expect(reply.result.receipt.items.map((item: any) => [item.name, item.total])).toEqual([
         ['Adult', 24.2],
         ['Convenience Fee', 3],
+        // Both seats lie in the Premium zone ($2.00 a seat): a removable line the seat screen recounts.
+        ['Premium', 4],
       ]);
+      expect(reply.result.receipt.items.at(-1)).toMatchObject({ quantity: 2, canBeRemoved: true });
+      expect(reply.result.receipt.total).toBe(31.2);
     });
 
     it.each([

@@ -176,10 +176,17 @@ const cents = (amount: number) => Math.round(amount * 100);
 const amount = (value: number) => value / 100;
 
 /**
- * The receipt of a sale: one line per ticket type, the service charge, and the best-seat line until the
- * customer has chosen seats. Zone fees are not the service's lines: the seat screen adds them itself.
+ * The receipt of a sale: one line per ticket type, the service charge, the best-seat line until the
+ * customer has chosen seats, and one surcharge line per zone of the purchased seats (removable: the seat
+ * screen drops it and counts the zone fees again while seats change).
  */
-function receiptOf(ctx: StandInContext, sale: Sale, types: Map<number, TicketType>, reserved: boolean) {
+function receiptOf(
+  ctx: StandInContext,
+  sale: Sale,
+  types: Map<number, TicketType>,
+  reserved: boolean,
+  layout?: Layout,
+) {
   const items: Record<string, unknown>[] = [];
   let subTotal = 0;
   let tax = 0;
@@ -231,6 +238,26 @@ function receiptOf(ctx: StandInContext, sale: Sale, types: Map<number, TicketTyp
       tax: 0,
       total: line.price,
       sortOrder: line.sortOrder,
+      canBeRemoved: true,
+    });
+  }
+  for (const zone of layout?.zones ?? []) {
+    const seats = sale.seats.filter(
+      (seat) =>
+        seat.seatType === 'purchased' &&
+        layout?.seats.find((entry) => entry.row === seat.row && entry.column === seat.column)?.zoneId ===
+          zone.id,
+    ).length;
+    const fee = cents(zone.surchargeAmount) * seats;
+    if (fee <= 0) continue;
+    others += fee;
+    items.push({
+      name: zone.name,
+      quantity: seats,
+      price: amount(fee),
+      tax: 0,
+      total: amount(fee),
+      sortOrder: 2,
       canBeRemoved: true,
     });
   }
@@ -360,7 +387,13 @@ export function lockReply(ctx: StandInContext, sale: Sale, performance: Performa
     saleId: sale.saleId,
     timeoutInMinutes: salesState(ctx).timeoutMinutes ?? ticketTypeData().saleTimeoutInMinutes,
     encryptionKey: encryptionKey(),
-    receipt: receiptOf(ctx, sale, types, reserved),
+    receipt: receiptOf(
+      ctx,
+      sale,
+      types,
+      reserved,
+      reserved && sale.seatsChosen ? auditoriumLayout(performance.auditorium, sale.theaterId) : undefined,
+    ),
     ...(reserved ? { seatInfo: seatInfoOf(ctx, sale, performance.auditorium) } : {}),
   };
 }
