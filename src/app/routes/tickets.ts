@@ -3,7 +3,6 @@
  * theater and movie from the loaded catalogue, its ticket types fetched anew on every entry.
  */
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
-import { TicketCollection } from '../../shared/collections/TicketCollection';
 import { AppMethods, AppProperties } from '../../shared/globals';
 import { catalogueMovies, catalogueTheaters } from '../../shared/helpers/catalogue';
 import { StorageProvider } from '../../shared/helpers/StorageProvider';
@@ -84,7 +83,10 @@ export const ticketRoutes: RouteHandlers = {
       refuseLink();
       return;
     }
-    const [{ TicketsView }] = await Promise.all([import('../../views/TicketsView')]);
+    const [{ TicketsView }, { TicketCollection }] = await Promise.all([
+      import('../../views/TicketsView'),
+      import('../../shared/collections/TicketCollection'),
+    ]);
     const holder = loyaltyHolder();
     new TicketCollection().getTickets(performanceNumber, textOf(theater.get('id')), (tickets) => {
       hidePageLoadingMessage();
