@@ -84,7 +84,8 @@ export default defineConfig({
             // Only the screens that encipher or draw a map load these.
             {
               name: 'cipher',
-              test: /node_modules[\\/](@noble|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper)\.ts/,
+              // The stand-in for the Node modules the RSA library asks for stays with it.
+              test: /node_modules[\\/](@noble|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper)\.ts|__vite-browser-external/,
               priority: 30,
               // Their own code only: what they build on (the configuration, the framework) stays shared.
               includeDependenciesRecursively: false,
@@ -100,6 +101,14 @@ export default defineConfig({
               name: 'common',
               test: (id: string) => startModules.has(id) && !/[\\/]src[\\/]app[\\/]/.test(id),
               priority: 20,
+              includeDependenciesRecursively: false,
+            },
+            // The seat map's drawing layer, for the screens that show a hall.
+            {
+              name: 'seatmap',
+              test: /[\\/]shared[\\/]helpers[\\/](VectorMap|VectorLayer|SelectFeatureControl)\.ts$/,
+              minShareCount: 2,
+              priority: 11,
               includeDependenciesRecursively: false,
             },
             // Code shared by the screens of a purchase, loaded with the first of them.

@@ -205,6 +205,7 @@ const SCREENS: Screen[] = [
   { name: 'the location settings', route: '#locationSettings', page: 'locationSettings' },
   { name: 'the promotions', route: '#promotions', page: 'promotions' },
   { name: 'the contact screen', route: '#menuContactUs', page: 'menuContactUs' },
+  { name: 'the virtual gift cards', route: '#menuVirtualGiftCards', page: 'menuVirtualGiftCards' },
   {
     name: 'the side menu',
     route: '#menuTheaters',
@@ -221,6 +222,24 @@ const SCREENS: Screen[] = [
       const phone = await theaterPhone(h);
       await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
       return phone;
+    },
+  },
+  {
+    name: 'Select Seats with two adults',
+    page: 'selectSeats',
+    async open() {
+      const phone = await theaterPhone(h);
+      await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
+      const adult = phone.page.locator('.ticket-row', {
+        has: phone.page.locator('.ticket-name', { hasText: /^Adult$/ }),
+      });
+      await adult.locator('.ticket-plus').tap();
+      await adult.locator('.ticket-plus').tap();
+      await phone.page.locator('#selectSeatsButton').tap();
+      return phone;
+    },
+    async prepare(phone) {
+      await phone.page.waitForFunction(() => document.querySelector('#seats-layout svg') !== null);
     },
   },
   { name: 'the concession menu', page: 'concessions', open: onConcessionMenu },

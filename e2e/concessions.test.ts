@@ -365,6 +365,8 @@ describe('the concession menu and wizard', () => {
           round > 0,
         round,
       );
+      // The Order Summary shows before the menu is opened again.
+      await onPage(page, 'checkoutSummary');
       if (round === 1) {
         await onPage(page, 'checkoutSummary');
         // The summary's Add Concessions opens the menu again.

@@ -107,6 +107,7 @@ describe('Select Tickets', () => {
     await plus(page, 'Child');
     await page.locator('#selectSeatsButton').tap();
     await page.waitForFunction(() => location.hash.startsWith('#selectSeats/'));
+    await shown(page, 'selectSeats');
     const saleId = await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('saleId'));
     await page.goBack();
     await shown(page, 'tickets');
@@ -157,6 +158,46 @@ describe('Select Tickets', () => {
     await startApp(phone, '#tickets/101001/LANT2D/101');
     await shown(phone.page, 'home');
     assert.equal((await dialogs(phone.page)).length, 1);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('takes a loyalty number from its popup into the lock, and shows the theater notice as text', async () => {
+    const phone = await theaterPhone(h);
+    const number = showNumber(h, 101, 'LANT3D', '20:30');
+    await openTickets(phone, number);
+    const { page } = phone;
+    await page.locator('.policy-notification').tap();
+    await page.waitForSelector('#popupDialog.ui-popup-active');
+    assert.equal(await page.locator('#popupDialog h1').textContent(), 'Parking');
+    assert.match(
+      (await page.locator('#popupDialog .ui-popup-content').textContent()) ?? '',
+      /^The Fifth Street garage is closed this week\. Please use the lot on Adams Street\.$/,
+    );
+    assert.equal(await page.locator('#popupDialog .ui-popup-content p').count(), 0);
+    await page.locator('#popupDialog #confirmButton').tap();
+    await page.waitForSelector('#popupDialog.ui-popup-active', { state: 'detached' });
+    await page.locator('.add-loyalty-card').tap();
+    await page.waitForSelector('#loyaltyCardNumber');
+    await page.locator('#loyaltyCardNumber').fill('6001 2345-6789');
+    for (const [field, value] of [
+      ['#lastName', 'Doe'],
+      ['#password', 'Secret12'],
+    ]) {
+      if (await page.locator(field).isVisible()) await page.locator(field).fill(value);
+    }
+    await page.locator('#popupDialog #confirmButton').tap();
+    await page.waitForSelector('#popupDialog.ui-popup-active', { state: 'detached' });
+    assert.equal(await page.locator('.add-loyalty-card').isVisible(), false);
+    assert.equal(
+      await page.locator('.loyaltyNumber').textContent(),
+      `${languageText('loyaltyCard')} ...6789`,
+    );
+    await row(page, 'Adult').locator('.ticket-plus').tap();
+    await page.locator('#selectSeatsButton').tap();
+    await page.waitForFunction(() => location.hash.startsWith('#selectSeats/'));
+    const [post] = requests(h).filter((r) => r.method === 'POST');
+    assert.deepEqual(JSON.parse(post.body).loyaltyCardNumbers, ['600123456789']);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

@@ -6,13 +6,15 @@
  * theater list as the theater list screen and writes the first theater's name: the app's times are printed
  * as a multiple of that page's time, the least any page needs to show the same data. It also prints the
  * longest task before the first screen, and the blocking time before it (what each long task lasts beyond
- * 50 ms, summed) with the CPU slowed down four times. Then the seat-map figures of ./seatMapBench.ts.
+ * 50 ms, summed) with the CPU slowed down four times. Then the seat-map figures of ./seatMapBench.ts and the
+ * seat-selection figure of ./seatSelectionBench.ts.
  * Run with `npm run bench` (it builds first).
  */
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { type Harness, openPhoneAt, REST_PREFIX, startHarness } from '../e2e/harness';
 import { seatMapBenchmark } from './seatMapBench';
+import { seatSelectionBenchmark } from './seatSelectionBench';
 
 const RUNS = 5;
 const ROUTES = ['#menuTheaters', '#home'];
@@ -159,6 +161,7 @@ try {
     );
   }
   await seatMapBenchmark(h);
+  await seatSelectionBenchmark(h);
 } finally {
   await h.close();
 }

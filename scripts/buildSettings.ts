@@ -31,6 +31,10 @@ export const BUILD_SETTINGS = {
   GatekinApiUrl: { meaning: 'address of the usher and will-call service', optional: true },
   GatekinAuthId: { meaning: 'authorization id of the usher and will-call service', optional: true },
   PaymentGatewayUri: { meaning: "address of the payment gateway's tokenization" },
+  PointOfSaleUri: {
+    meaning: "address of the point-of-sale device service (empty: the phone's loopback, port 29217)",
+    optional: true,
+  },
   TermsConditionsUrl: { meaning: 'loyalty terms and conditions page' },
   PrivacyUrl: { meaning: 'privacy policy page' },
   DefaultMoviePosterImage: { meaning: 'poster image of a movie without one' },

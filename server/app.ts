@@ -8,12 +8,16 @@ import { controlRoutes } from './control';
 import { bannerRoutes } from './resources/banners';
 import { chainRoutes } from './resources/chain';
 import { concessionRoutes } from './resources/concessions';
+import { confirmationRoutes, paymentGatewayRoutes } from './resources/confirmations';
 import { gatekinRoutes } from './resources/gatekin';
+import { giftCardSaleRoutes } from './resources/giftCardSales';
 import { giftCardRoutes } from './resources/giftCards';
 import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
+import { passRoutes } from './resources/passes';
 import { pictureRoutes } from './resources/pictures';
+import { pointOfSaleRoutes } from './resources/pointOfSale';
 import { salesRoutes } from './resources/sales';
 import { scheduleRoutes } from './resources/schedules';
 import { socialRoutes } from './resources/social';
@@ -151,8 +155,10 @@ async function serveStatic(c: Context, distDir: string) {
 /** The ticketing service's resources; each module answers below both prefixes. */
 const ticketingResources = [
   chainRoutes,
+  giftCardSaleRoutes,
   bannerRoutes,
   salesRoutes,
+  confirmationRoutes,
   layoutRoutes,
   ticketTypeRoutes,
   theaterRoutes,
@@ -169,6 +175,9 @@ const outsideServices: [string, string, (ctx: StandInContext) => Hono][] = [
   ['/maps/', 'maps', mapsRoutes],
   ['/social/', 'social', socialRoutes],
   ['/pictures/', 'pictures', pictureRoutes],
+  ['/pos/', 'pos', pointOfSaleRoutes],
+  ['/gateway/', 'gateway', paymentGatewayRoutes],
+  ['/passes/', 'passes', passRoutes],
 ];
 
 /** The whole stand-in: ticketing service, other outside services, control interface and the built app. */

@@ -153,4 +153,73 @@ describe('sales', () => {
     ctx.store.reset();
     expect(salesState(ctx).cancelled).toEqual([]);
   });
+
+  describe('seat lock', () => {
+    const seatLock = (performance: string, saleId: string, seats: [number, number, string?][]) =>
+      call(
+        'PUT',
+        `/theaters/101/sales/${saleId}/${performance}/seats`,
+        seats.map(([seatRow, seatColumn, seatType]) => ({
+          seatType: seatType ?? 'purchased',
+          seatRow,
+          seatColumn,
+        })),
+      );
+
+    it('holds the seats asked for and drops the best-seat line', async () => {
+      const performance = reservedShow();
+      const { saleId } = (await lock(performance, [{ ticketTypeId: 1001, quantity: 2 }])).result;
+      const reply = await seatLock(performance, saleId, [
+        [5, 5],
+        [5, 6],
+      ]);
+      expect(seatsOf(reply).sort()).toEqual(['5:5', '5:6']);
+      expect(reply.result.receipt.items.map((item: any) => [item.name, item.total])).toEqual([
+        ['Adult', 24.2],
+        ['Convenience Fee', 3],
+      ]);
+    });
+
+    it.each([
+      ['move', ['2:6', '5:5']],
+      ['drop', ['5:5']],
+    ])('with a seat another sale holds, the "%s" case', async (conflict, expected) => {
+      const performance = reservedShow();
+      const first = await lock(performance, [{ ticketTypeId: 1001, quantity: 1 }]);
+      await seatLock(performance, first.result.saleId, [[2, 5]]);
+      salesState(ctx).seatConflict = conflict as 'move' | 'drop';
+      const { saleId } = (await lock(performance, [{ ticketTypeId: 1001, quantity: 2 }])).result;
+      const reply = await seatLock(performance, saleId, [
+        [2, 5],
+        [5, 5],
+      ]);
+      expect(seatsOf(reply).sort()).toEqual(expected);
+      expect(seatsOf(reply, 'Sold')).toEqual(['2:5']);
+    });
+
+    it.each([
+      ['another sale holds a seat (refuse case)', 'refuse', [[2, 5]], 12],
+      ['fewer seats than tickets', 'move', [], 16],
+    ])('refuses a lock when %s', async (_label, conflict, extra, subCode) => {
+      const performance = reservedShow();
+      const first = await lock(performance, [{ ticketTypeId: 1001, quantity: 1 }]);
+      await seatLock(performance, first.result.saleId, [[2, 5]]);
+      salesState(ctx).seatConflict = conflict as 'refuse';
+      const { saleId } = (await lock(performance, [{ ticketTypeId: 1001, quantity: 2 }])).result;
+      const reply = await seatLock(performance, saleId, [[5, 5], ...(extra as [number, number][])]);
+      expect(reply.result.error_sub_code).toBe(subCode);
+    });
+
+    it('previews the seats that sales hold as sold', async () => {
+      const performance = reservedShow();
+      const { saleId } = (await lock(performance, [{ ticketTypeId: 1001, quantity: 1 }])).result;
+      await seatLock(performance, saleId, [[4, 7]]);
+      const reply = await call('GET', `/theaters/101/sales/${performance}/PreviewSeat`);
+      expect(reply.result.seatInfo.statuses).toEqual([{ row: 4, column: 7, status: 'Sold' }]);
+      await call('DELETE', `/theaters/101/sales/${saleId}`);
+      expect(
+        (await call('GET', `/theaters/101/sales/${performance}/PreviewSeat`)).result.seatInfo.statuses,
+      ).toEqual([]);
+    });
+  });
 });

@@ -10,7 +10,7 @@ import { failure, type StandInContext, wrapped } from '../context';
 import { type DemoTheater, findPerformance, type Performance } from '../demoCatalogue';
 import { chainInfo } from './chain';
 import { concessionReceipt, type LockedConcession } from './concessionPricing';
-import { auditoriumLayout, auditoriumOverrides, type LayoutSeat } from './layouts';
+import { auditoriumLayout, auditoriumOverrides, type Layout, type LayoutSeat } from './layouts';
 import { needsSubscriptionCard, type TicketType, ticketTypeData } from './ticketTypes';
 
 export interface CancelledSale {
@@ -35,6 +35,8 @@ export interface HeldSeat {
 
 export interface Sale {
   saleId: string;
+  /** Set once the customer has chosen the seats: the best-seat line then leaves the receipt. */
+  seatsChosen?: boolean;
   theaterId: string;
   performanceNumber: string;
   status: 'open' | 'cancelled' | 'expired' | 'confirmed';
@@ -42,6 +44,8 @@ export interface Sale {
   seats: HeldSeat[];
   expiresAt: number;
   loyaltyCardNumbers?: string[];
+  /** A virtual gift-card sale: the card it loads and the amount; such a sale has no performance. */
+  giftCard?: { number: string; amount: number };
   /** The concession lines of the last concession lock, as the app sent them. */
   concessions?: LockedConcession[];
 }
@@ -52,6 +56,11 @@ export interface SalesState {
   nextId: number;
   /** Minutes a sale stays open after each lock; tests shorten it. */
   timeoutMinutes?: number;
+  /**
+   * What a seat lock does with a seat that another sale holds: "move" it to the nearest free seat (the
+   * default), "drop" it, or "refuse" the whole lock.
+   */
+  seatConflict?: 'move' | 'drop' | 'refuse';
 }
 
 export function salesState(ctx: StandInContext): SalesState {
@@ -70,7 +79,7 @@ function hexOf(base64url: string): string {
   return Buffer.from(base64url, 'base64url').toString('hex').toUpperCase();
 }
 
-function encryptionKey() {
+export function encryptionKey() {
   const jwk = saleKeyPair().publicKey.export({ format: 'jwk' }) as { n: string; e: string };
   return { exponentHexString: hexOf(jwk.e), modulusHexString: hexOf(jwk.n) };
 }
@@ -166,7 +175,10 @@ export function proposeSeats(
 const cents = (amount: number) => Math.round(amount * 100);
 const amount = (value: number) => value / 100;
 
-/** The receipt of a sale: one line per ticket type, the service charge, the removable seat line. */
+/**
+ * The receipt of a sale: one line per ticket type, the service charge, and the best-seat line until the
+ * customer has chosen seats. Zone fees are not the service's lines: the seat screen adds them itself.
+ */
 function receiptOf(ctx: StandInContext, sale: Sale, types: Map<number, TicketType>, reserved: boolean) {
   const items: Record<string, unknown>[] = [];
   let subTotal = 0;
@@ -209,7 +221,7 @@ function receiptOf(ctx: StandInContext, sale: Sale, types: Map<number, TicketTyp
       canBeRemoved: false,
     });
   }
-  if (reserved && chargedSeats > 0) {
+  if (reserved && chargedSeats > 0 && !sale.seatsChosen) {
     const line = ticketTypeData().removableLine;
     others += cents(line.price);
     items.push({
@@ -437,23 +449,117 @@ async function lockTickets(ctx: StandInContext, c: Context, saleId?: string) {
   };
   sale.tickets = checked.tickets;
   sale.seats = seats;
+  sale.seatsChosen = false;
   sale.loyaltyCardNumbers = checked.loyaltyCardNumbers;
   restartTimeout(ctx, sale);
   state.sales[sale.saleId] = sale;
   return wrapped(c, lockReply(ctx, sale, found.performance));
 }
 
+/** Kinds a customer may sit on. */
+const SEAT_KINDS = new Set(['Reserved', 'LoveSeatLeft', 'LoveSeatRight', 'Wheelchair', 'Companion']);
+
+/** The seats the sale's tickets need: every seat of a reserved showtime, held ones included. */
+function seatsNeeded(sale: Sale): number {
+  return sale.tickets.reduce((sum, ticket) => sum + ticket.quantity, 0);
+}
+
+/** The free seat nearest to a taken one: same row first, then the rows around it. */
+function nearestFree(
+  layout: Layout,
+  blocked: Set<string>,
+  row: number,
+  column: number,
+): LayoutSeat | undefined {
+  let best: LayoutSeat | undefined;
+  let bestDistance = Infinity;
+  for (const seat of layout.seats) {
+    if (seat.type !== 'Reserved' || blocked.has(seatKey(seat.row, seat.column))) continue;
+    const distance = Math.abs(seat.row - row) * 100 + Math.abs(seat.column - column);
+    if (distance < bestDistance) {
+      best = seat;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+async function lockSeats(ctx: StandInContext, c: Context) {
+  expireSales(ctx);
+  const theaterId = c.req.param('theaterId') ?? '';
+  const performanceNumber = c.req.param('performanceNumber') ?? '';
+  const found = findPerformance(ctx, theaterId, performanceNumber);
+  if (!found) return failure(c, 25, 'Not a valid performance number');
+  if (found.performance.isReservedSeating === false)
+    return failure(c, 40, 'Not a reserved seating performance');
+  const state = salesState(ctx);
+  const sale = state.sales[c.req.param('saleId') ?? ''];
+  const refusal = saleRefusal(sale, theaterId);
+  if (refusal) return refuse(c, refusal);
+  if (sale.performanceNumber !== performanceNumber) return failure(c, 25, 'Not the performance of the sale');
+  const body = await jsonBody(c);
+  const wanted = (Array.isArray(body) ? body : []) as {
+    seatType?: string;
+    seatRow?: unknown;
+    seatColumn?: unknown;
+  }[];
+  if (wanted.length !== seatsNeeded(sale)) return failure(c, 16, 'The seats do not match the tickets');
+  const layout = auditoriumLayout(found.performance.auditorium);
+  const blocked = takenSeats(ctx, theaterId, performanceNumber, sale.saleId);
+  for (const override of auditoriumOverrides(found.performance.auditorium))
+    blocked.add(seatKey(override.row, override.column));
+  const conflict = state.seatConflict ?? 'move';
+  const held: HeldSeat[] = [];
+  for (const entry of wanted) {
+    const row = Number(entry?.seatRow);
+    const column = Number(entry?.seatColumn);
+    const seat = layout.seats.find((drawn) => drawn.row === row && drawn.column === column);
+    const seatType = entry?.seatType === 'hold' ? 'hold' : 'purchased';
+    const free = !!seat && SEAT_KINDS.has(seat.type) && !blocked.has(seatKey(row, column));
+    if (free) {
+      held.push({ row, column, seatType });
+      blocked.add(seatKey(row, column));
+      continue;
+    }
+    if (conflict === 'refuse') return failure(c, 12, 'Not enough tickets available');
+    if (conflict === 'drop') continue;
+    const other = nearestFree(layout, blocked, row, column);
+    if (!other) continue;
+    held.push({ row: other.row, column: other.column, seatType });
+    blocked.add(seatKey(other.row, other.column));
+  }
+  sale.seats = held;
+  sale.seatsChosen = true;
+  restartTimeout(ctx, sale);
+  return wrapped(c, lockReply(ctx, sale, found.performance));
+}
+
 export function salesRoutes(ctx: StandInContext): Hono {
   const routes = new Hono();
+  routes.put('/theaters/:theaterId/sales/:saleId/:performanceNumber/seats', (c) => lockSeats(ctx, c));
+  routes.get('/theaters/:theaterId/sales/:performanceNumber/PreviewSeat', (c) => {
+    expireSales(ctx);
+    const theaterId = c.req.param('theaterId') ?? '';
+    const performanceNumber = c.req.param('performanceNumber') ?? '';
+    const found = findPerformance(ctx, theaterId, performanceNumber);
+    if (!found) return failure(c, 25, 'Not a valid performance number');
+    const statuses = [...takenSeats(ctx, theaterId, performanceNumber)].map((key) => {
+      const [row, column] = key.split(':').map(Number);
+      return { row, column, status: 'Sold' };
+    });
+    return wrapped(c, {
+      seatInfo: { statuses, overrides: auditoriumOverrides(found.performance.auditorium) },
+    });
+  });
   routes.post('/theaters/:theaterId/sales/:performanceNumber/tickets', (c) => lockTickets(ctx, c));
   routes.put('/theaters/:theaterId/sales/:saleId/:performanceNumber/tickets', (c) =>
     lockTickets(ctx, c, c.req.param('saleId')),
   );
-  routes.delete('/theaters/:theaterId/sales/:saleId', (c) => {
+  const cancel = (c: Context) => {
     expireSales(ctx);
     const entry: CancelledSale = {
-      theaterId: c.req.param('theaterId'),
-      saleId: c.req.param('saleId'),
+      theaterId: c.req.param('theaterId') ?? '',
+      saleId: c.req.param('saleId') ?? '',
       time: ctx.clock.now().toISOString(),
     };
     const sale = salesState(ctx).sales[entry.saleId];
@@ -464,6 +570,9 @@ export function salesRoutes(ctx: StandInContext): Hono {
     }
     salesState(ctx).cancelled.push(entry);
     return wrapped(c, { saleId: entry.saleId, cancelled: true });
-  });
+  };
+  routes.delete('/theaters/:theaterId/sales/:saleId', cancel);
+  // A gift-card sale opened while no theater was known names none; sales are found by their id alone.
+  routes.delete('/theaters//sales/:saleId', cancel);
   return routes;
 }

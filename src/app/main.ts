@@ -61,6 +61,7 @@ const windowServices = {
     loadInfoDialogView: () => import('../views/InfoDialogView'),
     loadCatalogue: () => import('../shared/helpers/catalogue'),
     loadOrderModel: () => import('../shared/models/OrderModel'),
+    loadAddItemModel: () => import('../shared/models/AddItemModel'),
     loadSeatMap: async () => ({
       ...(await import('../shared/helpers/selectSeatsHelper')),
       ...(await import('../shared/helpers/brandStyles')),

@@ -15,6 +15,7 @@ import { loyaltyRoutes } from './routes/loyalty';
 import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
+import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
 import type { HandlerName } from './routeTable';
 
 export const loadHistoryRoutes = () => import('./routes/history');
@@ -39,6 +40,7 @@ export const ON_DEMAND_ROUTES = [
     ['paymentMethodList', 'paymentMethodDetails'],
   ],
   [() => import('./routes/tickets'), 'ticketRoutes', ['selectTickets']],
+  [() => import('./routes/seats'), 'seatRoutes', ['selectSeats']],
   [() => import('./routes/checkout'), 'checkoutRoutes', ['checkoutSummary', 'paymentMethod']],
 ] as const satisfies readonly (readonly [
   () => Promise<Record<string, unknown>>,
@@ -74,5 +76,6 @@ export const routeHandlers: RouteHandlers = {
   ...loyaltyRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
+  ...virtualGiftCardRoutes,
   ...Object.assign({}, ...ON_DEMAND_ROUTES.map(([load, mapName, names]) => onDemand(load, mapName, names))),
 };

@@ -1,12 +1,12 @@
 /**
- * Services a build may leave out: the link service, the wallet-pass service and the gift-card balance
- * service. Each is looked for at its fixed place beside this module; when the build has none, the loader
- * answers undefined and the caller does without it. Every other module is imported by name.
+ * Services a build may leave out: the link service and the gift-card balance service. Each is looked for at
+ * its fixed place beside this module; when the build has none, the loader answers undefined and the caller
+ * does without it. Every other module is imported by name.
  */
 
-const loaders = import.meta.glob(['./DeepLinkingHelper.ts', './PassHelper.ts', './giftCardHelper.ts']);
+const loaders = import.meta.glob(['./DeepLinkingHelper.ts', './giftCardHelper.ts']);
 
-export type OptionalServiceName = 'DeepLinkingHelper' | 'PassHelper' | 'giftCardHelper';
+export type OptionalServiceName = 'DeepLinkingHelper' | 'giftCardHelper';
 
 /** Loads the service's module: its exports, or undefined when the build has no such module. */
 export async function loadOptionalModule(

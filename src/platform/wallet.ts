@@ -1,10 +1,11 @@
 /**
- * The phone's wallet (iOS): whether it takes passes, and adding the pass found at an address. The
- * container's pass plug-in answers; outside the container, and on phones without it, there is no wallet.
+ * The phone's wallet (iOS): whether it takes passes, and adding a pass from its address. The container's
+ * pass plug-in answers; outside the container, and on phones without it, there is no wallet.
  */
 
 interface WalletPlugin {
   available(callback: (available: boolean) => void): void;
+  /** Adds the pass served at `url`; calls `success` once the wallet holds it, `failure` otherwise. */
   downloadPass?(url: string, success: () => void, failure: (error?: unknown) => void): void;
 }
 
@@ -27,16 +28,25 @@ export function canAddPasses(callback: (available: boolean) => void): void {
   wallet.available((available) => callback(available === true));
 }
 
-/** Hands the pass's address to the wallet; without a wallet that can add passes it fails at once. */
-export function addPassToWallet(url: string, success: () => void, failure: () => void): void {
+/**
+ * Hands the pass's address to the wallet. Exactly one of the callbacks runs: `onAdded` when the wallet has
+ * added the pass, `onFailed` when it could not (also at once when there is no wallet to hand it to).
+ */
+export function addPassToWallet(url: string, onAdded: () => void, onFailed: () => void): void {
   const wallet = plugin();
   if (!wallet || typeof wallet.downloadPass !== 'function') {
-    failure();
+    onFailed();
     return;
   }
+  let answered = false;
+  const once = (next: () => void) => () => {
+    if (answered) return;
+    answered = true;
+    next();
+  };
   try {
-    wallet.downloadPass(url, success, () => failure());
+    wallet.downloadPass(url, once(onAdded), once(onFailed));
   } catch {
-    failure();
+    once(onFailed)();
   }
 }

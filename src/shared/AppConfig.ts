@@ -100,6 +100,8 @@ export interface OutsideServices {
   MapTileUri: string;
   ZipLookupUri: string;
   PaymentGatewayUri: string;
+  /** The point-of-sale device service; on a phone it listens on the loopback interface. */
+  PointOfSaleUri: string;
 }
 
 /** Cipher secrets of the build; they never appear in the configuration object. */
@@ -223,6 +225,9 @@ export const OutsideServiceAddresses: OutsideServices = {
   MapTileUri: settings.MapTileUri,
   ZipLookupUri: absoluteAddress(settings.ZipLookupUri),
   PaymentGatewayUri: absoluteAddress(settings.PaymentGatewayUri),
+  PointOfSaleUri: settings.PointOfSaleUri
+    ? absoluteAddress(settings.PointOfSaleUri)
+    : 'http://127.0.0.1:29217/',
 };
 
 export const CipherSecrets: CipherSettings = {

@@ -1,15 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
 
-export interface SeatFeeRow {
-  zoneClass: string;
-  name: string;
-  fee: string;
-}
+import type { ZoneFeeRow } from '../helpers/zoneFees';
 
 export interface SeatFeesContent {
   texts: Record<'title' | 'notice' | 'seatType' | 'fee' | 'close', string>;
   maxHeight: number;
-  rows: SeatFeeRow[];
+  rows: ZoneFeeRow[];
 }
 
 /** The seat fees popup: the regular seat and each zone with its fee; the swatches use the seat map's classes. */
@@ -25,7 +21,7 @@ export function seatFeesTemplate(content: SeatFeesContent): TemplateResult {
           <tbody>
             ${content.rows.map(
               (row) => html`<tr>
-                <td><span class=${`seat-swatch seat ${row.zoneClass}`} aria-hidden="true"></span>${row.name}</td>
+                <td><span class=${`seat-swatch ${row.swatch}`} aria-hidden="true"></span>${row.name}</td>
                 <td>${row.fee}</td>
               </tr>`,
             )}

@@ -1,7 +1,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
-import { formatCurrency } from '../shared/helpers/money';
+import { zoneFeeRows } from '../helpers/zoneFees';
 import { text } from '../shared/helpers/texts';
 import type { ZoneModel } from '../shared/models/ZoneModel';
 import { seatFeesTemplate } from '../templates/SeatFeesView';
@@ -40,14 +40,7 @@ export class SeatFeesView extends Backbone.View<undefined> {
           close: text('close', 'Close'),
         },
         maxHeight: Math.max(0, window.innerHeight - 300),
-        rows: [
-          { zoneClass: '', name: text('regular', 'Regular'), fee: formatCurrency(0, culture) },
-          ...zones.map((zone) => ({
-            zoneClass: String(zone.get('zoneClass') ?? ''),
-            name: String(zone.get('name') ?? ''),
-            fee: formatCurrency(zone.get('surchargeAmount'), culture),
-          })),
-        ],
+        rows: zoneFeeRows(zones, culture, true),
       }),
       this.el,
     );

@@ -8,7 +8,6 @@ import { FacebookHelper, socialWeb } from '../helpers/FacebookHelper';
 import { HomeScreenHelper, LOYALTY_DATA_RECEIVED, type LoyaltySummary } from '../helpers/HomeScreenHelper';
 import { openConcessions } from '../helpers/openConcessions';
 import { openTicketSelection } from '../helpers/openTicketSelection';
-import { loadOptionalService } from '../helpers/optionalServices';
 import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
@@ -18,6 +17,7 @@ import {
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
+import { refreshFavoriteTheaterPasses } from '../helpers/PassHelper';
 import { posterFallback } from '../helpers/posterFallback';
 import { findPerformance, groupedBlock, type MovieBlock, plainBlock } from '../helpers/TheaterDetailsListing';
 import { TheatersHelper } from '../helpers/TheatersHelper';
@@ -41,7 +41,6 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { openableAddress } from '../shared/helpers/openableAddress';
 import { plainText } from '../shared/helpers/plainText';
 import { distanceText } from '../shared/helpers/Showtimes';
-import { readStored } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import { NO_GROUP } from '../shared/models/MovieGroup';
 import type { MovieModel } from '../shared/models/MovieModel';
@@ -61,11 +60,6 @@ export interface TheaterDetailsOptions extends Backbone.ViewOptions<undefined> {
   hideBackButton?: boolean;
   /** The home-screen variant. */
   homeScreen?: boolean;
-}
-
-interface PassService {
-  getLoyaltyCardPassURL?(account: unknown, silent: boolean): void;
-  getVirtualGiftCardPassURL?(card: unknown, silent: boolean): void;
 }
 
 function dataOf(event: JQuery.TriggeredEvent, name: string): string {
@@ -401,22 +395,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
 
   /** Passes already in the phone's wallet list the favourite theaters; they are refreshed, never created. */
   refreshWalletPasses(): void {
-    const wallet = AppProperties.PassbookAvailable;
-    if (!wallet?.loyaltyPass && !wallet?.dualCardPass && !wallet?.virtualGiftCardPass) return;
-    void loadOptionalService<PassService>('PassHelper').then((passes) => {
-      if (!passes) return;
-      if (wallet.loyaltyPass || wallet.dualCardPass) {
-        const card = readStored<Record<string, unknown>>('LoyaltyCard');
-        if (card) passes.getLoyaltyCardPassURL?.(new Backbone.Model(card), true);
-      }
-      if (wallet.virtualGiftCardPass) {
-        const cards = readStored<unknown[]>('PaymentMethod');
-        for (const card of Array.isArray(cards) ? cards : []) {
-          if ((card as { Type?: unknown })?.Type === 'VirtualGiftCard')
-            passes.getVirtualGiftCardPassURL?.(card, true);
-        }
-      }
-    });
+    refreshFavoriteTheaterPasses();
   }
 
   /** The social network's like button, for a customer connected to it and a theater with a page there. */

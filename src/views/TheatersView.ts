@@ -12,6 +12,7 @@ import {
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
+import { refreshFavoriteTheaterPasses } from '../helpers/PassHelper';
 import { shownSearchRadius } from '../helpers/searchRadius';
 import {
   isFavorite,
@@ -356,6 +357,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     if (filled && index === -1) favorites.push(id);
     if (!filled && index !== -1) favorites.splice(index, 1);
     new TheatersHelper().markTheaterAsFavorite(id, filled);
+    refreshFavoriteTheaterPasses();
   }
 
   navigateLocationSettings(event: JQuery.TriggeredEvent): void {

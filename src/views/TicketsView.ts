@@ -55,6 +55,7 @@ import type { TicketModel } from '../shared/models/TicketModel';
 import { type CardFieldContent, cardFieldsTemplate, ticketsTemplate } from '../templates/TicketsView';
 import { showInfoDialog } from './InfoDialogView';
 import '../styles/TicketsView.css';
+import { textOf } from '../shared/helpers/serviceValue';
 
 Backbone.$ = $;
 
@@ -80,7 +81,6 @@ export interface TicketsViewOptions extends Backbone.ViewOptions<undefined> {
 
 type Continuation = () => void;
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const lastFour = (value: unknown) => textOf(value).slice(-4);
 
 export class TicketsView extends Backbone.View<undefined> {

@@ -2,8 +2,8 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import QRCode from 'qrcode';
-import { loadOptionalService } from '../helpers/optionalServices';
 import { isGhostClick, showAlert, showConfirmation, showPageLoadingMessage } from '../helpers/PageServices';
+import { PassHelper } from '../helpers/PassHelper';
 import { UIHelper } from '../helpers/UIHelper';
 import { openWindow } from '../platform/inAppBrowser';
 import { AppConfig } from '../shared/AppConfig';
@@ -30,10 +30,6 @@ export interface LoyaltyCardDetailsOptions extends Backbone.ViewOptions<LoyaltyA
   hideNewOffer?: boolean;
   loyaltyError?: boolean;
   hideBackButton?: boolean;
-}
-
-interface PassService {
-  getLoyaltyCardPassURL?(account: unknown, silent: boolean): void;
 }
 
 const NOT_AVAILABLE = 'N/A';
@@ -245,10 +241,7 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
   addToPassbook(event?: JQuery.TriggeredEvent): void {
     if (event && isGhostClick(event)) return;
     showPageLoadingMessage();
-    void loadOptionalService<PassService>('PassHelper').then((passes) => {
-      if (passes?.getLoyaltyCardPassURL) passes.getLoyaltyCardPassURL(this.account(), false);
-      else AppMethods.hidePageLoadingMessage?.();
-    });
+    new PassHelper().getLoyaltyCardPassURL(this.account(), false);
   }
 
   passbookPrompt(): void {

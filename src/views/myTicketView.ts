@@ -9,14 +9,13 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { dualCardHelper } from '../helpers/dualCardHelper';
 import { NativeCalendarHelper, showEvent } from '../helpers/NativeCalendarHelper';
-import { loadOptionalService } from '../helpers/optionalServices';
 import {
   hidePageLoadingMessage,
   isGhostClick,
   showConfirmation,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
-import type { PassHelper } from '../helpers/PassHelper';
+import { PassHelper } from '../helpers/PassHelper';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { posterFallback } from '../helpers/posterFallback';
 import { orderCardContent, shareLink, shareText } from '../helpers/purchaseCard';
@@ -92,13 +91,7 @@ export function addOrderToWallet(
 ): void {
   showPageLoadingMessage();
   if (event && isGhostClick(event)) return;
-  void loadOptionalService<new () => PassHelper>('PassHelper').then((Helper) => {
-    if (!Helper) {
-      hidePageLoadingMessage();
-      return;
-    }
-    new Helper().getTicketPassURL(orders, confirmationNumber);
-  });
+  new PassHelper().getTicketPassURL(orders, confirmationNumber);
 }
 
 /** Shares an order's showtime on the social network. */

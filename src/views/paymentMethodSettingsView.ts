@@ -9,8 +9,8 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { giftCardHelper } from '../helpers/giftCardHelper';
 import { LOYALTY_CARD_KEY } from '../helpers/HomeScreenHelper';
-import { loadOptionalService } from '../helpers/optionalServices';
 import { isChangePageFired, isGhostClick, showPageLoadingMessage } from '../helpers/PageServices';
+import { PassHelper } from '../helpers/PassHelper';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { virtualGiftCardHelper } from '../helpers/virtualGiftCardHelper';
 import { AppConfig } from '../shared/AppConfig';
@@ -32,10 +32,6 @@ export interface PaymentMethodSettingsOptions extends Backbone.ViewOptions<undef
   paymentMethods?: StoredPaymentMethod[];
   /** Any non-empty text lists the cards in the virtual gift-card mode. */
   isVgc?: string;
-}
-
-interface LoyaltyPasses {
-  getLoyaltyCardPassURL?(account: unknown, silent: boolean): void;
 }
 
 const GIFT_TYPES = new Set(['GiftCard', 'VirtualGiftCard']);
@@ -155,9 +151,7 @@ export class paymentMethodSettingsView extends Backbone.View<undefined> {
   }
 
   private refreshDualCardPass(loyalty: Record<string, unknown>): void {
-    void loadOptionalService<LoyaltyPasses>('PassHelper').then((passes) =>
-      passes?.getLoyaltyCardPassURL?.(new LoyaltyAccountModel(loyalty), true),
-    );
+    new PassHelper().getLoyaltyCardPassURL(new LoyaltyAccountModel(loyalty), true);
   }
 
   private open(event: JQuery.TriggeredEvent, route: string): void {

@@ -15,37 +15,75 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { CardValidationHelper } from '../helpers/CardValidationHelper';
+import { ConfigHelper } from '../helpers/ConfigHelper';
 import { countPurchasePage } from '../helpers/concessionDisplay';
 import { giftCardHelper } from '../helpers/giftCardHelper';
-import { loadOptionalService } from '../helpers/optionalServices';
 import { PageFramework } from '../helpers/PageFramework';
-import { hidePageLoadingMessage } from '../helpers/PageServices';
+import {
+  hidePageLoadingMessage,
+  isGhostClick,
+  isGhostClickPropagated,
+  showAlert,
+  showConfirmation,
+  showPageLoadingMessage,
+} from '../helpers/PageServices';
+import { PassHelper } from '../helpers/PassHelper';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
+import {
+  confirmationAmount,
+  isCreditCardRecord,
+  type PaymentCard,
+  patronInfo,
+  plainCardNumber,
+  remainderAfter,
+  reportAsNode,
+  saleResultTickets,
+  setupPaymentCard,
+} from '../helpers/saleConfirmation';
+import { addPurchaseHistoryEntry } from '../helpers/storageHelper';
+import { TouchIdHelper } from '../helpers/TouchIdHelper';
 import { UIHelper } from '../helpers/UIHelper';
 import { errorLabel } from '../helpers/ValidationHelper';
 import { virtualGiftCardHelper } from '../helpers/virtualGiftCardHelper';
-import { AppConfig } from '../shared/AppConfig';
-import { AppProperties, ObjectModels, WindowState } from '../shared/globals';
+import { deviceInfo } from '../platform/device';
+import { tokenizeCard } from '../platform/paymentGateway';
+import { AppConfig, OutsideServiceAddresses } from '../shared/AppConfig';
+import { ConcessionCollection } from '../shared/collections/ConcessionCollection';
+import { TicketCollection } from '../shared/collections/TicketCollection';
+import { AppMethods, AppProperties, ObjectModels, WindowState } from '../shared/globals';
 import { configurationProvider, isOn, type TheaterFields } from '../shared/helpers/configurationProvider';
-import { formatCurrency } from '../shared/helpers/money';
+import { ErrorHelper } from '../shared/helpers/ErrorHelper';
+import { amountOf, formatCurrency } from '../shared/helpers/money';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { Utilities } from '../shared/helpers/Utilities';
+import { BraintreeModel } from '../shared/models/BraintreeModel';
+import {
+  ConfirmSaleModel,
+  type ConfirmSaleReply,
+  type ConfirmSaleRequest,
+} from '../shared/models/ConfirmSaleModel';
 import { readLoyaltyCard } from '../shared/models/loyaltyStoreModel';
 import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
+import type { ReceiptItem } from '../shared/models/PurchaseTicketModel';
 import {
   APP_PASSWORD_KEY,
   PAYMENT_METHODS_KEY,
   PAYMENT_SETTINGS_KEY,
   type StoredPaymentMethod,
 } from '../shared/models/StoredPaymentMethod';
+import { errorSubCode, isSuccess, payloadOf } from '../shared/models/WrappedReply';
 import { type LoyaltyBlock, paymentMethodTemplate } from '../templates/paymentMethodView';
+import { createPassDialogView } from './createPassDialogView';
 import { creditCardsHolderView } from './creditCardsHolderView';
+import { emailAddressDialogView } from './emailAddressDialogView';
+import { enterPassDialogView } from './enterPassDialogView';
 import { showDialogView } from './InfoDialogView';
 import type { NewCardRecord } from './NewCardFormView';
 import { newCreditCardView } from './newCreditCardView';
 import { newGiftCardView } from './newGiftCardView';
+import { phoneNumberDialogView } from './phoneNumberDialogView';
 import '../styles/cardForms.css';
 import '../styles/paymentMethodView.css';
 
@@ -86,10 +124,6 @@ export const storageKeys = {
   purchaseHistory: 'PurchaseHistory',
 } as const;
 
-interface LoyaltyPasses {
-  getLoyaltyCardPassURL?(account: unknown, silent: boolean): void;
-}
-
 function order(): OrderModel | undefined {
   return ObjectModels.OrderModel ?? undefined;
 }
@@ -109,7 +143,7 @@ export class paymentMethodView extends Backbone.View<undefined> {
   declare paymentCardId: string | null;
   declare unsavedPaymentCard: NewCardRecord | null;
   declare usedPaymentCards: string[];
-  declare partialAmounts: unknown[];
+  declare partialAmounts: { number: string; amount: number }[];
   declare preventSave: boolean;
   declare enterPass: boolean;
   declare phoneChecked: boolean;
@@ -133,6 +167,10 @@ export class paymentMethodView extends Backbone.View<undefined> {
   /** The security-code field of a stored credit card, made once so that it keeps what was typed. */
   declare cvv2Field: HTMLElement;
   declare private storage: StorageProvider | undefined;
+  /** Id of a new gift card saved in this purchase while dual cards are on. */
+  declare checkDualCardId: string | undefined;
+  /** A confirmation is on its way: a second tap must not send another. */
+  declare confirming: boolean;
 
   constructor(options: PaymentMethodOptions = {}) {
     super(options);
@@ -169,10 +207,13 @@ export class paymentMethodView extends Backbone.View<undefined> {
     this.newGiftCardView = null;
     this.cvv2Field = securityCodeField();
     this.storage = undefined;
+    this.checkDualCardId = undefined;
+    this.confirming = false;
     this.className = 'payment-method-page';
     this.events = {
       'change #selectCard': 'selectCardChanged',
       'click #btnScanLoyalty': 'scanLoyaltyCard',
+      'click #myTicketsView': 'myTicketView',
       pagebeforehide: 'onPageBeforeHide',
       pagehide: 'onPageHide',
     };
@@ -433,11 +474,8 @@ export class paymentMethodView extends Backbone.View<undefined> {
     if (AppProperties.PassbookAvailable?.dualCardPass !== true) return;
     const card = readLoyaltyCard();
     if (!card || textOf(card.number) !== number) return;
-    void Promise.all([
-      import('../shared/models/LoyaltyAccountModel'),
-      loadOptionalService<LoyaltyPasses>('PassHelper'),
-    ]).then(([{ LoyaltyAccountModel }, passes]) =>
-      passes?.getLoyaltyCardPassURL?.(new LoyaltyAccountModel(card), true),
+    void import('../shared/models/LoyaltyAccountModel').then(({ LoyaltyAccountModel }) =>
+      new PassHelper().getLoyaltyCardPassURL(new LoyaltyAccountModel(card), true),
     );
   }
 
@@ -548,6 +586,551 @@ export class paymentMethodView extends Backbone.View<undefined> {
   /** Opens a popup of the purchase run (password, prompts) in the page's popup host. */
   openPopupDialog<V extends Backbone.View<any>>(view: V): V {
     return showDialogView(view);
+  }
+
+  // ---- The Complete Purchase run. Each step that waits for the customer or the device ends the run; when
+  // it succeeds the run starts again from the top and the screen's flags let it pass the steps done. ----
+
+  /** The new-card form that belongs to the card list's value, if any. */
+  private chosenForm(): newCreditCardView | newGiftCardView | null {
+    const value = this.selectList()?.value;
+    if (value === NEW_CREDIT_CARD) return this.newCreditCardView;
+    if (value === NEW_GIFT_CARD) return this.newGiftCardView;
+    return null;
+  }
+
+  private saveBox(): HTMLInputElement | null {
+    return this.el.querySelector<HTMLInputElement>('#newCardHolder #saveCreditCard');
+  }
+
+  /** The Complete Purchase handler: a tap passes its event, the re-runs pass nothing. */
+  myTicketView(event?: JQuery.TriggeredEvent): void {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (event) {
+      event.preventDefault();
+      if (isGhostClickPropagated(event) || isGhostClick(event)) return;
+    }
+    // One confirmation at a time: taps while one is under way change nothing.
+    if (this.confirming) return;
+    showPageLoadingMessage();
+    const value = this.selectList()?.value ?? '';
+    const form = this.chosenForm();
+    this.saveInfo = this.isChecked(this.saveBox());
+    this.sendEmail = this.isChecked(this.el.querySelector<HTMLInputElement>('#email')) === true;
+    this.setStoredValue(storageKeys.paymentSettings, {
+      saveInfo: this.saveInfo,
+      sendEmail: this.sendEmail,
+      selectedCard: value,
+    } satisfies PaymentSettings);
+    this.isFormValid(form, (valid, save) => {
+      hidePageLoadingMessage();
+      if (!valid) return;
+      const checked = (id: string) =>
+        this.isChecked(this.el.querySelector<HTMLInputElement>(`#${id}`)) === true;
+      const saveBoxChecked = this.saveBox()?.checked === true;
+      if (!this.preventSave && saveBoxChecked && form) {
+        this.runGate(() => this.saveNewCard(form));
+        return;
+      }
+      if (this.saveBox() && !saveBoxChecked && form) this.enterPass = false;
+      const chosenType = this.selectList()?.selectedOptions[0]?.dataset.cardType ?? '';
+      if (this.enterPass && chosenType !== 'VirtualGiftCard') {
+        this.runGate(() => {
+          this.enterPass = false;
+          this.myTicketView();
+        });
+        return;
+      }
+      if (this.useEmailConfirmation && this.emailChecked && checked('email')) {
+        this.openDataDialog(storageKeys.emailAddress, (address) => {
+          this.emailChecked = false;
+          this.email = address;
+          this.myTicketView();
+        });
+        return;
+      }
+      if (this.useSMSConfirmation && this.phoneChecked && checked('sms')) {
+        this.openDataDialog(storageKeys.phoneNumber, (number) => {
+          this.phoneChecked = false;
+          this.phone = number;
+          this.myTicketView();
+        });
+        return;
+      }
+      this.confirmSale(save);
+      this.enterPass = true;
+    });
+  }
+
+  /** Checks the chosen card; `save` is true for a new card whose save box is ticked. */
+  isFormValid(
+    form: newCreditCardView | newGiftCardView | null,
+    callback: (valid: boolean, save: boolean) => void,
+  ): void {
+    const list = this.selectList();
+    if (list) this.hideValidationError(list);
+    const value = list?.value ?? '';
+    const isNew = value === NEW_CREDIT_CARD || value === NEW_GIFT_CARD;
+    const save = isNew && this.saveBox()?.checked === true;
+    const answer = (valid: boolean, record?: NewCardRecord) => {
+      this.unsavedPaymentCard = valid && isNew && record ? record : null;
+      const storedCredit = !isNew && this.isCreditCard();
+      if (valid && this.useCvv2 && (storedCredit || value === NEW_CREDIT_CARD)) {
+        const field = this.el.querySelector<HTMLInputElement>('#cvv2');
+        if (field) {
+          this.cvv2Validation(field, (codeValid) => callback(codeValid, save));
+          return;
+        }
+      }
+      callback(valid, save);
+    };
+    if (isNew) {
+      if (!form) {
+        answer(true);
+        return;
+      }
+      form.validateForm((valid, record) => answer(valid, record));
+      return;
+    }
+    if (this.isCreditCard() && !this.newCreditCardView) {
+      const card = this.storedCards().find((candidate) => candidate.Id === this.paymentCardId);
+      const check = new CardValidationHelper().isCreditCardValid({
+        cardNumber: card ? plainCardNumber(card) : '',
+        useVisa: this.useVisa,
+        useMasterCard: this.useMasterCard,
+        useAmericanExpress: this.useAmericanExpress,
+        useDiscover: this.useDiscover,
+        checkIsSupported: true,
+      });
+      // An unaccepted brand is refused too: the service would decline it after the customer waited.
+      const valid = check.isValid === true && check.isSupported === true;
+      if (!valid && list)
+        this.showValidationError(
+          list,
+          text('errorUnsupportedCreditCardType', 'Unsupported credit card type.'),
+        );
+      answer(valid);
+      return;
+    }
+    answer(true);
+  }
+
+  /** The fingerprint, else the app password, then `next`; a cancelled scan or popup ends the attempt. */
+  private runGate(next: () => void): void {
+    new TouchIdHelper().verifyFingerprint(next, () =>
+      this.openPasswordDialog((ok) => {
+        if (ok) next();
+      }),
+    );
+  }
+
+  openPasswordDialog(callback: (ok: boolean) => void): void {
+    const popup = PageFramework.popupDialog();
+    const answered = (ok: boolean) => {
+      popup.querySelector<HTMLInputElement>('[name="pass"], input[type="password"]')?.blur();
+      PageFramework.closePopup(popup);
+      callback(ok);
+    };
+    const stored = new PaymentMethodsHelper().readPassword();
+    this.openPopupDialog(
+      stored
+        ? new enterPassDialogView({ callback: answered, cinemaPass: stored })
+        : new createPassDialogView({
+            callback: answered,
+            dialogTopNotification: text('createPasswordNotification1'),
+            dialogBottomNotification: text('createPasswordNotification2'),
+            selectedPaymentMethodType: this.newGiftCardView ? 'GiftCard' : 'CreditCard',
+          }),
+    );
+  }
+
+  private saveNewCard(form: newCreditCardView | newGiftCardView): void {
+    form.savePaymentMethod((saved, id) => {
+      if (!saved || !id) return;
+      this.paymentCardId = id;
+      this.preventSave = true;
+      this.enterPass = false;
+      if (form instanceof newGiftCardView && isOn(configurationProvider.useDualCards()))
+        this.checkDualCardId = id;
+      this.myTicketView();
+    });
+  }
+
+  /** Finds the stored address or number, else asks for it; `done` hears the value. Cancel ends the attempt. */
+  openDataDialog(key: 'emailAddress' | 'phoneNumber', done: (value: string) => void): void {
+    let stored: unknown = null;
+    this.getStoredValue<unknown>(key, (value) => {
+      stored = value;
+    });
+    if (typeof stored === 'string' && stored !== '') {
+      done(stored);
+      return;
+    }
+    const popup = PageFramework.popupDialog();
+    const callback = (kept: boolean) => {
+      PageFramework.closePopup(popup);
+      if (kept) this.myTicketView();
+    };
+    this.openPopupDialog(
+      key === 'emailAddress'
+        ? new emailAddressDialogView({ callback })
+        : new phoneNumberDialogView({ callback }),
+    );
+  }
+
+  /** The theater the sale is confirmed at: a virtual gift-card sale's default site when that is on. */
+  private confirmationTheaterId(): string {
+    if (this.isVirtualGiftCardSale() && isOn(configurationProvider.useVirtualGiftCardsDefaultSite())) {
+      return textOf(configurationProvider.virtualGiftCardsDefaultSite());
+    }
+    return textOf(fieldOf(this.theater, 'id'));
+  }
+
+  private loyaltyNumbers(): string[] | undefined {
+    if (!this.useLoyalty) return undefined;
+    const stored = readLoyaltyCard();
+    if (stored) return [textOf(stored.number)];
+    const typed = this.el.querySelector<HTMLInputElement>('#loyaltyCardNumber')?.value.trim() ?? '';
+    const number = textOf(order()?.get('loyaltyCardNumber')) || typed;
+    return number ? [number] : undefined;
+  }
+
+  private subscriptionNumbers(): { number: string; key: string }[] {
+    const tickets = order()?.get('tickets');
+    return (tickets?.models ?? []).flatMap((ticket) => {
+      const cards = ticket.get('subscriptionCardNumbers');
+      return Array.isArray(cards)
+        ? cards.map((card) => ({ number: textOf(card?.number), key: textOf(card?.key) }))
+        : [];
+    });
+  }
+
+  confirmSale(save: boolean): void {
+    const current = order();
+    if (!current) return;
+    if (!ConfigHelper.isDeviceOnline()) {
+      showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
+      if (this.preventSave) this.reloadCards();
+      return;
+    }
+    showPageLoadingMessage();
+    const interval = current.get('interval');
+    if (interval) clearInterval(interval);
+    current.set({ interval: null });
+    const cards = this.storedCards();
+    if (this.preventSave && cards.length === 0)
+      showAlert(text('errorMessageDeleteCreditCard', 'Try to delete your credit card(s) and re-enter it.'));
+    const card: PaymentCard | null =
+      cards.find((candidate) => candidate.Id === this.paymentCardId) ?? this.unsavedPaymentCard;
+    if (!card) {
+      showAlert(text('errorCreditCardNotFound', 'Delete your credit card and re-enter it.'));
+      hidePageLoadingMessage();
+      return;
+    }
+    let stored: { phoneNumber: unknown; emailAddress: unknown; facebookId: unknown } = {
+      phoneNumber: null,
+      emailAddress: undefined,
+      facebookId: null,
+    };
+    this.getStoredValue<unknown>(storageKeys.phoneNumber, (phone) => {
+      stored = { ...stored, phoneNumber: phone };
+    });
+    this.getStoredValue<unknown>(storageKeys.emailAddress, (email) => {
+      stored = { ...stored, emailAddress: email ?? undefined };
+    });
+    this.getStoredValue<{ id?: unknown }>(storageKeys.fb, (account) => {
+      stored = { ...stored, facebookId: account?.id ?? null };
+    });
+    const patron = patronInfo(card, {
+      email: this.email ?? (stored.emailAddress as string | undefined),
+      phone: this.phone ?? (stored.phoneNumber as string | null),
+      facebookId: stored.facebookId as string | null,
+      deviceId: deviceInfo()?.uuid,
+    });
+    const amount = confirmationAmount(current);
+    const entry = setupPaymentCard(card, plainCardNumber(card), amount, current.get('encryptionKey'), {
+      cvv2Required: this.useCvv2,
+      avsRequired: fieldOf(this.theater, 'aVSRequiredForCredit') === true,
+      securityCode: this.el.querySelector<HTMLInputElement>('#cvv2')?.value ?? '',
+      culture: textOf(AppConfig.AppCulture),
+    });
+    current.set({ paymentType: isCreditCardRecord(card) ? 'credit' : 'gift' });
+    const body: ConfirmSaleRequest = {
+      ...(this.loyaltyNumbers() ? { loyaltyCardNumbers: this.loyaltyNumbers() } : {}),
+      ...(this.subscriptionNumbers().length > 0
+        ? { subscriptionCardNumbers: this.subscriptionNumbers() }
+        : {}),
+      allowPartialPayment: true,
+      authorizePayment: true,
+      authorizationCode: null,
+      sendSmsReceipt:
+        this.useSMSConfirmation && this.el.querySelector<HTMLInputElement>('#sms')?.checked === true,
+      sendEmailReceipt:
+        this.useEmailConfirmation && this.el.querySelector<HTMLInputElement>('#email')?.checked === true,
+      patronInfo: patron,
+      paymentCards: [entry],
+      reportAsNode: reportAsNode(),
+    };
+    const send = () =>
+      this.fulfillSaleConfirmation(
+        new ConfirmSaleModel(body, this.confirmationTheaterId(), textOf(current.get('saleId'))),
+        amount,
+        patron,
+        save,
+        card,
+      );
+    if (AppConfig.BraintreePaymentEnabled !== true) {
+      send();
+      return;
+    }
+    // The gateway branch: the card is also tokenized, and the service charges the gateway's nonce.
+    const stop = () => {
+      this.lockButton(false);
+      hidePageLoadingMessage();
+      new ErrorHelper().showAlertByErrorCode();
+    };
+    this.lockButton(true);
+    new BraintreeModel().getToken((token) => {
+      const year = textOf(card.ExpYear);
+      tokenizeCard(
+        OutsideServiceAddresses.PaymentGatewayUri,
+        token,
+        {
+          number: plainCardNumber(card).replace(/\s/g, ''),
+          expirationDate: `${textOf(card.ExpMonth)}/${year.slice(-2)}`,
+        },
+        (nonce) => {
+          if (!nonce) {
+            stop();
+            return;
+          }
+          body.authorizePayment = false;
+          body.authorizationCode = 'not required';
+          body.paymentMethodNonce = nonce;
+          body.btTransactionAmount = amount;
+          send();
+        },
+      );
+    }, stop);
+  }
+
+  private lockButton(locked: boolean): void {
+    this.confirming = locked;
+    this.el.querySelector<HTMLButtonElement>('#myTicketsView')?.toggleAttribute('disabled', locked);
+  }
+
+  fulfillSaleConfirmation(
+    request: ConfirmSaleModel,
+    amount: number | string,
+    patron: ReturnType<typeof patronInfo>,
+    _save: boolean,
+    card: PaymentCard,
+  ): void {
+    this.lockButton(true);
+    request.send('PUT', {
+      url: request.address(),
+      success: (_model, reply) => {
+        this.lockButton(false);
+        const savedThisAttempt = this.preventSave;
+        this.preventSave = false;
+        this.unsavedPaymentCard = null;
+        this.phone = null;
+        if (isSuccess(reply)) {
+          this.confirmed(payloadOf<ConfirmSaleReply>(reply) ?? {}, amount, patron, card);
+          return;
+        }
+        if (savedThisAttempt) this.reloadCards();
+        else if (!card.Id || !this.storedCards().some((stored) => stored.Id === card.Id))
+          this.refillForm(card);
+        hidePageLoadingMessage();
+        const subCode = errorSubCode(reply);
+        const failure = (reply as { result?: { message?: unknown } })?.result;
+        if (Number(subCode) === 99) this.handlePartialPayment(card, Number(failure?.message ?? 0));
+        else if (Number(subCode) === 33) this.alreadyConfirmed();
+        else new ErrorHelper().showAlertByErrorCode(subCode);
+      },
+      error: () => {
+        this.lockButton(false);
+        if (this.preventSave) this.reloadCards();
+        hidePageLoadingMessage();
+        new ErrorHelper().showAlertByErrorCode();
+      },
+    });
+  }
+
+  /** After a refusal: the typed card goes back into its form and stays the card to pay with. */
+  private refillForm(card: PaymentCard): void {
+    const fill = (id: string, value: unknown) => {
+      const field = this.el.querySelector<HTMLInputElement>(`#newCardHolder #${id}`);
+      if (field && value !== undefined && value !== null) field.value = String(value);
+    };
+    fill('firstName', card.FirstName);
+    fill('lastName', card.LastName);
+    fill('creditCardNumber', card.CardNumber);
+    fill('giftCardNumber', card.CardNumber);
+    fill('zipCode', card.ZipCode);
+    this.unsavedPaymentCard = card as NewCardRecord;
+  }
+
+  /**
+   * The service says the sale is paid already (a confirmation whose answer was lost): nothing more is
+   * charged, nothing cancels the order, and the customer learns that the purchase went through. The reply
+   * carries no tickets or confirmation number, so no purchase record is made up.
+   */
+  private alreadyConfirmed(): void {
+    const current = order();
+    current?.resetCountdown();
+    current?.set({ paid: true });
+    new ErrorHelper().showAlertByErrorCode(33, () =>
+      showAlert(
+        text(
+          'purchaseAlreadyCompleted',
+          'Your purchase went through. Your confirmation reaches you as the theater sends it.',
+        ),
+        () => AppMethods.ChangePage('#home'),
+      ),
+    );
+  }
+
+  private confirmed(
+    result: ConfirmSaleReply,
+    amount: number | string,
+    patron: ReturnType<typeof patronInfo>,
+    card: PaymentCard,
+  ): void {
+    const current = order();
+    if (!current) return;
+    card.amount = Number(amount);
+    if (this.paymentCardId) this.usedPaymentCards.push(this.paymentCardId);
+    const store = new PaymentMethodsHelper();
+    const read = store.storedList();
+    if (!read.failure && read.list.length > 0) {
+      for (const stored of read.list)
+        if (this.usedPaymentCards.includes(stored.Id)) stored.UpdateBalance = true;
+      store.storeList(read.list);
+    }
+    if (this.isVirtualGiftCardSale()) {
+      current.set({
+        paymentCards: [...((current.get('paymentCards') as unknown[]) ?? []), card],
+        paid: true,
+      });
+      const bought = current.get('virtualGiftCard') ?? {};
+      virtualGiftCardHelper.saveCard({ name: textOf(bought.name), number: textOf(bought.number) }, true);
+      return;
+    }
+    const tickets = saleResultTickets(result, current);
+    const receipt = result.receipt ?? ({} as NonNullable<ConfirmSaleReply['receipt']>);
+    const items: ReceiptItem[] = (Array.isArray(receipt.items) ? receipt.items : []).filter(
+      (item) => item && typeof item === 'object',
+    );
+    const sold = new TicketCollection(result.tickets ?? []);
+    sold.filterReceipt(items, [...sold.models]);
+    const lines = current.get('concessions');
+    if (lines) new ConcessionCollection().filterReceipt(items, lines, current);
+    const otherItems = items
+      .filter((item) => amountOf(item.quantity) > 0)
+      .sort((a, b) => amountOf(a.sortOrder) - amountOf(b.sortOrder));
+    current.resetCountdown();
+    current.set({
+      confirmSaleResult: tickets,
+      confirmationNumber: textOf(receipt.confirmationNumber),
+      purchasedDateTime: textOf(receipt.purchasedDateTime),
+      otherItems,
+      totalPrice: receipt.total,
+      apiTotalPrice: receipt.total,
+      subTotal: receipt.subTotal,
+      tax: receipt.tax,
+      checkDualCardId: this.checkDualCardId,
+    });
+    addPurchaseHistoryEntry(tickets, { ...patron }, () =>
+      AppMethods.ChangePage(this.options.hasHoldSeats ? '#confirmHoldSeats' : '#myTicketView'),
+    );
+  }
+
+  // ---- Partial approval: the card paid part of the amount; the rest is paid with further cards. ----
+
+  /** Books an approved amount on its card number and answers what remains, to the cent. */
+  setPartialAmount(card: PaymentCard, approved: number): number {
+    const current = order();
+    if (!current) return 0;
+    if (approved > 0) {
+      const booked = this.partialAmounts.find((entry) => entry.number === card.CardNumber);
+      if (booked) booked.amount += approved;
+      else this.partialAmounts.push({ number: card.CardNumber, amount: approved });
+    }
+    const remaining = remainderAfter(
+      current,
+      this.partialAmounts.map((entry) => entry.amount),
+    );
+    current.set({ remainingAmount: remaining });
+    return remaining;
+  }
+
+  handlePartialPayment(card: PaymentCard, approved: number): void {
+    const current = order();
+    if (!current) return;
+    // An approval the reply does not state as a positive amount cannot be booked or shown.
+    if (!Number.isFinite(approved) || approved <= 0) {
+      new ErrorHelper().showAlertByErrorCode();
+      return;
+    }
+    const remaining = this.setPartialAmount(card, approved);
+    const culture = textOf(fieldOf(this.theater, 'culture')) || undefined;
+    card.amount = approved;
+    current.set({ paymentCards: [...((current.get('paymentCards') as unknown[]) ?? []), card] });
+    showConfirmation(
+      text(
+        'insufficientFundsError',
+        'There are insufficient funds available on your payment card. Do you want to add remaining %s from another card?',
+      ).replace('%s', formatCurrency(remaining, culture)),
+      {
+        buttons: `${text('ok', 'OK')}, ${text('cancel', 'Cancel')}`,
+        callback: (button) => {
+          if (button === 1) this.payRemainder(card, approved, remaining, culture);
+          else if (current.hasSale()) current.cancelSale(() => AppMethods.ChangePage(''));
+          else AppMethods.ChangePage('');
+        },
+      },
+    );
+  }
+
+  private payRemainder(card: PaymentCard, approved: number, remaining: number, culture?: string): void {
+    this.el.querySelector<HTMLElement>('[data-role="header"] .ui-btn-left')?.setAttribute('hidden', '');
+    if (card.Id) this.usedPaymentCards.push(card.Id);
+    const digits = textOf(card.LastDigits) || textOf(card.CardNumber).slice(-4);
+    const area = this.el.querySelector<HTMLElement>('#usedPaymentCards');
+    if (area) {
+      if (!area.querySelector('.usedCardsHeading')) {
+        const heading = document.createElement('h3');
+        heading.className = 'payment-heading usedCardsHeading';
+        heading.textContent = text('usedPaymentCards', 'Used Payment Cards');
+        area.append(heading);
+      }
+      const row = document.createElement('p');
+      row.className = 'usedCard';
+      const label = document.createElement('span');
+      label.textContent = `${textOf(card.Name)}  **** **** **** ${digits}`;
+      const paid = document.createElement('b');
+      paid.textContent = formatCurrency(approved, culture);
+      row.append(label, ' ', paid);
+      area.append(row);
+      let due = this.el.querySelector<HTMLElement>('.amountDue');
+      if (!due) {
+        due = document.createElement('p');
+        due.className = 'amountDue';
+        area.after(due);
+      }
+      due.textContent = `${text('amountDue', 'Amount Due')}: ${formatCurrency(remaining, culture)}`;
+    }
+    for (const option of this.el.querySelectorAll<HTMLOptionElement>('#selectCard option')) {
+      if (this.usedPaymentCards.includes(option.value)) option.disabled = true;
+    }
+    const list = this.selectList();
+    if (list && Array.from(list.options).some((option) => option.value === NEW_GIFT_CARD)) {
+      list.value = NEW_GIFT_CARD;
+      PageFramework.enhance(this.el.querySelector<HTMLElement>('#cardHolder') ?? this.el);
+      this.selectCardChanged();
+    }
   }
 
   onPageBeforeHide(): void {

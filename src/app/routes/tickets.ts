@@ -6,12 +6,11 @@ import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../..
 import { AppMethods, AppProperties } from '../../shared/globals';
 import { catalogueMovies, catalogueTheaters } from '../../shared/helpers/catalogue';
 import { StorageProvider } from '../../shared/helpers/StorageProvider';
+import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import { type MovieModel, trimmedCode } from '../../shared/models/MovieModel';
 import type { TheaterModel } from '../../shared/models/TheaterModel';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
-
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 interface StoredLoyaltyCard {
   firstName?: string;
@@ -83,6 +82,7 @@ export const ticketRoutes: RouteHandlers = {
       refuseLink();
       return;
     }
+    const route = window.location.hash;
     const [{ TicketsView }, { TicketCollection }] = await Promise.all([
       import('../../views/TicketsView'),
       import('../../shared/collections/TicketCollection'),
@@ -90,7 +90,8 @@ export const ticketRoutes: RouteHandlers = {
     const holder = loyaltyHolder();
     new TicketCollection().getTickets(performanceNumber, textOf(theater.get('id')), (tickets) => {
       hidePageLoadingMessage();
-      if (!tickets) return;
+      // The customer may have gone elsewhere meanwhile; this screen belongs to its own route only.
+      if (!tickets || window.location.hash !== route) return;
       router.changePage(
         new TicketsView({
           performance,

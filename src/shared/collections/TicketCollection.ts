@@ -4,13 +4,16 @@
  * a collection of the locked types only; the same operations work on it.
  */
 import type Backbone from 'backbone';
+import { nativeAlert } from '../../platform/dialogs';
 import { AppMethods, ObjectModels, WindowState } from '../globals';
 import { configurationProvider, type TheaterFields } from '../helpers/configurationProvider';
-import { ErrorHelper } from '../helpers/ErrorHelper';
+import { ErrorHelper, errorCodes } from '../helpers/ErrorHelper';
 import { amountOf, formatCurrency, fromMicros, microsToCents, termMicros, toMicros } from '../helpers/money';
 import { path } from '../helpers/restAddress';
 import { StorageProvider } from '../helpers/StorageProvider';
+import { isPresent } from '../helpers/serviceValue';
 import { text } from '../helpers/texts';
+import { BaseModel } from '../models/BaseModel';
 import type { OrderModel } from '../models/OrderModel';
 import type { SeatInfo } from '../models/PerformanceSeatInfoModel';
 import {
@@ -20,9 +23,11 @@ import {
   type TicketLockEntry,
 } from '../models/PurchaseTicketModel';
 import { TicketModel, type TicketTypeRecord, wholeNumber } from '../models/TicketModel';
-import { isSuccess, isWrapped, payloadOf } from '../models/WrappedReply';
+import { errorSubCode, isSuccess, isWrapped, payloadOf } from '../models/WrappedReply';
 import { BaseCollection } from './BaseCollection';
-import { type PerformanceSeatInfoCollection, seatStatusesOf } from './PerformanceSeatInfoCollection';
+import { ConcessionCollection } from './ConcessionCollection';
+import { PerformanceSeatInfoCollection, seatStatusesOf } from './PerformanceSeatInfoCollection';
+import type { SeatCollection } from './SeatCollection';
 
 /** The ticket types reply: `result` of the envelope, or the same fields at the top level. */
 export interface TicketTypesReply {
@@ -296,7 +301,7 @@ export class TicketCollection extends BaseCollection<TicketModel> {
       url: request.lockUrl(),
       success: (_model, reply) => {
         const result = payloadOf<SaleLockReply>(reply);
-        if (!isSuccess(reply) || !result || typeof result !== 'object' || !present(result.saleId)) {
+        if (!isSuccess(reply) || !result || typeof result !== 'object' || !isPresent(result.saleId)) {
           const refusal = isWrapped(reply) && !isSuccess(reply) ? (reply.result as LockRefusal) : undefined;
           completed(false);
           if (isWrapped(reply) && !isSuccess(reply)) callback(false, refusal);
@@ -319,20 +324,188 @@ export class TicketCollection extends BaseCollection<TicketModel> {
     });
   }
 
+  /**
+   * Locks the seats placed under the order's ticket types on the sale. The callback hears true when the
+   * service holds exactly the seats sent; false after the alert about missing or moved seats or after a
+   * transport failure; false with the sub-code after a refusal. A confirmed order is refused at once.
+   */
+  lockSeats(saleId: unknown, callback: SeatLockCallback, preventHidingLoader?: boolean): void {
+    const order = ObjectModels.OrderModel as OrderModel;
+    if (order.isConfirmed()) {
+      new ErrorHelper().showAlertByErrorCode(SALE_HAS_BEEN_CONFIRMED);
+      callback(false, SALE_HAS_BEEN_CONFIRMED);
+      return;
+    }
+    AppMethods.showPageLoadingMessage?.();
+    const entries: SeatLockEntry[] = [];
+    const sentStatuses = new PerformanceSeatInfoCollection();
+    const lockedTypes: TicketModel[] = [];
+    let anySeats = false;
+    for (const ticket of this.getTicketsForLock()) {
+      const seats = ticket.get('seats') as SeatCollection | undefined;
+      if (!seats || typeof seats.each !== 'function') continue;
+      anySeats = true;
+      lockedTypes.push(ticket);
+      seats.each((seat) => {
+        entries.push({
+          seatType: isHoldType(ticket) ? 'hold' : 'purchased',
+          seatRow: seat.get('row'),
+          seatColumn: seat.get('column'),
+        });
+        const status = seat.get('status');
+        if (status && typeof status === 'object') {
+          sentStatuses.add({
+            row: status.get('row'),
+            column: status.get('column'),
+            status: status.get('status'),
+            seat,
+          });
+        }
+      });
+    }
+    if (anySeats) order.set('seatStatuses', sentStatuses);
+    const request = new BaseModel();
+    const finish = () => {
+      if (!preventHidingLoader) AppMethods.hidePageLoadingMessage?.();
+    };
+    request.send('PUT', {
+      url:
+        TicketCollection.saleBase() +
+        path`theaters/${String(this.theaterId)}/sales/${String(saleId)}/${String(this.performanceId)}/seats`,
+      contentType: 'application/json',
+      data: JSON.stringify(entries),
+      success: (_model, reply) => {
+        finish();
+        const result = payloadOf<SaleLockReply>(reply);
+        if (!isSuccess(reply) || !result || typeof result !== 'object') {
+          const subCode = isWrapped(reply)
+            ? (reply.result as { error_sub_code?: number | string })?.error_sub_code
+            : undefined;
+          new ErrorHelper().showAlertByErrorCode(subCode);
+          callback(false, subCode);
+          return;
+        }
+        this.takeSeatLockReply(order, result, lockedTypes, callback);
+      },
+      error: (_model, _xhr, status) => {
+        finish();
+        new ErrorHelper().showAlertByErrorCode(
+          status === 'timeout' ? errorCodes.CommunicationTimedout : undefined,
+        );
+        callback(false);
+      },
+    });
+  }
+
+  private takeSeatLockReply(
+    order: OrderModel,
+    reply: SaleLockReply,
+    lockedTypes: TicketModel[],
+    callback: SeatLockCallback,
+  ): void {
+    const items = receiptItemsOf(reply);
+    this.filterReceipt(items, lockedTypes);
+    const concessions = order.get('concessions');
+    if (concessions instanceof ConcessionCollection)
+      concessions.filterReceipt(items, concessions.models, order);
+    const sent = (order.get('seatStatuses')?.models ?? []).filter((record) =>
+      HELD_STATUSES.has(String(record.get('status'))),
+    );
+    const statuses = this.getSeatStatuses(reply.seatInfo);
+    order.set({ sentSeats: sent, seatStatuses: statuses, otherItems: sortedOtherItems(items) });
+    order.takeLockFigures(reply, { tax: false });
+    const held = statuses.filter((record) => HELD_STATUSES.has(String(record.get('status'))));
+    let moved = false;
+    for (const seat of sent) {
+      const same = held.filter(
+        (record) => record.get('row') === seat.get('row') && record.get('column') === seat.get('column'),
+      );
+      if (same.length > 0) seat.set('status', same[0].get('status'));
+      if (same.length !== 1) moved = true;
+    }
+    if (sent.length !== held.length) {
+      showLockAlert('alertLockSeatsFirstScenario');
+      callback(false);
+    } else if (moved) {
+      showLockAlert('alertLockSeatsSecondScenario');
+      callback(false);
+    } else {
+      callback(true);
+    }
+  }
+
+  /**
+   * The seat statuses of several performances, all asked at once. The callback hears one entry per
+   * performance, in the order the replies arrive, or (false, true) once as soon as one request fails.
+   */
+  getSeatsPreview(
+    theaterId: unknown,
+    performances: { number?: unknown; get?(field: string): unknown }[],
+    callback: (entries: SeatPreviewEntry[] | false, failed?: boolean) => void,
+  ): void {
+    const answers: SeatPreviewEntry[] = [];
+    if (performances.length === 0) {
+      callback(answers);
+      return;
+    }
+    let failed = false;
+    for (const performance of performances) {
+      const number = typeof performance.get === 'function' ? performance.get('number') : performance.number;
+      new BaseModel().send('GET', {
+        url:
+          TicketCollection.saleBase() +
+          path`theaters/${String(theaterId)}/sales/${String(number)}/PreviewSeat`,
+        success: (_model, reply) => {
+          const result = isWrapped(reply) ? (reply.result as { seatInfo?: SeatInfo } | undefined) : undefined;
+          answers.push({ performanceNumber: number, result: this.getSeatStatuses(result?.seatInfo) });
+          if (!failed && answers.length === performances.length) callback(answers);
+        },
+        error: () => {
+          if (failed) return;
+          failed = true;
+          callback(false, true);
+        },
+      });
+    }
+  }
+
+  /** Gives a bought ticket to a friend; the callback hears the gift's confirmation number, or false. */
+  giftTicket(
+    giftTicketObj: GiftTicketRecord,
+    ticketSerial: unknown,
+    theaterId: unknown,
+    callback: (confirmationNumber: string | false) => void,
+  ): void {
+    new BaseModel().send('PUT', {
+      url: TicketCollection.RESTUri + path`theaters/${String(theaterId)}/gift/${String(ticketSerial)}`,
+      contentType: 'application/json',
+      data: JSON.stringify(giftTicketObj),
+      success: (_model, reply) => {
+        AppMethods.hidePageLoadingMessage?.();
+        const result = payloadOf<{ confirmationNumber?: string }>(reply);
+        if (isSuccess(reply) && result && typeof result === 'object') {
+          callback(String(result.confirmationNumber ?? ''));
+          return;
+        }
+        callback(false);
+        new ErrorHelper().showAlertByErrorCode(errorSubCode(reply));
+      },
+      error: () => {
+        AppMethods.hidePageLoadingMessage?.();
+        callback(false);
+      },
+    });
+  }
+
   private takeLockReply(order: OrderModel, request: PurchaseTicketModel, reply: SaleLockReply): void {
-    const items = Array.isArray(reply.receipt?.items)
-      ? reply.receipt.items.filter((item) => item && typeof item === 'object')
-      : [];
+    const items = receiptItemsOf(reply);
     const locked = this.filterReceipt(items);
     const current = order.get('tickets');
     locked.maxTickets = current?.maxTickets;
     locked.maxOnHoldTickets = current?.maxOnHoldTickets;
     locked.performanceId = request.performanceNumber;
     locked.theaterId = request.theaterId;
-    const otherItems = items
-      .map((item, index) => ({ item, index }))
-      .sort((a, b) => (Number(a.item.sortOrder) || 0) - (Number(b.item.sortOrder) || 0) || a.index - b.index)
-      .map((entry) => entry.item);
+    const otherItems = sortedOtherItems(items);
     if (reply.seatInfo) order.set('seatStatuses', this.getSeatStatuses(reply.seatInfo));
     order.set({
       lockedGroupTickets: locked.filter((ticket) => ticket.volume() > 1),
@@ -344,6 +517,52 @@ export class TicketCollection extends BaseCollection<TicketModel> {
   }
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+function showLockAlert(key: string): void {
+  nativeAlert(text(key), undefined, text('alertTitle') || undefined);
+}
+
+/** One chosen seat of the seat lock body. */
+export interface SeatLockEntry {
+  seatType: 'hold' | 'purchased';
+  seatRow: unknown;
+  seatColumn: unknown;
+}
+
+/** The seat statuses of one previewed performance. */
+export interface SeatPreviewEntry {
+  performanceNumber: unknown;
+  result: PerformanceSeatInfoCollection;
+}
+
+/** The people a bought ticket is given to. */
+export interface GiftTicketRecord {
+  firstName: string;
+  lastName: string;
+  phoneNumber: string;
+  facebookId: string;
+  email: string;
+}
+
+export type SeatLockCallback = (locked: boolean, errorSubCode?: number | string) => void;
+
+const HELD_STATUSES = new Set(['Locked', 'Hold']);
+
+/**
+ * The on-hold type holds seats for friends. The service knows it by its flag and by the name HOLD, in any
+ * letter case; either marks its seats as held in the lock.
+ */
+export function isHoldType(ticket: TicketModel): boolean {
+  return ticket.isOnHold() || String(ticket.get('name') ?? '').toLowerCase() === 'hold';
+}
+
+export function sortedOtherItems(items: ReceiptItem[]): ReceiptItem[] {
+  return items
+    .map((item, index) => ({ item, index }))
+    .sort((a, b) => (Number(a.item.sortOrder) || 0) - (Number(b.item.sortOrder) || 0) || a.index - b.index)
+    .map((entry) => entry.item);
+}
+
+function receiptItemsOf(reply: SaleLockReply): ReceiptItem[] {
+  const items = reply.receipt?.items;
+  return Array.isArray(items) ? items.filter((item) => item && typeof item === 'object') : [];
 }

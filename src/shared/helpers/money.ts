@@ -93,3 +93,35 @@ export function formatCurrency(value: unknown, culture?: unknown): string {
   const name = typeof culture === 'string' && culture ? culture : AppConfig.AppCulture || 'en-US';
   return formatter(name).format(amountOf(value));
 }
+
+/** The amount in the currency format of `culture` without decimals (the labels of whole amounts). */
+export function formatWholeCurrency(value: unknown, culture?: unknown): string {
+  const name = typeof culture === 'string' && culture ? culture : AppConfig.AppCulture || 'en-US';
+  const options = formatter(name).resolvedOptions();
+  return new Intl.NumberFormat(options.locale, {
+    style: 'currency',
+    currency: options.currency,
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+  }).format(amountOf(value));
+}
+
+/**
+ * A currency text of `culture` read back as a number: the culture's decimal sign counts, its group signs
+ * and currency sign do not. A text that holds no number reads as 0.
+ */
+export function amountFromCurrency(shown: unknown, culture?: unknown): number {
+  const name = typeof culture === 'string' && culture ? culture : AppConfig.AppCulture || 'en-US';
+  const decimal =
+    formatter(name)
+      .formatToParts(1.5)
+      .find((part) => part.type === 'decimal')?.value ?? '.';
+  let digits = '';
+  for (const sign of String(shown ?? '')) {
+    if (sign >= '0' && sign <= '9') digits += sign;
+    else if (sign === decimal) digits += '.';
+    else if (sign === '-' || sign === '\u2212') digits += '-';
+  }
+  const amount = Number.parseFloat(digits);
+  return Number.isFinite(amount) ? amount : 0;
+}

@@ -64,6 +64,8 @@ export interface OrderAttributes {
   remainingAmount?: number;
   /** Set once the sale is confirmed; the completed order then stays in the slot. */
   confirmationNumber?: string | null;
+  /** The service reported the sale as confirmed already; no confirmation number came with that answer. */
+  paid?: boolean;
   purchasedDateTime?: string;
   checkDualCardId?: unknown;
   [attribute: string]: unknown;
@@ -88,9 +90,12 @@ export class OrderModel extends BaseModel<OrderAttributes> {
     return present(this.get('saleId'));
   }
 
-  /** A paid order: the confirmation has given it a confirmation number. */
+  /**
+   * A paid order: the confirmation has given it a confirmation number, or the service answered that the
+   * sale was confirmed already (`paid`, a reply without the number).
+   */
   isConfirmed(): boolean {
-    return present(this.get('confirmationNumber'));
+    return present(this.get('confirmationNumber')) || this.get('paid') === true;
   }
 
   /** The id of the order's theater, else its `theaterId`. */

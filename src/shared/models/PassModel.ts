@@ -1,59 +1,125 @@
 /**
- * The client of the wallet-pass service (API version 1): it creates a pass from a template with the pass's
- * values and answers the pass's address, serial number and type identifier. Its requests carry the API key
- * as `Authorization` and none of the ticketing service's headers; they are not refused offline (the request
- * layer's offline refusal lives in the default pre-send step, which these requests replace).
+ * Client of the wallet-pass service (API version 1): creates a pass from one of the chain's templates, or
+ * replaces the values of a pass made earlier. The service is not the ticketing service: its requests carry
+ * the pass key in `Authorization` as it stands and none of the ticketing headers, they are not stopped by
+ * the offline check, and their replies are plain JSON. The app-wide request time-out still applies.
  */
 import $ from 'jquery';
 import { AppConfig, OutsideServiceAddresses } from '../AppConfig';
+import { path } from '../helpers/restAddress';
 import { BaseModel } from './BaseModel';
 
-const REQUEST_TIMEOUT_MS = 70000;
+/** The values of a pass: a flat record whose keys name the fields of the pass template. */
+export type PassObject = Record<string, unknown>;
 
-export interface PassReply {
+export interface PassModelAttributes {
+  /** The template id of the pass kind. */
+  id?: number | string;
+  passObject?: PassObject;
+  /** The multipart body of a ticket pass. */
+  formData?: FormData;
+  /** For an update: the pass type identifier and the serial number of the pass. */
+  type?: string;
+  serial?: string;
+  /** Set from a creation's reply. */
   url?: string;
   serialNumber?: string;
   passTypeIdentifier?: string;
+  [field: string]: unknown;
 }
 
-export interface PassAttributes extends PassReply {
-  /** The template id of the pass kind. */
-  id?: number | string;
-  passObject?: Record<string, unknown>;
-  formData?: FormData;
-  type?: string;
-  serial?: string;
+export type PassSuccess = (model: PassModel) => void;
+export type PassFailure = (model: PassModel) => void;
+
+/** The service's base address; it ends in "v1/". */
+export function walletPassBase(): string {
+  const base = OutsideServiceAddresses.WalletPassUri;
+  return base.endsWith('/') ? base : `${base}/`;
 }
 
-function authorize(xhr: JQuery.jqXHR): void {
-  xhr.setRequestHeader('Authorization', AppConfig.PassslotAPIKey);
-}
+export class PassModel extends BaseModel<PassModelAttributes> {
+  /** POST templates/{id}/pass with the values as JSON text. */
+  generatePass(onSuccess: PassSuccess, onError?: PassFailure): void {
+    this.request(
+      'POST',
+      this.templateAddress(),
+      JSON.stringify(this.get('passObject') ?? {}),
+      onSuccess,
+      onError,
+    );
+  }
 
-export class PassModel extends BaseModel<PassAttributes> {
-  /** Creates a pass from the multipart form (`values` and an optional `thumbnail`). */
-  generatePassWithImages(onSuccess: (model: PassModel) => void, onError?: () => void): void {
+  /** POST templates/{id}/pass with the multipart form (values and, when there is one, the thumbnail). */
+  generatePassWithImages(onSuccess: PassSuccess, onError?: PassFailure): void {
+    this.request('POST', this.templateAddress(), this.get('formData') ?? new FormData(), onSuccess, onError);
+  }
+
+  /** PUT passes/{type}/{serial}/values with the values as JSON text; the reply is not read. */
+  updatePass(onSuccess: PassSuccess, onError?: PassFailure): void {
+    const address =
+      walletPassBase() +
+      path`passes/${String(this.get('type') ?? '')}/${String(this.get('serial') ?? '')}/values`;
+    this.request('PUT', address, JSON.stringify(this.get('passObject') ?? {}), onSuccess, onError);
+  }
+
+  private templateAddress(): string {
+    return walletPassBase() + path`templates/${String(this.get('id') ?? '')}/pass`;
+  }
+
+  private request(
+    method: 'POST' | 'PUT',
+    url: string,
+    body: string | FormData,
+    onSuccess: PassSuccess,
+    onError?: PassFailure,
+  ): void {
     $.ajax({
-      url: `${OutsideServiceAddresses.WalletPassUri}templates/${encodeURIComponent(String(this.get('id') ?? ''))}/pass`,
-      method: 'POST',
-      data: this.get('formData'),
+      url,
+      method,
+      data: body,
       processData: false,
+      // The JSON bodies name no content type of their own; the form names its boundary itself.
       contentType: false,
-      dataType: 'json',
-      timeout: REQUEST_TIMEOUT_MS,
-      beforeSend: authorize,
-      success: (reply: PassReply) => {
-        if (!reply || typeof reply.url !== 'string' || reply.url === '') {
-          onError?.();
-          return;
+      // An update's reply is not read and may be empty; a creation's is parsed here.
+      dataType: 'text',
+      // A pre-send step of its own replaces the app-wide one: no ticketing headers and no offline refusal.
+      beforeSend: (xhr) => {
+        xhr.setRequestHeader('Authorization', AppConfig.PassslotAPIKey);
+      },
+      success: (reply: string) => {
+        if (method === 'POST') {
+          const created = parseReply(reply);
+          // A creation that names no address gave the wallet nothing to add: it failed.
+          if (!created.url) {
+            onError?.(this);
+            return;
+          }
+          this.set(created);
         }
-        this.set({
-          url: reply.url,
-          serialNumber: reply.serialNumber,
-          passTypeIdentifier: reply.passTypeIdentifier,
-        });
         onSuccess(this);
       },
-      error: () => onError?.(),
+      error: () => onError?.(this),
     });
   }
+}
+
+function textOrNothing(value: unknown): string | undefined {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : undefined;
+}
+
+/** The reply fields the app reads; nothing of a reply that is not a JSON object. */
+function parseReply(reply: string): Pick<PassModelAttributes, 'url' | 'serialNumber' | 'passTypeIdentifier'> {
+  let data: unknown;
+  try {
+    data = JSON.parse(reply);
+  } catch {
+    return {};
+  }
+  if (!data || typeof data !== 'object') return {};
+  const fields = data as Record<string, unknown>;
+  return {
+    url: textOrNothing(fields.url),
+    serialNumber: textOrNothing(fields.serialNumber),
+    passTypeIdentifier: textOrNothing(fields.passTypeIdentifier),
+  };
 }

@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { encipherSalted } from '../server/saltedCipher';
+import type { AppWindow } from './appWindow';
+import {
+  containerRecord,
+  type Harness,
+  languageText,
+  openPhoneAt,
+  requests,
+  screenshotDir,
+  startApp,
+  storedValue,
+  useHarness,
+} from './harness';
+
+let h: Harness;
+
+useHarness((started) => {
+  h = started;
+});
+
+const CARD = '6006491234567890';
+
+/** An iPhone whose wallet takes passes, with the given virtual gift cards stored. */
+async function iPhone(
+  hash: string,
+  cards: { id: string; number: string; balance?: string; name?: string }[] = [],
+) {
+  const passphrase = h.ctx.settings.CipherPassphrase;
+  const phone = await openPhoneAt(h, {
+    container: { platform: 'iOS', version: '10.3', wallet: true },
+    storedOnce: true,
+    stored: cards.length
+      ? {
+          PaymentMethod: cards.map((card) => ({
+            Id: card.id,
+            Name: card.name ?? 'Gift',
+            CardNumber: encipherSalted(card.number, passphrase),
+            Balance: card.balance,
+            LastDigits: card.number.slice(-4),
+            Type: 'VirtualGiftCard',
+            BackgroundFront: 'css/images/vgcdesigns/vgc-background-front.jpg',
+          })),
+        }
+      : {},
+  });
+  await startApp(phone, hash);
+  await phone.page.locator('.vgc-content').waitFor();
+  return phone;
+}
+
+/** True once the card face's QR code holds dark pixels. */
+async function qrDrawn(page: Page): Promise<boolean> {
+  return page
+    .locator('.vgc-slide .vgc-qr')
+    .first()
+    .evaluate((canvas) => {
+      const context = (canvas as HTMLCanvasElement).getContext('2d');
+      const pixels = context?.getImageData(0, 0, 90, 90).data ?? [];
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 80 && pixels[i + 3] > 0) return true;
+      return false;
+    });
+}
+
+const passRequests = () => requests(h, 'passes').filter((r) => r.method !== 'GET');
+
+describe('virtual gift cards', () => {
+  it('adds an existing card with its balance and QR code, and puts it into the wallet, then refreshes that pass', async () => {
+    const { page, errors } = await iPhone('#menuVirtualGiftCards');
+    assert.equal(await page.locator('#new-card').isVisible(), true, 'no card yet: the Add New tab shows');
+    await page.locator('.vgc-add').tap();
+    await page.locator('#addVgcNumber').fill('12ab');
+    await page.locator('#confirmButton').tap();
+    await page.getByText(languageText('errorVirtualGiftCardNumber')).waitFor();
+    await page.locator('#addVgcName').fill('gold card');
+    await page.locator('#addVgcNumber').fill(CARD);
+    // A second tap at the very same point counts as a ghost of the first.
+    await page.locator('#confirmButton').tap({ position: { x: 12, y: 12 } });
+    const face = page.locator(`.vgc-slide[id="${CARD}"]`);
+    await face.waitFor();
+    assert.equal(await face.locator('.vgc-balance-text').textContent(), '$25.50');
+    assert.equal((await face.locator('.vgc-name').textContent())?.trim(), '★Gold card');
+    assert.equal(await face.locator('.vgc-number').textContent(), '6006 4912 3456 7890 ');
+    await page.waitForFunction(() => !!document.querySelector('.vgc-qr'));
+    assert.equal(await qrDrawn(page), true);
+    await page.getByText(languageText('vgcExistingCardNotification')).waitFor();
+    await page.screenshot({ path: join(screenshotDir, 'virtual-gift-card-added.png') });
+    const axe = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .disableRules(['meta-viewport'])
+      .analyze();
+    const grave = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    assert.deepEqual(
+      grave.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`),
+      [],
+    );
+
+    await page.locator('.vgc-manage').tap();
+    await page.locator('.vgc-manage', { hasText: languageText('doneEditing') }).waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(screenshotDir, 'virtual-gift-card-back.png') });
+    await page.locator('.vgc-wallet').tap();
+    await page.waitForFunction(() => (window as AppWindow).__container.walletPasses?.length === 1);
+    const [created] = passRequests();
+    assert.equal(created.method, 'POST');
+    assert.match(created.path, /^v1\/templates\/99398004\/pass$/);
+    assert.equal(created.headers.authorization, h.ctx.settings.PassslotAPIKey);
+    assert.equal(created.headers.wrapresponse, undefined);
+    assert.equal(JSON.parse(created.body).virtualGiftCardNumber, CARD);
+    const [stored] = (await storedValue(page, 'PaymentMethod')) as { url?: string }[];
+    assert.match(String(stored.url), /\/passes\/v1\/passes\//);
+
+    await page.locator('.vgc-wallet').tap({ position: { x: 10, y: 12 } });
+    await page.waitForFunction(() => (window as AppWindow).__container.walletPasses?.length === 2);
+    const update = passRequests()[1];
+    assert.equal(update.method, 'PUT');
+    assert.match(update.path, /^v1\/passes\/pass\.com\.velmora\.giftcard\/[0-9a-f-]+\/values$/);
+    assert.equal(await page.locator('.ui-loader:visible').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('reloads the card in view through a gift-card sale, and the paid sale comes back as a notice with no cancellation', async () => {
+    const { page } = await iPhone('#virtualGiftCards', [
+      { id: 'v1', number: CARD, balance: '$25.50', name: 'Gold' },
+    ]);
+    await page.locator('.vgc-reload[data-amount="25"]').tap();
+    await page.waitForFunction(() => location.hash === '#paymentMethod');
+    const [sale] = requests(h, 'rest').filter((r) => r.path.endsWith('/sales/giftCard'));
+    assert.equal(sale.method, 'POST');
+    assert.equal(sale.body, JSON.stringify({ giftCardNumber: CARD, amount: 25 }));
+    const order = await page.evaluate(() => {
+      const o = (window as AppWindow).ObjectModels.OrderModel;
+      return { saleId: o?.get('saleId'), card: o?.get('virtualGiftCard'), timeout: o?.get('timeout') };
+    });
+    assert.ok(order.saleId);
+    assert.deepEqual(order.card, { number: CARD, name: 'Gold' });
+    // The payment screen opens on the sale.
+    await page.locator('.payment-method-page.ui-page-active').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.ui-transitioning'));
+    await page.screenshot({ path: join(screenshotDir, 'virtual-gift-card-payment.png') });
+
+    // The payment screen confirms the sale and opens the screen on the reloaded card.
+    await page.evaluate(() => {
+      const o = (window as AppWindow).ObjectModels.OrderModel;
+      o?.set({
+        paymentType: 'credit',
+        paymentCards: [{ Type: 'CreditCard', amount: 25 }],
+        confirmationNumber: 'VGC1',
+      });
+      location.hash = '#virtualGiftCards/v1/update';
+    });
+    await page.getByText(languageText('vgcUpdateNotification')).waitFor();
+    const { dialogs } = await containerRecord(page);
+    assert.ok(
+      dialogs.some((d) => d.message.startsWith('Funds have been added') && d.message.includes('$25.00')),
+    );
+    assert.equal(
+      await page.locator('.vgc-slide[id="6006491234567890"] .vgc-balance-text').first().textContent(),
+      '$50.50',
+    );
+    assert.equal(
+      await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('saleId')),
+      undefined,
+    );
+    assert.equal(requests(h, 'rest').filter((r) => r.method === 'DELETE').length, 0);
+  });
+
+  it('cancels an unpaid sale left open when the screen shows again', async () => {
+    const { page } = await iPhone('#virtualGiftCards', [{ id: 'v1', number: CARD, balance: '$25.50' }]);
+    await page.locator('.vgc-reload[data-amount="15"]').tap();
+    await page.waitForFunction(() => location.hash === '#paymentMethod');
+    await page.evaluate(() => {
+      location.hash = '#menuVirtualGiftCards';
+    });
+    await page.waitForFunction(() => !(window as AppWindow).ObjectModels.OrderModel?.get('saleId'));
+    const deletes = requests(h, 'rest').filter((r) => r.method === 'DELETE');
+    assert.equal(deletes.length, 1);
+    assert.match(deletes[0].path, /sales\/S\d+$/);
+  });
+
+  it('offers the wallet after a new card is paid, and the first button makes its pass', async () => {
+    const { page } = await iPhone('#virtualGiftCards', [
+      { id: 'n1', number: '6006491111111111', balance: '$10.00' },
+    ]);
+    await page.locator('.vgc-reload[data-amount="25"]').tap();
+    await page.locator('.payment-method-page.ui-page-active').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.ui-transitioning'));
+    await page.evaluate(() => {
+      // The payment screen has confirmed the sale, paid by a gift card.
+      const order = (window as AppWindow).ObjectModels.OrderModel;
+      order?.set({ confirmationNumber: 'C1', paymentType: 'gift' });
+      location.hash = '#virtualGiftCards/n1/new';
+    });
+    await page.getByText(languageText('vgcActivateNotification')).waitFor();
+    await page.waitForFunction(() => (window as AppWindow).__container.walletPasses?.length === 1);
+    const { dialogs } = await containerRecord(page);
+    assert.ok(dialogs.some((d) => d.kind === 'confirm' && d.message === languageText('vgcPassbookPrompt')));
+    assert.ok(dialogs.some((d) => d.message.includes('on your gift card statement')));
+    assert.equal(passRequests().length, 1);
+    assert.equal(requests(h, 'rest').filter((r) => r.method === 'DELETE').length, 0);
+  });
+});

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageFile } from '../../test-support/languageFile';
+import { AppMethods, initializeWindowState, ObjectCollections, ObjectModels } from '../shared/globals';
+import { setNowSource } from '../shared/helpers/clock';
+import english from '../shared/language/englishMobile.json';
+import { OrderModel } from '../shared/models/OrderModel';
+import { countdown, startCountdown, timeLeftText } from './pullDownStatusView';
+
+let clock = 0;
+beforeEach(() => {
+  initializeWindowState();
+  ObjectCollections.Localization = languageFile(english);
+  clock = Date.UTC(2026, 2, 10, 22, 0);
+  setNowSource(() => new Date(clock));
+  document.body.innerHTML = '<span class="order-time"></span>';
+  Object.assign(navigator, { notification: { alert() {}, confirm() {} } });
+});
+afterEach(() => {
+  setNowSource(null);
+  delete (navigator as { notification?: unknown }).notification;
+  vi.useRealTimers();
+});
+
+describe('sale countdown', () => {
+  it.each([
+    [600_000, '10:00 Left to buy'],
+    [599_000, '9:59 Left to buy'],
+    [59_000, ':59 Left to buy'],
+    [5_000, ':05 Left to buy'],
+  ])('%i ms left reads %s', (ms, expected) => {
+    expect(timeLeftText(ms)).toBe(expected);
+  });
+
+  it('fixes its end at the first tick, marks the last minute and at the end cancels and goes home', () => {
+    const cancel = vi.spyOn(OrderModel.prototype, 'cancelSale').mockImplementation(() => {});
+    const go = vi.fn();
+    AppMethods.ChangePage = go as any;
+    const order = new OrderModel({ saleId: 'S1', timeout: 61 });
+    ObjectModels.OrderModel = order;
+    const clockText = () => document.querySelector('.order-time')!.textContent;
+    countdown(61);
+    expect(order.get('orderTimeout')).toBe(clock + 61_000);
+    expect(clockText()).toBe('1:01 Left to buy');
+    clock += 2_000;
+    countdown(61);
+    expect(clockText()).toBe(':59 Left to buy');
+    expect(document.querySelector('.order-time.alert')).not.toBeNull();
+    clock += 60_000;
+    countdown(61);
+    expect(clockText()).toBe(english.errorOrderHasTimedOutNotification);
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(go).toHaveBeenCalledWith('#home');
+    expect(order.has('orderTimeout')).toBe(false);
+  });
+
+  it('starts one timer per order, none for a paid one', () => {
+    vi.useFakeTimers();
+    const order = new OrderModel({ saleId: 'S1', timeout: 600 });
+    ObjectModels.OrderModel = order;
+    startCountdown();
+    const first = order.get('interval');
+    startCountdown();
+    expect(order.get('interval')).toBe(first);
+    const paid = new OrderModel({ saleId: 'S2', timeout: 600, confirmationNumber: 'C' });
+    ObjectModels.OrderModel = paid;
+    startCountdown();
+    expect(paid.has('interval')).toBe(false);
+    clearInterval(first as ReturnType<typeof setInterval>);
+  });
+});
