@@ -1,9 +1,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { appSettings } from './scripts/buildSettings.ts';
 import { loadSettings } from './scripts/settings.ts';
 
-// The build's settings are compiled into the bundle as one constant; see scripts/buildSettings.ts.
+// The build's settings are compiled into the bundle as one constant, but for those that stay off the
+// phone; see scripts/buildSettings.ts.
 const settings = loadSettings();
 const version = JSON.parse(readFileSync(join(import.meta.dirname, 'package.json'), 'utf8')).version as string;
 
@@ -66,7 +68,7 @@ const LATER = new RegExp(
 
 export default defineConfig({
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(settings),
+    __BUILD_SETTINGS__: JSON.stringify(appSettings(settings)),
     __APP_VERSION__: JSON.stringify(version),
   },
   plugins: [languageFiles(), startGraph()],
@@ -84,7 +86,8 @@ export default defineConfig({
             // Only the screens that encipher or draw a map load these.
             {
               name: 'cipher',
-              // The stand-in for the Node modules the RSA library asks for stays with it.
+              // The browser's stand-in for Node's crypto module, which the RSA library asks for, goes with it:
+              // left with the payment screen, it would make the two chunks load each other.
               test: /node_modules[\\/](@noble|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper)\.ts|__vite-browser-external/,
               priority: 30,
               // Their own code only: what they build on (the configuration, the framework) stays shared.

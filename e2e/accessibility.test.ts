@@ -242,6 +242,22 @@ const SCREENS: Screen[] = [
       await phone.page.waitForFunction(() => document.querySelector('#seats-layout svg') !== null);
     },
   },
+  {
+    name: 'the seat preview of a movie',
+    page: 'seatsPreview',
+    async open() {
+      const phone = await theaterPhone(h, { GroupMovies: false });
+      await phone.page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#movie/LANT2D/101,102'));
+      await shown(phone.page, 'movie');
+      await phone.page.locator('.md-seat-preview').tap();
+      return phone;
+    },
+    async prepare(phone) {
+      await phone.page.waitForFunction(
+        () => document.querySelectorAll('#seats-layout [data-row]').length > 0,
+      );
+    },
+  },
   { name: 'the concession menu', page: 'concessions', open: onConcessionMenu },
   {
     name: 'the concession menu of the side menu',

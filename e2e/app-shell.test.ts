@@ -170,13 +170,14 @@ describe('start-up', () => {
   });
 
   it('opens the route of a link handed over before start, and goes home on a later empty route', async () => {
-    const p = await phone({ openUrl: 'velmora://open#testLinked#share' });
+    const p = await phone({ openUrl: 'velmora://open#theaters#share' });
     const { page } = p;
     await startApp(p);
-    await page.waitForFunction(() => window.location.hash === '#testLinked');
+    await page.waitForFunction(() => window.location.hash === '#theaters');
     assert.equal(await page.evaluate(() => (window as AppWindow).AppState.deepLinkUrl), undefined);
-    // The linked route has no screen here, so nothing was shown and home never ran.
-    assert.deepEqual(await pageChanges(page), []);
+    // The linked screen is the first one shown: home never ran.
+    await page.waitForFunction(() => (window as AppWindow).__pageChanges.length > 0);
+    assert.notEqual((await pageChanges(page))[0].id, 'home');
     await changePage(page, '');
     await waitForPage(page, 'home');
     assert.equal(await page.evaluate(() => window.location.hash), '#home');

@@ -2,19 +2,11 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { chainInfo, chainState } from '../server/resources/chain';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
-import {
-  type Harness,
-  languageText,
-  openPhone,
-  type Phone,
-  requests,
-  screenshotDir,
-  startApp,
-  useHarness,
-} from './harness';
+import { ACTIVE, STORED, singleTheaterPhone, tap } from './checkoutPhone';
+import { type Harness, languageText, requests, screenshotDir, startApp, useHarness } from './harness';
+import { shown as onPage } from './purchase';
 
 let h: Harness;
 
@@ -22,59 +14,8 @@ useHarness((started) => {
   h = started;
 });
 
-/** A Wednesday afternoon: the evening shows of the downtown theater lie ahead. */
-const NOW = new Date(2024, 0, 10, 14, 0);
-const STORED = 'velmora_storageProvider_';
-const ACTIVE = '#main > .ui-page-active';
-
-/** A phone of a single-theater chain (Velmora Downtown, 101) with what the customer keeps on it. */
-async function phone(
-  stored: Record<string, unknown> = {},
-  config: Record<string, unknown> = {},
-): Promise<Phone> {
-  h.ctx.clock.set(NOW);
-  chainState(h.ctx).variant = 'single';
-  const p = await openPhone(h, {
-    now: NOW,
-    container: {
-      config: { UseSplashScreenBanner: false, ChainType: 'single', TheaterID: '101', ...config },
-    },
-  });
-  await p.page.addInitScript(
-    ({ prefix, records }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', 'yes');
-      for (const [key, value] of Object.entries(records))
-        localStorage.setItem(prefix + key, JSON.stringify(value));
-    },
-    { prefix: STORED, records: { ChainInfo: chainInfo(h.ctx), ...stored } },
-  );
-  return p;
-}
-
-/** Waits until the active page is that route's screen, its loading message gone. */
-async function onPage(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(
-    (id) =>
-      document.querySelector('#main > .ui-page-active')?.id === id &&
-      !document.querySelector('#main.ui-transitioning') &&
-      !document.querySelector('.ui-loader-visible'),
-    id,
-  );
-}
-
-let finger = 0;
-
-/** Taps an element as a finger would, never twice at one point, further apart than the ghost-click guard. */
-async function tap(page: Page, selector: string, hasText?: string): Promise<void> {
-  const target = page.locator(selector, hasText ? { hasText } : {}).first();
-  await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
-  assert.ok(box, `${selector} is on the page`);
-  finger = (finger + 7) % 30;
-  await page.mouse.click(box.x + Math.min(box.width / 3 + finger, box.width - 2), box.y + box.height / 2);
-  await page.waitForTimeout(600);
-}
+const phone = (stored: Record<string, unknown> = {}, config: Record<string, unknown> = {}) =>
+  singleTheaterPhone(h, stored, config);
 
 const texts = (page: Page, selector: string) =>
   page

@@ -351,12 +351,43 @@ describe('the concession menu and wizard', () => {
     await page.waitForFunction(() => location.hash === '#concessions/101/null');
     const saleId = await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('saleId'));
     assert.ok(saleId);
+    // The order drawer under the header counts the sale's time down.
+    await page.locator(`${ACTIVE} .order-time`, { hasText: 'Left to buy' }).waitFor();
+    await page.screenshot({ path: join(screenshotDir, 'concessions-menu-drawer.png') });
     await onPage(page, 'concessions');
     for (const round of [1, 2]) {
       await tapNamed(page, 'Drinks');
       await onPage(page, 'concessionItem');
       await tapNamed(page, 'Bottled Water');
       await backOnMenuWithNotice(page);
+      if (round === 2) {
+        // The drawer opens with a touch on its grip and lists the lines as chosen, the locked one too.
+        const holder = `${ACTIVE} .pullDownStatusHolder`;
+        // The drawer shows again once the notice has gone.
+        await page.clock.runFor(3200);
+        await page.waitForFunction(
+          (holder) => document.querySelector<HTMLElement>(holder)?.style.opacity === '',
+          holder,
+        );
+        const grip = await page.locator(`${ACTIVE} .gripIcon`).boundingBox();
+        assert.ok(grip);
+        await page.touchscreen.tap(grip.x + grip.width / 2, grip.y + grip.height / 2);
+        await page.waitForFunction(
+          (holder) => document.querySelector<HTMLElement>(holder)?.style.top === '0px',
+          holder,
+        );
+        assert.match((await page.locator(`${ACTIVE} .drawer-body`).textContent()) ?? '', /2 Bottled Water/);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(screenshotDir, 'concessions-drawer-open.png') });
+        const openGrip = await page.locator(`${ACTIVE} .gripIcon`).boundingBox();
+        assert.ok(openGrip);
+        await page.touchscreen.tap(openGrip.x + openGrip.width / 2, openGrip.y + openGrip.height / 2);
+        await page.waitForFunction(
+          (holder) => document.querySelector<HTMLElement>(holder)?.style.top !== '0px',
+          holder,
+        );
+        await page.waitForTimeout(600);
+      }
       await tap(page, `${ACTIVE} #conCheckout`);
       await page.waitForFunction(
         (round) =>

@@ -2,19 +2,20 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { chainInfo, chainState } from '../server/resources/chain';
 import { confirmationState } from '../server/resources/confirmations';
+import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
+import { ACTIVE, STORED, singleTheaterPhone, tap } from './checkoutPhone';
 import {
   type Harness,
   languageText,
-  openPhone,
   type Phone,
   requests,
   screenshotDir,
   startApp,
   useHarness,
 } from './harness';
+import { shown as onPage } from './purchase';
 
 let h: Harness;
 
@@ -22,54 +23,8 @@ useHarness((started) => {
   h = started;
 });
 
-const NOW = new Date(2024, 0, 10, 14, 0);
-const STORED = 'velmora_storageProvider_';
-const ACTIVE = '#main > .ui-page-active';
-
-/** A phone of the single-theater chain with an e-mail address kept for receipts. */
-async function phone(
-  stored: Record<string, unknown> = {},
-  config: Record<string, unknown> = {},
-): Promise<Phone> {
-  h.ctx.clock.set(NOW);
-  chainState(h.ctx).variant = 'single';
-  const p = await openPhone(h, {
-    now: NOW,
-    container: { config: { UseSplashScreenBanner: false, ChainType: 'single', TheaterID: '101', ...config } },
-  });
-  await p.page.addInitScript(
-    ({ prefix, records }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', 'yes');
-      for (const [key, value] of Object.entries(records))
-        localStorage.setItem(prefix + key, JSON.stringify(value));
-    },
-    { prefix: STORED, records: { ChainInfo: chainInfo(h.ctx), emailAddress: 'ana@example.com', ...stored } },
-  );
-  return p;
-}
-
-async function onPage(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(
-    (id) =>
-      document.querySelector('#main > .ui-page-active')?.id === id &&
-      !document.querySelector('#main.ui-transitioning') &&
-      !document.querySelector('.ui-loader-visible'),
-    id,
-  );
-}
-
-let finger = 0;
-async function tap(page: Page, selector: string, hasText?: string): Promise<void> {
-  const target = page.locator(selector, hasText ? { hasText } : {}).first();
-  await target.waitFor({ state: 'visible' });
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  assert.ok(box);
-  finger = (finger + 7) % 30;
-  await page.mouse.click(box.x + Math.min(box.width / 3 + finger, box.width - 2), box.y + box.height / 2);
-  await page.waitForTimeout(600);
-}
+const phone = (stored: Record<string, unknown> = {}, config: Record<string, unknown> = {}) =>
+  singleTheaterPhone(h, { emailAddress: 'ana@example.com', ...stored }, config);
 
 /** A concessions-only sale of two bottles of water (6.50 with the order fee), on the payment screen. */
 async function toPayment(p: Phone): Promise<void> {
@@ -339,6 +294,65 @@ describe('confirming the sale', () => {
         confirmed.card.cardNumber,
       ],
       [false, 'not required', 'nonce-1', '6.50', '4111111111111111'],
+    );
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('asks the app password before a stored card pays, and again after a decline', async () => {
+    const passphrase = h.ctx.settings.CipherPassphrase;
+    const stored = (id: string, number: string) => ({
+      Id: id,
+      Name: 'Visa',
+      Type: 'CreditCard',
+      CardNumber: encipherSalted(number, passphrase),
+      LastDigits: number.slice(-4),
+      FirstName: 'Ana',
+      LastName: 'Rivera',
+      ExpMonth: '3',
+      ExpYear: '2027',
+    });
+    const p = await phone({
+      PaymentMethod: [stored('d1', '4000000000000002'), stored('v1', '4111111111111111')],
+      PaymentMethodPassword: encipherSalted('Reel42', passphrase),
+      paymentSettings: { selectedCard: 'd1' },
+    });
+    const { page } = p;
+    await toPayment(p);
+    const pay = async () => {
+      await page.locator(`${ACTIVE} #cvv2`).fill('123');
+      await tap(page, `${ACTIVE} #myTicketsView`);
+      await page.locator('#frmEnterPass').waitFor();
+      await page.locator('#pass').fill('Reel42');
+      await tap(page, '#confirmButton');
+    };
+    await pay();
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 1);
+    assert.equal((await dialogs(page))[0], languageText('errorCode27'));
+    await page.locator(`${ACTIVE} #selectCard`).selectOption('v1');
+    await pay();
+    await onPage(page, 'myTicketView');
+    assert.equal(confirmations().length, 2);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('cancels the sale and goes home when the customer declines to pay the rest', async () => {
+    const p = await phone();
+    const { page } = p;
+    await toPayment(p);
+    await page.evaluate(() => {
+      (window as AppWindow).__container.confirmAnswer = 2;
+    });
+    await typeCard(page, '4000000000009995');
+    await tap(page, `${ACTIVE} #myTicketsView`);
+    await onPage(page, 'home');
+    const saleId = confirmationState(h.ctx).received[0].saleId;
+    assert.deepEqual(
+      requests(h, 'rest')
+        .filter((r) => r.method === 'DELETE')
+        .map((r) => r.path),
+      [`theaters/101/sales/${saleId}`],
     );
     assert.deepEqual(p.errors, []);
     await p.context.close();

@@ -94,6 +94,8 @@ export interface SimulatedContainer extends ContainerRecord {
   backButton(): void;
   deviceReady(): void;
   setConfirmAnswer(index: number): void;
+  /** Fires an event ("loadstart", "loadstop", "exit") with an address on the in-app browser opened last. */
+  fireBrowser(event: string, url: string): void;
 }
 
 /** The script installed with page.addInitScript; it runs in the page, so it may use only its argument. */
@@ -121,6 +123,9 @@ export function containerScript(options: ContainerOptions): void {
     },
     setConfirmAnswer(index: number) {
       w.__container.confirmAnswer = index;
+    },
+    fireBrowser(event: string, url: string) {
+      w.__container.lastBrowser?.(event, url);
     },
   };
   if (options.config) w.velmoraConfigOverrides = options.config;
@@ -153,6 +158,9 @@ export function containerScript(options: ContainerOptions): void {
       open(url: string, target: string, opts?: string) {
         w.__container.opened.push({ url, target, options: opts });
         const listeners: Record<string, ((e: { url: string }) => void)[]> = {};
+        w.__container.lastBrowser = (event: string, address: string) => {
+          for (const listener of listeners[event] ?? []) listener({ url: address });
+        };
         return {
           addEventListener(event: string, listener: (e: { url: string }) => void) {
             listeners[event] = [...(listeners[event] ?? []), listener];

@@ -196,8 +196,8 @@ describe('movie details', () => {
       'Thu (3/12)',
     ]);
     assert.equal(await page.locator('.day-pager-previous').isDisabled(), true);
-    // Reserved seating today, but the seat preview is not part of this build: no button that leads nowhere.
-    assert.equal(await page.locator('.md-seat-preview').count(), 0);
+    // Reserved seating today: the seat preview is offered.
+    assert.equal(await page.locator('.md-seat-preview').count(), 1);
     const asked = requests(h, 'rest').filter((entry) => entry.path.startsWith('schedules'));
     assert.deepEqual(
       asked.map((entry) => entry.url),

@@ -386,6 +386,26 @@ async function alertsShown(page: Page): Promise<string[]> {
 }
 
 describe('nobody ends stuck', () => {
+  it('lands home from a cold start on a screen that has nothing to show', async () => {
+    // Each of these needs a sale, a purchase or a theater that a fresh device does not have.
+    for (const route of [
+      '#myTicketView',
+      '#confirmHoldSeats',
+      '#purchaseHistory',
+      '#menuPurchaseHistory',
+      '#ph-orderdetails/3',
+      '#checkoutSummary',
+      '#selectSeats/101/5',
+    ]) {
+      const p = await phone({ alertCloseDelayMs: 100 });
+      await startApp(p, route);
+      await p.page.waitForFunction(() => location.hash === '#home');
+      await p.page.locator('#main > .ui-page-active#home').waitFor();
+      await loadingGone(p.page);
+      await p.context.close();
+    }
+  });
+
   it('home tries once more after a failure, then offers a line to try again, with the side menu', async () => {
     h.ctx.faults.add({
       service: 'rest',

@@ -209,7 +209,11 @@ describe('loyalty sign-in', () => {
     ]);
     assert.equal((await stored<{ multitype: boolean }>(p.page, 'LoyaltyCard'))?.multitype, true);
     assert.equal((await stored<unknown[]>(p.page, 'PaymentMethod'))?.length, 1);
-    assert.equal(await active(p.page, '.loyalty-balance').count(), 1);
+    // The first balance screen of the run asks the service for the dual card's balance.
+    await p.page.waitForFunction(
+      () =>
+        document.querySelector('#main > .ui-page-active .loyalty-balance-amount')?.textContent === '$18.75',
+    );
     await p.context.close();
   });
 });
@@ -316,6 +320,32 @@ describe('hostile texts of the service', () => {
   });
 });
 
+describe('the card screen', () => {
+  it('turns the card over to a QR code of the number, and shows it alone when the phone is turned', async () => {
+    const p = await phone({ LoyaltyCard: { number: ADA, lastName: 'Rivera', password: 'Popcorn#2024' } });
+    await startAtLoyalty(p.page);
+    await cardScreen(p.page);
+    await active(p.page, '.loyalty-qr').waitFor({ state: 'attached' });
+    assert.equal(await active(p.page, '.loyalty-qr').getAttribute('alt'), ADA);
+    await tap(p.page, '#main > .ui-page-active .loyalty-card');
+    assert.equal(await active(p.page, '.loyalty-flip-caption').innerText(), languageText('tapToFlipLoyalty'));
+    await p.page.waitForTimeout(600);
+    await p.page.screenshot({ path: join(screenshotDir, 'loyalty-card-qr.png') });
+    await tap(p.page, '#main > .ui-page-active .loyalty-card');
+    assert.equal(await active(p.page, '.loyalty-flip-caption').innerText(), languageText('tapToScanLoyalty'));
+    await p.page.setViewportSize({ width: 844, height: 390 });
+    await p.page.waitForFunction(() =>
+      document
+        .querySelector('#main > .ui-page-active .loyalty-card')
+        ?.classList.contains('loyalty-card-flipped'),
+    );
+    assert.equal(await active(p.page, '.loyalty-card-info').isVisible(), false);
+    await p.page.setViewportSize({ width: 390, height: 844 });
+    await active(p.page, '.loyalty-card-info').waitFor();
+    await p.context.close();
+  });
+});
+
 describe('the loyalty profile', () => {
   const card = { number: ADA, firstName: 'Ada', lastName: 'Rivera', password: 'Popcorn#2024', offers: [] };
 
@@ -382,6 +412,100 @@ describe('the loyalty profile', () => {
       record.dialogs.map((d) => d.message),
       [languageText('removeLoyaltyCardFromApplication')],
     );
+    await p.context.close();
+  });
+});
+
+describe('the loyalty sign-up', () => {
+  async function stepOne(page: Page, email: string): Promise<void> {
+    await startAtLoyalty(page);
+    await tap(page, '#main > .ui-page-active #loyaltyCardSignup');
+    await active(page, '#signupStep1').waitFor();
+    await page.fill('#signup-firstName', '  mary-jane ');
+    await page.fill('#signup-lastName', 'watson');
+    await page.fill('#signup-emailAddress', email);
+    await page.fill('#signup-phoneNumber', '(217)555-0100');
+    await tap(page, '#main > .ui-page-active #continueStep1');
+    await active(page, '#signupStep2').waitFor();
+    await page.fill('#signup-address1', '1 Main St');
+    await page.fill('#signup-zipcode', '10001');
+    await page.locator('#main > .ui-page-active #signup-zipcode').blur();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('#main > .ui-page-active #signup-city') as HTMLInputElement)?.value ===
+        'New York',
+    );
+    await tap(page, '#main > .ui-page-active #continueStep2');
+    await active(page, '#signupStep3').waitFor();
+    await page.fill('#signup-birthday', '01 02 2000');
+    assert.equal(await active(page, '#signUp').isDisabled(), true);
+    await page.check('#main > .ui-page-active #termsAndConditions');
+    await tap(page, '#main > .ui-page-active #signUp');
+  }
+
+  it('creates the account in three steps and greets the new member', async () => {
+    const p = await phone();
+    await stepOne(p.page, 'mj@example.com');
+    await p.page.locator('#popupDialog.ui-popup-active #pass').waitFor();
+    await p.page.fill('#pass', 'Mary1');
+    await p.page.fill('#repeatPass', 'Mary1');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await cardScreen(p.page);
+    assert.match(p.page.url(), /#loyaltycardview\/new$/);
+    const post = requests(h, 'rest').find((r) => r.method === 'POST');
+    assert.deepEqual(JSON.parse(post?.body ?? ''), [
+      { name: 'dateOfBirth', value: '01/02/2000' },
+      { name: 'password', value: encipherPassword(h.ctx, 'Mary1') },
+      { name: 'smsOptIn', value: '0' },
+      { name: 'firstName', value: 'Mary-Jane' },
+      { name: 'lastName', value: 'Watson' },
+      { name: 'emailAddress', value: 'mj@example.com' },
+      { name: 'phoneNumber', value: '2175550100' },
+      { name: 'address1', value: '1 Main St' },
+      { name: 'postalCode', value: '10001' },
+      { name: 'stateProvince', value: 'NY' },
+      { name: 'city', value: 'New York' },
+    ]);
+    await p.page.waitForFunction(
+      (message) =>
+        document.querySelector('#main > .ui-page-active .notification-top-bar')?.textContent === message,
+      languageText('loyaltyRegistrationComplete'),
+    );
+    await p.page.screenshot({ path: join(screenshotDir, 'loyalty-welcome.png') });
+    await p.context.close();
+  });
+
+  it('under a last-name chain sends no password and stores none', async () => {
+    chainState(h.ctx).variant = 'lastNameLoyalty';
+    const p = await phone();
+    await stepOne(p.page, 'mj2@example.com');
+    await cardScreen(p.page);
+    const post = requests(h, 'rest').find((r) => r.method === 'POST');
+    const sent = JSON.parse(post?.body ?? '[]') as { name: string }[];
+    assert.ok(!sent.some((entry) => entry.name === 'password'));
+    assert.equal((await stored<{ password: string }>(p.page, 'LoyaltyCard'))?.password, '');
+    assert.equal(await stored(p.page, 'PaymentMethodPassword'), null);
+    await p.context.close();
+  });
+
+  it('offers the sign-in for an e-mail address in use, and ends on the card', async () => {
+    const p = await phone();
+    await stepOne(p.page, 'ada.rivera@example.com');
+    await p.page.locator('#popupDialog.ui-popup-active #pass').waitFor();
+    await p.page.fill('#pass', 'Mary1');
+    await p.page.fill('#repeatPass', 'Mary1');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await p.page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
+    assert.ok(
+      (await containerRecord(p.page)).dialogs.some(
+        (d) => d.message === 'Email already in use.  Would you like to use the existing account to login?',
+      ),
+    );
+    await p.page.fill('#loyaltyCardNumber', ADA);
+    await p.page.fill('#password', 'Popcorn#2024');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await cardScreen(p.page);
+    assert.match(p.page.url(), /#loyaltycard$/);
     await p.context.close();
   });
 });

@@ -224,7 +224,13 @@ describe('Purchase Complete', () => {
       assert.equal(record.addedToCalendar, true);
       // Opened again, the screen reads the stored mark.
       await reopen(page);
-      await page.locator('.purchase-complete-page:not([data-left]) .calendar-button[disabled]').waitFor();
+      // During the slide both the old and the new page are in the document: wait for the new one alone.
+      await page.waitForFunction(
+        () =>
+          !document.querySelector('#main.ui-transitioning') &&
+          document.querySelector('#main > .ui-page-active .calendar-button')?.hasAttribute('disabled') ===
+            true,
+      );
     } finally {
       await context.close();
     }

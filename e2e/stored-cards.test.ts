@@ -120,8 +120,12 @@ describe('stored cards', () => {
       localStorage.getItem('velmora_storageProvider_PaymentMethod'),
     );
     assert.ok(raw);
-    assert.doesNotMatch(raw, /4111|737/);
+    // The cipher text and the random card id may hold any digits: only the plain number counts.
+    assert.ok(!raw.includes('4111111111111111') && !raw.includes('4111 1111'), raw);
     const [record] = JSON.parse(raw);
+    for (const [field, value] of Object.entries(record)) {
+      if (field !== 'CardNumber' && field !== 'Id') assert.ok(!String(value).includes('737'), field);
+    }
     assert.equal(opensslDecrypt(record.CardNumber), '4111111111111111');
     assert.equal(record.LastDigits, '1111');
     assert.equal(record.Name, 'Visa');

@@ -152,12 +152,14 @@ describe('Select Tickets', () => {
     await phone.context.close();
   });
 
-  it('refuses a cold start on the route with a word and goes home', async () => {
+  it('loads the showtime of a cold start on the route from the service', async () => {
     h.ctx.clock.set(NOW, true);
     const phone = await openPhone(h, { now: NOW, container: { config: { UseSplashScreenBanner: false } } });
-    await startApp(phone, '#tickets/101001/LANT2D/101');
-    await shown(phone.page, 'home');
-    assert.equal((await dialogs(phone.page)).length, 1);
+    const number = showNumber(h, 101, 'LANT3D', '20:30');
+    await startApp(phone, `#tickets/${number}/LANT3D/101`);
+    await shown(phone.page, 'tickets');
+    assert.deepEqual(await dialogs(phone.page), []);
+    assert.equal(await phone.page.locator('.ui-page-active .ui-btn-left').count(), 1);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { chainInfo, chainState } from '../server/resources/chain';
+import { confirmationState } from '../server/resources/confirmations';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
 import {
@@ -202,5 +204,62 @@ describe('virtual gift cards', () => {
     assert.ok(dialogs.some((d) => d.message.includes('on your gift card statement')));
     assert.equal(passRequests().length, 1);
     assert.equal(requests(h, 'rest').filter((r) => r.method === 'DELETE').length, 0);
+  });
+
+  it('pays a reload on the payment screen and comes back with the loaded balance', async () => {
+    chainState(h.ctx).variant = 'single';
+    const passphrase = h.ctx.settings.CipherPassphrase;
+    const phone = await openPhoneAt(h, {
+      config: { ChainType: 'single', TheaterID: '101' },
+      container: { platform: 'iOS', version: '10.3', wallet: true },
+      storedOnce: true,
+      stored: {
+        ChainInfo: chainInfo(h.ctx),
+        emailAddress: 'ana@example.com',
+        PaymentMethod: [
+          {
+            Id: 'v1',
+            Name: 'Gold',
+            CardNumber: encipherSalted(CARD, passphrase),
+            Balance: '$25.50',
+            LastDigits: '7890',
+            Type: 'VirtualGiftCard',
+          },
+        ],
+      },
+    });
+    const { page } = phone;
+    await startApp(phone, '#home');
+    await page.locator('#main > #home.ui-page-active').waitFor();
+    await page.evaluate(() => {
+      location.hash = '#menuVirtualGiftCards';
+    });
+    await page.locator('.vgc-reload[data-amount="25"]').tap();
+    await page.locator('.payment-method-page.ui-page-active').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.ui-transitioning, .ui-loader-visible'));
+    const active = '#main > .ui-page-active';
+    await page.locator(`${active} #firstName`).fill('ana');
+    await page.locator(`${active} #lastName`).fill('rivera');
+    await page.locator(`${active} #creditCardNumber`).fill('4111 1111 1111 1111');
+    await page.locator(`${active} #expDateMonth`).selectOption('3');
+    await page.locator(`${active} #expDateYear`).selectOption(String(new Date().getFullYear() + 2));
+    const code = page.locator(`${active} #cvv2`);
+    if (await code.count()) await code.fill('123');
+    await page.locator(`${active} #myTicketsView`).tap();
+    await page.getByText(languageText('vgcUpdateNotification')).waitFor();
+    const [received] = confirmationState(h.ctx).received;
+    assert.equal(received.card.amount, '25.00');
+    const { dialogs } = await containerRecord(page);
+    assert.ok(
+      dialogs.some((d) => d.message.startsWith('Funds have been added') && d.message.includes('credit')),
+    );
+    await page.waitForFunction(
+      () => document.querySelector('.vgc-slide .vgc-balance-text')?.textContent === '$50.50',
+    );
+    // The stand-in loaded the card: the balance asked again afterwards says so too.
+    await page.waitForFunction(() => !document.querySelector('.giftCardBalanceLoader:not([hidden])'));
+    assert.ok(requests(h, 'rest').some((r) => r.path.endsWith(`/GiftCard/${CARD}`)));
+    assert.equal(requests(h, 'rest').filter((r) => r.method === 'DELETE').length, 0);
+    await page.screenshot({ path: join(screenshotDir, 'virtual-gift-card-reloaded.png') });
   });
 });

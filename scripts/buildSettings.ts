@@ -9,6 +9,8 @@ interface SettingEntry {
   optional?: true;
   /** A list of 16 byte values instead of a text. */
   bytes?: true;
+  /** Kept by the build for services off the phone; never compiled into the app. */
+  offPhone?: true;
 }
 
 /** Every setting a build must have. */
@@ -17,7 +19,7 @@ export const BUILD_SETTINGS = {
   HubrixRESTUri: { meaning: 'alternative address for the sale requests (empty: none)', optional: true },
   RESTAuth: { meaning: 'Basic credentials of the ticketing service, "user:password"' },
   FacebookAPIKey: { meaning: "social network's application id" },
-  FacebookAPISecret: { meaning: "social network's application secret" },
+  FacebookAPISecret: { meaning: "social network's application secret", offPhone: true },
   FacebookLanding: { meaning: "page the social network's dialogs return to" },
   SocialWebUri: { meaning: "social network's web host (dialogs, status)" },
   SocialGraphUri: { meaning: "social network's graph service" },
@@ -54,3 +56,19 @@ export type BuildSettings = {
     ? number[]
     : string;
 };
+
+/** The names of the settings that stay off the phone. */
+type OffPhoneKey = {
+  [K in keyof typeof BUILD_SETTINGS]: (typeof BUILD_SETTINGS)[K] extends { offPhone: true } ? K : never;
+}[keyof typeof BUILD_SETTINGS];
+
+/** The settings compiled into the app: all but those that stay off the phone. */
+export type AppBuildSettings = Omit<BuildSettings, OffPhoneKey>;
+
+/** The settings of a build as the app receives them. */
+export function appSettings(settings: BuildSettings): AppBuildSettings {
+  const shipped: Record<string, unknown> = { ...settings };
+  for (const [key, entry] of Object.entries(BUILD_SETTINGS) as [string, SettingEntry][])
+    if (entry.offPhone) delete shipped[key];
+  return shipped as AppBuildSettings;
+}

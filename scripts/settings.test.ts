@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { BUILD_SETTINGS } from './buildSettings';
+import { appSettings, BUILD_SETTINGS } from './buildSettings';
 import { loadSettings } from './settings';
 
 const demo = JSON.parse(readFileSync(resolve(import.meta.dirname, '../settings/demo.json'), 'utf8'));
@@ -20,6 +20,14 @@ function settingsFile(changes: Record<string, unknown> = {}): string {
 describe('build settings loader', () => {
   it('reads every setting of the table and nothing else', () => {
     expect(Object.keys(loadSettings(settingsFile())).sort()).toEqual(Object.keys(BUILD_SETTINGS).sort());
+  });
+
+  it("keeps the social network's app secret out of what the app is built with", () => {
+    const settings = loadSettings(settingsFile());
+    const shipped = appSettings(settings);
+    expect(shipped).not.toHaveProperty('FacebookAPISecret');
+    expect(JSON.stringify(shipped)).not.toContain(settings.FacebookAPISecret);
+    expect(shipped.FacebookAPIKey).toBe(settings.FacebookAPIKey);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { confirmationRoutes, paymentGatewayRoutes } from './resources/confirmati
 import { gatekinRoutes } from './resources/gatekin';
 import { giftCardSaleRoutes } from './resources/giftCardSales';
 import { giftCardRoutes } from './resources/giftCards';
+import { giftRoutes } from './resources/gifts';
 import { layoutRoutes } from './resources/layouts';
 import { loyaltyRoutes } from './resources/loyalty';
 import { mapsRoutes } from './resources/maps';
@@ -166,6 +167,7 @@ const ticketingResources = [
   loyaltyRoutes,
   giftCardRoutes,
   concessionRoutes,
+  giftRoutes,
 ];
 
 /** The other outside services, each under a prefix of its own: [prefix, service name, routes]. */

@@ -1,5 +1,5 @@
 /** Settings of this build (scripts/buildSettings.ts), compiled in by Vite. */
-declare const __BUILD_SETTINGS__: import('../scripts/buildSettings').BuildSettings;
+declare const __BUILD_SETTINGS__: import('../scripts/buildSettings').AppBuildSettings;
 
 /** The app's version number as this build was made (package.json). */
 declare const __APP_VERSION__: string;

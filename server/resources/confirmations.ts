@@ -10,7 +10,9 @@
 import { type Context, Hono } from 'hono';
 import { failure, type StandInContext, wrapped } from '../context';
 import { readData } from '../data';
-import { localDateTime } from '../demoCatalogue';
+import { findPerformance, localDateTime } from '../demoCatalogue';
+import { creditGiftCard, giftCardBalance } from './giftCardSales';
+import { registerGiftableTicket } from './gifts';
 import { expireSales, type Sale, saleKeyPair, saleRefusal, saleReply, salesState } from './sales';
 import { ticketTypeData } from './ticketTypes';
 
@@ -121,10 +123,6 @@ function centsOfAmount(value: unknown): number | undefined {
   return typeof number === 'number' && Number.isFinite(number) ? cents(number) : undefined;
 }
 
-function giftBalances(): Record<string, number | null> {
-  return readData<Record<string, number | null>>('giftCards.json');
-}
-
 /** The confirmed sale's tickets, one per seat or admission. */
 function ticketsOf(sale: Sale, confirmation: number) {
   const types = new Map(ticketTypeData().ticketTypes.map((type) => [type.id, type]));
@@ -186,12 +184,14 @@ async function confirm(ctx: StandInContext, c: Context) {
       return refuse(8, 'Invalid payment card number');
   }
   const receipt = saleReply(ctx, sale).receipt;
-  const due = state.remainder[saleId] ?? cents(receipt.total);
+  // A virtual gift-card sale has no tickets: it charges the amount it loads.
+  const total = sale.giftCard ? cents(sale.giftCard.amount) : cents(receipt.total);
+  const due = state.remainder[saleId] ?? total;
   const sent = centsOfAmount(entry.amount);
   if (sent === undefined || sent !== due) return refuse(16, 'The amount does not match the sale');
 
   const rule = readData<ConfirmationData>('confirmations.json').cards[card.cardNumber];
-  const balance = giftBalances()[card.cardNumber];
+  const balance = giftCardBalance(ctx, card.cardNumber);
   let approved = due;
   if (rule?.outcome === 'decline') return refuse(rule.subCode ?? 27, 'Declined');
   if (rule?.outcome === 'slow') await new Promise((done) => setTimeout(done, rule.delayMs ?? 1500));
@@ -209,12 +209,28 @@ async function confirm(ctx: StandInContext, c: Context) {
   // A slow answer may meet a second confirmation that already paid the sale.
   if (sale.status === 'confirmed') return refuse(33, 'Your sale was already confirmed');
   sale.status = 'confirmed';
+  if (sale.giftCard) creditGiftCard(ctx, sale.giftCard.number, sale.giftCard.amount);
   delete state.remainder[saleId];
   record.outcome = 'approved';
   const confirmationNumber = String(state.nextConfirmation++);
+  const tickets = ticketsOf(sale, Number(confirmationNumber));
+  // Bought tickets may be given to a friend until their show begins; held seats are the friends' to buy.
+  const show = findPerformance(ctx, sale.theaterId, sale.performanceNumber)?.performance.showTime;
+  for (const ticket of tickets) {
+    if (ticket.name === 'HOLD' || !show) continue;
+    registerGiftableTicket(ctx, String(ticket.serialNumber), {
+      theaterId: String(sale.theaterId),
+      showTime: new Date(show).getTime(),
+    });
+  }
   return wrapped(c, {
-    tickets: ticketsOf(sale, Number(confirmationNumber)),
-    receipt: { ...receipt, confirmationNumber, purchasedDateTime: localDateTime(ctx.clock.now()) },
+    tickets,
+    receipt: {
+      ...receipt,
+      ...(sale.giftCard ? { total: total / 100, subTotal: total / 100 } : {}),
+      confirmationNumber,
+      purchasedDateTime: localDateTime(ctx.clock.now()),
+    },
   });
 }
 

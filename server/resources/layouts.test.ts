@@ -78,6 +78,19 @@ describe('auditorium layouts', () => {
     expect(grand.result.seats.length).toBeGreaterThan(2000);
   });
 
+  it('gives two theaters their own halls behind the same auditorium name', async () => {
+    const downtown = await layoutReply(
+      101,
+      show(101, (p) => p.auditorium === 'Auditorium 1'),
+    );
+    const westside = await layoutReply(
+      102,
+      show(102, (p) => p.auditorium === 'Auditorium 1'),
+    );
+    expect(downtown.result.totalColumnCount).toBe(14);
+    expect([westside.result.totalRowCount, westside.result.totalColumnCount]).toEqual([5, 8]);
+  });
+
   it.each([
     ['a general-admission showtime', 101, () => show(101, (p) => p.isReservedSeating === false), 40],
     ['an unknown showtime', 101, () => '999999', 25],

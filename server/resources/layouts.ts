@@ -46,6 +46,8 @@ interface GeneratedHall {
 interface LayoutData {
   defaultHall: string;
   auditoriums: Record<string, string>;
+  /** Halls by theater id, then auditorium name: two theaters may name different rooms alike. */
+  theaterAuditoriums?: Record<string, Record<string, string>>;
   halls: Record<string, DrawnHall | GeneratedHall>;
 }
 
@@ -137,19 +139,21 @@ export function hallLayout(name: string): Layout {
   return 'generated' in hall ? generatedLayout(hall) : drawnLayout(hall);
 }
 
-function hallName(auditorium: unknown): string {
+function hallName(auditorium: unknown, theaterId?: unknown): string {
   const data = readData<LayoutData>('layouts.json');
-  return data.auditoriums[String(auditorium ?? '')] ?? data.defaultHall;
+  const name = String(auditorium ?? '');
+  const own = theaterId === undefined ? undefined : data.theaterAuditoriums?.[String(theaterId)]?.[name];
+  return own ?? data.auditoriums[name] ?? data.defaultHall;
 }
 
-/** The layout of an auditorium: its own hall, else the default one. */
-export function auditoriumLayout(auditorium: unknown): Layout {
-  return hallLayout(hallName(auditorium));
+/** The layout of an auditorium (at a theater): its own hall, else the default one. */
+export function auditoriumLayout(auditorium: unknown, theaterId?: unknown): Layout {
+  return hallLayout(hallName(auditorium, theaterId));
 }
 
 /** The seat kinds an auditorium's hall changes for its showtimes. */
-export function auditoriumOverrides(auditorium: unknown): SeatOverride[] {
-  return readData<LayoutData>('layouts.json').halls[hallName(auditorium)]?.overrides ?? [];
+export function auditoriumOverrides(auditorium: unknown, theaterId?: unknown): SeatOverride[] {
+  return readData<LayoutData>('layouts.json').halls[hallName(auditorium, theaterId)]?.overrides ?? [];
 }
 
 /** The layout of a reserved-seating showtime, or the refusal the service gives for any other. */
@@ -163,7 +167,7 @@ export function performanceLayout(
   if (found.performance.isReservedSeating === false) {
     return { errorSubCode: 40, message: 'Not a reserved seating performance' };
   }
-  return { layout: auditoriumLayout(found.performance.auditorium) };
+  return { layout: auditoriumLayout(found.performance.auditorium, theaterId) };
 }
 
 /** Auditorium layouts of the showtimes: GET theaters/{theaterId}/performances/{number}/layout. */

@@ -130,7 +130,7 @@ export function seatInfoOf(ctx: StandInContext, sale: Sale, auditorium: unknown)
     const [row, column] = key.split(':').map(Number);
     statuses.push({ row, column, status: 'Sold' });
   }
-  return { statuses, overrides: auditoriumOverrides(auditorium) };
+  return { statuses, overrides: auditoriumOverrides(auditorium, sale.theaterId) };
 }
 
 /** Free ordinary seats, best rows first: a row about two thirds back, then the rows around it. */
@@ -413,9 +413,9 @@ async function lockTickets(ctx: StandInContext, c: Context, saleId?: string) {
 
   let seats: HeldSeat[] = [];
   if (found.performance.isReservedSeating !== false) {
-    const layout = auditoriumLayout(found.performance.auditorium);
+    const layout = auditoriumLayout(found.performance.auditorium, theaterId);
     const blocked = takenSeats(ctx, theaterId, performanceNumber, saleId);
-    for (const override of auditoriumOverrides(found.performance.auditorium)) {
+    for (const override of auditoriumOverrides(found.performance.auditorium, theaterId)) {
       blocked.add(seatKey(override.row, override.column));
     }
     const seatsOf = (held: boolean) =>
@@ -504,9 +504,9 @@ async function lockSeats(ctx: StandInContext, c: Context) {
     seatColumn?: unknown;
   }[];
   if (wanted.length !== seatsNeeded(sale)) return failure(c, 16, 'The seats do not match the tickets');
-  const layout = auditoriumLayout(found.performance.auditorium);
+  const layout = auditoriumLayout(found.performance.auditorium, theaterId);
   const blocked = takenSeats(ctx, theaterId, performanceNumber, sale.saleId);
-  for (const override of auditoriumOverrides(found.performance.auditorium))
+  for (const override of auditoriumOverrides(found.performance.auditorium, theaterId))
     blocked.add(seatKey(override.row, override.column));
   const conflict = state.seatConflict ?? 'move';
   const held: HeldSeat[] = [];
@@ -548,7 +548,7 @@ export function salesRoutes(ctx: StandInContext): Hono {
       return { row, column, status: 'Sold' };
     });
     return wrapped(c, {
-      seatInfo: { statuses, overrides: auditoriumOverrides(found.performance.auditorium) },
+      seatInfo: { statuses, overrides: auditoriumOverrides(found.performance.auditorium, theaterId) },
     });
   });
   routes.post('/theaters/:theaterId/sales/:performanceNumber/tickets', (c) => lockTickets(ctx, c));

@@ -112,4 +112,75 @@ describe('social network stand-in', () => {
     const { routes } = standIn();
     expect(await (await routes.request('/feeds/api_status.php')).json()).toEqual({ current: { health: 1 } });
   });
+
+  it.each([
+    [0, { current: { health: 0 } }],
+    [1, { current: { health: 1 } }],
+  ])('reports the health the tests set (%i)', async (health, expected) => {
+    const { ctx, routes } = standIn();
+    socialState(ctx).health = health;
+    expect(await (await routes.request('/feeds/api_status.php')).json()).toEqual(expected);
+  });
+
+  it('keeps a feed post whose action entry is JSON, and refuses other forms and foreign tokens', async () => {
+    const { ctx, routes } = standIn();
+    const { token } = socialData();
+    const post = (body: Record<string, string>, accessToken = token) =>
+      routes.request(`/graph/me/feed?access_token=${accessToken}`, {
+        method: 'POST',
+        body: new URLSearchParams(body),
+      });
+    const actions = JSON.stringify([{ name: 'Buy ticket', link: 'https://site/#movie/A' }]);
+    const ok = await post({ name: 'M & M', link: 'https://site/#movie/A', actions });
+    expect(ok.status).toBe(200);
+    expect(socialState(ctx).posts).toEqual([
+      expect.objectContaining({ via: 'feed', name: 'M & M', actions: JSON.parse(actions) }),
+    ]);
+    expect((await post({ actions: "[{'name': 'x','link': 'y'}]" })).status).toBe(400);
+    expect((await post({ actions }, 'forged')).status).toBe(400);
+    expect((await post({ actions, to: 'stranger' })).status).toBe(400);
+    expect(socialState(ctx).posts).toHaveLength(1);
+  });
+
+  function dialogQuery(settings: BuildSettings, overrides: Record<string, string> = {}) {
+    return new URLSearchParams({
+      access_token: socialData().token,
+      app_id: settings.FacebookAPIKey,
+      link: 'https://site/#pickup/a%2Fb',
+      name: 'Lantern <Keeper>',
+      caption: 'c',
+      description: 'd',
+      to: socialData().friends[0].id,
+      actions: JSON.stringify([{ name: 'Claim ticket', link: 'https://site/#pickup/a%2Fb' }]),
+      redirect_uri: 'http://127.0.0.1:5000/social/landing.html?posted',
+      ...overrides,
+    });
+  }
+
+  it.each([
+    ['publish', /\/social\/landing\.html\?posted&post_id=\d+_\d+$/, 1],
+    ['cancel', /\/social\/landing\.html\?posted$/, 0],
+  ])('returns the feed dialog to the landing page after %s', async (answer, location, posts) => {
+    const { ctx, routes, settings } = standIn();
+    const page = await routes.request(`/dialog/feed?${dialogQuery(settings)}`);
+    expect(page.status).toBe(200);
+    const body = await page.text();
+    expect(body).toContain('Lantern &lt;Keeper&gt;');
+    for (const id of ['page', 'publish', 'cancel']) expect(body).toContain(`id="${id}"`);
+    const reply = await routes.request(`/dialog/feed/answer?${dialogQuery(settings, { answer })}`);
+    expect(reply.headers.get('location')).toMatch(location);
+    expect(socialState(ctx).posts).toHaveLength(posts);
+    if (posts)
+      expect(socialState(ctx).posts[0]).toMatchObject({ via: 'dialog', link: 'https://site/#pickup/a%2Fb' });
+  });
+
+  it.each([
+    ['a friend the account does not have', { to: '1' }],
+    ['an action entry that is no JSON', { actions: "[{'name': 'Claim ticket','link': 'x'}]" }],
+    ['a foreign return address', { redirect_uri: 'https://evil.example/?posted' }],
+    ['another app', { app_id: '999' }],
+  ])('refuses a feed dialog with %s', async (_case, overrides) => {
+    const { routes, settings } = standIn();
+    expect((await routes.request(`/dialog/feed?${dialogQuery(settings, overrides)}`)).status).toBe(400);
+  });
 });

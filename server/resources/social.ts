@@ -6,8 +6,9 @@ import { escapeHtml } from '../html';
 
 /**
  * The social network: its web host (login status, the login page, the page the dialogs return to, logout,
- * the status feed) and its graph service ("me", the friend list, profile pictures), for one demo account.
- * Tests change the account or log it in through POST /__standin/state/social.
+ * the status feed, the feed dialog) and its graph service ("me", the friend list, the feed post, profile
+ * pictures), for one demo account. Tests change the account, log it in or take the network down
+ * ({"health": 0}) through POST /__standin/state/social; the posts made are kept in that section's `posts`.
  */
 
 export interface SocialPerson {
@@ -35,6 +36,20 @@ export interface SocialState {
   revoked: string[];
   account: SocialPerson;
   friends: SocialPerson[];
+  /** Posts made: to the account's own feed (no `to`) or, through the feed dialog, to one friend. */
+  posts: SocialPost[];
+}
+
+export interface SocialPost {
+  id: string;
+  via: 'feed' | 'dialog';
+  to?: string;
+  name?: string;
+  caption?: string;
+  description?: string;
+  link?: string;
+  picture?: string;
+  actions: { name: string; link: string }[];
 }
 
 export function socialData(): SocialData {
@@ -52,6 +67,7 @@ export function socialState(ctx: StandInContext): SocialState {
       revoked: [],
       account: data.account,
       friends: data.friends,
+      posts: [],
     };
   });
 }
@@ -101,6 +117,31 @@ function isLanding(ctx: StandInContext, address: string | undefined): boolean {
     return false;
   }
 }
+
+/** The action entries of a post: a JSON list of {name, link}; anything else is refused. */
+function parseActions(value: string | undefined): SocialPost['actions'] | undefined {
+  if (value === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(value);
+    if (!Array.isArray(parsed)) return undefined;
+    const ok = parsed.every(
+      (entry) =>
+        entry &&
+        typeof entry === 'object' &&
+        typeof entry.name === 'string' &&
+        typeof entry.link === 'string',
+    );
+    return ok ? (parsed as SocialPost['actions']) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function postId(): string {
+  return `${randomBytes(4).readUInt32BE(0)}_${randomBytes(4).readUInt32BE(0)}`;
+}
+
+const POST_FIELDS = ['name', 'caption', 'description', 'link', 'picture'] as const;
 
 function initials(name: string): string {
   return name
@@ -184,6 +225,78 @@ export function socialRoutes(ctx: StandInContext): Hono {
   routes.get('/graph/me/friends', (c) => {
     if (!isValidToken(ctx, c.req.query('access_token'))) return graphError(c);
     return c.json({ data: socialState(ctx).friends });
+  });
+
+  routes.post('/graph/me/feed', async (c) => {
+    if (!isValidToken(ctx, c.req.query('access_token'))) return graphError(c);
+    const form = await c.req.parseBody();
+    const field = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : undefined);
+    const actions = parseActions(field('actions'));
+    if (!actions) {
+      return c.json({ error: { message: 'Invalid actions.', type: 'GraphMethodException', code: 100 } }, 400);
+    }
+    const state = socialState(ctx);
+    const to = field('to');
+    if (to && !state.friends.some((friend) => friend.id === to)) {
+      return c.json(
+        { error: { message: 'Unknown recipient.', type: 'GraphMethodException', code: 100 } },
+        400,
+      );
+    }
+    const post: SocialPost = { id: postId(), via: 'feed', actions, ...(to ? { to } : {}) };
+    for (const name of POST_FIELDS) if (field(name) !== undefined) post[name] = field(name);
+    state.posts.push(post);
+    return c.json({ id: post.id });
+  });
+
+  // The feed dialog to one friend: the app's own token, a known friend, the build's landing page and an
+  // action entry that is JSON; its publish button posts and returns with the post's id.
+  routes.get('/dialog/feed', (c) => {
+    const query = c.req.query();
+    const actions = parseActions(query.actions);
+    const redirect = query.redirect_uri ?? '';
+    const state = socialState(ctx);
+    const friend = state.friends.find((entry) => entry.id === query.to);
+    if (
+      query.app_id !== ctx.settings.FacebookAPIKey ||
+      !isValidToken(ctx, query.access_token) ||
+      !isLanding(ctx, redirect) ||
+      !redirect.endsWith('?posted') ||
+      !actions ||
+      !friend
+    ) {
+      return page(c, 'Error', '<p>The app may not open this dialog.</p>', 400);
+    }
+    const hidden = Object.entries(query)
+      .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
+      .join('');
+    return page(
+      c,
+      'Post',
+      `<div id="page"><h1>Post to ${escapeHtml(friend.name)}'s timeline</h1>` +
+        `<p><strong>${escapeHtml(query.name ?? '')}</strong></p><p>${escapeHtml(query.caption ?? '')}</p>` +
+        `<p>${escapeHtml(query.description ?? '')}</p>` +
+        `<form method="get" action="feed/answer">${hidden}` +
+        '<button id="publish" name="answer" value="publish">Post</button>' +
+        '<button id="cancel" name="answer" value="cancel">Cancel</button></form></div>',
+    );
+  });
+
+  routes.get('/dialog/feed/answer', (c) => {
+    const query = c.req.query();
+    const redirect = query.redirect_uri ?? '';
+    const actions = parseActions(query.actions);
+    const state = socialState(ctx);
+    if (!isLanding(ctx, redirect) || !actions || !isValidToken(ctx, query.access_token)) {
+      return page(c, 'Error', '<p>Unknown return address.</p>', 400);
+    }
+    if (query.answer !== 'publish' || !state.friends.some((friend) => friend.id === query.to)) {
+      return c.redirect(redirect, 302);
+    }
+    const post: SocialPost = { id: postId(), via: 'dialog', to: query.to, actions };
+    for (const name of POST_FIELDS) if (query[name] !== undefined) post[name] = query[name];
+    state.posts.push(post);
+    return c.redirect(`${redirect}&post_id=${encodeURIComponent(post.id)}`, 302);
   });
 
   routes.get('/graph/:id/picture', (c) => {

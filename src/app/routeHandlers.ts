@@ -41,6 +41,13 @@ export const ON_DEMAND_ROUTES = [
   ],
   [() => import('./routes/tickets'), 'ticketRoutes', ['selectTickets']],
   [() => import('./routes/seats'), 'seatRoutes', ['selectSeats']],
+  [() => import('./routes/seatsPreview'), 'seatsPreviewRoutes', ['seatsPreview']],
+  [
+    () => import('./routes/holdSeats'),
+    'holdSeatsRoutes',
+    ['holdSeats', 'selectRecipient', 'confirmHoldSeats'],
+  ],
+  [() => import('./routes/giftPickup'), 'giftPickupRoutes', ['giftPickup']],
   [() => import('./routes/checkout'), 'checkoutRoutes', ['checkoutSummary', 'paymentMethod']],
 ] as const satisfies readonly (readonly [
   () => Promise<Record<string, unknown>>,

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OutsideServiceAddresses } from '../shared/AppConfig';
 import { AppProperties } from '../shared/globals';
-import { FacebookHelper, profilePictureAddress, type SocialAccount } from './FacebookHelper';
+import {
+  FacebookHelper,
+  feedDialogAddress,
+  feedPostFields,
+  profilePictureAddress,
+  type SocialAccount,
+} from './FacebookHelper';
+import * as PageServices from './PageServices';
 
 const STORED = 'velmora_storageProvider_fbAccount';
 
@@ -14,6 +21,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
   AppProperties.tempFbAccessToken = undefined;
 });
+
+/** A connect plug-in that reports `status`. */
+function plugin(status: unknown): void {
+  (window as Win).facebookConnectPlugin = {
+    getLoginStatus: (ok: (s: unknown) => void) => ok(status),
+  };
+}
 
 function getData(token: string): Promise<SocialAccount | undefined> {
   return new Promise((done) => FacebookHelper.getData(token, { action: 'me?' }, done));
@@ -72,22 +86,27 @@ describe('stored account', () => {
     ['nothing stored', null],
     ['a damaged record', '{"accessToken":'],
     ['a record without a token', '{"id":"42"}'],
-  ])('reports not connected with %s', (_case, stored) => {
+  ])('finds no usable login with %s, whatever the plug-in holds', (_case, stored) => {
     if (stored !== null) localStorage.setItem(STORED, stored);
-    const status = vi.fn();
-    FacebookHelper.getLoginStatus(status);
-    expect(status).toHaveBeenCalledWith({ status: 'unknown' });
+    plugin({ status: 'connected', authResponse: { accessToken: 'EAAplugin' } });
+    const valid = vi.fn();
+    FacebookHelper.isTokenValid(valid);
+    expect(valid).toHaveBeenCalledWith(false);
   });
 
-  it('reports connected with the stored token', () => {
-    FacebookHelper.storeAccount('EAA1', '42');
-    const status = vi.fn();
-    FacebookHelper.getLoginStatus(status);
-    expect(status).toHaveBeenCalledWith({
-      status: 'connected',
-      authResponse: { accessToken: 'EAA1', userID: '42' },
-    });
-  });
+  it.each([
+    ['connected', { status: 'connected', authResponse: { accessToken: 'EAAplugin' } }, [true, 'EAAplugin']],
+    ['not connected', { status: 'unknown' }, [false]],
+  ])(
+    "with a stored account and a plug-in %s, answers the plug-in's verdict and token",
+    (_c, status, expected) => {
+      FacebookHelper.storeAccount('EAAstored', '42');
+      plugin(status);
+      const valid = vi.fn();
+      FacebookHelper.isTokenValid(valid);
+      expect(valid.mock.calls).toEqual([expected]);
+    },
+  );
 
   it.each([
     ['confirmed', (ok: () => void) => ok(), true],
@@ -105,28 +124,87 @@ describe('stored account', () => {
 });
 
 describe('connect', () => {
-  it('keeps the token of the login page in tempFbAccessToken', () => {
-    let listener: ((e: { url: string }) => void) | undefined;
-    let opened = '';
+  function loginPage() {
+    const listeners: Record<string, ((e: { url: string }) => void)[]> = {};
+    const opened: string[] = [];
     (window as Win).cordova = {
       InAppBrowser: {
         open: (url: string) => {
-          opened = url;
+          opened.push(url);
           return {
             addEventListener: (event: string, l: (e: { url: string }) => void) => {
-              if (event === 'loadstop') listener = l;
+              listeners[event] = [...(listeners[event] ?? []), l];
             },
-            close: () => {},
+            close: () => {
+              for (const l of listeners.exit ?? []) l({ url: '' });
+            },
           };
         },
       },
     };
+    const fire = (event: string, url: string) => {
+      for (const l of listeners[event] ?? []) l({ url });
+    };
+    return { opened, fire };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the token of the login page in tempFbAccessToken and answers it after the window closes', () => {
+    const page = loginPage();
     const callback = vi.fn();
     FacebookHelper.connect(callback);
-    const state = new URL(opened).searchParams.get('state');
-    listener?.({ url: `http://127.0.0.1/social/landing.html#access_token=EAA7&state=${state}` });
-    expect(callback).toHaveBeenCalledWith('EAA7');
+    const state = new URL(page.opened[0]).searchParams.get('state');
+    page.fire('loadstop', `http://127.0.0.1/social/landing.html#access_token=EAA7&state=${state}`);
+    expect(callback).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(50);
+    expect(callback.mock.calls).toEqual([['EAA7']]);
     expect(AppProperties.tempFbAccessToken).toBe('EAA7');
+  });
+
+  it('opens the login page when the plug-in holds a login but no account is stored', () => {
+    plugin({ status: 'connected', authResponse: { accessToken: 'EAAplugin' } });
+    const page = loginPage();
+    FacebookHelper.connect(vi.fn());
+    expect(page.opened).toHaveLength(1);
+  });
+
+  it('answers the latest token of the run when the login page is closed without one', () => {
+    AppProperties.tempFbAccessToken = 'EAAearlier';
+    const page = loginPage();
+    const callback = vi.fn();
+    FacebookHelper.connect(callback);
+    page.fire('exit', '');
+    vi.advanceTimersByTime(50);
+    expect(callback.mock.calls).toEqual([['EAAearlier']]);
+  });
+
+  it.each([
+    [true, [[null]], 0],
+    [false, [], 1],
+  ])(
+    'with preventLogin %s and no usable login, answers %j and opens %i login pages',
+    (preventLogin, calls, pages) => {
+      FacebookHelper.storeAccount('EAAstored', '42');
+      plugin({ status: 'unknown' });
+      const page = loginPage();
+      const callback = vi.fn();
+      FacebookHelper.connect(callback, { preventLogin });
+      expect(callback.mock.calls).toEqual(calls);
+      expect(page.opened).toHaveLength(pages);
+    },
+  );
+
+  it('hands on the current token for keeping it, and never sends the app secret', () => {
+    FacebookHelper.storeAccount('EAAstored', '42');
+    plugin({ status: 'connected', authResponse: { accessToken: 'EAAplugin' } });
+    const fetchSpy = vi.fn();
+    vi.stubGlobal('fetch', fetchSpy);
+    const callback = vi.fn();
+    FacebookHelper.saveAccount(callback);
+    expect(callback).toHaveBeenCalledWith('EAAplugin');
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
 
@@ -134,4 +212,173 @@ it('builds the profile picture address from the account id', () => {
   const graph = OutsideServiceAddresses.SocialGraphUri.replace(/\/+$/, '');
   expect(profilePictureAddress('42')).toBe(`${graph}/42/picture`);
   expect(profilePictureAddress('../x')).toBe(`${graph}/..%2Fx/picture`);
+});
+
+describe('posts', () => {
+  const web = {
+    webUri: 'https://social.example/',
+    graphUri: 'https://graph.social.example/',
+    appId: '100',
+    landing: 'https://app.example/landing.html',
+  };
+
+  it('encodes every parameter of the feed dialog and writes its action as JSON', () => {
+    const address = feedDialogAddress(
+      'EAA1',
+      {
+        name: 'Tom & Jerry',
+        caption: 'a=b',
+        description: "it's #1?",
+        link: 'https://site.example/#pickup/a%2Fb/c',
+        picture: 'https://img.example/p.png?x=1&y=2',
+        userList: '42&to=7',
+        actionType: 'gift',
+      },
+      web,
+    );
+    const url = new URL(address);
+    expect(url.origin + url.pathname).toBe('https://social.example/dialog/feed');
+    expect([...url.searchParams.keys()]).toEqual([
+      'access_token',
+      'app_id',
+      'link',
+      'picture',
+      'name',
+      'caption',
+      'description',
+      'to',
+      'actions',
+      'redirect_uri',
+    ]);
+    expect(url.searchParams.get('to')).toBe('42&to=7');
+    expect(url.searchParams.get('picture')).toBe('https://img.example/p.png?x=1&y=2');
+    expect(url.searchParams.get('redirect_uri')).toBe('https://app.example/landing.html?posted');
+    expect(JSON.parse(url.searchParams.get('actions') ?? '')).toEqual([
+      { name: 'Claim ticket', link: 'https://site.example/#pickup/a%2Fb/c' },
+    ]);
+  });
+
+  it.each([
+    [
+      'no link and no picture',
+      {},
+      ['access_token', 'app_id', 'name', 'caption', 'description', 'to', 'actions', 'redirect_uri'],
+      '',
+    ],
+    [
+      'a hold',
+      { link: 'L', actionType: 'hold' },
+      ['access_token', 'app_id', 'link', 'name', 'caption', 'description', 'to', 'actions', 'redirect_uri'],
+      'Buy your ticket',
+    ],
+  ])('leaves out what a dialog does not have: %s', (_case, options, keys, action) => {
+    const url = new URL(feedDialogAddress('EAA1', options, web));
+    expect([...url.searchParams.keys()]).toEqual(keys);
+    expect(JSON.parse(url.searchParams.get('actions') ?? '')[0].name).toBe(action);
+  });
+
+  it.each([
+    [undefined, 'Buy ticket'],
+    ['gift', 'Claim ticket'],
+    ['hold', 'Buy your ticket'],
+  ])('names the action of a feed post of type %s "%s"', (actionType, name) => {
+    const fields = feedPostFields({ name: 'M', link: 'L', actionType });
+    expect(JSON.parse(fields.actions)).toEqual([{ name, link: 'L' }]);
+    expect(fields).not.toHaveProperty('to');
+  });
+
+  function stubNetwork(health: unknown, graph: unknown = { id: 'post-1' }) {
+    const fetchSpy = vi.fn(async (address: string, _init?: RequestInit) => {
+      if (address.includes('api_status')) {
+        if (health === 'down') throw new TypeError('Failed to fetch');
+        return new Response(JSON.stringify({ current: { health } }));
+      }
+      return new Response(JSON.stringify(graph));
+    });
+    vi.stubGlobal('fetch', fetchSpy);
+    return fetchSpy;
+  }
+
+  let shown: string[] = [];
+  const alerts = () => shown;
+
+  beforeEach(() => {
+    shown = [];
+    vi.spyOn(PageServices, 'showAlert').mockImplementation((message) => void shown.push(message));
+    vi.spyOn(PageServices, 'showPageLoadingMessage').mockImplementation(() => {});
+  });
+
+  it.each([0, 'down'])(
+    'says the network is down and never calls back with a status of %s',
+    async (health) => {
+      const fetchSpy = stubNetwork(health);
+      const shared = vi.fn();
+      const posted = vi.fn();
+      FacebookHelper.share('EAA1', { name: 'M' }, shared);
+      FacebookHelper.post('EAA1', { name: 'M', userList: '7' }, posted);
+      await vi.waitFor(() => expect(alerts()).toHaveLength(2));
+      expect(alerts()[0]).toContain('Facebook is currently down');
+      expect(shared).not.toHaveBeenCalled();
+      expect(posted).not.toHaveBeenCalled();
+      expect(
+        fetchSpy.mock.calls.map(([address]) => address).filter((a) => !a.includes('api_status')),
+      ).toEqual([]);
+    },
+  );
+
+  it('posts the fields to the own feed with the token and hands the reply on', async () => {
+    const fetchSpy = stubNetwork(1, { id: 'post-9' });
+    const shared = await new Promise((done) =>
+      FacebookHelper.share('EAA&x', { name: 'M', description: 'D' }, done),
+    );
+    expect(shared).toEqual({ id: 'post-9' });
+    const [address, init] = fetchSpy.mock.calls[1];
+    expect(address).toBe(
+      `${OutsideServiceAddresses.SocialGraphUri.replace(/\/+$/, '')}/me/feed?access_token=EAA%26x`,
+    );
+    expect(Object.fromEntries(new URLSearchParams(String(init?.body)))).toMatchObject({
+      name: 'M',
+      description: 'D',
+    });
+  });
+
+  it.each([
+    ['a post', ['https://x/dialog/feed?a', 'https://x/landing?posted&post_id=1_2'], true, undefined, 400],
+    ['a cancel', ['https://x/dialog/feed?a'], false, true, 50],
+  ])('answers the feed dialog after %s', async (_case, starts, success, preventDelay, delay) => {
+    stubNetwork(1);
+    const listeners: Record<string, ((e: { url: string }) => void)[]> = {};
+    const close = vi.fn(() => {
+      for (const l of listeners.exit ?? []) l({ url: '' });
+    });
+    const executeScript = vi.fn();
+    (window as Win).cordova = {
+      InAppBrowser: {
+        open: () => ({
+          addEventListener: (event: string, l: (e: { url: string }) => void) => {
+            listeners[event] = [...(listeners[event] ?? []), l];
+          },
+          executeScript,
+          close,
+        }),
+      },
+    };
+    const posted = vi.fn();
+    FacebookHelper.post('EAA1', { name: 'M', userList: '7', preventDelay }, posted);
+    await vi.waitFor(() => expect(listeners.loadstart).toBeDefined());
+    vi.useFakeTimers();
+    const social = OutsideServiceAddresses.SocialWebUri;
+    for (const url of starts) {
+      const address = url.replace('https://x/', social);
+      for (const l of listeners.loadstart ?? []) l({ url: address });
+      for (const l of listeners.loadstop ?? []) l({ url: address });
+    }
+    if (!success) close();
+    expect(executeScript).toHaveBeenCalled();
+    vi.advanceTimersByTime(delay - 1);
+    expect(posted).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(posted.mock.calls).toEqual([[{ success }]]);
+    vi.useRealTimers();
+  });
 });

@@ -1,20 +1,29 @@
 /**
- * The customer's social-network account: its login, the stored record of the connected account and the
- * graph queries about it. The stored record "fbAccount" ({accessToken, id}) is read by several screens, so
- * its form stays as it is. The access token is a credential: it goes to the social network and to storage,
- * never into a log, an alert or the page.
+ * The customer's social-network account and what the app does there besides the connect plug-in's own share
+ * dialog: whether a usable login exists, the login page, graph queries, a post to the customer's own feed and
+ * the feed dialog that posts a gift or a hold invitation to one friend. The stored record "fbAccount"
+ * ({accessToken, id}) belongs to the settings screen and is read by several screens, so its form stays as it
+ * is. The access token is a credential: it goes to the social network and to storage, never into a log, an
+ * alert or the page. Requests to the social network carry none of the ticketing service's headers.
  */
+import { containerWindow } from '../platform/container';
+import { type BrowserWindow, openWindow } from '../platform/inAppBrowser';
 import {
+  browserOptions,
   dialogLogin,
+  getLoginStatus,
+  graphPost,
   graphRequest,
   hasConnectPlugin,
+  isSocialNetworkUp,
   logout,
-  type SocialLoginStatus,
   type SocialWeb,
 } from '../platform/socialConnect';
 import { AppConfig, OutsideServiceAddresses } from '../shared/AppConfig';
 import { AppProperties } from '../shared/globals';
 import { readStored, StorageProvider } from '../shared/helpers/StorageProvider';
+import { text } from '../shared/helpers/texts';
+import { showAlert, showPageLoadingMessage } from './PageServices';
 
 export const FB_ACCOUNT_KEY = 'fbAccount';
 
@@ -36,6 +45,32 @@ export interface GraphOptions {
   action: string;
 }
 
+/** The graph query of the signed-in account's friends. */
+export const FRIENDS_ACTION = 'me/friends?fields=id,name,first_name,last_name&';
+
+/** One post handed to `share` (the customer's own feed) and `post` (the feed dialog to one friend). */
+export interface FeedPostOptions {
+  /** The title of the post: the movie's name. */
+  name?: string;
+  caption?: string;
+  /** The message. */
+  description?: string;
+  /** The address the post points to: an app link or a web address. */
+  link?: string;
+  /** The picture: the movie's poster. */
+  picture?: string;
+  /** The friend's account id: the one recipient of `post`; optional for `share`. */
+  userList?: string;
+  actionType?: 'gift' | 'hold' | string;
+  /** `post` only: call back 50 ms after the dialog closes instead of 400 ms. */
+  preventDelay?: boolean;
+}
+
+export interface ConnectOptions {
+  /** Answer null instead of opening the login page when no usable login exists. */
+  preventLogin?: boolean;
+}
+
 /** The login page asks for the right to post to the customer's feed, which sharing and gifting need. */
 const LOGIN_SCOPE = ['publish_stream'];
 
@@ -45,16 +80,88 @@ export function socialWeb(): SocialWeb {
     graphUri: OutsideServiceAddresses.SocialGraphUri,
     appId: AppConfig.FacebookAPIKey,
     landing: AppConfig.FacebookLanding,
+    closeCaption: text('facebookInAppLabel', 'Close'),
   };
 }
+
+/** The name of a post's one action entry; the feed dialog names an action of no known type with nothing. */
+export function actionName(actionType: string | undefined, forDialog: boolean): string {
+  if (actionType === 'gift') return text('actionsGiftName', 'Claim ticket');
+  if (actionType === 'hold') return text('actionsHoldName', 'Buy your ticket');
+  return forDialog ? '' : text('actionsShareName', 'Buy ticket');
+}
+
+const component = (value: unknown) =>
+  encodeURIComponent(value === undefined || value === null ? '' : String(value));
+
+/**
+ * The feed dialog for one friend. Every parameter is encoded, the friend's id and the return address
+ * included, and the action entry is JSON, so no text of a post can add or change a parameter.
+ */
+export function feedDialogAddress(
+  token: string,
+  options: FeedPostOptions,
+  web: SocialWeb = socialWeb(),
+): string {
+  const link = options.link ?? '';
+  const pairs: [string, unknown][] = [
+    ['access_token', token],
+    ['app_id', web.appId],
+    ...(link ? ([['link', link]] as [string, unknown][]) : []),
+    ...(options.picture ? ([['picture', options.picture]] as [string, unknown][]) : []),
+    ['name', options.name],
+    ['caption', options.caption],
+    ['description', options.description],
+    ['to', options.userList],
+    ['actions', JSON.stringify([{ name: actionName(options.actionType, true), link }])],
+    ['redirect_uri', `${web.landing}?posted`],
+  ];
+  return `${web.webUri}dialog/feed?${pairs.map(([key, value]) => `${key}=${component(value)}`).join('&')}`;
+}
+
+/** The fields of a post to the customer's own feed. */
+export function feedPostFields(options: FeedPostOptions): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const key of ['name', 'description', 'caption', 'link', 'picture'] as const) {
+    const value = options[key];
+    if (value !== undefined && value !== null) fields[key] = String(value);
+  }
+  fields.actions = JSON.stringify([
+    { name: actionName(options.actionType, false), link: options.link ?? '' },
+  ]);
+  if (options.userList) fields.to = String(options.userList);
+  return fields;
+}
+
+/** Taps on the dialog's publish button after the first do nothing, under a dark layer, while it posts. */
+const ARM_PUBLISH_BUTTON = `(function(){var p=document.getElementById('publish');if(!p||p.dataset.armed)return;p.dataset.armed='1';p.addEventListener('click',function(){['page','publish','cancel'].forEach(function(id){var e=document.getElementById(id);if(e)e.style.pointerEvents='none';});var d=document.createElement('div');d.style.cssText='position:fixed;top:0;left:0;right:0;bottom:0;background:rgba(0,0,0,.5);z-index:9999';document.body.appendChild(d);});})();`;
+
+/**
+ * Runs `go` when the social network reports itself healthy; otherwise says it is down, and the operation
+ * that asked ends there.
+ */
+function whenSocialNetworkUp(go: () => void): void {
+  void isSocialNetworkUp(socialWeb()).then((up) => {
+    if (up) go();
+    else showAlert(text('facebookIsDown', 'Facebook is currently down. Please try again later.'));
+  });
+}
+
+const LOGIN_ANSWER_DELAY_MS = 50;
+const DIALOG_ANSWER_DELAY_MS = 400;
+const DIALOG_QUICK_ANSWER_DELAY_MS = 50;
 
 /** The public profile picture of an account id, from the graph service. */
 export function profilePictureAddress(id: string): string {
   return `${OutsideServiceAddresses.SocialGraphUri.replace(/\/+$/, '')}/${encodeURIComponent(id)}/picture`;
 }
 
+function isRecord(reply: unknown): reply is Record<string, unknown> {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && !('error' in reply);
+}
+
 function isAccount(reply: unknown): reply is SocialAccount {
-  if (!reply || typeof reply !== 'object' || 'error' in reply) return false;
+  if (!isRecord(reply)) return false;
   const { id } = reply as { id?: unknown };
   return (typeof id === 'string' && id !== '') || typeof id === 'number';
 }
@@ -80,23 +187,90 @@ export const FacebookHelper = {
     new StorageProvider().remove(FB_ACCOUNT_KEY);
   },
 
-  /** Connected while an account record is stored. */
-  getLoginStatus(callback: (status: SocialLoginStatus) => void): void {
-    const record = readRecord();
-    if (record)
-      callback({ status: 'connected', authResponse: { accessToken: record.accessToken, userID: record.id } });
-    else callback({ status: 'unknown' });
+  /**
+   * A usable login: an account record is stored and the connect plug-in (the web host without it) reports
+   * a login; its token, not the stored one, is the one to use.
+   */
+  isTokenValid(callback: (valid: boolean, token?: string) => void): void {
+    if (!readRecord()) {
+      callback(false);
+      return;
+    }
+    getLoginStatus(
+      socialWeb(),
+      (status) => {
+        const token = status?.authResponse?.accessToken;
+        if (status?.status === 'connected' && token) callback(true, token);
+        else callback(false);
+      },
+      () => callback(false),
+    );
+  },
+
+  /**
+   * A token to act with: the current login's, else (unless `preventLogin`) one from the login page. Without a
+   * stored account the login page is always asked, even when the plug-in holds a login of its own. After the
+   * login page the callback gets `tempFbAccessToken`, the token of the latest login of this run.
+   */
+  connect(callback: (token: string | null | undefined) => void, options: ConnectOptions = {}): void {
+    FacebookHelper.isTokenValid((valid, token) => {
+      if (valid) callback(token);
+      else if (options.preventLogin) callback(null);
+      else FacebookHelper.login(callback);
+    });
   },
 
   /**
    * The social network's login page. The token it returns is kept in `tempFbAccessToken` for the screens
-   * that post for the customer; the callback gets it, or nothing when the login is refused or fails.
+   * that post for the customer; a login that is refused or closed answers the token of the latest login of
+   * the run, if any.
    */
-  connect(callback: (token: string | undefined) => void): void {
+  login(callback: (token: string | null | undefined) => void): void {
     dialogLogin(socialWeb(), LOGIN_SCOPE, (token) => {
       if (token) AppProperties.tempFbAccessToken = token;
-      callback(token);
+      setTimeout(() => callback(AppProperties.tempFbAccessToken), LOGIN_ANSWER_DELAY_MS);
     });
+  },
+
+  /**
+   * The token of the current login, for a caller that wants to keep it. Turning it into a long-lived token
+   * needs the app's secret, which stays off the phone: the token is handed on as it is.
+   */
+  saveAccount(callback: (token?: string) => void): void {
+    FacebookHelper.connect((token) => callback(token || undefined));
+  },
+
+  /** Ends the stored account's login at the web host; the record itself stays for the settings screen. */
+  logout(callback: () => void): void {
+    const record = readRecord();
+    if (!record) {
+      callback();
+      return;
+    }
+    const web = socialWeb();
+    if (!containerWindow().cordova?.InAppBrowser) {
+      logout(web, record.accessToken, callback, () => callback());
+      return;
+    }
+    const address =
+      `${web.webUri}logout.php?access_token=${component(record.accessToken)}` +
+      `&confirm=1&next=${component(web.landing)}`;
+    const browser = openWindow(address, '_blank', browserOptions(web));
+    if (!browser) {
+      callback();
+      return;
+    }
+    let answered = false;
+    const answer = () => {
+      if (answered) return;
+      answered = true;
+      callback();
+    };
+    browser.on('loadstop', () => {
+      answer();
+      browser.close();
+    });
+    browser.on('exit', answer);
   },
 
   /** Logs the stored account out and forgets it; the callback says whether the logout was confirmed. */
@@ -115,14 +289,69 @@ export const FacebookHelper = {
   },
 
   /**
-   * Asks the graph service for "/" + action + "access_token=" + token. The callback gets the reply when it
-   * is an account, else nothing: a reply that reports an error, and equally a social network that cannot
-   * be reached, so that a caller waiting with the loading message shown is never left waiting.
+   * Asks the graph service for "/" + action + "access_token=" + token. The callback gets the reply, or
+   * nothing for a reply that reports an error, and equally for a social network that cannot be reached, so
+   * that a caller waiting with the loading message shown is never left waiting. A "me" reply without an id
+   * is no account and counts as nothing.
    */
-  getData(token: string, options: GraphOptions, callback: (account?: SocialAccount) => void): void {
+  getData<T = SocialAccount>(token: string, options: GraphOptions, callback: (reply?: T) => void): void {
+    const accepted = options.action.startsWith('me?') ? isAccount : isRecord;
     graphRequest(socialWeb(), `/${options.action}`, token).then(
-      (reply) => (isAccount(reply) ? callback(reply) : callback()),
+      (reply) => (accepted(reply) ? callback(reply as T) : callback()),
       () => callback(),
     );
   },
+
+  /**
+   * Posts to the customer's own feed once the social network is up; the callback gets the reply as it
+   * came (missing, or with `error`, when the post failed). With the network down it says so and never calls
+   * back.
+   */
+  share(token: string, options: FeedPostOptions, callback: (reply: unknown) => void): void {
+    whenSocialNetworkUp(() => {
+      void graphPost(socialWeb(), '/me/feed', token, feedPostFields(options)).then(callback);
+    });
+  },
+
+  /**
+   * The feed dialog that posts to one friend, in the in-app browser, once the social network is up. It
+   * closes by itself once the post is made or the dialog has left the social network (its return to the
+   * landing page included). After it closes the loading message shows, for the caller to hide, and the
+   * callback says whether the post was made. With the network down it says so and never calls back.
+   */
+  post(token: string, options: FeedPostOptions, callback: (result: { success: boolean }) => void): void {
+    whenSocialNetworkUp(() => {
+      const web = socialWeb();
+      const browser = openWindow(feedDialogAddress(token, options, web), '_blank', 'location=no,toolbar=no');
+      if (!browser) {
+        callback({ success: false });
+        return;
+      }
+      followFeedDialog(browser, web, options, callback);
+    });
+  },
 };
+
+function followFeedDialog(
+  browser: BrowserWindow,
+  web: SocialWeb,
+  options: FeedPostOptions,
+  callback: (result: { success: boolean }) => void,
+): void {
+  let last = '';
+  let closed = false;
+  const posted = (address: string) => address.includes('&post_id');
+  const leftDialog = (address: string) => address.startsWith(web.landing) || !address.startsWith(web.webUri);
+  browser.on('loadstart', (address) => {
+    last = address;
+    if (posted(address) || leftDialog(address)) browser.close();
+  });
+  browser.on('loadstop', () => browser.executeScript(ARM_PUBLISH_BUTTON));
+  browser.on('exit', () => {
+    if (closed) return;
+    closed = true;
+    showPageLoadingMessage();
+    const delay = options.preventDelay ? DIALOG_QUICK_ANSWER_DELAY_MS : DIALOG_ANSWER_DELAY_MS;
+    setTimeout(() => callback({ success: posted(last) }), delay);
+  });
+}

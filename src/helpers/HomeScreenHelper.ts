@@ -29,6 +29,8 @@ import { type TheaterId, TheatersHelper } from './TheatersHelper';
 
 export const THEATERS_LOADED = 'theatersLoaded';
 export const LOYALTY_DATA_RECEIVED = 'loyaltyDataReceived';
+
+let latestLoyalty: LoyaltySummary | undefined;
 export const LOYALTY_CARD_KEY = 'LoyaltyCard';
 
 export type LoyaltyStatus = 'LoyaltyDisabled' | 'LoyaltyInfoPresent' | 'SignInLoyalty';
@@ -401,16 +403,29 @@ export const HomeScreenHelper = {
     if (!card) return;
     const securityKey =
       isOn(configurationProvider.usePwdForLoyaltyLogin()) && card.password ? card.password : card.lastName;
+    latestLoyalty = undefined;
+    const received = (summary: LoyaltySummary) => {
+      latestLoyalty = summary;
+      broadcast(LOYALTY_DATA_RECEIVED, summary);
+    };
     void import('../shared/models/LoyaltyAccountModel').then(({ LoyaltyAccountModel }) => {
       const account = new LoyaltyAccountModel({
         id: String(card.number ?? ''),
         securityKey: String(securityKey ?? ''),
       });
       account.fetch({
-        success: () => broadcast(LOYALTY_DATA_RECEIVED, loyaltySummary(account)),
-        error: () => broadcast(LOYALTY_DATA_RECEIVED, { error: true } satisfies LoyaltySummary),
+        success: () => received(loyaltySummary(account)),
+        error: () => received({ error: true }),
       });
     });
+  },
+
+  /**
+   * The summary of the latest loyalty fetch once it has ended: a home screen whose page was not yet in the
+   * document when the answer was broadcast draws it from here.
+   */
+  latestLoyaltySummary(): LoyaltySummary | undefined {
+    return latestLoyalty;
   },
 
   /** Whether a background load has ended since start. */

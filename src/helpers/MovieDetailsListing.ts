@@ -26,6 +26,7 @@ import {
   showMoment,
 } from '../shared/helpers/Showtimes';
 import { trimmedCode } from '../shared/models/MovieModel';
+import { movieShareLink } from './appLinks';
 
 /** What the listing reads of a movie object: its attributes and the showtimes it holds. */
 export interface ListedMovie {
@@ -348,9 +349,7 @@ export function shareContent(
   const code = trimmedCode(movie.get('code'));
   const ids = theaters.map((theater) => attributeText(theater, 'id'));
   const fromMovieList = options.previousPage === 'movies';
-  let link = `${options.siteUrl}#movie/${code}`;
-  if (fromMovieList) link += `/${ids.join(',')}`;
-  else if (theaters.length === 1) link += `/${ids[0]}`;
+  const link = movieShareLink(options.siteUrl, code, ids, fromMovieList);
   const name = options.grouped
     ? attributeText(movie, 'tMDBName') || attributeText(movie, 'name')
     : attributeText(movie, 'name');

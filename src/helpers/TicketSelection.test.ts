@@ -16,7 +16,6 @@ import {
   performanceTodayText,
   priceText,
   shareText,
-  ticketShareLink,
   visibleContinueButton,
 } from './TicketSelection';
 
@@ -196,12 +195,5 @@ describe('showtime share', () => {
     ['without a show time', undefined, 'Velmora', "I'm going to see Lantern at Velmora "],
   ])('%s', (_label, showTime, theaterName, expected) => {
     expect(shareText('Lantern', theaterName, showTime, 'en-US', present)).toBe(expected);
-  });
-
-  it('links the showtime without the blanks around the movie code', () => {
-    AppConfig.SiteURL = 'https://tickets.example/';
-    expect(ticketShareLink(5001, 'LANT2D ', 101)).toBe(
-      'https://tickets.example/#tickets/5001/LANT2D/101/share',
-    );
   });
 });

@@ -154,26 +154,26 @@ export function afterRemoval(tickets: TicketCollection, ticket: TicketModel, ava
   return availableCompanionTickets(tickets);
 }
 
-/** `SiteURL#tickets/{performance}/{movie code}/{theater}/share`. */
-export function ticketShareLink(performanceNumber: unknown, movieCode: unknown, theaterId: unknown): string {
-  const part = (value: unknown) => encodeURIComponent(String(value ?? '').trim());
-  return `${AppConfig.SiteURL ?? ''}#tickets/${part(performanceNumber)}/${part(movieCode)}/${part(theaterId)}/share`;
-}
-
-/** "{text} {movieDetails} {theatreDetails} {timeDetails}" with its four parts as the show's time decides. */
+/**
+ * "{text} {movieDetails} {theatreDetails} {timeDetails}" with its four parts as the show's time decides; the
+ * day of a show to come in the culture's short ("m") or long ("M") month-and-day pattern.
+ */
 export function shareText(
   movieName: string,
   theaterName: string,
   showTimeText: unknown,
   culture: string | undefined,
   present: Date,
+  dayPattern: 'm' | 'M' = 'm',
 ): string {
   const showTime = typeof showTimeText === 'string' ? DtHelper.convertDate(showTimeText) : undefined;
   const valid = showTime && !Number.isNaN(showTime.getTime()) ? showTime : undefined;
   const ahead = !!valid && valid.getTime() > present.getTime();
   const opening = valid && !ahead ? 'I just saw' : "I'm going to see";
   const time =
-    ahead && valid ? `on ${cultureFormat(valid, 'm', culture)} at ${cultureFormat(valid, 't', culture)}` : '';
+    ahead && valid
+      ? `on ${cultureFormat(valid, dayPattern, culture)} at ${cultureFormat(valid, 't', culture)}`
+      : '';
   const theatre = theaterName ? `at ${theaterName}` : '';
   return `${opening} ${movieName} ${theatre} ${time}`;
 }

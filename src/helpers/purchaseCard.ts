@@ -23,6 +23,7 @@ import {
   showMomentOf,
   ticketCounts,
 } from '../shared/models/PurchaseHistoryOrder';
+import { ticketShareLink } from './appLinks';
 
 export interface TicketCardContent {
   serialNumber: string;
@@ -31,6 +32,8 @@ export interface TicketCardContent {
   seat: string;
   auditorium: string;
   friendId: string;
+  /** Given at the service, the friend not told yet: its code is no longer the buyer's to use. */
+  giftPending: boolean;
 }
 
 export interface OrderCardContent {
@@ -77,6 +80,7 @@ function ticketCard(ticket: SaleResultTicket, auditorium: string): TicketCardCon
     seat: seat === 'GA' ? '' : seat,
     auditorium,
     friendId: textOf(ticket.friendId),
+    giftPending: !!(ticket as { giftPending?: unknown }).giftPending,
   };
 }
 
@@ -118,7 +122,7 @@ export function orderCardContent(order: PurchaseHistoryOrder, moment: Date = now
 
 /** The link of a share: the showtime's ticket selection on the chain's site. */
 export function shareLink(order: PurchaseHistoryOrder): string {
-  return `${AppConfig.SiteURL}#tickets/${textOf(order.performance?.number)}/${textOf(order.movieCode).trim()}/${textOf(order.theaterId)}/share`;
+  return ticketShareLink(order.performance?.number, order.movieCode, order.theaterId);
 }
 
 /** The text of a share: going to see a show to come, or having seen one that has begun. */

@@ -162,15 +162,17 @@ describe('login page in the in-app browser', () => {
     [
       'a landing address with a foreign state',
       (_state: string) => `${web.landing}#access_token=EAA9&state=forged`,
+      [],
     ],
-    ['a refusal', (state: string) => `${web.landing}?error=access_denied&state=${state}`],
-  ])('answers no token for %s', (_case, returning) => {
+    ['a refusal', (state: string) => `${web.landing}?error=access_denied&state=${state}`, [[undefined]]],
+  ])('answers no token for %s, and goes on waiting only for a foreign one', (_case, returning, calls) => {
     const browser = inAppBrowser();
     const callback = vi.fn();
     dialogLogin(web, ['publish_stream'], callback);
     const state = new URL(browser.opened[0]).searchParams.get('state') ?? '';
     browser.fire('loadstop', returning(state));
-    expect(callback.mock.calls).toEqual([[undefined]]);
+    expect(callback.mock.calls).toEqual(calls);
+    expect(browser.ref.close).toHaveBeenCalledTimes(calls.length);
   });
 
   it('answers no token once when the customer closes the window', () => {

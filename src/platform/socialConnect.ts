@@ -17,6 +17,14 @@ export interface SocialWeb {
   appId: string;
   /** The page the dialogs return to. */
   landing: string;
+  /** The caption of the in-app browser's close button. */
+  closeCaption?: string;
+}
+
+/** The in-app browser's options with the address bar shown and the close button captioned as asked. */
+export function browserOptions(web: SocialWeb): string {
+  const caption = (web.closeCaption ?? '').replace(/[,=]/g, ' ').trim();
+  return caption ? `location=yes,closebuttoncaption=${caption}` : 'location=yes';
 }
 
 export interface SocialLoginStatus {
@@ -103,6 +111,14 @@ export function tokenOfAddress(address: string, state: string): string | undefin
   return token ? decodeURIComponent(token) : undefined;
 }
 
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 function randomState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -128,10 +144,17 @@ export function dialogLogin(
     done = true;
     callback(token);
   };
-  const returned = (url: string) => url.startsWith(web.landing) || url.includes('access_token=');
+  // Only an address that carries this login's state ends it: a token with it, or the landing page's
+  // refusal with it. Any other address (another login's return among them) leaves the window open.
+  const ours = (url: string) => {
+    const match = /[#?&]state=([^&#]*)/.exec(url);
+    return !!match && safeDecode(match[1]) === state;
+  };
+  const returned = (url: string) =>
+    ours(url) && (url.startsWith(web.landing) || url.includes('access_token='));
 
   if (containerWindow().cordova?.InAppBrowser) {
-    const browser = openWindow(address, '_blank', 'location=yes');
+    const browser = openWindow(address, '_blank', browserOptions(web));
     if (!browser) {
       finish(undefined);
       return;
@@ -231,6 +254,34 @@ export function graphRequest(web: SocialWeb, path: string, token: string): Promi
   const base = web.graphUri.replace(/\/+$/, '');
   const address = `${base}/${path.replace(/^\/+/, '')}access_token=${encodeURIComponent(token)}`;
   return fetch(address, { signal: timeoutSignal() }).then((reply) => reply.json());
+}
+
+/**
+ * The social network's status feed: true when it reports itself healthy (`current.health` 1), false when it
+ * does not, cannot be reached or answers something unreadable.
+ */
+export function isSocialNetworkUp(web: SocialWeb): Promise<boolean> {
+  return getJson(`${web.webUri}feeds/api_status.php`).then(
+    (reply) => (reply as { current?: { health?: unknown } } | null)?.current?.health === 1,
+    () => false,
+  );
+}
+
+/**
+ * A form post to the graph service at `path` (beginning with "/", without query) with the token; every
+ * field is form-encoded. Answers the reply read as JSON, or undefined when none can be read.
+ */
+export function graphPost(
+  web: SocialWeb,
+  path: string,
+  token: string,
+  fields: Record<string, string>,
+): Promise<unknown> {
+  const base = web.graphUri.replace(/\/+$/, '');
+  const address = `${base}/${path.replace(/^\/+/, '')}?access_token=${encodeURIComponent(token)}`;
+  return fetch(address, { method: 'POST', body: new URLSearchParams(fields), signal: timeoutSignal() })
+    .then((reply) => reply.json())
+    .catch(() => undefined);
 }
 
 /** The plug-in's share dialog; there is none without the plug-in. */

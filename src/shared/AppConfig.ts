@@ -26,7 +26,6 @@ export interface AppConfiguration {
   RESTUri: string;
   RESTAuth: string;
   FacebookAPIKey: string;
-  FacebookAPISecret: string;
   FacebookLanding: string;
   PassslotAPIKey: string;
   TicketPassTemplateId: number | string;
@@ -139,7 +138,6 @@ function build(): AppConfiguration {
     RESTUri: absoluteAddress(settings.RESTUri),
     RESTAuth: settings.RESTAuth,
     FacebookAPIKey: settings.FacebookAPIKey,
-    FacebookAPISecret: settings.FacebookAPISecret,
     FacebookLanding: absoluteAddress(settings.FacebookLanding),
     PassslotAPIKey: settings.PassslotAPIKey,
     TicketPassTemplateId: 99338003,

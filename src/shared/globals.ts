@@ -64,6 +64,8 @@ export interface AppPropertiesState {
   HistoryOrderIndex: unknown;
   TapEvent: TapMemory | Empty;
   FBValid: boolean | Empty;
+  /** The verdicts of the social-account check of this run, by the friend id a link was meant for. */
+  FBVerdicts: Record<string, boolean>;
   nativeBackButton: boolean;
   isTouchIdAvailable: boolean;
   tempFbAccessToken?: string | Empty;
@@ -93,8 +95,8 @@ export interface ObjectModelsState {
 
 /** The concession lines as the customer chose them, kept across a lock that merges and reprices them. */
 export interface TempOrderState {
-  /** A copy of the order's lines; null or an empty list when none is kept. */
-  concessions: ConcessionCollection | null | never[];
+  /** A copy of the order's lines; absent, null or an empty list when none is kept. */
+  concessions: ConcessionCollection | null | undefined | never[];
   /** The Order Summary removed a line since the last lock. */
   concessionsChanged?: boolean;
 }
@@ -193,6 +195,7 @@ function freshAppProperties(): AppPropertiesState {
     HistoryOrderIndex: undefined,
     TapEvent: undefined,
     FBValid: undefined,
+    FBVerdicts: {},
     nativeBackButton: false,
     isTouchIdAvailable: false,
   };

@@ -26,6 +26,8 @@ export interface LoyaltyCardDetailsContent {
   hideBackButton: boolean;
   tab: CardTab;
   flipped: boolean;
+  /** The phone is turned sideways: only the card shows. */
+  landscape: boolean;
   cardNumber: string;
   groupedNumber: string;
   ownerName: string;
@@ -100,7 +102,7 @@ export function loyaltyCardDetailsTemplate(content: LoyaltyCardDetailsContent): 
             ${content.qrCode ? html`<img class="loyalty-qr" src=${content.qrCode} width="150" height="150" alt=${content.cardNumber} />` : nothing}
           </span>
         </button>
-        <div class="loyalty-card-info">
+        <div class="loyalty-card-info" ?hidden=${content.landscape}>
           <p class="loyalty-owner">${content.ownerName}</p>
           <p class="loyalty-points"><strong>${content.points}</strong> ${text('points')}</p>
           <p class="loyalty-number">${content.groupedNumber}</p>

@@ -77,6 +77,8 @@ function concessionRow(row: SummaryConcessionRow, content: CheckoutSummaryConten
 export function checkoutSummaryTemplate(content: CheckoutSummaryContent): TemplateResult {
   const { texts, figures } = content;
   return html`${pageHeader({ title: texts.title, backLabel: texts.back, menuLabel: texts.menu })}
+    <div class="pullDownStatusHolder"></div>
+    <div class="drawer-space" aria-hidden="true"></div>
     ${notificationArea()}
     <div data-role="content" class="order-summary">
       ${content.movie ? movieBlock(content.movie, content.onPosterError) : nothing}

@@ -26,5 +26,6 @@ export function concessionTop(
 ): TemplateResult {
   return html`${pageHeader({ title: texts.title, backLabel: texts.back, menuLabel: texts.menu, hideBack })}
     <div class="pullDownStatusHolder concession-drawer"></div>
+    <div class="drawer-space" aria-hidden="true"></div>
     ${heading === undefined ? '' : html`<h2 class="concession-heading">${heading}</h2>`}`;
 }

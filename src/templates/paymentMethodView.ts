@@ -60,6 +60,8 @@ function loyaltyBlock(content: PaymentMethodContent): TemplateResult | typeof no
 export function paymentMethodTemplate(content: PaymentMethodContent): TemplateResult {
   const { texts } = content;
   return html`${pageHeader({ title: texts.title, backLabel: texts.back, menuLabel: texts.menu })}
+    <div class="pullDownStatusHolder"></div>
+    <div class="drawer-space" aria-hidden="true"></div>
     ${notificationArea()}
     <div data-role="content" class="payment-method">
       <h3 class="payment-heading">${texts.paymentInformation}</h3>

@@ -10,6 +10,7 @@ export interface PurchaseCardTexts {
   tapToScan: string;
   yourTickets: string;
   giftedTickets: string;
+  giftPending: string;
   giftThisTicket: string;
   addToWallet: string;
   share: string;
@@ -141,6 +142,7 @@ function ticketCard(
   texts: PurchaseCardTexts,
   drawing: CardDrawing,
 ): TemplateResult {
+  if (ticket.giftPending) return pendingGiftCard(card, ticket, texts);
   return html`<div class="flip-card ticket-card" data-qr-number=${ticket.serialNumber}>
     <div class="card-face card-front">
       ${drawing.ticketCodesOnFront ? qrHolder(ticket.serialNumber, 'small') : fixedQrPicture()}
@@ -158,6 +160,23 @@ function ticketCard(
       ${flipButton(texts)}
     </div>
     <div class="card-face card-back">${qrHolder(ticket.serialNumber, 'back')}</div>
+  </div>`;
+}
+
+/** A ticket the service has given away whose friend was not told yet: no code, the gift to send again. */
+function pendingGiftCard(
+  card: OrderCardContent,
+  ticket: TicketCardContent,
+  texts: PurchaseCardTexts,
+): TemplateResult {
+  return html`<div class="ticket-card gift-pending-card" data-serial=${ticket.serialNumber}>
+    <div class="ticket-facts">
+      <p class="serial-number">${ticket.serialNumber}</p>
+      <p class="ticket-name">${ticket.name}</p>
+      <p class="gift-pending">${texts.giftPending}</p>
+      <button type="button" class="gift-button ui-btn" data-dynamicflow="giftthisticket"
+        data-serial=${ticket.serialNumber} data-confirmation=${card.confirmationNumber}>${texts.giftThisTicket}</button>
+    </div>
   </div>`;
 }
 

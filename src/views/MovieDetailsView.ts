@@ -2,7 +2,6 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { BannerHelper } from '../helpers/BannerHelper';
-import { ConfigHelper } from '../helpers/ConfigHelper';
 import { DAY_PAGER_EVENTS, DayPagerController } from '../helpers/DayPagerController';
 import { dayPagerContent } from '../helpers/dayPagerContent';
 import {
@@ -20,13 +19,13 @@ import {
   showMoments,
 } from '../helpers/MovieDetailsListing';
 import { openTicketSelection } from '../helpers/openTicketSelection';
+import { openTrailer } from '../helpers/openTrailer';
 import { PageFramework } from '../helpers/PageFramework';
 import { hidePageLoadingMessage, isChangePageFired, isGhostClick, showAlert } from '../helpers/PageServices';
 import { posterFallback } from '../helpers/posterFallback';
 import { reportShareAnswer } from '../helpers/shareAnswer';
 import { UIHelper } from '../helpers/UIHelper';
 import { Utils } from '../helpers/Utils';
-import { openWindow } from '../platform/inAppBrowser';
 import { showShareDialog } from '../platform/socialConnect';
 import { AppConfig } from '../shared/AppConfig';
 import { AppMethods, AppProperties, ObjectModels, WindowState } from '../shared/globals';
@@ -37,7 +36,7 @@ import { configurationProvider } from '../shared/helpers/configurationProvider';
 import { type DayListEntry, movieDayList, screenToday, startOfDay } from '../shared/helpers/DayPager';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { HtmlHelper } from '../shared/helpers/HtmlHelper';
-import { imageAddress, openableAddress } from '../shared/helpers/openableAddress';
+import { imageAddress } from '../shared/helpers/openableAddress';
 import { text } from '../shared/helpers/texts';
 import type { MovieGroup } from '../shared/models/MovieGroup';
 import { type MovieModel, trimmedCode } from '../shared/models/MovieModel';
@@ -273,7 +272,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
   showSeatsPreview(): void {
     const ids = this.theaters().map((theater) => String(theater.get('id') ?? ''));
     AppMethods.ChangePage(
-      `#seatsPreview/${encodeURIComponent(String(this.model.get('id') ?? ''))}/${encodeURIComponent(ids.join(','))}`,
+      `#seatsPreview/${encodeURIComponent(String(this.model.get('id') ?? ''))}/${ids.map(encodeURIComponent).join(',')}`,
     );
   }
 
@@ -286,32 +285,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
   }
 
   trailerButtonClick(): void {
-    if (!ConfigHelper.isDeviceOnline()) {
-      showAlert(text('errorUnableConnectToInternet'));
-      return;
-    }
-    const address = openableAddress(this.model.get('trailerUrl'), { encode: true });
-    if (!address) return;
-    const youtube = address.includes('youtube');
-    let browser: ReturnType<typeof openWindow>;
-    if (AppProperties.IsAndroid) {
-      browser = youtube ? openWindow(address, '_blank') : openWindow(address, '_system');
-    } else if (String(AppProperties.iOSVersion ?? '').startsWith('10.') && youtube) {
-      const question = address.indexOf('?');
-      const joined = `${address}${question > 0 ? '&' : '?'}playsinline=1`;
-      browser = openWindow(joined, '_blank', 'allowInlineMediaPlayback=yes');
-    } else {
-      browser = openWindow(address, '_blank', 'location=no');
-    }
-    browser?.on('exit', () => {
-      // Android keeps playing the video of a closed window unless it is paused first.
-      if (AppProperties.IsAndroid) {
-        browser?.executeScript(
-          "var p = document.getElementById('player1'); if (p && p.pause) { p.pause(); }",
-        );
-      }
-      browser?.close();
-    });
+    openTrailer(this.model.get('trailerUrl'));
   }
 
   facebookSharePanel(): void {

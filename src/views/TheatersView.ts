@@ -244,6 +244,9 @@ export class TheatersView extends Backbone.View<TheaterModel> {
       const summary = data ?? detail ?? {};
       this.loyaltyDataReceived(summary.data ?? summary);
     });
+    // The answer may have come before this page was in the document.
+    const latest = HomeScreenHelper.latestLoyaltySummary();
+    if (latest) this.loyaltyDataReceived('data' in latest ? latest.data : latest);
   }
 
   /** Draws the loyalty summary in place of the loader. */

@@ -9,7 +9,9 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
+import { holdNumberOfSegment, ticketShareLink } from '../helpers/appLinks';
 import { ConfigHelper } from '../helpers/ConfigHelper';
+import { accountVerdict, DeepLinkingHelper } from '../helpers/DeepLinkingHelper';
 import { PageFramework } from '../helpers/PageFramework';
 import { hidePageLoadingMessage, isGhostClick, showAlert } from '../helpers/PageServices';
 import { posterFallback } from '../helpers/posterFallback';
@@ -26,7 +28,6 @@ import {
   priceText,
   shareText,
   showLine,
-  ticketShareLink,
   visibleContinueButton,
 } from '../helpers/TicketSelection';
 import { UIHelper } from '../helpers/UIHelper';
@@ -89,6 +90,8 @@ export class TicketsView extends Backbone.View<undefined> {
   declare availableCompanionTickets: number;
   declare seatsError: string;
   declare holdPossible: boolean;
+  /** The friend check of a hold invitation has been asked for on this screen. */
+  declare linkChecked: boolean;
 
   constructor(options: TicketsViewOptions) {
     super(options);
@@ -117,6 +120,7 @@ export class TicketsView extends Backbone.View<undefined> {
     WindowState.tempHistoryCount = 0;
     this.availableCompanionTickets = 0;
     this.seatsError = '';
+    this.linkChecked = false;
   }
 
   private get tickets(): TicketCollection {
@@ -328,6 +332,37 @@ export class TicketsView extends Backbone.View<undefined> {
   pageShow(): void {
     if (this.invalidEntriesPending()) this.visibleContinueButton().trigger('click');
     this.handleCTMTicketState();
+    this.takeLinkedHold();
+  }
+
+  /**
+   * Opened from a hold invitation: the customer's account is checked against the invited friend, once per
+   * friend in a run; the verdict of another friend's link counts for nothing here.
+   */
+  private takeLinkedHold(): void {
+    const { facebookId } = this.options;
+    if (this.linkChecked || !facebookId) return;
+    this.linkChecked = true;
+    const apply = () => this.applyLinkedHold();
+    if (accountVerdict(facebookId) !== undefined) {
+      apply();
+      return;
+    }
+    new DeepLinkingHelper().validateFacebookAccount(
+      facebookId,
+      text('holdPickupFbValidationError'),
+      text('holdPickupNotLoggedOnFbError'),
+      apply,
+    );
+  }
+
+  /** The invited friend buys one of the seats held for him, so the screen offers no holding of its own. */
+  private applyLinkedHold(): void {
+    const { onHoldConfirmationNumber: hold, facebookId } = this.options;
+    if (!hold || hold === 'share' || accountVerdict(facebookId) !== true) return;
+    this.order.set('onHoldConfirmationNumber', holdNumberOfSegment(hold));
+    this.tickets.holdSeats = false;
+    this.$('.tickets-hold').hide();
   }
 
   private invalidEntriesPending(): boolean {

@@ -42,6 +42,7 @@ import type { ConcessionLine } from '../shared/models/ConcessionModel';
 import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
 import type { TicketModel } from '../shared/models/TicketModel';
 import { checkoutSummaryTemplate, type SummaryMovieBlock } from '../templates/checkoutSummaryView';
+import { pullDownStatusView } from './pullDownStatusView';
 import '../styles/concessions.css';
 import '../styles/checkoutSummaryView.css';
 
@@ -64,6 +65,7 @@ function hasTickets(current: OrderModel): boolean {
 }
 
 export class checkoutSummaryView extends Backbone.View<undefined> {
+  declare private orderDrawer: pullDownStatusView | undefined;
   declare options: CheckoutSummaryOptions;
   declare private tappedItemId: string | undefined;
   /** The total as shown: the last receipt's, less what was removed here since. */
@@ -85,6 +87,20 @@ export class checkoutSummaryView extends Backbone.View<undefined> {
       'click #btnAddConcessions': 'btnConcessions',
     };
     countPurchasePage();
+  }
+
+  /**
+   * Mounts the order drawer once (`fresh`: a new one in its place); making one starts the sale countdown
+   * when none runs.
+   */
+  mountOrderDrawer(fresh = false): void {
+    if (this.orderDrawer && !fresh) return;
+    const holder = this.el.querySelector<HTMLElement>('.pullDownStatusHolder');
+    if (!holder) return;
+    this.orderDrawer?.undelegateEvents();
+    this.orderDrawer = new pullDownStatusView();
+    this.orderDrawer.setElement(holder);
+    this.orderDrawer.render();
   }
 
   override render(): this {
@@ -118,6 +134,7 @@ export class checkoutSummaryView extends Backbone.View<undefined> {
       }),
       this.el,
     );
+    this.mountOrderDrawer();
     return this;
   }
 

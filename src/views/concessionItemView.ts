@@ -15,6 +15,7 @@ import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { concessionItemTemplate } from '../templates/ConcessionItemView';
 import '../styles/concessions.css';
+import { mountOrderDrawer } from './pullDownStatusView';
 
 Backbone.$ = $;
 
@@ -68,6 +69,7 @@ export class concessionItemView extends Backbone.View<undefined> {
       }),
       this.el,
     );
+    mountOrderDrawer(this.el);
     return this;
   }
 

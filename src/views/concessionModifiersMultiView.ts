@@ -11,6 +11,7 @@ import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { concessionModifiersMultiTemplate } from '../templates/ConcessionModifiersMultiView';
 import '../styles/concessions.css';
+import { mountOrderDrawer } from './pullDownStatusView';
 
 Backbone.$ = $;
 
@@ -61,6 +62,7 @@ export class concessionModifiersMultiView extends Backbone.View<undefined> {
       }),
       this.el,
     );
+    mountOrderDrawer(this.el);
     return this;
   }
 

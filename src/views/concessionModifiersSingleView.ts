@@ -10,6 +10,7 @@ import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { concessionModifiersSingleTemplate } from '../templates/ConcessionModifiersSingleView';
 import '../styles/concessions.css';
+import { mountOrderDrawer } from './pullDownStatusView';
 
 Backbone.$ = $;
 
@@ -55,6 +56,7 @@ export class concessionModifiersSingleView extends Backbone.View<undefined> {
       }),
       this.el,
     );
+    mountOrderDrawer(this.el);
     return this;
   }
 

@@ -19,6 +19,7 @@ import { text } from '../shared/helpers/texts';
 import type { OrderModel } from '../shared/models/OrderModel';
 import { concessionsTemplate } from '../templates/ConcessionsView';
 import '../styles/concessions.css';
+import { mountOrderDrawer } from './pullDownStatusView';
 
 Backbone.$ = $;
 
@@ -87,6 +88,7 @@ export class concessionsView extends Backbone.View<undefined> {
       }),
       this.el,
     );
+    mountOrderDrawer(this.el);
     return this;
   }
 

@@ -2,12 +2,13 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import QRCode from 'qrcode';
+import { giftCardHelper } from '../helpers/giftCardHelper';
 import { isGhostClick, showAlert, showConfirmation, showPageLoadingMessage } from '../helpers/PageServices';
 import { PassHelper } from '../helpers/PassHelper';
 import { UIHelper } from '../helpers/UIHelper';
 import { openWindow } from '../platform/inAppBrowser';
 import { AppConfig } from '../shared/AppConfig';
-import { AppMethods, AppProperties } from '../shared/globals';
+import { AppMethods, AppProperties, WindowState } from '../shared/globals';
 import { openableAddress } from '../shared/helpers/openableAddress';
 import { text } from '../shared/helpers/texts';
 import { isWebAddress } from '../shared/helpers/webAddress';
@@ -109,6 +110,8 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
   declare private qrCode: string | undefined;
   declare private balance: { text: string; loading: boolean } | undefined;
   declare private shownOnce: boolean;
+  declare private balanceAsked: boolean;
+  declare private landscape: boolean;
 
   constructor(options: LoyaltyCardDetailsOptions) {
     super(options);
@@ -128,7 +131,27 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
       'click #manageAccountProfile': 'manageAccountProfile',
       'click .loyalty-offer': 'handleBannerUrl',
       pageshow: 'onShow',
+      pagebeforeshow: 'refreshBalance',
     };
+  }
+
+  /** Turned sideways, the phone shows the QR side alone, for the theater's scanner; upright, the card again. */
+  override initialize(): void {
+    this.landscape = false;
+    const query =
+      typeof window.matchMedia === 'function' ? window.matchMedia('(orientation: landscape)') : undefined;
+    if (!query) return;
+    const onRotate = () => this.onRotate(query.matches);
+    query.addEventListener('change', onRotate);
+    this.el.addEventListener('pageremove', () => query.removeEventListener('change', onRotate), {
+      once: true,
+    });
+  }
+
+  onRotate(landscape: boolean): void {
+    this.landscape = landscape;
+    this.flipped = landscape;
+    this.render();
   }
 
   private account(): LoyaltyAccountModel {
@@ -169,6 +192,7 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
       hideBackButton: this.options.hideBackButton === true,
       tab: this.tab,
       flipped: this.flipped,
+      landscape: this.landscape,
       cardNumber: number,
       groupedNumber: groupedNumber(number, AppConfig.SplitLoyaltyNumber ?? 4),
       ownerName: `${value('firstName')} ${value('lastName')}`.trim(),
@@ -187,12 +211,56 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
 
   override render(): this {
     const gift = this.options.giftCard;
+    if (
+      this.isDual() &&
+      gift &&
+      this.balance === undefined &&
+      giftCardHelper.checkIfBalanceNeedsToBeHidden(this.cardNumber())
+    ) {
+      gift.hideBalance = true;
+    }
     if (this.isDual() && gift && !gift.hideBalance && this.balance === undefined) {
       this.balance = { text: gift.Balance ? String(gift.Balance) : zeroAmount(), loading: false };
     }
     render(loyaltyCardDetailsTemplate(this.content()), this.el);
     if (this.qrCode === undefined) this.generateQrCode();
     return this;
+  }
+
+  /**
+   * The gift balance of a dual card, once per screen: the first balance screen of the app run marks every
+   * stored balance stale and asks; later ones ask only for a card without a fresh stored balance.
+   */
+  refreshBalance(): void {
+    const gift = this.options.giftCard;
+    if (this.balanceAsked || !this.isDual() || !gift || gift.hideBalance) return;
+    this.balanceAsked = true;
+    if (!WindowState.giftCardBalanceCleared) {
+      WindowState.giftCardBalanceCleared = true;
+      giftCardHelper.invalidateBalance(() => this.requestBalance());
+      return;
+    }
+    if (!gift.Balance || gift.UpdateBalance) this.requestBalance();
+  }
+
+  private requestBalance(): void {
+    const number = this.cardNumber();
+    const shown = (text: string, loading: boolean) => {
+      this.balance = { text, loading };
+      this.render();
+    };
+    giftCardHelper.getBalance(number, {
+      onProgress: () => shown(this.balance?.text ?? '', true),
+      onSuccess: (balance) => {
+        shown(balance, true);
+        giftCardHelper.updateBalance({ CardNumber: number, Balance: balance });
+        if (AppProperties.PassbookAvailable?.dualCardPass) {
+          new PassHelper().getLoyaltyCardPassURL(this.account(), true);
+        }
+      },
+      onError: () => shown(text('na'), true),
+      onComplete: () => shown(this.balance?.text ?? '', false),
+    });
   }
 
   /** The QR side carries the number exactly as the account holds it. */

@@ -60,6 +60,10 @@ export function cardTexts(): Omit<MyTicketTexts, 'title' | 'notKept'> {
     tapToScan: text('tapToScan'),
     yourTickets: text('yourTickets'),
     giftedTickets: text('giftedTickets'),
+    giftPending: text(
+      'giftNotSentYet',
+      'Given to your friend, who has not been told yet. Gift it again to send the link.',
+    ),
     giftThisTicket: text('giftThisTicket'),
     addToWallet: text('addToPassbook', 'Add to Wallet'),
     share: text('facebookShare'),

@@ -84,6 +84,7 @@ import type { NewCardRecord } from './NewCardFormView';
 import { newCreditCardView } from './newCreditCardView';
 import { newGiftCardView } from './newGiftCardView';
 import { phoneNumberDialogView } from './phoneNumberDialogView';
+import { pullDownStatusView } from './pullDownStatusView';
 import '../styles/cardForms.css';
 import '../styles/paymentMethodView.css';
 
@@ -138,6 +139,7 @@ function balancesOn(): boolean {
 }
 
 export class paymentMethodView extends Backbone.View<undefined> {
+  declare private orderDrawer: pullDownStatusView | undefined;
   declare options: PaymentMethodOptions;
   declare storageKeys: typeof storageKeys;
   declare paymentCardId: string | null;
@@ -230,6 +232,20 @@ export class paymentMethodView extends Backbone.View<undefined> {
     return fieldOf(this.theater, 'acceptsSVC') === true;
   }
 
+  /**
+   * Mounts the order drawer once (`fresh`: a new one in its place); making one starts the sale countdown
+   * when none runs.
+   */
+  mountOrderDrawer(fresh = false): void {
+    if (this.orderDrawer && !fresh) return;
+    const holder = this.el.querySelector<HTMLElement>('.pullDownStatusHolder');
+    if (!holder) return;
+    this.orderDrawer?.undelegateEvents();
+    this.orderDrawer = new pullDownStatusView();
+    this.orderDrawer.setElement(holder);
+    this.orderDrawer.render();
+  }
+
   override render(): this {
     render(
       paymentMethodTemplate({
@@ -265,6 +281,7 @@ export class paymentMethodView extends Backbone.View<undefined> {
       }),
       this.el,
     );
+    this.mountOrderDrawer();
     UIHelper.iOSHeaderFix(this);
     configurationProvider.arangeFlow(this);
     let selectedCard: string | undefined;
@@ -939,6 +956,8 @@ export class paymentMethodView extends Backbone.View<undefined> {
           this.confirmed(payloadOf<ConfirmSaleReply>(reply) ?? {}, amount, patron, card);
           return;
         }
+        // The countdown runs again toward the sale's kept end.
+        this.mountOrderDrawer(true);
         if (savedThisAttempt) this.reloadCards();
         else if (!card.Id || !this.storedCards().some((stored) => stored.Id === card.Id))
           this.refillForm(card);

@@ -21,6 +21,7 @@ import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
 import { type DrawerLine, type DrawerSection, pullDownStatusTemplate } from '../templates/PullDownStatusView';
+import '../styles/pullDownStatusView.css';
 
 Backbone.$ = $;
 
@@ -328,4 +329,14 @@ export class pullDownStatusView extends Backbone.View<undefined> {
       holder.style.transition = '';
     }, 300);
   }
+}
+
+/** Makes the order drawer and mounts it into the page's drawer holder, once the page has rendered. */
+export function mountOrderDrawer(page: HTMLElement): pullDownStatusView | undefined {
+  const holder = page.querySelector<HTMLElement>('.pullDownStatusHolder');
+  if (!holder) return undefined;
+  const drawer = new pullDownStatusView();
+  drawer.setElement(holder);
+  drawer.render();
+  return drawer;
 }

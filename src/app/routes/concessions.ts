@@ -12,7 +12,7 @@ import { ErrorHelper } from '../../shared/helpers/ErrorHelper';
 import { isPresent, textOf } from '../../shared/helpers/serviceValue';
 import type { OrderModel } from '../../shared/models/OrderModel';
 import type { TheaterModel } from '../../shared/models/TheaterModel';
-import type { AppRouter, RouteHandlers } from '../AppRouter';
+import { type AppRouter, type RouteHandlers, stepBack } from '../AppRouter';
 
 /** The order a concession purchase goes on with: an open or new one, never a paid one. */
 function openOrder(): OrderModel | undefined {
@@ -94,6 +94,7 @@ export const concessionRoutes: RouteHandlers = {
       if (!theater) {
         hidePageLoadingMessage();
         new ErrorHelper().showAlertByErrorCode();
+        router.afterFailedRoute();
         return;
       }
       // A concessions-only purchase; a paid order in the slot is done with and makes way for it.
@@ -122,7 +123,7 @@ export const concessionRoutes: RouteHandlers = {
       hidePageLoadingMessage();
       if (!menu) {
         AppProperties.PageRefresh = true;
-        window.history.go(-1);
+        stepBack();
         return;
       }
       ObjectCollections.ConcessionCollection = menu;

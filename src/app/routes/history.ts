@@ -71,6 +71,7 @@ export const historyRoutes: RouteHandlers = {
     hidePageLoadingMessage();
     if (!order) {
       showAlert(text('errorGettingMyTicketsView'));
+      router.afterFailedRoute();
       return;
     }
     router.changePage(new myTicketView({ orders, order, kept: stored !== undefined }));
@@ -81,6 +82,7 @@ export const historyRoutes: RouteHandlers = {
     const stored = readPurchaseHistory();
     if (stored.length === 0) {
       hidePageLoadingMessage();
+      router.afterFailedRoute();
       return;
     }
     AppProperties.HistoryOrders = sortByShowTime(stored);
@@ -103,6 +105,7 @@ export const historyRoutes: RouteHandlers = {
     const position = orders.findIndex((order) => textOf(order.confirmationNumber) === textOf(orderId));
     if (position < 0) {
       hidePageLoadingMessage();
+      router.afterFailedRoute();
       return;
     }
     AppProperties.HistoryOrderIndex = position;

@@ -38,7 +38,22 @@ function giftCardOf(
   return found;
 }
 
+async function signupPage(router: AppRouter, step: 1 | 2 | 3, withModel: boolean): Promise<void> {
+  const [{ loyaltyCardSignupView }, { LoyaltyAccountModel }] = await Promise.all([
+    import('../../views/loyaltyCardSignupView'),
+    import('../../shared/models/LoyaltyAccountModel'),
+  ]);
+  hidePageLoadingMessage();
+  router.changePage(
+    new loyaltyCardSignupView({ step, model: withModel ? new LoyaltyAccountModel() : undefined }),
+  );
+}
+
 export const loyaltyRoutes: RouteHandlers = {
+  loyaltyCardSignup: (router: AppRouter) => signupPage(router, 1, true),
+  loyaltyCardSignupStep2: (router: AppRouter) => signupPage(router, 2, false),
+  loyaltyCardSignupFinalStep: (router: AppRouter) => signupPage(router, 3, true),
+
   async loyaltyCard(router: AppRouter, hideBack?: boolean) {
     const { loyaltyCardView } = await import('../../views/loyaltyCardView');
     hidePageLoadingMessage();

@@ -1,36 +1,11 @@
 /** The routes of the router itself: the empty route and the two menu routes that open another handler. */
 
 import { loadOptionalService } from '../../helpers/optionalServices';
-import { AppMethods, AppProperties, WindowState } from '../../shared/globals';
+import { WindowState } from '../../shared/globals';
 import { type AppRouter, navigate, type RouteHandlers } from '../AppRouter';
 
 interface DeepLinkService {
   handleDeepLink(url: string): void;
-}
-
-/** The route a link carries: the part between its first "#" and the next one. */
-export function linkFragment(url: string): string {
-  const start = url.indexOf('#');
-  if (start < 0) return '';
-  const end = url.indexOf('#', start + 1);
-  return url.slice(start + 1, end < 0 ? undefined : end);
-}
-
-/**
- * Follows an opening link the way the link service does, in a build without that service: the link is
- * consumed, decoded once on iOS, and its route opened.
- */
-export function followLink(url: string): void {
-  WindowState.deepLinkUrl = undefined;
-  let link = url;
-  if (AppProperties.IsIOS) {
-    try {
-      link = decodeURIComponent(url);
-    } catch {
-      // A malformed escape leaves the link as it came.
-    }
-  }
-  AppMethods.ChangePage(`#${linkFragment(link)}`);
 }
 
 export const shellRoutes: RouteHandlers = {
@@ -42,8 +17,13 @@ export const shellRoutes: RouteHandlers = {
       return;
     }
     const Service = await loadOptionalService<new () => DeepLinkService>('DeepLinkingHelper');
-    if (Service) new Service().handleDeepLink(link);
-    else followLink(link);
+    if (Service) {
+      new Service().handleDeepLink(link);
+      return;
+    }
+    // Without the link service nothing checks what a link carries, so none is followed.
+    WindowState.deepLinkUrl = undefined;
+    navigate('home', { trigger: true });
   },
 
   menuSettings(router: AppRouter) {

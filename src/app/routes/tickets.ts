@@ -1,13 +1,16 @@
 /**
  * The ticket selection route: the showtime tapped on a details screen (kept in `SelectedPerformance`), its
- * theater and movie from the loaded catalogue, its ticket types fetched anew on every entry.
+ * theater and movie from the loaded catalogue, its ticket types fetched anew on every entry; or the show a
+ * link names, loaded by the link service.
  */
-import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
+import type { DeepLinkingHelper } from '../../helpers/DeepLinkingHelper';
+import { loadOptionalService } from '../../helpers/optionalServices';
+import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/PageServices';
+import { TicketCollection } from '../../shared/collections/TicketCollection';
 import { AppMethods, AppProperties } from '../../shared/globals';
 import { catalogueMovies, catalogueTheaters } from '../../shared/helpers/catalogue';
 import { StorageProvider } from '../../shared/helpers/StorageProvider';
 import { textOf } from '../../shared/helpers/serviceValue';
-import { text } from '../../shared/helpers/texts';
 import { type MovieModel, trimmedCode } from '../../shared/models/MovieModel';
 import type { TheaterModel } from '../../shared/models/TheaterModel';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
@@ -44,23 +47,23 @@ function movieOf(theater: TheaterModel, movieCode: string): MovieModel | undefin
   return theater.movies?.find(sameCode) ?? catalogueMovies()?.find(sameCode);
 }
 
-/**
- * Opening ticket selection from a link (a friend's hold, a shared showtime, a cold start on the route)
- * needs the link service, which loads the showtime itself; until it is part of the app such a link is
- * refused with a word and the customer lands on the home screen.
- */
-function refuseLink(): void {
+type LinkService = InstanceType<typeof DeepLinkingHelper>;
+
+/** The link service, or undefined (and home) in a build without it. */
+async function linkService(): Promise<LinkService | undefined> {
+  const Service = await loadOptionalService<typeof DeepLinkingHelper>('DeepLinkingHelper');
+  if (Service) return new Service();
   hidePageLoadingMessage();
-  showAlert(
-    text(
-      'ticketLinkUnavailable',
-      'This showtime cannot be opened from a link yet. Please choose it from the movie or theater pages.',
-    ),
-  );
   AppMethods.ChangePage('#home');
+  return undefined;
 }
 
 export const ticketRoutes: RouteHandlers = {
+  /**
+   * Ticket selection. From a link (a hold or share segment), or when the app holds no showtime for the
+   * route (a cold start, another selected showtime, a theater or movie outside the loaded catalogue), the
+   * show is loaded from the service and checked for still being on sale first.
+   */
   async selectTickets(
     router: AppRouter,
     pPerformance?: string,
@@ -70,24 +73,42 @@ export const ticketRoutes: RouteHandlers = {
     facebookId?: string,
   ) {
     showPageLoadingMessage();
-    const performance = AppProperties.SelectedPerformance || undefined;
     const performanceNumber = textOf(pPerformance);
-    if (onHoldConfirmationNumber || !performance || textOf(performance.get('number')) !== performanceNumber) {
-      refuseLink();
-      return;
-    }
-    const theater = theaterOf(textOf(pTheater));
-    const movie = theater && movieOf(theater, textOf(pMovie));
-    if (!theater || !movie) {
-      refuseLink();
-      return;
+    const theaterId = textOf(pTheater);
+    const movieCode = textOf(pMovie);
+    const selected = AppProperties.SelectedPerformance || undefined;
+    const known = theaterOf(theaterId);
+    const linkMode =
+      !!onHoldConfirmationNumber ||
+      !selected ||
+      textOf(selected.get('number')) !== performanceNumber ||
+      !known ||
+      !movieOf(known, movieCode);
+    let service: LinkService | undefined;
+    if (linkMode) {
+      service = await linkService();
+      if (!service) return;
+      const loaded = service;
+      await new Promise<void>((done) =>
+        loaded.getSelectTicketsData({ theaterId, movieId: movieCode, callback: done }),
+      );
+      showPageLoadingMessage();
     }
     const route = window.location.hash;
-    const [{ TicketsView }, { TicketCollection }] = await Promise.all([
-      import('../../views/TicketsView'),
-      import('../../shared/collections/TicketCollection'),
-    ]);
     const holder = loyaltyHolder();
+    const { TicketsView } = await import('../../views/TicketsView');
+    const theater = theaterOf(theaterId);
+    if (!theater) {
+      hidePageLoadingMessage();
+      return;
+    }
+    const movie = movieOf(theater, movieCode);
+    if (service && !service.validatePerformance(theater, movie, performanceNumber)) return;
+    const performance = AppProperties.SelectedPerformance || undefined;
+    if (!movie || !performance) {
+      hidePageLoadingMessage();
+      return;
+    }
     new TicketCollection().getTickets(performanceNumber, textOf(theater.get('id')), (tickets) => {
       hidePageLoadingMessage();
       // The customer may have gone elsewhere meanwhile; this screen belongs to its own route only.

@@ -36,3 +36,12 @@ export function format(template: string, ...args: unknown[]): string {
 export function formatText(key: string, ...args: unknown[]): string {
   return format(text(key), ...args);
 }
+
+/**
+ * The language text of a key with its `%s` places filled, as plain text for outside a page (a social-network
+ * post): nothing is escaped, so it must never be put into the page's markup.
+ */
+export function formatPlainText(key: string, ...args: unknown[]): string {
+  let next = 0;
+  return text(key).replace(/%s/g, (place) => (next < args.length ? String(args[next++] ?? '') : place));
+}

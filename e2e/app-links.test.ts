@@ -1,0 +1,248 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { socialData, socialState } from '../server/resources/social';
+import { encipherSalted } from '../server/saltedCipher';
+import type { AppWindow } from './appWindow';
+import {
+  containerRecord,
+  type Harness,
+  languageText,
+  openPhoneAt,
+  type Phone,
+  requests,
+  screenshotDir,
+  startApp,
+  storedValue,
+  useHarness,
+} from './harness';
+import { NOW, showNumber, shown } from './purchase';
+
+let h: Harness;
+
+useHarness((started) => {
+  h = started;
+});
+
+const SITE = 'https://www.velmora.example/';
+const [sam, lee] = socialData().friends;
+
+/** The number of tonight's 20:30 show of the movie at theater 101, with the stand-in's clock on the evening. */
+function eveningShow(): number {
+  h.ctx.clock.set(NOW, true);
+  return showNumber(h, 101, 'LANT3D', '20:30');
+}
+
+/** A value enciphered as the app's links carry it. */
+const enc = (value: string) => encodeURIComponent(encipherSalted(value, h.ctx.settings.CipherPassphrase));
+
+function giftLink(gift: string, friendId: string, show: number): string {
+  return `${SITE}#pickup/${enc(gift)}/${enc(friendId)}/${enc('Sam Ortiz')}/${show}/LANT3D/101`;
+}
+
+function holdLink(hold: string, friendId: string, show: number): string {
+  return `${SITE}#tickets/${show}/LANT3D/101/${enc(hold)}/${enc(friendId)}`;
+}
+
+/** The phone of a friend who opens `link`, signed in to the social network as `account` when given. */
+async function openLink(link: string, account?: { id: string }): Promise<Phone> {
+  const phone = await openPhoneAt(h, {
+    now: NOW,
+    standInStill: true,
+    config: { SiteURL: SITE },
+    container: { openUrl: link },
+    stored: account ? { fbAccount: { accessToken: socialData().token, id: account.id } } : {},
+  });
+  await startApp(phone);
+  return phone;
+}
+
+async function dialogs(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as AppWindow).__container.dialogs.map((d) => d.message));
+}
+
+/** Hands a further link to the running app and takes it up at the empty route, as the app does. */
+async function handOver(page: Page, link: string): Promise<void> {
+  await page.evaluate((url) => {
+    const w = window as AppWindow & { handleOpenURL(url: string): void };
+    w.handleOpenURL(url);
+    w.AppMethods.ChangePage('');
+  }, link);
+}
+
+const holdNumber = (page: Page) =>
+  page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('onHoldConfirmationNumber'));
+
+describe('links that open the app', () => {
+  it('opens a shared showtime on Select Tickets without a back button, whatever was selected', async () => {
+    const number = eveningShow();
+    const phone = await openLink(`${SITE}#tickets/${number}/LANT3D/101/share`);
+    const { page } = phone;
+    await shown(page, 'tickets');
+    assert.equal(await page.locator('.ui-page-active .ui-btn-left').count(), 0);
+    assert.equal(await page.locator('.tickets-hold').isVisible(), true);
+    assert.deepEqual(await dialogs(page), []);
+    assert.equal(await holdNumber(page), undefined);
+    await page.screenshot({ path: `${screenshotDir}/link-shared-showtime.png` });
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('opens a shared movie on its details', async () => {
+    const phone = await openLink(`${SITE}#movie/LANT3D/101`);
+    await shown(phone.page, 'movie');
+    assert.deepEqual(await dialogs(phone.page), []);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('lets the invited friend buy a held seat, and checks the next friend of the run anew', async () => {
+    const number = eveningShow();
+    const phone = await openLink(holdLink('C700123', sam.id, number), sam);
+    const { page } = phone;
+    await shown(page, 'tickets');
+    await page.waitForFunction(() => (window as AppWindow).AppProperties.FBValid === true);
+    assert.equal(await holdNumber(page), 'C700123');
+    assert.equal(await page.locator('.tickets-hold').isVisible(), false);
+    assert.deepEqual(await dialogs(page), []);
+    await page.screenshot({ path: `${screenshotDir}/link-hold-invitation.png` });
+
+    // Sam's verdict unlocks nothing of the seat held for Lee.
+    await handOver(page, holdLink('C700124', lee.id, number));
+    await page.waitForFunction(() => (window as AppWindow).AppProperties.FBValid === false);
+    await shown(page, 'tickets');
+    assert.deepEqual(await dialogs(page), [languageText('holdPickupFbValidationError')]);
+    assert.equal(await holdNumber(page), undefined);
+    assert.equal(await page.locator('.ui-page-active .tickets-hold').isVisible(), true);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('keeps a gift for the friend it was given to, once', async () => {
+    const number = eveningShow();
+    const link = giftLink('G-5501', sam.id, number);
+    const phone = await openLink(link, sam);
+    const { page } = phone;
+    await page.waitForFunction(() => window.location.hash === '#purchaseHistory/G-5501');
+    // My Tickets opens on the gift, without a way back into the link's road.
+    await page.locator('#main > .ui-page-active.purchase-history-page').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.ui-loader-visible'));
+    assert.equal(await page.locator('.ui-page-active .ui-btn-left').count(), 0);
+    await page.screenshot({ path: `${screenshotDir}/link-gift-picked-up.png` });
+    const history = (await storedValue(page, 'PurchaseHistory')) as Record<string, unknown>[];
+    assert.equal(history.length, 1);
+    assert.deepEqual(
+      { ...history[0], performance: undefined, movieImage: undefined },
+      {
+        performance: undefined,
+        movieImage: undefined,
+        movieCode: 'LANT3D',
+        movieName: 'The Lantern Keeper 3D',
+        movieRating: 'PG-13',
+        confirmationNumber: 'G-5501',
+        theaterId: '101',
+        theaterName: history[0].theaterName,
+        theaterCulture: 'en-US',
+        selectedTickets: [],
+        concessions: [],
+        giftedTicket: true,
+      },
+    );
+    assert.equal((history[0].performance as { number: unknown }).number, number);
+    assert.equal(await page.evaluate(() => (window as AppWindow).AppState.isPickup), true);
+    await page.waitForFunction(() => !document.querySelector('.ui-loader-visible'));
+
+    await handOver(page, link);
+    await shown(page, 'home');
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+    assert.deepEqual(await dialogs(page), [languageText('giftPickedup')]);
+    assert.equal(((await storedValue(page, 'PurchaseHistory')) as unknown[]).length, 1);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('signs a friend without a stored account in through the login page before the gift is kept', async () => {
+    const number = eveningShow();
+    socialState(h.ctx).account = sam;
+    const phone = await openLink(giftLink('G-5503', sam.id, number));
+    const { page } = phone;
+    await page.waitForFunction(() =>
+      (window as AppWindow).__container.opened.some((entry) => entry.url.includes('/dialog/oauth/')),
+    );
+    const { opened } = await containerRecord(page);
+    const login = new URL(opened[opened.length - 1].url);
+    assert.equal(login.searchParams.get('client_id'), h.ctx.settings.FacebookAPIKey);
+    const landing = login.searchParams.get('redirect_uri') ?? '';
+    const state = login.searchParams.get('state') ?? '';
+    // A return address with another login's state is not taken.
+    await page.evaluate(({ url }) => (window as AppWindow).__container.fireBrowser('loadstop', url), {
+      url: `${landing}#access_token=${socialData().token}&state=forged`,
+    });
+    await page.evaluate(({ url }) => (window as AppWindow).__container.fireBrowser('loadstop', url), {
+      url: `${landing}#access_token=${socialData().token}&state=${state}`,
+    });
+    await page.waitForFunction(() => window.location.hash === '#purchaseHistory/G-5503');
+    assert.equal(((await storedValue(page, 'PurchaseHistory')) as unknown[]).length, 1);
+    assert.deepEqual(await dialogs(page), []);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it("offers another account the show's tickets instead of the gift", async () => {
+    const number = eveningShow();
+    const phone = await openLink(giftLink('G-5502', sam.id, number), lee);
+    const { page } = phone;
+    await shown(page, 'tickets');
+    assert.deepEqual(await dialogs(page), [languageText('giftPickupFbValidationError')]);
+    assert.equal(await storedValue(page, 'PurchaseHistory'), null);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('says a linked show that has already started has started, and goes home', async () => {
+    const number = eveningShow();
+    h.ctx.clock.set(new Date(2026, 2, 10, 21, 0), true);
+    const phone = await openPhoneAt(h, {
+      now: new Date(2026, 2, 10, 21, 0),
+      standInStill: true,
+      container: { openUrl: `${SITE}#tickets/${number}/LANT3D/101/share` },
+    });
+    await startApp(phone);
+    await shown(phone.page, 'home');
+    assert.deepEqual(await dialogs(phone.page), [languageText('performanceStarted')]);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+});
+
+describe('links the app refuses', () => {
+  const general = () => languageText('errorCode16');
+
+  for (const [name, fragment] of [
+    ['the payment screen', 'paymentMethod'],
+    [
+      'a concession item whose name holds markup',
+      `concessionItem/${encodeURIComponent('<img src=x onerror="window.__hacked=1">')}/1/en-US/1`,
+    ],
+    [
+      'segments holding "/", "?" and "#"',
+      `tickets/${encodeURIComponent('1/../../sales')}/${encodeURIComponent('LANT3D?x=1')}/${encodeURIComponent('101#paymentMethod')}`,
+    ],
+    ['a hold link with a friend id in plain text', `tickets/1/LANT3D/101/share/${sam.id}`],
+  ] as const) {
+    it(`opens home with the general message for ${name}`, async () => {
+      const phone = await openLink(`${SITE}#${fragment}`);
+      const { page } = phone;
+      await shown(page, 'home');
+      await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+      assert.deepEqual(await dialogs(page), [general()]);
+      assert.equal(await page.evaluate(() => window.location.hash), '#home');
+      assert.equal(await page.evaluate(() => (window as AppWindow).__hacked), undefined);
+      assert.equal(await page.locator('img[src="x"]').count(), 0);
+      const odd = requests(h).filter((r) => /\.\.|sales|x=1|paymentMethod/.test(r.path));
+      assert.deepEqual(odd, []);
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    });
+  }
+});

@@ -1,0 +1,289 @@
+/**
+ * Select Recipient: the buyer gives one bought ticket to one friend from the social network. The service
+ * takes the gift, then the friend is sent the pickup link through the feed dialog; the kept ticket counts
+ * as gifted once the post went out. A gift the service took whose post did not go out stays pending on the
+ * kept ticket, so that the post can be sent again without a second gift.
+ */
+import Backbone from 'backbone';
+import $ from 'jquery';
+import { render } from 'lit-html';
+import { giftPickupLink } from '../helpers/appLinks';
+import { FacebookHelper, profilePictureAddress, socialWeb } from '../helpers/FacebookHelper';
+import {
+  friendRows,
+  friendsOfReply,
+  type HeldFriend,
+  sortFriends,
+  visibleRows,
+} from '../helpers/HoldSeatsChoice';
+import {
+  hidePageLoadingMessage,
+  isGhostClick,
+  showAlert,
+  showPageLoadingMessage,
+} from '../helpers/PageServices';
+import { markGifted, markGiftPending, type PendingGift, pendingGiftOf } from '../helpers/ticketGift';
+import { getLoginStatus, graphQuery, login, type SocialLoginStatus } from '../platform/socialConnect';
+import { AppConfig } from '../shared/AppConfig';
+import { TicketCollection } from '../shared/collections/TicketCollection';
+import { AppProperties } from '../shared/globals';
+import { cultureFormat } from '../shared/helpers/DateFormat';
+import { DtHelper } from '../shared/helpers/DtHelper';
+import { ErrorHelper } from '../shared/helpers/ErrorHelper';
+import { textOf } from '../shared/helpers/serviceValue';
+import { formatPlainText, text } from '../shared/helpers/texts';
+import {
+  findOrder,
+  type PurchaseHistoryOrder,
+  readPurchaseHistory,
+} from '../shared/models/PurchaseHistoryOrder';
+import { selectRecipientTemplate } from '../templates/selectRecipientView';
+import '../styles/friendList.css';
+import '../styles/selectRecipientView.css';
+
+Backbone.$ = $;
+
+export interface SelectRecipientOptions extends Backbone.ViewOptions<undefined> {
+  /** The serial number of the ticket to give. */
+  id: string;
+  /** The confirmation number of its order. */
+  confirmationNumber: string;
+}
+
+const tokenOf = (status: SocialLoginStatus | undefined) => textOf(status?.authResponse?.accessToken);
+
+/** The text of the post: the show, and that a ticket waits for the friend. */
+export function giftText(record: PurchaseHistoryOrder): string {
+  const culture = textOf(record.theaterCulture) || undefined;
+  const show = DtHelper.convertDate(textOf(record.performance?.showTime));
+  return formatPlainText(
+    'fbMsgRecipientView',
+    textOf(record.movieName),
+    textOf(record.theaterName),
+    show ? cultureFormat(show, 'M', culture) : '',
+    show ? cultureFormat(show, 't', culture) : '',
+  );
+}
+
+export class selectRecipientView extends Backbone.View<undefined> {
+  declare options: SelectRecipientOptions;
+  declare friends: HeldFriend[];
+  declare chosen: HeldFriend | undefined;
+  declare token: string;
+  declare loaded: boolean;
+  declare filter: string;
+  declare offline: () => void;
+
+  constructor(options: SelectRecipientOptions) {
+    super(options);
+  }
+
+  override preinitialize(options?: SelectRecipientOptions): void {
+    this.options = options as SelectRecipientOptions;
+    this.className = 'select-recipient-page';
+    this.events = {
+      'click .friend-tick': 'selectFriend',
+      'click #sendTickets': 'sendTickets',
+      'keydown #searchFriends': 'filterFriendsByName',
+      'search #searchFriends': 'searchCleared',
+      pagehide: 'stopOfflineWatch',
+    };
+  }
+
+  override initialize(): void {
+    this.friends = [];
+    this.chosen = undefined;
+    this.token = '';
+    this.loaded = false;
+    this.filter = '';
+    // Going offline while the screen shows takes the buyer back: nothing here works without a connection.
+    this.offline = () => {
+      this.stopOfflineWatch();
+      showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
+      window.history.back();
+    };
+    document.addEventListener('offline', this.offline);
+    this.signIn();
+  }
+
+  stopOfflineWatch(): void {
+    document.removeEventListener('offline', this.offline);
+  }
+
+  override remove(): this {
+    this.stopOfflineWatch();
+    return super.remove();
+  }
+
+  /** The plug-in's own login; a refused login or a failed query leaves an empty list the buyer can leave. */
+  private signIn(): void {
+    showPageLoadingMessage();
+    const web = socialWeb();
+    const listFriends = (token: string) => {
+      this.token = token;
+      graphQuery(
+        web,
+        '/me/friends',
+        token,
+        ['user_friends'],
+        (reply) => {
+          hidePageLoadingMessage();
+          if (!Array.isArray((reply as { data?: unknown } | undefined)?.data)) return;
+          this.friends = sortFriends(friendsOfReply(reply));
+          this.loaded = true;
+          this.update();
+        },
+        () => hidePageLoadingMessage(),
+      );
+    };
+    const logIn = () =>
+      login(
+        web,
+        ['public_profile'],
+        (status) => (tokenOf(status) ? listFriends(tokenOf(status)) : hidePageLoadingMessage()),
+        () => hidePageLoadingMessage(),
+      );
+    getLoginStatus(
+      web,
+      (status) =>
+        status?.status === 'connected' && tokenOf(status) ? listFriends(tokenOf(status)) : logIn(),
+      logIn,
+    );
+  }
+
+  private update(): void {
+    const rows = friendRows(this.friends);
+    const visible = visibleRows(rows, this.filter);
+    render(
+      selectRecipientTemplate({
+        texts: {
+          title: text('selectRecipient', 'Select Recipient'),
+          back: text('back', 'Back'),
+          menu: text('menu', 'Menu'),
+          search: text('searchFriends', 'Search Friends'),
+          noResults: text('errorSearchResult', 'No results'),
+          send: this.loaded ? 'Send Ticket' : text('sendTicket', 'Send Ticket'),
+        },
+        loaded: this.loaded,
+        rows: rows.map((row, i) => ({
+          row,
+          visible: visible[i],
+          picture: 'friend' in row ? profilePictureAddress(row.friend.id) : '',
+        })),
+        chosenId: this.chosen?.id ?? '',
+        noResults: this.filter.trim() !== '' && !visible.some((shown, i) => shown && 'friend' in rows[i]),
+      }),
+      this.el,
+    );
+  }
+
+  override render(): this {
+    this.update();
+    return this;
+  }
+
+  /** One friend at most: ticking a box clears the one ticked before; ticking it again chooses nobody. */
+  selectFriend(event: JQuery.TriggeredEvent): void {
+    const id = (event.currentTarget as HTMLElement).closest<HTMLElement>('.friend-row')?.dataset.friendId;
+    this.chosen = this.chosen?.id === id ? undefined : this.friends.find((friend) => friend.id === id);
+    this.update();
+  }
+
+  filterFriendsByName(event: JQuery.TriggeredEvent): void {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const field = event.currentTarget as HTMLInputElement;
+    this.filter = field.value;
+    field.blur();
+    this.update();
+  }
+
+  searchCleared(event: JQuery.TriggeredEvent): void {
+    if ((event.currentTarget as HTMLInputElement).value !== '') return;
+    this.filter = '';
+    this.update();
+  }
+
+  sendTickets(event: JQuery.TriggeredEvent): void {
+    if (isGhostClick(event)) return;
+    const friend = this.chosen;
+    if (!friend) {
+      showAlert(text('errorSelectFriends', 'Please, select friends'));
+      return;
+    }
+    showPageLoadingMessage();
+    const { id, confirmationNumber } = this.options;
+    const record = findOrder(readPurchaseHistory(), confirmationNumber);
+    if (!record) {
+      hidePageLoadingMessage();
+      new ErrorHelper().showAlertByErrorCode();
+      return;
+    }
+    const pending = pendingGiftOf(record, id);
+    if (pending && pending.friendId === friend.id) {
+      hidePageLoadingMessage();
+      this.postToFb(record, pending);
+      return;
+    }
+    new TicketCollection().giftTicket(
+      {
+        firstName: textOf(friend.first_name),
+        lastName: textOf(friend.last_name),
+        phoneNumber: '',
+        facebookId: friend.id,
+        email: '',
+      },
+      id,
+      record.theaterId,
+      (giftNumber) => {
+        if (giftNumber === false) {
+          hidePageLoadingMessage();
+          window.history.back();
+          return;
+        }
+        const gift: PendingGift = {
+          confirmationNumber: giftNumber,
+          friendId: friend.id,
+          firstName: textOf(friend.first_name),
+          lastName: textOf(friend.last_name),
+        };
+        markGiftPending(confirmationNumber, id, gift);
+        hidePageLoadingMessage();
+        this.postToFb(record, gift);
+      },
+    );
+  }
+
+  /** The pickup link to the friend; only a post that went out makes the kept ticket gifted. */
+  private postToFb(record: PurchaseHistoryOrder, gift: PendingGift): void {
+    const link = giftPickupLink(
+      gift.confirmationNumber,
+      { id: gift.friendId, first_name: gift.firstName, last_name: gift.lastName },
+      {
+        performanceNumber: record.performance?.number,
+        movieCode: record.movieCode,
+        theaterId: record.theaterId,
+      },
+    );
+    FacebookHelper.post(
+      this.token,
+      {
+        name: textOf(record.movieName),
+        caption: text('giftTicketFbCaption'),
+        description: giftText(record),
+        link,
+        picture: textOf(record.movieImage?.medium) || AppConfig.DefaultMoviePosterImage,
+        userList: gift.friendId,
+        actionType: 'gift',
+        preventDelay: true,
+      },
+      ({ success }) => {
+        if (success && markGifted(this.options.confirmationNumber, this.options.id, gift.friendId)) {
+          AppProperties.HistoryOrders = null;
+        }
+        hidePageLoadingMessage();
+        window.history.back();
+      },
+    );
+  }
+}
