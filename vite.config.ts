@@ -58,7 +58,7 @@ const LATER = new RegExp(
     /[\\/]helpers[\\/](MenuHelper|MovieDetailsListing|DayPager|dayPager|NativeCalendar|shareAnswer|UIHelper|Utils|posterFallback|plainText|CachedMovies)[^\\/]*\.ts$/,
     /[\\/]templates[\\/](DayPager|InfoDialogView|InputDialogView|UIHelper|showtimes)\.ts$/,
     /[\\/]platform[\\/](calendar|appAvailability|socialConnect)\.ts$/,
-    /[\\/]helpers[\\/](openConcessions|openTicketSelection|FacebookHelper)\.ts$/,
+    /[\\/]helpers[\\/](openConcessions|openTicketSelection|FacebookHelper|DeepLinkingHelper|appLinks)\.ts$/,
     /[\\/](ProductCollection|ProductModel)\.ts$/,
     /lit-html[\\/]directives[\\/]if-defined/,
   ]
