@@ -23,23 +23,55 @@ function languageFiles(): Plugin {
   };
 }
 
-const SHARED_CODE = /src[\\/](shared|platform|templates|helpers)[\\/]|node_modules[\\/]lit-html[\\/]/;
 /**
- * Modules that stay with the screens that use them, out of the common chunk every start loads: the purchase
- * road (tickets, seats, payment, cards, concessions, loyalty), the wallet passes (they encipher, and the
- * common chunk must never reach the cipher chunk, which builds on it), the details screens' showtimes and
- * day pager, the social network, the form rules, and the home screen data and device position that only
- * some starts need.
+ * The modules a start loads whatever its route: those the entry imports, and theirs, without a dynamic
+ * import on the way. Filled once the module graph is known, before the code is split into files.
  */
-const SCREEN_OWN =
-  /(Payment|Card|Pass(?:Helper|Model)|Sale|TouchId|giftCard|GiftCard|Ticket|Seat|Zone|Concession|money|Loyalty|Validation|Culture|Facebook|socialConnect|DayPager|DetailsListing|[Ss]howtimes|Schedule|Performance|HomeScreenHelper|geolocation)[^\\/]*\.ts$/;
+const startModules = new Set<string>();
+
+function startGraph(): Plugin {
+  return {
+    name: 'start-graph',
+    buildEnd() {
+      startModules.clear();
+      const waiting = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      while (waiting.length > 0) {
+        const id = waiting.pop()!;
+        if (startModules.has(id)) continue;
+        startModules.add(id);
+        waiting.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+}
+
+const SHARED_CODE = /src[\\/](shared|platform|templates|helpers)[\\/]|node_modules[\\/]/;
+/**
+ * Modules of the purchase road (tickets, seats, payment, cards, concessions, loyalty, My Tickets and their
+ * codes): several of its screens share them, and no other screen needs them.
+ */
+const SALE_ROAD =
+  /node_modules[\\/](qrcode|dijkstrajs)[\\/]|(payment|card|sale|touchid|ticket|seat|zone|concession|money|loyalty|validation|formRules|order|purchase|storageHelper|qrcode|culture|facebook|socialConnect|pass)[^\\/]*\.ts$/i;
+
+const LATER = new RegExp(
+  [
+    /[\\/]helpers[\\/](MenuHelper|MovieDetailsListing|DayPager|dayPager|NativeCalendar|shareAnswer|UIHelper|Utils|posterFallback|plainText|CachedMovies)[^\\/]*\.ts$/,
+    /[\\/]templates[\\/](DayPager|InfoDialogView|InputDialogView|UIHelper|showtimes)\.ts$/,
+    /[\\/]platform[\\/](calendar|appAvailability|socialConnect)\.ts$/,
+    /[\\/]helpers[\\/](openConcessions|openTicketSelection|FacebookHelper|DeepLinkingHelper|appLinks)\.ts$/,
+    /[\\/](ProductCollection|ProductModel)\.ts$/,
+    /lit-html[\\/]directives[\\/]if-defined/,
+  ]
+    .map((part) => part.source)
+    .join('|'),
+);
 
 export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(appSettings(settings)),
     __APP_VERSION__: JSON.stringify(version),
   },
-  plugins: [languageFiles()],
+  plugins: [languageFiles(), startGraph()],
   // The compiled-in language file is parsed as one JSON text, which is faster than the same object as code.
   json: { stringify: true },
   build: {
@@ -67,12 +99,52 @@ export default defineConfig({
               priority: 30,
               includeDependenciesRecursively: false,
             },
-            // The modules several screens share come in one file instead of thirty small ones.
+            // What every start loads comes in one file instead of thirty small ones.
             {
               name: 'common',
-              test: (id: string) => SHARED_CODE.test(id) && !SCREEN_OWN.test(id),
+              test: (id: string) => startModules.has(id) && !/[\\/]src[\\/]app[\\/]/.test(id),
+              priority: 20,
+              includeDependenciesRecursively: false,
+            },
+            // The seat map's drawing layer, for the screens that show a hall.
+            {
+              name: 'seatmap',
+              test: /[\\/]shared[\\/]helpers[\\/](VectorMap|VectorLayer|SelectFeatureControl)\.ts$/,
+              minShareCount: 2,
+              priority: 11,
+              includeDependenciesRecursively: false,
+            },
+            // Code shared by the screens of a purchase, loaded with the first of them.
+            {
+              name: 'sale',
+              test: (id: string) => SHARED_CODE.test(id) && SALE_ROAD.test(id) && !LATER.test(id),
               minShareCount: 2,
               priority: 10,
+              includeDependenciesRecursively: false,
+            },
+            // The home screen's data, for the home route alone.
+            {
+              name: 'home',
+              test: /[\\/]helpers[\\/]HomeScreenHelper\.ts$/,
+              priority: 9,
+              includeDependenciesRecursively: false,
+            },
+            // Shared code that no theater or movie list draws with: the side menu (drawn after the first
+            // screen), the details screens' listings and day pager, dialogs, calendar entries.
+            {
+              name: 'later',
+              test: (id: string) => SHARED_CODE.test(id) && LATER.test(id),
+              minShareCount: 2,
+              priority: 8,
+              includeDependenciesRecursively: false,
+            },
+            // Code shared by the other screens: lists, banners, dialogs.
+            {
+              name: 'screens',
+              test: (id: string) => SHARED_CODE.test(id),
+              minShareCount: 2,
+              priority: 5,
+              includeDependenciesRecursively: false,
             },
           ],
         },

@@ -1,42 +1,88 @@
 /**
  * The route handlers by name. Each route module under src/app/routes/ exports one map; add a new module's
  * map here. A route whose handler is absent is left unbound (its fragment changes nothing).
+ *
+ * The routes of the purchase road and of kept purchases load their module at their first call, so that no
+ * start pays for their code; their handler names are listed here, and a unit test keeps each list equal to
+ * its module's map. Once loaded, a module's handlers run as directly as the others.
  */
+
 import type { RouteHandlers } from './AppRouter';
-import { checkoutRoutes } from './routes/checkout';
-import { concessionRoutes } from './routes/concessions';
 import { detailsRoutes } from './routes/details';
-import { giftPickupRoutes } from './routes/giftPickup';
-import { historyRoutes } from './routes/history';
-import { holdSeatsRoutes } from './routes/holdSeats';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
 import { loyaltyRoutes } from './routes/loyalty';
-import { paymentMethodRoutes } from './routes/paymentMethods';
 import { promotionsRoutes } from './routes/promotions';
-import { seatRoutes } from './routes/seats';
-import { seatsPreviewRoutes } from './routes/seatsPreview';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
-import { ticketRoutes } from './routes/tickets';
 import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
+import type { HandlerName } from './routeTable';
+
+export const loadHistoryRoutes = () => import('./routes/history');
+
+/** The route modules loaded on demand: how to load each, its map's name and its handler names. */
+export const ON_DEMAND_ROUTES = [
+  [
+    () => import('./routes/concessions'),
+    'concessionRoutes',
+    [
+      'menuConcessions',
+      'concessions',
+      'concessionItem',
+      'concessionModifiersMulti',
+      'concessionModifiersSingleById',
+    ],
+  ],
+  [loadHistoryRoutes, 'historyRoutes', ['myTicketView', 'purchaseHistory', 'purchaseHistoryOrderDetails']],
+  [
+    () => import('./routes/paymentMethods'),
+    'paymentMethodRoutes',
+    ['paymentMethodList', 'paymentMethodDetails'],
+  ],
+  [() => import('./routes/tickets'), 'ticketRoutes', ['selectTickets']],
+  [() => import('./routes/seats'), 'seatRoutes', ['selectSeats']],
+  [() => import('./routes/seatsPreview'), 'seatsPreviewRoutes', ['seatsPreview']],
+  [
+    () => import('./routes/holdSeats'),
+    'holdSeatsRoutes',
+    ['holdSeats', 'selectRecipient', 'confirmHoldSeats'],
+  ],
+  [() => import('./routes/giftPickup'), 'giftPickupRoutes', ['giftPickup']],
+  [() => import('./routes/checkout'), 'checkoutRoutes', ['checkoutSummary', 'paymentMethod']],
+] as const satisfies readonly (readonly [
+  () => Promise<Record<string, unknown>>,
+  string,
+  readonly HandlerName[],
+])[];
+
+/** Handlers that load their module at the first call, then call it at once. */
+function onDemand(
+  load: () => Promise<Record<string, unknown>>,
+  mapName: string,
+  names: readonly HandlerName[],
+): RouteHandlers {
+  let loaded: RouteHandlers | undefined;
+  const handlers: RouteHandlers = {};
+  for (const name of names) {
+    handlers[name] = (router, ...args) => {
+      if (loaded) return loaded[name]?.(router, ...args);
+      return load().then((module) => {
+        loaded = module[mapName] as RouteHandlers;
+        return loaded[name]?.(router, ...args);
+      });
+    };
+  }
+  return handlers;
+}
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
   ...detailsRoutes,
-  ...giftPickupRoutes,
-  ...holdSeatsRoutes,
   ...homeRoutes,
   ...listRoutes,
   ...loyaltyRoutes,
   ...promotionsRoutes,
   ...settingsRoutes,
-  ...concessionRoutes,
-  ...historyRoutes,
-  ...paymentMethodRoutes,
-  ...ticketRoutes,
-  ...seatRoutes,
-  ...seatsPreviewRoutes,
   ...virtualGiftCardRoutes,
-  ...checkoutRoutes,
+  ...Object.assign({}, ...ON_DEMAND_ROUTES.map(([load, mapName, names]) => onDemand(load, mapName, names))),
 };

@@ -27,8 +27,8 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
+import { loadHistoryRoutes } from './routeHandlers';
 import { initializeRouter } from './router';
-import { preloadMyTickets } from './routes/history';
 
 /** Under this style the slide transitions keep their first and last frames (Android 4.1.1 and 4.1.2). */
 const KEEP_TRANSITION_FRAMES =
@@ -163,7 +163,15 @@ export function onDeviceReady(): void {
   });
   prepareFormattersAfterFirstScreen();
   // Kept tickets must open offline: their screens load in the background, after the first screen.
-  setTimeout(preloadMyTickets, MY_TICKETS_PRELOAD_MS);
+  setTimeout(
+    () =>
+      void loadHistoryRoutes()
+        .then(({ preloadMyTickets }) => preloadMyTickets())
+        .catch(() => {
+          // Offline at start: My Tickets loads its code when it is first opened.
+        }),
+    MY_TICKETS_PRELOAD_MS,
+  );
   // The browser tests wait for this mark: start-up has run and the first route has begun.
   document.body.dataset.started = 'true';
 }

@@ -190,7 +190,13 @@ function retryHome(): void {
   AppMethods.ChangePage('#home');
 }
 
-function homeError(wasRetry: boolean, callback: (screen: HomeScreen) => void): void {
+/**
+ * Receives the home screen to draw. It may return a promise when it first loads the screen's code; the
+ * loyalty summary is asked for only once that screen is drawn and listening.
+ */
+export type HomeScreenCallback = (screen: HomeScreen) => unknown;
+
+function homeError(wasRetry: boolean, callback: HomeScreenCallback): void {
   hidePageLoadingMessage();
   const message = text('errorUnableConnectToInternet', 'Unable to connect to the internet!');
   if (!wasRetry) {
@@ -252,7 +258,7 @@ export const HomeScreenHelper = {
    * when that fails too the callback gets the home page that offers to try again. The home screen's
    * requests are sent offline too: they fail or succeed on their own.
    */
-  getHomeScreenData(callback: (screen: HomeScreen) => void): void {
+  getHomeScreenData(callback: HomeScreenCallback): void {
     const wasRetry = retryDue;
     retryDue = false;
     ConfigHelper.initialize(() => {
@@ -277,7 +283,7 @@ export const HomeScreenHelper = {
   loadHomeScreen(
     ids: TheaterId[],
     favorites: TheaterId[],
-    callback: (screen: HomeScreen) => void,
+    callback: HomeScreenCallback,
     wasRetry = false,
   ): void {
     const point = currentPoint();
@@ -293,9 +299,13 @@ export const HomeScreenHelper = {
     /** None of the ids is known to the service any more. */
     const noneLeft = () => ids.length > 0 && homeList.length === 0;
     const after = (screen: HomeScreen) => {
-      callback(screen);
-      HomeScreenHelper.fetchLoyaltyInfo();
-      void backgroundLoad();
+      const next = () => {
+        HomeScreenHelper.fetchLoyaltyInfo();
+        void backgroundLoad();
+      };
+      const drawn = callback(screen);
+      if (drawn instanceof Promise) void drawn.then(next, next);
+      else next();
     };
     const showList = () => {
       homeList.theaterViewType = 'list';

@@ -186,22 +186,32 @@ function enhanceSelect(select: HTMLSelectElement): void {
     button = document.createElement('button');
     button.type = 'button';
     button.className = 'ui-select-button';
-    const label = select.getAttribute('aria-label') ?? select.labels?.[0]?.textContent ?? '';
-    if (label) button.setAttribute('aria-label', label);
     button.addEventListener('click', () => {
       if (!select.disabled) openSelectMenu(select);
     });
     select.addEventListener('change', () => {
       const current = selectButtons.get(select);
-      if (current) current.textContent = optionLabel(select);
+      if (current) showChoice(select, current);
     });
     select.classList.add('ui-select-hidden');
     select.tabIndex = -1;
     select.after(button);
     selectButtons.set(select, button);
   }
-  button.textContent = optionLabel(select);
+  showChoice(select, button);
   button.disabled = select.disabled;
+}
+
+/**
+ * Writes the chosen option on the select's button. Its spoken name is the select's label followed by that
+ * same visible text, so that a customer who says what they see reaches it by voice.
+ */
+function showChoice(select: HTMLSelectElement, button: HTMLButtonElement): void {
+  const choice = optionLabel(select);
+  const label = (select.getAttribute('aria-label') ?? select.labels?.[0]?.textContent ?? '').trim();
+  button.textContent = choice;
+  if (label) button.setAttribute('aria-label', choice ? `${label}: ${choice}` : label);
+  else button.removeAttribute('aria-label');
 }
 
 interface MenuChoice {

@@ -95,8 +95,8 @@ export function loyaltyCardDetailsTemplate(content: LoyaltyCardDetailsContent): 
         }
       </div>
       <div class="loyalty-tab-panel" data-panel="card" ?hidden=${tab !== 'card'}>
-        <p class="loyalty-flip-caption">${content.flipped ? text('tapToFlipLoyalty') : text('tapToScanLoyalty')}</p>
-        <button type="button" class="loyalty-card ${content.flipped ? 'loyalty-card-flipped' : ''}" aria-label=${content.flipped ? text('tapToFlipLoyalty') : text('tapToScanLoyalty')}>
+        <p class="loyalty-flip-caption" id="loyaltyFlipCaption">${content.flipped ? text('tapToFlipLoyalty') : text('tapToScanLoyalty')}</p>
+        <button type="button" class="loyalty-card ${content.flipped ? 'loyalty-card-flipped' : ''}" aria-describedby="loyaltyFlipCaption">
           <span class="loyalty-card-front">${loyaltyCardFace(text('loyaltyCard'))}</span>
           <span class="loyalty-card-back">
             ${content.qrCode ? html`<img class="loyalty-qr" src=${content.qrCode} width="150" height="150" alt=${content.cardNumber} />` : nothing}

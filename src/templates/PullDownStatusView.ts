@@ -47,8 +47,8 @@ export function pullDownStatusTemplate(content: PullDownStatusContent): Template
         </div>`,
       )}
     </div>
-    <div class="gripIcon" role="button" tabindex="0" aria-label=${content.texts.open}>
-      <span class="order-time" aria-live="off"></span>
+    <div class="gripIcon" role="button" tabindex="0">
+      <span class="visually-hidden">${content.texts.open} </span><span class="order-time" aria-live="off"></span>
       ${
         content.net
           ? html`<span class="drawer-net">Subtotal ${content.net.subtotal}</span><span class="drawer-net">Tax ${content.net.tax}</span>`

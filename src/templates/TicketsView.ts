@@ -78,8 +78,8 @@ export function ticketsTemplate(content: TicketsContent): TemplateResult {
     ${pageHeader({ title: texts.title, backLabel: texts.back, hideBack: content.hideBack, menuLabel: texts.menu })}
     ${
       content.warningShort
-        ? html`<button type="button" class="tickets-warning policy-notification" aria-label=${texts.warningInfo}>
-            <span class="tickets-warning-text">${content.warningShort}</span><span class="tickets-info-icon" aria-hidden="true">i</span>
+        ? html`<button type="button" class="tickets-warning policy-notification">
+            <span class="tickets-warning-text">${content.warningShort}</span><span class="visually-hidden"> ${texts.warningInfo}</span><span class="tickets-info-icon" aria-hidden="true">i</span>
           </button>`
         : content.variableSeatPricing
           ? html`<div class="tickets-warning seat-fees-notice">

@@ -105,12 +105,19 @@ export function orderActions(
   </div>`;
 }
 
+/**
+ * The control that turns a card to its code. The whole card turns at a tap; this button is what a screen
+ * reader or keyboard reaches, since the card holds buttons of its own and cannot be one itself.
+ */
+function flipButton(texts: PurchaseCardTexts): TemplateResult {
+  return html`<button type="button" class="card-footer">${texts.tapToScan}</button>`;
+}
+
 /** The order card: front with the ticket list, back with the order's QR code. */
 export function orderCard(card: OrderCardContent, texts: PurchaseCardTexts): TemplateResult {
   const gift = card.giftedTicket;
   return html`<div class="bar">${texts.orderCode}</div>
-    <div class=${`flip-card order-card${gift ? ' pickup-card' : ''}`} data-qr-number=${card.confirmationNumber}
-      role=${gift ? nothing : 'button'} tabindex=${gift ? nothing : '0'}>
+    <div class=${`flip-card order-card${gift ? ' pickup-card' : ''}`} data-qr-number=${card.confirmationNumber}>
       <div class="card-face card-front">
         <div class="card-code">
           ${gift ? html`<img class="qr-picture gift-icon" src="css/images/gift.svg" alt="" />` : fixedQrPicture()}
@@ -123,7 +130,7 @@ export function orderCard(card: OrderCardContent, texts: PurchaseCardTexts): Tem
           <p class="confirmation-number">${card.confirmationNumber}</p>
         </div>
         ${gift ? qrHolder(card.qrText, 'front') : orderContents(card, texts)}
-        ${gift ? nothing : html`<p class="card-footer">${texts.tapToScan}</p>`}
+        ${gift ? nothing : flipButton(texts)}
       </div>
       <div class="card-face card-back">${qrHolder(card.qrText, 'back')}</div>
     </div>`;
@@ -136,7 +143,7 @@ function ticketCard(
   drawing: CardDrawing,
 ): TemplateResult {
   if (ticket.giftPending) return pendingGiftCard(card, ticket, texts);
-  return html`<div class="flip-card ticket-card" data-qr-number=${ticket.serialNumber} role="button" tabindex="0">
+  return html`<div class="flip-card ticket-card" data-qr-number=${ticket.serialNumber}>
     <div class="card-face card-front">
       ${drawing.ticketCodesOnFront ? qrHolder(ticket.serialNumber, 'small') : fixedQrPicture()}
       <div class="ticket-facts">
@@ -150,7 +157,7 @@ function ticketCard(
             : nothing
         }
       </div>
-      <p class="card-footer">${texts.tapToScan}</p>
+      ${flipButton(texts)}
     </div>
     <div class="card-face card-back">${qrHolder(ticket.serialNumber, 'back')}</div>
   </div>`;

@@ -567,7 +567,8 @@ export class SelectSeatsView extends Backbone.View<undefined> {
       : text('numOfSeatsSelected', '%s of %s seats selected')
           .replace('%s', String(placed.length))
           .replace('%s', String(total));
-    button.style.color = complete ? '#FFFFFF' : '#666666';
+    // Complete, the button takes the primary button's dark ink: white on its gold could not be read.
+    button.style.color = complete ? '' : '#666666';
     button.classList.toggle('seats-complete', complete);
   }
 

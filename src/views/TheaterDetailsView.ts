@@ -17,7 +17,6 @@ import {
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
-import { refreshFavoriteTheaterPasses } from '../helpers/PassHelper';
 import { posterFallback } from '../helpers/posterFallback';
 import { findPerformance, groupedBlock, type MovieBlock, plainBlock } from '../helpers/TheaterDetailsListing';
 import { TheatersHelper } from '../helpers/TheatersHelper';
@@ -395,7 +394,10 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
 
   /** Passes already in the phone's wallet list the favourite theaters; they are refreshed, never created. */
   refreshWalletPasses(): void {
-    refreshFavoriteTheaterPasses();
+    // The wallet code is the sale's; it loads only when a favourite changes, and refreshes in the background.
+    void import('../helpers/PassHelper')
+      .then(({ refreshFavoriteTheaterPasses }) => refreshFavoriteTheaterPasses())
+      .catch(() => undefined);
   }
 
   /** The social network's like button, for a customer connected to it and a theater with a page there. */

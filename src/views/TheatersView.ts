@@ -12,7 +12,6 @@ import {
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
-import { refreshFavoriteTheaterPasses } from '../helpers/PassHelper';
 import { shownSearchRadius } from '../helpers/searchRadius';
 import {
   isFavorite,
@@ -360,7 +359,10 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     if (filled && index === -1) favorites.push(id);
     if (!filled && index !== -1) favorites.splice(index, 1);
     new TheatersHelper().markTheaterAsFavorite(id, filled);
-    refreshFavoriteTheaterPasses();
+    // The wallet code is the sale's; it loads only when a favourite changes, and refreshes in the background.
+    void import('../helpers/PassHelper')
+      .then(({ refreshFavoriteTheaterPasses }) => refreshFavoriteTheaterPasses())
+      .catch(() => undefined);
   }
 
   navigateLocationSettings(event: JQuery.TriggeredEvent): void {

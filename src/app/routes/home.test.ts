@@ -18,10 +18,14 @@ import type { AppRouter } from '../AppRouter';
 import { countOrders, homeRoutes } from './home';
 
 const screen = vi.hoisted(() => ({ kind: 'theaters' as string, options: { homeScreen: true } as object }));
+const drawing = vi.hoisted(() => ({ drawn: undefined as unknown }));
 
 vi.mock('../../helpers/HomeScreenHelper', () => ({
   HomeScreenHelper: {
-    getHomeScreenData: (callback: (answer: unknown) => void) => callback(screen),
+    // The home route loads the chosen screen's code inside the callback: the test awaits that drawing.
+    getHomeScreenData: (callback: (answer: unknown) => unknown) => {
+      drawing.drawn = callback(screen);
+    },
   },
 }));
 vi.mock('../../views/TheatersView', () => ({
@@ -127,6 +131,7 @@ describe('the home route', () => {
       WindowState.tdSelectedBusinessDate = new Date(2023, 0, 1);
       const router = fakeRouter(false);
       await home(router);
+      await drawing.drawn;
       expect(router.pages.map((page) => page.kind)).toEqual([view]);
       expect(router.pages[0].options).toBe(screen.options);
       expect(router.homePage).toBe(true);

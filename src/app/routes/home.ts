@@ -33,26 +33,29 @@ export function countOrders(
 }
 
 async function alternateHome(router: AppRouter): Promise<void> {
-  const [{ HomeScreenHelper }, { TheatersView }, { TheaterDetailsView }, { HomeUnavailableView }] =
-    await Promise.all([
-      import('../../helpers/HomeScreenHelper'),
-      import('../../views/TheatersView'),
-      import('../../views/TheaterDetailsView'),
-      // Loaded with the others: it is shown when the connection is at its worst.
-      import('../../views/HomeUnavailableView'),
-    ]);
-  // The screen is built and drawn inside the callback, so that it listens for the loyalty summary before
-  // the helper asks for it.
-  HomeScreenHelper.getHomeScreenData((screen) => {
-    WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
+  const { HomeScreenHelper } = await import('../../helpers/HomeScreenHelper');
+  // Shown when the connection is at its worst, so it is fetched while the connection still serves.
+  const unavailableView = import('../../views/HomeUnavailableView');
+  unavailableView.catch(() => undefined);
+  // Only the screen the home data calls for is loaded. It is built and drawn before the callback's promise
+  // settles, so that it listens for the loyalty summary before the helper asks for it.
+  HomeScreenHelper.getHomeScreenData(async (screen) => {
     if (screen.kind === 'unavailable') {
+      const { HomeUnavailableView } = await unavailableView;
+      WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
       // No home screen with its background load: the theater list must not wait for that load.
       router.changePage(new HomeUnavailableView(screen.options));
       return;
     }
-    router.changePage(
-      screen.kind === 'theaters' ? new TheatersView(screen.options) : new TheaterDetailsView(screen.options),
-    );
+    if (screen.kind === 'theaters') {
+      const { TheatersView } = await import('../../views/TheatersView');
+      WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
+      router.changePage(new TheatersView(screen.options));
+    } else {
+      const { TheaterDetailsView } = await import('../../views/TheaterDetailsView');
+      WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
+      router.changePage(new TheaterDetailsView(screen.options));
+    }
     router.homePage = true;
   });
 }

@@ -1,7 +1,6 @@
 /** The loyalty routes: the landing screen without a card, else the card screen or the profile. */
 import { ConfigHelper } from '../../helpers/ConfigHelper';
 import { hidePageLoadingMessage } from '../../helpers/PageServices';
-import { PaymentMethodsHelper } from '../../helpers/PaymentMethodsHelper';
 import { myhistory, WindowState } from '../../shared/globals';
 import { configurationProvider, isOn } from '../../shared/helpers/configurationProvider';
 import type { LoyaltyBanner } from '../../shared/models/LoyaltyAccountModel';
@@ -28,7 +27,10 @@ export function offersSeen(banners: unknown, stored: LoyaltyCardRecord['offers']
   );
 }
 
-function giftCardOf(number: string): StoredPaymentMethod | undefined {
+function giftCardOf(
+  number: string,
+  PaymentMethodsHelper: typeof import('../../helpers/PaymentMethodsHelper').PaymentMethodsHelper,
+): StoredPaymentMethod | undefined {
   let found: StoredPaymentMethod | undefined;
   new PaymentMethodsHelper().get('', (cards) => {
     found = cards.find((card) => card.CardNumber === number);
@@ -70,10 +72,13 @@ export const loyaltyRoutes: RouteHandlers = {
   },
 
   async loyaltyCardDetails(router: AppRouter, page?: string | null, hideBack?: boolean) {
-    const [{ LoyaltyAccountModel }, { loyaltyCardDetailsView }] = await Promise.all([
-      import('../../shared/models/LoyaltyAccountModel'),
-      import('../../views/loyaltyCardDetailsView'),
-    ]);
+    const [{ LoyaltyAccountModel }, { loyaltyCardDetailsView }, { PaymentMethodsHelper }] = await Promise.all(
+      [
+        import('../../shared/models/LoyaltyAccountModel'),
+        import('../../views/loyaltyCardDetailsView'),
+        import('../../helpers/PaymentMethodsHelper'),
+      ],
+    );
     const card = readLoyaltyCard() ?? {};
     if (!card.number || !card.lastName) {
       hidePageLoadingMessage();
@@ -95,7 +100,7 @@ export const loyaltyRoutes: RouteHandlers = {
       router.changePage(
         new loyaltyCardDetailsView({
           model: account,
-          giftCard: dual ? giftCardOf(number) : undefined,
+          giftCard: dual ? giftCardOf(number, PaymentMethodsHelper) : undefined,
           status: page ?? null,
           hideNewOffer,
           // A dual card that could not be read is reported as a plain one is.

@@ -7,3 +7,10 @@ export function textOf(value: unknown): string {
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
+
+/** A field of a model or of a plain record. */
+export function fieldOf(source: unknown, field: string): unknown {
+  if (!source || typeof source !== 'object') return undefined;
+  const record = source as { get?: (name: string) => unknown } & Record<string, unknown>;
+  return typeof record.get === 'function' ? record.get(field) : record[field];
+}

@@ -16,6 +16,7 @@ import { AppMethods, ObjectModels } from '../globals';
 import { ErrorHelper } from '../helpers/ErrorHelper';
 import { amountOf } from '../helpers/money';
 import { path } from '../helpers/restAddress';
+import { fieldOf } from '../helpers/serviceValue';
 import { BaseModel } from './BaseModel';
 import type { MovieModel } from './MovieModel';
 import type { PerformanceModel } from './PerformanceModel';
@@ -70,12 +71,7 @@ export interface OrderAttributes {
   [attribute: string]: unknown;
 }
 
-/** A field of a model or of a plain record. */
-export function fieldOf(source: unknown, field: string): unknown {
-  if (!source || typeof source !== 'object') return undefined;
-  const record = source as { get?: (name: string) => unknown } & Record<string, unknown>;
-  return typeof record.get === 'function' ? record.get(field) : record[field];
-}
+export { fieldOf };
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

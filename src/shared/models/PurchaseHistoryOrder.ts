@@ -7,15 +7,14 @@
  * stores it whole in one write, never removing the stored key first, so a refused write (storage full)
  * leaves the previous list in place.
  */
-import { ConcessionCollection } from '../collections/ConcessionCollection';
 import { now } from '../helpers/clock';
 import { configurationProvider } from '../helpers/configurationProvider';
 import { cultureFormat, dateFormat } from '../helpers/DateFormat';
 import { DtHelper } from '../helpers/DtHelper';
 import { StorageProvider } from '../helpers/StorageProvider';
-import { isPresent, textOf } from '../helpers/serviceValue';
+import { fieldOf, isPresent, textOf } from '../helpers/serviceValue';
 import type { ConcessionLine } from './ConcessionModel';
-import { fieldOf, type OrderModel } from './OrderModel';
+import type { OrderModel } from './OrderModel';
 import type { ReceiptItem } from './PurchaseTicketModel';
 
 export const PURCHASE_HISTORY_KEY = 'PurchaseHistory';
@@ -118,11 +117,9 @@ function plainRecord(value: unknown): Record<string, unknown> | null {
 
 function linesOf(order: OrderModel): ConcessionLine[] {
   const lines = order.get('concessions') as unknown;
-  const list: unknown[] = Array.isArray(lines)
-    ? lines
-    : lines instanceof ConcessionCollection
-      ? lines.models
-      : [];
+  // The sale's concession collection, read by its models so that this module needs none of the sale's code.
+  const models = (lines as { models?: unknown } | null)?.models;
+  const list: unknown[] = Array.isArray(lines) ? lines : Array.isArray(models) ? models : [];
   return list.map((line) => plainRecord(line) as unknown as ConcessionLine);
 }
 
