@@ -11,7 +11,7 @@ import { chainInfo, chainState } from '../server/resources/chain';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
 import { type Harness, openPhoneAt, type Phone, startApp, useHarness } from './harness';
-import { openTickets, showNumber, shown, theaterPhone } from './purchase';
+import { keepConfirmedSale, openTickets, showNumber, shown, theaterPhone } from './purchase';
 
 let h: Harness;
 
@@ -80,70 +80,14 @@ async function onConcessionMenu(): Promise<Phone> {
   return phone;
 }
 
-/** A confirmed sale in the order slot, kept on the phone as the confirmation keeps it. */
-async function keepConfirmedSale(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const w = window as AppWindow;
-    const [{ OrderModel }, { addPurchaseHistoryEntry }] = await Promise.all([
-      w.AppClasses.loadOrderModel(),
-      w.AppClasses.loadStorageHelper(),
-    ]);
-    const show = new Date();
-    show.setDate(show.getDate() + 1);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const day = `${show.getFullYear()}${pad(show.getMonth() + 1)}${pad(show.getDate())}`;
-    const order = new OrderModel({
-      theater: new w.AppClasses.BaseModel({
-        id: 101,
-        name: 'Velmora Riverside',
-        culture: 'en-US',
-        addressLine1: '1 River Road',
-        addressCity: 'Springfield',
-        addressState: 'IL',
-        addressZip: '62701',
-        phone: '555-0100',
-        displayNetTicketPrice: false,
-        facebookURL: '',
-      }),
-      movie: { code: 'RIVR ', name: 'The River Runs', rating: 'PG-13', length: 130, image: {} },
-      performance: {
-        number: '5501',
-        showTime: `${show.getFullYear()}-${pad(show.getMonth() + 1)}-${pad(show.getDate())}T19:30:00`,
-        businessDate: day,
-        auditorium: 'Auditorium 4',
-        closedCaptioningFlag: true,
-      },
-      saleId: 'S70001',
-      confirmationNumber: 'VC-7731-2290',
-      purchasedDateTime: '2026-03-09T10:00:00',
-      totalPrice: 27.5,
-      apiTotalPrice: 27.5,
-      subTotal: 25,
-      tax: 2.5,
-      otherItems: [],
-    });
-    order
-      .get('concessions')
-      ?.add([{ productId: '12', name: 'Small Popcorn', price: 5, quantity: 1, tax: 0.4, modifiers: [] }]);
-    w.ObjectModels.OrderModel = order;
-    const ticket = (serialNumber: string, seatName: string) => ({
-      name: 'Adult',
-      serialNumber,
-      seatName,
-      price: 12.5,
-      tax: 1,
-      displayPrice: '$12.50',
-      friendId: '',
-      isGifted: false,
-      confirmationNumber: 'VC-7731-2290',
-    });
-    await new Promise<void>((done) =>
-      addPurchaseHistoryEntry(
-        [ticket('T-1001', 'E5'), ticket('T-1002', 'E6')],
-        { firstName: 'Dana', lastName: 'Reyes' },
-        () => done(),
-      ),
-    );
+/** A confirmed sale of two seats in the order slot, kept on the phone as the confirmation keeps it. */
+async function keepSale(page: Page): Promise<void> {
+  await keepConfirmedSale(page, {
+    tickets: [
+      { name: 'Adult', serialNumber: 'T-1001', seatName: 'E5' },
+      { name: 'Adult', serialNumber: 'T-1002', seatName: 'E6' },
+    ],
+    open: null,
   });
 }
 
@@ -360,7 +304,7 @@ const SCREENS: Screen[] = [
       const phone = await openPhoneAt(h, { now: NOW });
       await startApp(phone, '#home');
       await shown(phone.page, 'home');
-      await keepConfirmedSale(phone.page);
+      await keepSale(phone.page);
       await phone.page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#myTicketView'));
       return phone;
     },
@@ -372,7 +316,7 @@ const SCREENS: Screen[] = [
       const phone = await openPhoneAt(h, { now: NOW });
       await startApp(phone, '#home');
       await shown(phone.page, 'home');
-      await keepConfirmedSale(phone.page);
+      await keepSale(phone.page);
       await phone.page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#purchaseHistory'));
       return phone;
     },
@@ -387,7 +331,7 @@ const SCREENS: Screen[] = [
       const phone = await openPhoneAt(h, { now: NOW });
       await startApp(phone, '#home');
       await shown(phone.page, 'home');
-      await keepConfirmedSale(phone.page);
+      await keepSale(phone.page);
       await phone.page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#purchaseHistory'));
       await phone.page.locator('.history-slide .view-details').first().tap();
       await phone.page.locator('.order-details-page .total-row').waitFor();

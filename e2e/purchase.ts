@@ -59,3 +59,102 @@ export async function openTickets(phone: Phone, number: number): Promise<void> {
   await phone.page.locator(`[data-performance-number="${number}"]`).first().tap();
   await shown(phone.page, 'tickets');
 }
+
+/** The confirmation number of the kept sale that `keepConfirmedSale` makes. */
+export const SEED_CONFIRMATION = 'VC-7731-2290';
+
+export interface SeedTicket {
+  name: string;
+  serialNumber: string;
+  seatName: string;
+  isGifted?: boolean;
+  friendId?: string;
+}
+
+export const SEED_TICKETS: SeedTicket[] = [
+  { name: 'Adult', serialNumber: 'T-1001', seatName: 'E5' },
+  { name: 'Adult', serialNumber: 'T-1002', seatName: 'E6', isGifted: true, friendId: 'FRIEND-9' },
+  { name: 'Child-Senior', serialNumber: 'T-1003', seatName: 'E7' },
+  { name: 'HOLD', serialNumber: 'T-1004', seatName: 'E8' },
+];
+
+/**
+ * Puts a confirmed sale in the order slot (a show tomorrow at 19:30, two concession lines) and keeps its
+ * record as the confirmation does, then moves to `open` (Purchase Complete unless told otherwise; nowhere
+ * when null). Answers whether the record was kept.
+ */
+export async function keepConfirmedSale(
+  page: Page,
+  { tickets = SEED_TICKETS, open = '#myTicketView' }: { tickets?: SeedTicket[]; open?: string | null } = {},
+): Promise<boolean> {
+  return page.evaluate(
+    async ({ confirmation, tickets, open }) => {
+      const w = window as AppWindow;
+      const [{ OrderModel }, { addPurchaseHistoryEntry }] = await Promise.all([
+        w.AppClasses.loadOrderModel(),
+        w.AppClasses.loadStorageHelper(),
+      ]);
+      const show = new Date();
+      show.setDate(show.getDate() + 1);
+      show.setHours(19, 30, 0, 0);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const day = `${show.getFullYear()}${pad(show.getMonth() + 1)}${pad(show.getDate())}`;
+      const order = new OrderModel({
+        theater: new w.AppClasses.BaseModel({
+          id: 101,
+          name: 'Velmora Riverside',
+          culture: 'en-US',
+          addressLine1: '1 River Road',
+          addressCity: 'Springfield',
+          addressState: 'IL',
+          addressZip: '62701',
+          phone: '555-0100',
+          displayNetTicketPrice: false,
+          facebookURL: '',
+        }),
+        movie: { code: 'RIVR ', name: 'The River Runs', rating: 'PG-13', length: 130, image: {} },
+        performance: {
+          number: '5501',
+          showTime: `${show.getFullYear()}-${pad(show.getMonth() + 1)}-${pad(show.getDate())}T19:30:00`,
+          businessDate: day,
+          auditorium: 'Auditorium 4',
+          closedCaptioningFlag: true,
+        },
+        saleId: 'S70001',
+        confirmationNumber: confirmation,
+        purchasedDateTime: '2026-12-27T10:00:00',
+        totalPrice: 41.25,
+        apiTotalPrice: 41.25,
+        subTotal: 38,
+        tax: 3.25,
+        otherItems: [],
+      });
+      order.get('concessions')?.add([
+        { productId: '12', name: 'Small Popcorn', price: 5, quantity: 1, tax: 0.4, modifiers: [] },
+        { productId: '12', name: 'Small Popcorn', price: 5, quantity: 1, tax: 0.4, modifiers: [] },
+      ]);
+      w.ObjectModels.OrderModel = order;
+      let kept: boolean | undefined;
+      addPurchaseHistoryEntry(
+        tickets.map((ticket) => ({
+          price: 12.5,
+          tax: 1,
+          displayPrice: '$12.50',
+          friendId: '',
+          isGifted: false,
+          confirmationNumber: confirmation,
+          ...ticket,
+        })),
+        { firstName: 'Dana', lastName: 'Reyes' },
+        (_record, stored) => {
+          kept = stored;
+          if (open) w.AppMethods.ChangePage(open);
+        },
+      );
+      const started = Date.now();
+      while (kept === undefined && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 20));
+      return kept === true;
+    },
+    { confirmation: SEED_CONFIRMATION, tickets, open },
+  );
+}
