@@ -20,6 +20,8 @@ const RUNS = 5;
 const ROUTES = ['#menuTheaters', '#home'];
 /** The theater search of the theater list on a phone without a position, as the app makes it. */
 const THEATER_SEARCH = `${REST_PREFIX}theaters/0/0/top/10/kilometers`;
+/** The console message a measured page writes when its first screen shows. */
+const FIRST_SCREEN = 'bench: first screen';
 
 interface Run {
   firstScreenMs: number;
@@ -60,12 +62,20 @@ fetch(${JSON.stringify(THEATER_SEARCH)}, { headers: { Authorization: ${JSON.stri
   .then((reply) => {
     document.getElementById('name').textContent = reply.result[0].name;
     window.__firstScreen = performance.now();
+    console.debug(${JSON.stringify(FIRST_SCREEN)});
   });
 </script></body></html>`;
 }
 
-async function firstScreen(page: Page): Promise<Run> {
-  await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined);
+/**
+ * Opens `address` and waits for the page's word that its first screen shows. The word comes as a console
+ * message: waiting by polling the page would run Playwright's own script in it (about 17 ms of evaluation)
+ * in the middle of the start being measured.
+ */
+async function firstScreen(page: Page, address: string): Promise<Run> {
+  const shown = page.waitForEvent('console', (message) => message.text() === FIRST_SCREEN);
+  await page.goto(address);
+  await shown;
   return page.evaluate(() => {
     const firstScreenMs = (window as unknown as { __firstScreen: number }).__firstScreen;
     const longTasks = ((window as unknown as { __longTasks?: PerformanceEntry[] }).__longTasks ?? [])
@@ -87,8 +97,7 @@ async function measureBare(h: Harness): Promise<Run> {
     await phone.page.route('**/bare.html', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: barePage(authorization) }),
     );
-    await phone.page.goto('/bare.html');
-    return await firstScreen(phone.page);
+    return await firstScreen(phone.page, '/bare.html');
   } finally {
     await phone.context.close();
   }
@@ -111,17 +120,17 @@ async function measureApp(h: Harness, route: string, cpuSlowdown = 1): Promise<R
       });
     });
     // The first page change ends when the first screen shows; performance.now() counts from navigation.
-    await phone.page.addInitScript(() => {
+    await phone.page.addInitScript((word) => {
       document.addEventListener(
         'pagechange',
         () => {
           (window as { __firstScreen?: number }).__firstScreen ??= performance.now();
+          console.debug(word);
         },
         { once: true },
       );
-    });
-    await phone.page.goto(`/${route}`);
-    return await firstScreen(phone.page);
+    }, FIRST_SCREEN);
+    return await firstScreen(phone.page, `/${route}`);
   } finally {
     await phone.context.close();
   }
