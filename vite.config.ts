@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { APP_JQUERY, APP_JQUERY_TESTS, nativeSelectors } from './scripts/appJquery.ts';
 import { appSettings } from './scripts/buildSettings.ts';
 import { loadSettings } from './scripts/settings.ts';
 
@@ -71,7 +72,9 @@ export default defineConfig({
     __BUILD_SETTINGS__: JSON.stringify(appSettings(settings)),
     __APP_VERSION__: JSON.stringify(version),
   },
-  plugins: [languageFiles(), startGraph()],
+  plugins: [languageFiles(), startGraph(), nativeSelectors()],
+  // One jQuery of only the modules the app uses, for the app, Backbone's `require('jquery')` and the tests.
+  resolve: { alias: [{ find: /^jquery$/, replacement: APP_JQUERY }] },
   // The compiled-in language file is parsed as one JSON text, which is faster than the same object as code.
   json: { stringify: true },
   build: {
@@ -155,6 +158,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'test-support/**/*.test.ts'],
     restoreMocks: true,
+    ...APP_JQUERY_TESTS,
     // A machine busy with browser tests can slow a screen test well past the default 5 s.
     testTimeout: 15000,
     env: { TZ: 'America/New_York' },

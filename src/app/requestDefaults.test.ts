@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import Backbone from 'backbone';
+import { describe, expect, it, vi } from 'vitest';
+import { serve } from '../../test-support/fakeXhr';
 import { AppConfig } from '../shared/AppConfig';
-import { isAppFile, isServiceAddress, parseVersionFile } from './requestDefaults';
+import { installErrorHooks } from './errorHooks';
+import { installRequestDefaults, isAppFile, isServiceAddress, parseVersionFile } from './requestDefaults';
 
 describe('request defaults', () => {
   it('add the service headers only to addresses of the service', () => {
@@ -32,5 +35,26 @@ describe('request defaults', () => {
     ['http://elsewhere.example/language/englishMobile.json', false],
   ])('counts %s as an app file: %s', (address, expected) => {
     expect(isAppFile(address)).toBe(expected);
+  });
+});
+
+describe('a request of a Backbone model', () => {
+  // The defaults and the hook are set on the app's jQuery; Backbone sends through its own reference to
+  // jQuery, which must be the same one, or its requests would leave without the service's headers.
+  it('leaves with the request defaults, and its failure reaches the request-failure hook', async () => {
+    const sent = serve(() => ({ status: 500 }));
+    const reports = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    installRequestDefaults();
+    installErrorHooks();
+    const model = new Backbone.Model();
+    model.url = () => `${AppConfig.RESTUri}ChainInfo`;
+    await new Promise<void>((failed) => model.fetch({ error: () => failed() }));
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers).toMatchObject({
+      Authorization: expect.stringMatching(/^Basic \S+$/),
+      WrapResponse: 'True',
+      AppVersion: expect.any(String),
+    });
+    expect(reports).toHaveBeenCalledWith(expect.stringContaining(`Url: ${AppConfig.RESTUri}ChainInfo\n`));
   });
 });
