@@ -28,8 +28,11 @@ const ADA = '6001000012345678';
 const MAYA = '6001000087654321';
 const LEE = '6001000055551111';
 
-async function phone(stored: Record<string, unknown> = {}): Promise<Phone> {
-  const p = await openPhone(h, { container: { config: { UseSplashScreenBanner: false } } });
+async function phone(
+  stored: Record<string, unknown> = {},
+  config: Record<string, unknown> = {},
+): Promise<Phone> {
+  const p = await openPhone(h, { container: { config: { UseSplashScreenBanner: false, ...config } } });
   await p.page.addInitScript(
     ({ prefix, stored }) => {
       for (const [key, value] of Object.entries(stored))
@@ -369,6 +372,21 @@ describe('the loyalty profile', () => {
     const record = await stored<Record<string, unknown>>(p.page, 'LoyaltyCard');
     assert.equal(record?.emailAddress, undefined);
     assert.equal(record?.number, ADA);
+    await p.context.close();
+  });
+
+  it('sends a changed choice with the changed text', async () => {
+    const p = await phone({ LoyaltyCard: card }, { EnableFavoriteTheaterDropDown: true });
+    await openProfile(p.page);
+    await p.page.fill('#profile-phoneNumber', '(555)210-0999');
+    await active(p.page, '#profile-favoriteTheater').selectOption('Velmora Westside 12');
+    await tap(p.page, '#main > .ui-page-active #saveLoyaltyCard');
+    await cardScreen(p.page);
+    const put = requests(h, 'rest').find((r) => r.method === 'PUT');
+    assert.deepEqual(JSON.parse(put?.body ?? ''), [
+      { name: 'phoneNumber', value: '5552100999' },
+      { name: 'favoriteTheater', value: 'Velmora Westside 12' },
+    ]);
     await p.context.close();
   });
 

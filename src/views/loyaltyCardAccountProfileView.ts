@@ -80,8 +80,8 @@ export class loyaltyCardAccountProfileView extends Backbone.View<LoyaltyAccountM
     this.className = 'loyalty-page';
     this.events = {
       'click .loyalty-tab': 'switchTabs',
-      'change #loyaltyProfileForm input:not([type="checkbox"]), change #loyaltyProfileForm select':
-        'onInputChange',
+      // One event name, then one selector list: Backbone takes everything after the first word as the selector.
+      'change #loyaltyProfileForm input:not([type="checkbox"]), #loyaltyProfileForm select': 'onInputChange',
       'change #loyaltyProfileForm input[type="checkbox"]': 'handleSmsOptIn',
       'change #profile-postalCode': 'zipcode',
       'click #saveLoyaltyCard': 'saveLoyaltyCard',
