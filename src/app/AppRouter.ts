@@ -174,6 +174,15 @@ function isModuleLoadFailure(error: unknown): boolean {
   return typeof message === 'string' && MODULE_LOAD_FAILURE.test(message);
 }
 
+/**
+ * Resolves in a promise job, after the task that ran the route. The first route runs inside start-up, before
+ * its later steps (the language texts, the restored chain information, which decides a theater search's unit
+ * and radius); a handler that needs them and has no module to load first awaits this.
+ */
+export function afterStartUp(): Promise<void> {
+  return Promise.resolve();
+}
+
 /** iOS 10 and 11 keep their own route stack: their web views lose the history of hash changes. */
 export function usesRouteStack(): boolean {
   const device = deviceInfo();

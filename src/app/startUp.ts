@@ -2,12 +2,16 @@
  * Start-up, once per process: the device-ready hook with its once-only guard, the app module's
  * `initialize`, and the steps that follow the first route. The first route runs inside `initialize`,
  * before the language texts, the platform flags, the restored chain information and the connectivity
- * listeners exist; every handler continues after a module load, by which time all of them are in place.
+ * listeners exist; every handler continues after a module load or `afterStartUp`, by which time all of them
+ * are in place.
  *
- * The splash banner and the side menu load after the first route, in their own chunks.
+ * The splash banner shows after the first route has begun; the side menu loads after the first screen, in its
+ * own chunk.
  */
+import { BannerHelper } from '../helpers/BannerHelper';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
+import { trackStartBanners } from '../helpers/startBanners';
 import { deviceInfo } from '../platform/device';
 import { hasNetworkInformation } from '../platform/network';
 import { openPagesInAppBrowser } from '../platform/pageOpening';
@@ -130,15 +134,16 @@ function prepareFormattersAfterFirstScreen(): void {
 /** The container's device-ready event: starts the app the first time; later calls do nothing. */
 export function onDeviceReady(): void {
   if (WindowState.initialized) return;
-  initialize();
-  setTimeout(
-    () =>
-      later(async () => {
-        const { BannerHelper } = await import('../helpers/BannerHelper');
-        BannerHelper.initializeSplashScreen();
-      }),
-    0,
+  // The splash banner shows once the first route has begun. The banners it loads also fill the page banner of
+  // the first screen, which waits for them.
+  let bannersIn = () => {};
+  trackStartBanners(
+    new Promise<void>((done) => {
+      bannersIn = done;
+    }),
   );
+  initialize();
+  setTimeout(() => later(() => BannerHelper.initializeSplashScreen().finally(bannersIn)), 0);
   WindowState.initialized = true;
   ObjectCollections.Localization ??= new LocalizeCollection({ builtIn: CONFIGURED_LANGUAGE });
   const localization = ObjectCollections.Localization;

@@ -146,9 +146,12 @@ export const BannerHelper = {
   /** The banners in memory: filled once, at start. */
   banners: new BannerCollection(),
 
-  /** Loads the banners into memory and shows a splash banner when one exists; called once at start. */
-  initializeSplashScreen(): void {
-    if (!AppConfig.UseSplashScreenBanner) return;
+  /**
+   * Loads the banners into memory and shows a splash banner when one exists; called once at start. Settles
+   * once the banners are in memory or could not be had.
+   */
+  initializeSplashScreen(): Promise<void> {
+    if (!AppConfig.UseSplashScreenBanner) return Promise.resolve();
     const overlay = new SplashOverlay();
     const stored = storedBanners();
     const proceed = (list: BannerRecord[]) => {
@@ -164,20 +167,26 @@ export const BannerHelper = {
     };
     if (stored) {
       proceed(stored);
-      return;
+      return Promise.resolve();
     }
-    this.banners.refreshFromServer(
-      (reply) => {
-        const list = bannersOf(reply);
-        if (!list) {
+    return new Promise<void>((settled) => {
+      this.banners.refreshFromServer(
+        (reply) => {
+          const list = bannersOf(reply);
+          if (!list) {
+            overlay.remove();
+          } else {
+            proceed(list);
+            storeBanners(list);
+          }
+          settled();
+        },
+        () => {
           overlay.remove();
-          return;
-        }
-        proceed(list);
-        storeBanners(list);
-      },
-      () => overlay.remove(),
-    );
+          settled();
+        },
+      );
+    });
   },
 
   /**

@@ -4,12 +4,14 @@
  * home screen with the curtains menu shows, after the selections and the order slot have been emptied.
  */
 import { ConfigHelper } from '../../helpers/ConfigHelper';
+import { HomeScreenHelper } from '../../helpers/HomeScreenHelper';
 import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/PageServices';
+import { type TheaterId, TheatersHelper } from '../../helpers/TheatersHelper';
 import { AppConfig } from '../../shared/AppConfig';
 import { myhistory, Views, WindowState } from '../../shared/globals';
 import { now } from '../../shared/helpers/clock';
 import { DtHelper } from '../../shared/helpers/DtHelper';
-import { type AppRouter, type RouteHandlers, usesRouteStack } from '../AppRouter';
+import { type AppRouter, afterStartUp, type RouteHandlers, usesRouteStack } from '../AppRouter';
 
 /** What the home screen counts of a stored purchase. */
 interface StoredOrder {
@@ -32,13 +34,49 @@ export function countOrders(
   return { tickets, numberOfOrders: list.length };
 }
 
+/**
+ * The screen the home data most likely calls for, loaded while that data is fetched: a theater's details for
+ * a single-theater chain or one favourite theater, else the theater list. A wrong guess costs only the load;
+ * the screen the data calls for is loaded then, and reports its own failure.
+ */
+function loadLikelyHomeScreen(): void {
+  let favorites: TheaterId[] = [];
+  new TheatersHelper().getFavoriteTheaters((stored) => {
+    favorites = stored;
+  });
+  const screen =
+    AppConfig.ChainType === 'single' || favorites.length === 1
+      ? loadTheaterDetailsView()
+      : loadTheatersView();
+  screen.catch(() => undefined);
+}
+
+/** One load of a module at a time, shared by whoever asks meanwhile; after a failure the next call loads anew. */
+function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    if (!pending) {
+      const started = load();
+      pending = started;
+      started.catch(() => {
+        if (pending === started) pending = undefined;
+      });
+    }
+    return pending;
+  };
+}
+
+const loadTheatersView = sharedLoad(() => import('../../views/TheatersView'));
+const loadTheaterDetailsView = sharedLoad(() => import('../../views/TheaterDetailsView'));
+
 async function alternateHome(router: AppRouter): Promise<void> {
-  const { HomeScreenHelper } = await import('../../helpers/HomeScreenHelper');
+  loadLikelyHomeScreen();
+  await afterStartUp();
   // Shown when the connection is at its worst, so it is fetched while the connection still serves.
   const unavailableView = import('../../views/HomeUnavailableView');
   unavailableView.catch(() => undefined);
-  // Only the screen the home data calls for is loaded. It is built and drawn before the callback's promise
-  // settles, so that it listens for the loyalty summary before the helper asks for it.
+  // The screen the home data calls for is built and drawn before the callback's promise settles, so that it
+  // listens for the loyalty summary before the helper asks for it.
   HomeScreenHelper.getHomeScreenData(async (screen) => {
     if (screen.kind === 'unavailable') {
       const { HomeUnavailableView } = await unavailableView;
@@ -48,11 +86,11 @@ async function alternateHome(router: AppRouter): Promise<void> {
       return;
     }
     if (screen.kind === 'theaters') {
-      const { TheatersView } = await import('../../views/TheatersView');
+      const { TheatersView } = await loadTheatersView();
       WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
       router.changePage(new TheatersView(screen.options));
     } else {
-      const { TheaterDetailsView } = await import('../../views/TheaterDetailsView');
+      const { TheaterDetailsView } = await loadTheaterDetailsView();
       WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
       router.changePage(new TheaterDetailsView(screen.options));
     }

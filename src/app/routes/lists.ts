@@ -4,11 +4,16 @@
  * rebuilds the catalogue from the answer.
  */
 import { hidePageLoadingMessage } from '../../helpers/PageServices';
+import { startBannersSettled } from '../../helpers/startBanners';
 import { AppConfig } from '../../shared/AppConfig';
-import type { MovieCollection } from '../../shared/collections/MovieCollection';
-import type { TheaterCollection } from '../../shared/collections/TheaterCollection';
+import { MovieCollection } from '../../shared/collections/MovieCollection';
+import { TheaterCollection } from '../../shared/collections/TheaterCollection';
 import { AppProperties, myhistory, ObjectCollections, WindowState } from '../../shared/globals';
-import { type AppRouter, type RouteHandlers, usesRouteStack } from '../AppRouter';
+import { rebuildCatalogue } from '../../shared/helpers/catalogue';
+import { configurationProvider } from '../../shared/helpers/configurationProvider';
+import { DtHelper } from '../../shared/helpers/DtHelper';
+import { ErrorHelper } from '../../shared/helpers/ErrorHelper';
+import { type AppRouter, afterStartUp, type RouteHandlers, usesRouteStack } from '../AppRouter';
 
 export const THEATERS_LOADED = 'theatersLoaded';
 
@@ -17,49 +22,68 @@ function currentPoint(): [number, number] {
   return position ? [Number(position.Latitude) || 0, Number(position.Longitude) || 0] : [0, 0];
 }
 
-/** The data classes and services of the lists, loaded with the first list shown. */
-async function loadCatalogue() {
-  const [movies, theaters, catalogue, configuration, errors] = await Promise.all([
-    import('../../shared/collections/MovieCollection'),
-    import('../../shared/collections/TheaterCollection'),
-    import('../../shared/helpers/catalogue'),
-    import('../../shared/helpers/configurationProvider'),
-    import('../../shared/helpers/ErrorHelper'),
-  ]);
-  const { MovieCollection } = movies;
-  const { TheaterCollection } = theaters;
-  const slot = (name: 'MovieCollection' | 'ComingSoonCollection'): MovieCollection => {
-    const value = ObjectCollections[name];
-    return value instanceof MovieCollection ? value : new MovieCollection();
-  };
-  return {
-    configurationProvider: configuration.configurationProvider,
-    catalogueMovies: () => slot('MovieCollection'),
-    comingSoonMovies: () => slot('ComingSoonCollection'),
-    catalogueTheaters: () => ObjectCollections.TheaterCollection as TheaterCollection,
-    /**
-     * The theaters around the current position become the catalogue; then `next` runs. A failed search
-     * leaves the catalogue and the screen as they were, and the address back at that screen's.
-     */
-    searchAndRebuild(router: AppRouter, next: () => void): void {
-      const [lat, long] = currentPoint();
-      new TheaterCollection().getTheaters(lat, long, (found) => {
-        if (!found) {
-          hidePageLoadingMessage();
-          new errors.ErrorHelper().showAlertByErrorCode();
-          router.afterFailedRoute();
-          return;
-        }
-        catalogue.rebuildCatalogue(found, {
-          movieSort: 'unsorted',
-          withComingSoon: true,
-          withGiftCardDefault: true,
-          withGrouping: true,
-        });
-        next();
+/**
+ * The lists' data classes come with the start, so that a list's theater search leaves while its screen's
+ * code is still loading.
+ */
+const lists = {
+  catalogueMovies: () => catalogueSlot('MovieCollection'),
+  comingSoonMovies: () => catalogueSlot('ComingSoonCollection'),
+  catalogueTheaters: () => ObjectCollections.TheaterCollection as TheaterCollection,
+  /**
+   * The theaters around the current position become the catalogue; then `next` runs. A failed search leaves
+   * the catalogue and the screen as they were; then `failed` runs, by default telling the customer and
+   * bringing the address back to that screen's.
+   */
+  searchAndRebuild(router: AppRouter, next: () => void, failed = () => lists.searchFailed(router)): void {
+    const [lat, long] = currentPoint();
+    new TheaterCollection().getTheaters(lat, long, (found) => {
+      if (!found) {
+        failed();
+        return;
+      }
+      rebuildCatalogue(found, {
+        movieSort: 'unsorted',
+        withComingSoon: true,
+        withGiftCardDefault: true,
+        withGrouping: true,
       });
-    },
-  };
+      next();
+    });
+  },
+
+  searchFailed(router: AppRouter): void {
+    hidePageLoadingMessage();
+    new ErrorHelper().showAlertByErrorCode();
+    router.afterFailedRoute();
+  },
+};
+
+function catalogueSlot(name: 'MovieCollection' | 'ComingSoonCollection'): MovieCollection {
+  const value = ObjectCollections[name];
+  return value instanceof MovieCollection ? value : new MovieCollection();
+}
+
+/**
+ * The theater search, sent at once, while the screen's code is still loading: resolves with that code once
+ * both are in (and the start's banners, which the list's first frame shows), or with nothing after a failed
+ * search (told to the customer). A failed load of the code is the route's failure, as for any screen, whatever
+ * the search did: most often the connection has gone.
+ */
+async function searchWhileLoading<T>(router: AppRouter, screen: Promise<T>): Promise<T | undefined> {
+  const searched = new Promise<boolean>((settle) =>
+    lists.searchAndRebuild(
+      router,
+      () => settle(true),
+      () => settle(false),
+    ),
+  );
+  const [code] = await Promise.all([screen, startBannersSettled()]);
+  if (!(await searched)) {
+    lists.searchFailed(router);
+    return undefined;
+  }
+  return code;
 }
 
 /** While the alternate home screen still loads its theaters, the theater list waits for them once. */
@@ -77,57 +101,53 @@ function menuRoute(): void {
 }
 
 async function openMovieList(router: AppRouter, comingSoon: boolean, sort?: string, hideBack?: boolean) {
-  const [{ ListMoviesView }, lists] = await Promise.all([
-    import('../../views/ListMoviesView'),
-    loadCatalogue(),
-  ]);
-  const show = () =>
-    router.changePage(
-      new ListMoviesView({
-        movies: comingSoon ? lists.comingSoonMovies() : lists.catalogueMovies(),
-        comingSoon,
-        sort,
-        hideBackButton: hideBack === true,
-      }),
-    );
-  if (lists.configurationProvider.chainType() === 'single') show();
-  else lists.searchAndRebuild(router, show);
+  const screen = import('../../views/ListMoviesView');
+  await afterStartUp();
+  const code =
+    configurationProvider.chainType() === 'single' ? await screen : await searchWhileLoading(router, screen);
+  if (!code) return;
+  router.changePage(
+    new code.ListMoviesView({
+      movies: comingSoon ? lists.comingSoonMovies() : lists.catalogueMovies(),
+      comingSoon,
+      sort,
+      hideBackButton: hideBack === true,
+    }),
+  );
 }
 
 export const listRoutes: RouteHandlers = {
   async theaters(router: AppRouter, sort?: string, hideBack?: boolean) {
-    const [{ TheatersView }, { TheatersHelper }, { DtHelper }, lists] = await Promise.all([
-      import('../../views/TheatersView'),
-      import('../../helpers/TheatersHelper'),
-      import('../../shared/helpers/DtHelper'),
-      loadCatalogue(),
-    ]);
-    const chainType = lists.configurationProvider.chainType();
+    const screen = Promise.all([import('../../views/TheatersView'), import('../../helpers/TheatersHelper')]);
+    await afterStartUp();
+    const chainType = configurationProvider.chainType();
     await afterHomeScreenTheaters(router, chainType);
     WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
     if (chainType === 'single') {
-      router.run('theaterDetails', lists.configurationProvider.theaterId(), hideBack);
+      await screen;
+      router.run('theaterDetails', configurationProvider.theaterId(), hideBack);
       return;
     }
+    const code = await searchWhileLoading(router, screen);
+    if (!code) return;
+    const [{ TheatersView }, { TheatersHelper }] = code;
     let favorites: (number | string)[] = [];
     new TheatersHelper().getFavoriteTheaters((stored) => {
       favorites = stored;
     });
-    lists.searchAndRebuild(router, () => {
-      const catalogue = lists.catalogueTheaters();
-      const view = new TheatersView({
-        collection: catalogue,
-        sort,
-        favorites,
-        hideBackButton: hideBack === true,
-      });
-      if (favorites.length === 0) {
-        router.changePage(view);
-        return;
-      }
-      if (!router.back && !AppProperties.nativeBackButton) catalogue.theaterViewType = 'favorites';
-      view.getFavoriteTheaters(() => router.changePage(view));
+    const catalogue = lists.catalogueTheaters();
+    const view = new TheatersView({
+      collection: catalogue,
+      sort,
+      favorites,
+      hideBackButton: hideBack === true,
     });
+    if (favorites.length === 0) {
+      router.changePage(view);
+      return;
+    }
+    if (!router.back && !AppProperties.nativeBackButton) catalogue.theaterViewType = 'favorites';
+    view.getFavoriteTheaters(() => router.changePage(view));
   },
 
   menuTheaters(router: AppRouter) {
