@@ -255,6 +255,8 @@ describe('the road to payment', () => {
       .first();
     await showtime.tap();
     await page.waitForFunction(() => location.hash.startsWith('#tickets/'));
+    // The ticket screen starts its own order when it shows: the order below replaces it only after that.
+    await onPage(page, 'tickets');
     // The ticket screen: two adult tickets for the general-admission show, locked as its Continue locks them.
     const locked = await page.evaluate(async () => {
       const w = window as AppWindow;
