@@ -8,6 +8,7 @@ import { AppConfig } from '../../shared/AppConfig';
 import type { MovieCollection } from '../../shared/collections/MovieCollection';
 import type { TheaterCollection } from '../../shared/collections/TheaterCollection';
 import { AppProperties, myhistory, ObjectCollections, WindowState } from '../../shared/globals';
+import { prepareCultureData } from '../../shared/helpers/DateFormat';
 import { type AppRouter, type RouteHandlers, usesRouteStack } from '../AppRouter';
 
 export const THEATERS_LOADED = 'theatersLoaded';
@@ -77,6 +78,7 @@ function menuRoute(): void {
 }
 
 async function openMovieList(router: AppRouter, comingSoon: boolean, sort?: string, hideBack?: boolean) {
+  prepareCultureData();
   const [{ ListMoviesView }, lists] = await Promise.all([
     import('../../views/ListMoviesView'),
     loadCatalogue(),

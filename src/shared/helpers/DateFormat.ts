@@ -98,6 +98,20 @@ export function prepareDateFormatters(culture?: string): void {
   cultureDesignator(date, culture);
 }
 
+let cultureDataRequested = false;
+
+/**
+ * The platform's first date or number formatter loads its culture data, which takes tens of milliseconds on
+ * a phone; the formatters after it cost little. The route of a screen that words dates or money calls this
+ * when it starts: the app's time formatter is then made in a task of its own while the screen's code and
+ * data load, instead of inside the screen's first render.
+ */
+export function prepareCultureData(): void {
+  if (cultureDataRequested || formatters.size > 0) return;
+  cultureDataRequested = true;
+  setTimeout(() => formatter(undefined, STANDARD_PATTERNS.t).format(new Date(2024, 0, 1, 19, 30)), 0);
+}
+
 /** Some platforms put narrow or non-breaking spaces in times ("7:30 PM"); the app's texts use plain blanks. */
 function plainSpaces(text: string): string {
   return text.replace(/[\u202f\u00a0]/g, ' ');
