@@ -6,18 +6,55 @@
  * theater list as the theater list screen and writes the first theater's name: the app's times are printed
  * as a multiple of that page's time, the least any page needs to show the same data. It also prints the
  * longest task before the first screen, and the blocking time before it (what each long task lasts beyond
- * 50 ms, summed) with the CPU slowed down four times. Then the seat-map figures of ./seatMapBench.ts and the
- * seat-selection figure of ./seatSelectionBench.ts.
+ * 50 ms, summed) with the CPU slowed down four times. Then that blocking time for each route a cold start
+ * shows a screen of its own on (median of three), the seat-map figures of ./seatMapBench.ts, the
+ * seat-selection figure of ./seatSelectionBench.ts and the screen changes of ./screenChangeBench.ts.
  * Run with `npm run bench` (it builds first).
  */
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { type Harness, openPhoneAt, REST_PREFIX, startHarness } from '../e2e/harness';
+import { screenChangeBenchmark } from './screenChangeBench';
 import { seatMapBenchmark } from './seatMapBench';
 import { seatSelectionBenchmark } from './seatSelectionBench';
 
 const RUNS = 5;
 const ROUTES = ['#menuTheaters', '#home'];
+/** Cold starts per route with the CPU slowed down, for the blocking time of each route. */
+const ROUTE_RUNS = 3;
+/**
+ * Every route on which a cold start shows a screen of its own, with arguments that lead to one. The
+ * routes of the sale and of kept purchases start on the home screen when nothing is under way, so they
+ * are left out.
+ */
+const COLD_START_ROUTES = [
+  '#home',
+  '#menuTheaters',
+  '#theaters',
+  '#menuMovies',
+  '#movies',
+  '#menuComingSoon',
+  '#menuContactUs',
+  '#theater/101',
+  '#movie/LANT2D/101',
+  '#promotions',
+  '#settings',
+  '#menuSettings',
+  '#locationSettings',
+  '#menuLoyaltycard',
+  '#loyaltycard',
+  '#loyaltycardview/new',
+  '#loyaltycardprofile/edit',
+  '#loyaltycardsignup',
+  '#loyaltycardstep2',
+  '#loyaltycardfinalstep',
+  '#paymentMethodSettings',
+  '#paymentMethodSettings/true',
+  '#menuVirtualGiftCards',
+  '#virtualGiftCards',
+  '#concessions/101/new',
+  '#selectRecipient/1/1',
+];
 /** The theater search of the theater list on a phone without a position, as the app makes it. */
 const THEATER_SEARCH = `${REST_PREFIX}theaters/0/0/top/10/kilometers`;
 /** The console message a measured page writes when its first screen shows. */
@@ -25,6 +62,8 @@ const FIRST_SCREEN = 'bench: first screen';
 
 interface Run {
   firstScreenMs: number;
+  /** The route the first screen showed on. */
+  shownOn: string;
   scripts: string[];
   /** Durations of the long tasks (over 50 ms) before the first screen. */
   longTasks: number[];
@@ -78,6 +117,7 @@ async function firstScreen(page: Page, address: string): Promise<Run> {
   await shown;
   return page.evaluate(() => {
     const firstScreenMs = (window as unknown as { __firstScreen: number }).__firstScreen;
+    const shownOn = (window as { __shownOn?: string }).__shownOn ?? window.location.hash;
     const longTasks = ((window as unknown as { __longTasks?: PerformanceEntry[] }).__longTasks ?? [])
       .filter((task) => task.startTime < firstScreenMs)
       .map((task) => task.duration);
@@ -86,7 +126,7 @@ async function firstScreen(page: Page, address: string): Promise<Run> {
       .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
       .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= firstScreenMs)
       .map((entry) => entry.name);
-    return { firstScreenMs, scripts, longTasks };
+    return { firstScreenMs, shownOn, scripts, longTasks };
   });
 }
 
@@ -125,6 +165,7 @@ async function measureApp(h: Harness, route: string, cpuSlowdown = 1): Promise<R
         'pagechange',
         () => {
           (window as { __firstScreen?: number }).__firstScreen ??= performance.now();
+          (window as { __shownOn?: string }).__shownOn ??= window.location.hash;
           console.debug(word);
         },
         { once: true },
@@ -133,6 +174,35 @@ async function measureApp(h: Harness, route: string, cpuSlowdown = 1): Promise<R
     return await firstScreen(phone.page, `/${route}`);
   } finally {
     await phone.context.close();
+  }
+}
+
+/**
+ * The blocking time at 4x CPU slow-down before the first screen of each cold-start route, the median of
+ * ROUTE_RUNS starts; a route measured already (`known`) keeps its figures. A route whose first screen shows
+ * on another route says so.
+ */
+async function routeBlocking(h: Harness, known: Map<string, number[]>): Promise<void> {
+  const blocking = new Map<string, number[]>();
+  const landings = new Map<string, string>();
+  for (let run = 1; run <= ROUTE_RUNS; run += 1) {
+    for (const route of COLD_START_ROUTES) {
+      if (known.has(route)) continue;
+      const { longTasks, shownOn } = await measureApp(h, route, 4);
+      blocking.set(route, [...(blocking.get(route) ?? []), blockingMs(longTasks)]);
+      if (shownOn !== route) landings.set(route, shownOn);
+    }
+  }
+  console.log(
+    `blocking time before the first screen at 4x CPU slow-down, per route (median of ${ROUTE_RUNS}):`,
+  );
+  for (const route of COLD_START_ROUTES) {
+    const figures = known.get(route) ?? blocking.get(route) ?? [];
+    const landing = landings.get(route);
+    const note = known.has(route) ? ` (median of ${figures.length}, as above)` : '';
+    console.log(
+      `  ${route}: ${median(figures).toFixed(0)} ms${note}${landing ? ` (shown on ${landing})` : ''}`,
+    );
   }
 }
 
@@ -169,8 +239,10 @@ try {
         `blocking time at 4x CPU slow-down ${median(figures.slowBlocking).toFixed(0)} ms`,
     );
   }
+  await routeBlocking(h, new Map([...app].map(([route, figures]) => [route, figures.slowBlocking])));
   await seatMapBenchmark(h);
   await seatSelectionBenchmark(h);
+  await screenChangeBenchmark(h);
 } finally {
   await h.close();
 }

@@ -198,11 +198,16 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
       }),
       this.el,
     );
-    // Entries hidden by an earlier search or filter are drawn again, all shown.
-    this.$('.movie-entry, .release-heading').prop('hidden', false);
-    this.$('.no-movies-in-list, .no-coming-soon').prop('hidden', true);
-    this.$('#movieSearch').val('');
-    this.$('.custom-flag').prop('checked', false);
+    // Entries hidden by an earlier search or filter are drawn again, all shown. (Plain DOM calls: the
+    // framework's selector engine costs more than these lookups on a list's first render.)
+    const root = this.el;
+    for (const entry of root.querySelectorAll<HTMLElement>('.movie-entry, .release-heading'))
+      entry.hidden = false;
+    for (const notice of root.querySelectorAll<HTMLElement>('.no-movies-in-list, .no-coming-soon'))
+      notice.hidden = true;
+    const search = root.querySelector<HTMLInputElement>('#movieSearch');
+    if (search) search.value = '';
+    for (const flag of root.querySelectorAll<HTMLInputElement>('.custom-flag')) flag.checked = false;
     // The popup reports its closing on itself only; the event does not bubble to the view.
     this.$('#popupDialog')
       .off('popupafterclose.filter')

@@ -273,10 +273,11 @@ export class SeatsPreview extends Backbone.View {
     );
   }
 
+  /** As on Select Seats, the hall is drawn in a task of its own, not inside the frame that ends the slide. */
   pageshow(): void {
     if (!this.drawWhenShown) return;
     this.drawWhenShown = false;
-    this.drawPerformance();
+    setTimeout(() => this.drawPerformance(), 0);
   }
 
   /** Draws the selected showtime's map from the cached layout of its auditorium and its seat statuses. */

@@ -218,10 +218,15 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     }, TAP_WINDOW_MS);
   }
 
+  /**
+   * The hall is drawn in a task of its own once the page shows: the end of the slide comes in a frame that
+   * also lays out and paints the page, and a large hall drawn inside that frame would hold the page for
+   * longer than a frame should take. The map area is empty during the slide either way.
+   */
   pageshow(): void {
     if (this.pageRendered) return;
-    this.renderPage();
     this.pageRendered = true;
+    setTimeout(() => this.renderPage(), 0);
   }
 
   pageHide(): void {

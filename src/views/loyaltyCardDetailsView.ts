@@ -87,15 +87,20 @@ export function rewardPlans(plans: unknown, defaultPlan: string): RewardPlan[] {
     });
 }
 
+const zeroAmounts = new Map<string, string>();
+
 function zeroAmount(): string {
-  try {
-    return new Intl.NumberFormat(AppConfig.AppCulture || 'en-US', {
-      style: 'currency',
-      currency: 'USD',
-    }).format(0);
-  } catch {
-    return '0';
+  const culture = AppConfig.AppCulture || 'en-US';
+  let shown = zeroAmounts.get(culture);
+  if (shown === undefined) {
+    try {
+      shown = new Intl.NumberFormat(culture, { style: 'currency', currency: 'USD' }).format(0);
+    } catch {
+      shown = '0';
+    }
+    zeroAmounts.set(culture, shown);
   }
+  return shown;
 }
 
 /**

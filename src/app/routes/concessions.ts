@@ -8,6 +8,7 @@ import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/Pa
 import { AppConfig } from '../../shared/AppConfig';
 import { AppProperties, ObjectCollections, ObjectModels, WindowState } from '../../shared/globals';
 import { configurationProvider } from '../../shared/helpers/configurationProvider';
+import { prepareCultureData } from '../../shared/helpers/DateFormat';
 import { ErrorHelper } from '../../shared/helpers/ErrorHelper';
 import { isPresent, textOf } from '../../shared/helpers/serviceValue';
 import type { OrderModel } from '../../shared/models/OrderModel';
@@ -43,6 +44,7 @@ async function showModifierPage(
   theaterCulture: string,
 ): Promise<void> {
   showPageLoadingMessage();
+  prepareCultureData();
   const [{ concessionModifiersMultiView }, { concessionModifiersSingleView }, { ConcessionsHelper }] =
     await Promise.all([
       import('../../views/concessionModifiersMultiView'),
@@ -79,6 +81,7 @@ export const concessionRoutes: RouteHandlers = {
       return;
     }
     showPageLoadingMessage();
+    prepareCultureData();
     const theaterId = textOf(theaterIdArgument);
     const [{ concessionsView }, { ConcessionsHelper }, { ConcessionCollection }, { OrderModel }] =
       await Promise.all([
@@ -133,6 +136,7 @@ export const concessionRoutes: RouteHandlers = {
 
   async concessionItem(router: AppRouter, name?: string, productIds?: string, theaterCulture?: string) {
     showPageLoadingMessage();
+    prepareCultureData();
     const [{ concessionItemView }, { ConcessionsHelper }] = await Promise.all([
       import('../../views/concessionItemView'),
       import('../../helpers/ConcessionsHelper'),

@@ -6,6 +6,7 @@ import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../..
 import { AppConfig } from '../../shared/AppConfig';
 import type { MovieCollection } from '../../shared/collections/MovieCollection';
 import { AppProperties, WindowState } from '../../shared/globals';
+import { prepareCultureData } from '../../shared/helpers/DateFormat';
 import { DtHelper } from '../../shared/helpers/DtHelper';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
@@ -19,6 +20,7 @@ export const detailsRoutes: RouteHandlers = {
     const featureCode = textOf(featureCodeArgument).trim();
     const theaterId = textOf(theaterIdArgument);
     showPageLoadingMessage();
+    prepareCultureData();
     const [{ MovieDetailsView }, data] = await Promise.all([
       import('../../views/MovieDetailsView'),
       import('./detailsData'),
@@ -58,6 +60,7 @@ export const detailsRoutes: RouteHandlers = {
 
   async theaterDetails(router: AppRouter, theaterIdArgument?: string, hideBack?: boolean) {
     showPageLoadingMessage();
+    prepareCultureData();
     const [data, { emptyOrderSlot }] = await Promise.all([
       import('./detailsData'),
       import('../../helpers/OrderSlot'),

@@ -11,6 +11,7 @@ import { TheaterCollection } from '../../shared/collections/TheaterCollection';
 import { AppProperties, myhistory, ObjectCollections, WindowState } from '../../shared/globals';
 import { rebuildCatalogue } from '../../shared/helpers/catalogue';
 import { configurationProvider } from '../../shared/helpers/configurationProvider';
+import { prepareCultureData } from '../../shared/helpers/DateFormat';
 import { DtHelper } from '../../shared/helpers/DtHelper';
 import { ErrorHelper } from '../../shared/helpers/ErrorHelper';
 import { type AppRouter, afterStartUp, type RouteHandlers, usesRouteStack } from '../AppRouter';
@@ -101,6 +102,7 @@ function menuRoute(): void {
 }
 
 async function openMovieList(router: AppRouter, comingSoon: boolean, sort?: string, hideBack?: boolean) {
+  prepareCultureData();
   const screen = import('../../views/ListMoviesView');
   await afterStartUp();
   const code =

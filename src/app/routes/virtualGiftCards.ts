@@ -1,6 +1,7 @@
 /** The virtual gift cards screen, from its routes and from the side menu. */
 import { ConfigHelper } from '../../helpers/ConfigHelper';
 import { AppProperties, myhistory, WindowState } from '../../shared/globals';
+import { prepareCultureData } from '../../shared/helpers/DateFormat';
 import { type AppRouter, type RouteHandlers, usesRouteStack } from '../AppRouter';
 
 /**
@@ -17,6 +18,7 @@ function chainInformation(): Promise<void> {
  * no status, so a sale's notification shows only on the arrival that follows it.
  */
 async function virtualGiftCards(router: AppRouter, id?: string, status?: string, hideBack?: boolean) {
+  prepareCultureData();
   const [{ virtualGiftCardsView }, { PaymentMethodsHelper }] = await Promise.all([
     import('../../views/virtualGiftCardsView'),
     import('../../helpers/PaymentMethodsHelper'),

@@ -60,16 +60,27 @@ export function defaultCulture(): string {
   return AppConfig.AppCulture || 'en-US';
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
+const WEEKDAY_SHORT: Intl.DateTimeFormatOptions = { weekday: 'short' };
+const WEEKDAY_LONG: Intl.DateTimeFormatOptions = { weekday: 'long' };
+const MONTH_SHORT: Intl.DateTimeFormatOptions = { month: 'short' };
+const MONTH_LONG: Intl.DateTimeFormatOptions = { month: 'long' };
+const DAY_PERIOD: Intl.DateTimeFormatOptions = { hour: 'numeric', hour12: true };
+
+/** The formatters made so far, by their options (one of the constant option sets above) and culture name. */
+const formatters = new Map<Intl.DateTimeFormatOptions, Map<string, Intl.DateTimeFormat>>();
 
 /** A cached formatter; a culture name the platform rejects falls back to the app's culture, then en-US. */
 function formatter(culture: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   const name = culture || defaultCulture();
-  const key = `${name}|${JSON.stringify(options)}`;
-  let found = formatters.get(key);
+  let byCulture = formatters.get(options);
+  if (!byCulture) {
+    byCulture = new Map();
+    formatters.set(options, byCulture);
+  }
+  let found = byCulture.get(name);
   if (!found) {
     found = createFormatter([name, defaultCulture(), 'en-US'], options);
-    formatters.set(key, found);
+    byCulture.set(name, found);
   }
   return found;
 }
@@ -91,11 +102,23 @@ function createFormatter(candidates: string[], options: Intl.DateTimeFormatOptio
  */
 export function prepareDateFormatters(culture?: string): void {
   const date = new Date(2024, 0, 1, 19, 30);
-  for (const short of [true, false]) {
-    formatter(culture, { weekday: short ? 'short' : 'long' }).format(date);
-    formatter(culture, { month: short ? 'short' : 'long' }).format(date);
-  }
+  for (const options of [WEEKDAY_SHORT, WEEKDAY_LONG, MONTH_SHORT, MONTH_LONG])
+    formatter(culture, options).format(date);
   cultureDesignator(date, culture);
+}
+
+let cultureDataRequested = false;
+
+/**
+ * The platform's first date or number formatter loads its culture data, which takes tens of milliseconds on
+ * a phone; the formatters after it cost little. The route of a screen that words dates or money calls this
+ * when it starts: the app's time formatter is then made in a task of its own while the screen's code and
+ * data load, instead of inside the screen's first render.
+ */
+export function prepareCultureData(): void {
+  if (cultureDataRequested || formatters.size > 0) return;
+  cultureDataRequested = true;
+  setTimeout(() => formatter(undefined, STANDARD_PATTERNS.t).format(new Date(2024, 0, 1, 19, 30)), 0);
 }
 
 /** Some platforms put narrow or non-breaking spaces in times ("7:30 PM"); the app's texts use plain blanks. */
@@ -106,15 +129,15 @@ function plainSpaces(text: string): string {
 function cultureNames(culture: string | undefined): DateNames {
   return {
     weekday: (date, short) =>
-      plainSpaces(formatter(culture, { weekday: short ? 'short' : 'long' }).format(date)),
-    month: (date, short) => plainSpaces(formatter(culture, { month: short ? 'short' : 'long' }).format(date)),
+      plainSpaces(formatter(culture, short ? WEEKDAY_SHORT : WEEKDAY_LONG).format(date)),
+    month: (date, short) => plainSpaces(formatter(culture, short ? MONTH_SHORT : MONTH_LONG).format(date)),
     designator: (date) => cultureDesignator(date, culture),
   };
 }
 
 /** The culture's AM or PM designator of the moment. */
 export function cultureDesignator(date: Date, culture?: string): string {
-  const parts = formatter(culture, { hour: 'numeric', hour12: true }).formatToParts(date);
+  const parts = formatter(culture, DAY_PERIOD).formatToParts(date);
   return parts.find((part) => part.type === 'dayPeriod')?.value ?? englishNames.designator(date);
 }
 

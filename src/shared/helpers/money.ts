@@ -94,16 +94,23 @@ export function formatCurrency(value: unknown, culture?: unknown): string {
   return formatter(name).format(amountOf(value));
 }
 
+const wholeFormatters = new Map<string, Intl.NumberFormat>();
+
 /** The amount in the currency format of `culture` without decimals (the labels of whole amounts). */
 export function formatWholeCurrency(value: unknown, culture?: unknown): string {
   const name = typeof culture === 'string' && culture ? culture : AppConfig.AppCulture || 'en-US';
-  const options = formatter(name).resolvedOptions();
-  return new Intl.NumberFormat(options.locale, {
-    style: 'currency',
-    currency: options.currency,
-    minimumFractionDigits: 0,
-    maximumFractionDigits: 0,
-  }).format(amountOf(value));
+  let whole = wholeFormatters.get(name);
+  if (!whole) {
+    const options = formatter(name).resolvedOptions();
+    whole = new Intl.NumberFormat(options.locale, {
+      style: 'currency',
+      currency: options.currency,
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 0,
+    });
+    wholeFormatters.set(name, whole);
+  }
+  return whole.format(amountOf(value));
 }
 
 /**
