@@ -62,7 +62,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   [
     'common',
     named(`pageHeader templates[\\\\/]MenuHelper inAppBrowser webAddress openableAddress randomWhole markup
-      restAddress directive unsafe-html`),
+      restAddress appAvailability directive unsafe-html`),
   ],
   // The QR code drawing, for the screens that show a ticket's or a card's code.
   ['qr', /node_modules[\\/](qrcode|dijkstrajs)[\\/]|[\\/]qrCode\.ts$/],
@@ -81,11 +81,13 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   [
     'details',
     named(`DayPager DayPagerController dayPagerContent MovieDetailsListing showtimes openTicketSelection
-      openConcessions CachedMovies plainText shareAnswer if-defined appAvailability`),
+      openConcessions CachedMovies plainText shareAnswer openTrailer if-defined`),
   ],
   // The home screen's data, also shown in the theater details' loyalty box.
   ['home', named('HomeScreenHelper')],
   ['social', named('FacebookHelper socialConnect')],
+  // The side menu, drawn after a start's first screen.
+  ['menu', named('helpers[\\\\/]MenuHelper')],
   ['forms', named('ValidationHelper CultureHelper')],
   // The customer's cards, loyalty account, wallet passes and kept purchases.
   [
