@@ -62,7 +62,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   [
     'common',
     named(`pageHeader templates[\\\\/]MenuHelper inAppBrowser webAddress openableAddress randomWhole markup
-      restAddress appAvailability directive unsafe-html`),
+      restAddress appAvailability configurationProvider CachingProvider directive unsafe-html`),
   ],
   // The QR code drawing, for the screens that show a ticket's or a card's code.
   ['qr', /node_modules[\\/](qrcode|dijkstrajs)[\\/]|[\\/]qrCode\.ts$/],
@@ -86,6 +86,8 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // The home screen's data, also shown in the theater details' loyalty box.
   ['home', named('HomeScreenHelper')],
   ['social', named('FacebookHelper socialConnect')],
+  // Links that bring the customer into the app, whose segments may be enciphered.
+  ['links', named('DeepLinkingHelper cipheredLinks')],
   // The side menu, drawn after a start's first screen.
   ['menu', named('helpers[\\\\/]MenuHelper')],
   ['forms', named('ValidationHelper CultureHelper')],
@@ -96,7 +98,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
       GiftCardModel PurchaseVirtualGiftCardModel cardFormRules newCreditCardView newGiftCardView CardDecodeModel
       LoyaltyAccountModel loyaltyFormRules loyaltyCardFace loyaltyCardDialogView LoyaltyCardResetPasswordDialog
       dualCardHelper createPassDialogView enterPassDialogView PurchaseHistoryOrder purchaseCards purchaseCard
-      PassHelper PassModel storageHelper myTicketView`),
+      PassHelper PassModel storageHelper myTicketView InputDialogView`),
   ],
   // The order in the slot, which gift-card purchases share with the sale.
   [
@@ -105,7 +107,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
       cardsExtension money`),
   ],
   // The rest of the purchase road: tickets, seats, concessions.
-  ['sale', /(payment|ticket|seat|zone|concession|order|purchase|sale|touchid)[^\\/]*\.ts$/i],
+  ['sale', /(payment|ticket|seat|zone|concession|order|purchase|sale|touchid|pullDown)[^\\/]*\.ts$/i],
 ];
 
 export default defineConfig({
@@ -121,6 +123,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // The web views the app runs in preload modules themselves; one that cannot simply loads them on import.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
