@@ -168,6 +168,13 @@ export default defineConfig({
               priority: 18 - index,
               includeDependenciesRecursively: false,
             })),
+            // The stored purchase history, with the route of kept purchases that reads it.
+            {
+              name: 'history',
+              test: /src[\\/](app[\\/]routes[\\/]history|shared[\\/]models[\\/]purchaseHistoryStore)\.ts$/,
+              priority: 25,
+              includeDependenciesRecursively: false,
+            },
             // Other shared code: the side menu (drawn after the first screen), dialogs, links, calendar entries.
             {
               name: 'later',
