@@ -66,11 +66,13 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ],
   // The QR code drawing, for the screens that show a ticket's or a card's code.
   ['qr', /node_modules[\\/](qrcode|dijkstrajs)[\\/]|[\\/]qrCode\.ts$/],
-  // The catalogue: theaters, movies, schedules, and the page banners above the lists.
+  // The banners: every start looks for a splash banner, and most screens draw a page banner.
+  ['banners', named('BannerHelper BannerCollection BannerModel')],
+  // The catalogue: theaters, movies and their schedules.
   [
     'catalogue',
     named(`MovieCollection MovieModel MovieGroup TheaterCollection TheaterModel ScheduleCollection ScheduleModel
-      PerformanceCollection PerformanceModel BannerCollection BannerModel BannerHelper catalogue Showtimes
+      PerformanceCollection PerformanceModel catalogue Showtimes
       HtmlHelper searchRadius`),
   ],
   // Where the customer and the theaters are: the theater screens, home and the location settings.
