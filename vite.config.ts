@@ -72,18 +72,18 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   [
     'catalogue',
     named(`MovieCollection MovieModel MovieGroup TheaterCollection TheaterModel ScheduleCollection ScheduleModel
-      PerformanceCollection PerformanceModel catalogue Showtimes
+      PerformanceCollection PerformanceModel catalogue Showtimes posterFallback
       HtmlHelper searchRadius`),
   ],
   // Where the customer and the theaters are: the theater screens, home and the location settings.
   ['places', named('geolocationHelper geolocation mapsService getCoordinates TheatersHelper')],
   // Drawn by several screens once their data is there: notices, posters, directions, the info dialog.
-  ['screens', named('UIHelper Utils posterFallback InfoDialogView appLinks')],
+  ['screens', named('UIHelper Utils InfoDialogView')],
   // The showtime listings of the two details screens and their day pager.
   [
     'details',
     named(`DayPager DayPagerController dayPagerContent MovieDetailsListing showtimes openTicketSelection
-      openConcessions CachedMovies plainText shareAnswer openTrailer if-defined`),
+      openConcessions CachedMovies plainText shareAnswer openTrailer appLinks if-defined`),
   ],
   // The home screen's data, also shown in the theater details' loyalty box.
   ['home', named('HomeScreenHelper')],
