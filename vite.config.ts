@@ -62,7 +62,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   [
     'common',
     named(`pageHeader templates[\\\\/]MenuHelper inAppBrowser webAddress openableAddress randomWhole markup
-      restAddress appAvailability configurationProvider CachingProvider directive unsafe-html`),
+      restAddress appAvailability configurationProvider CachingProvider giftCardDefaults directive unsafe-html`),
   ],
   // The QR code drawing, for the screens that show a ticket's or a card's code.
   ['qr', /node_modules[\\/](qrcode|dijkstrajs)[\\/]|[\\/]qrCode\.ts$/],
@@ -93,12 +93,16 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // The side menu, drawn after a start's first screen.
   ['menu', named('helpers[\\\\/]MenuHelper')],
   ['forms', named('ValidationHelper CultureHelper')],
-  // The customer's cards, loyalty account, wallet passes and kept purchases.
+  // The stored payment and gift cards, and their balances.
+  [
+    'cards',
+    named('PaymentMethodsHelper CardValidationHelper StoredPaymentMethod giftCardHelper GiftCardModel money'),
+  ],
+  // The customer's loyalty account, wallet passes, virtual gift cards and kept purchases.
   [
     'account',
-    named(`PaymentMethodsHelper CardValidationHelper StoredPaymentMethod giftCardHelper virtualGiftCardHelper
-      GiftCardModel PurchaseVirtualGiftCardModel cardFormRules newCreditCardView newGiftCardView CardDecodeModel
-      LoyaltyAccountModel loyaltyFormRules loyaltyCardFace loyaltyCardDialogView LoyaltyCardResetPasswordDialog
+    named(`virtualGiftCardHelper PurchaseVirtualGiftCardModel cardFormRules newCreditCardView newGiftCardView
+      CardDecodeModel LoyaltyAccountModel loyaltyFormRules loyaltyCardFace loyaltyCardDialogView LoyaltyCardResetPasswordDialog
       dualCardHelper createPassDialogView enterPassDialogView PurchaseHistoryOrder purchaseCards purchaseCard
       PassHelper PassModel storageHelper myTicketView InputDialogView`),
   ],
@@ -106,7 +110,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   [
     'order',
     named(`OrderModel ConcessionCollection ConcessionModel PurchaseConcessionModel ProductCollection ProductModel
-      cardsExtension money`),
+      cardsExtension`),
   ],
   // The rest of the purchase road: tickets, seats, concessions.
   ['sale', /(payment|ticket|seat|zone|concession|order|purchase|sale|touchid|pullDown)[^\\/]*\.ts$/i],
