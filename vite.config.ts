@@ -102,7 +102,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   [
     'account',
     named(`virtualGiftCardHelper PurchaseVirtualGiftCardModel cardFormRules newCreditCardView newGiftCardView
-      CardDecodeModel LoyaltyAccountModel loyaltyFormRules loyaltyCardFace loyaltyCardDialogView LoyaltyCardResetPasswordDialog
+      CardDecodeModel LoyaltyAccountModel loyaltyFormRules loyaltyCardDialogView LoyaltyCardResetPasswordDialog
       dualCardHelper createPassDialogView enterPassDialogView PurchaseHistoryOrder purchaseCards purchaseCard
       PassHelper PassModel storageHelper myTicketView InputDialogView`),
   ],
