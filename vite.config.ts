@@ -181,6 +181,13 @@ export default defineConfig({
               priority: 25,
               includeDependenciesRecursively: false,
             },
+            // The details routes with the data they load, in one file.
+            {
+              name: 'detailsRoutes',
+              test: /src[\\/]app[\\/]routes[\\/](details|detailsData)\.ts$/,
+              priority: 25,
+              includeDependenciesRecursively: false,
+            },
             // Other shared code: the side menu (drawn after the first screen), dialogs, links, calendar entries.
             {
               name: 'later',
