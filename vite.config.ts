@@ -93,10 +93,14 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // The side menu, drawn after a start's first screen.
   ['menu', named('helpers[\\\\/]MenuHelper')],
   ['forms', named('ValidationHelper CultureHelper')],
+  // Amounts of money in a culture's format: cards, orders and the sale show them.
+  ['money', named('money')],
+  // The seat map's helpers, for Select Seats and the seat preview.
+  ['seating', named('selectSeatsHelper SeatPreviewHelper seatOutline brandStyles')],
   // The stored payment and gift cards, and their balances.
   [
     'cards',
-    named('PaymentMethodsHelper CardValidationHelper StoredPaymentMethod giftCardHelper GiftCardModel money'),
+    named('PaymentMethodsHelper CardValidationHelper StoredPaymentMethod giftCardHelper GiftCardModel'),
   ],
   // The customer's loyalty account, wallet passes, virtual gift cards and kept purchases.
   [

@@ -60,12 +60,12 @@ const ROUTES: StartRow[] = [
   { route: '#menuVirtualGiftCards', screen: 'menuVirtualGiftCards', enciphers: true, overGoal: 139 },
   { route: '#virtualGiftCards', screen: 'virtualGiftCards', enciphers: true, overGoal: 139 },
   // Select Tickets reads the enciphered hold numbers of the links that lead to it.
-  { route: () => `#tickets/${comingShow()}/LANT3D/101`, screen: 'tickets', enciphers: true, overGoal: 143 },
+  { route: () => `#tickets/${comingShow()}/LANT3D/101`, screen: 'tickets', enciphers: true, overGoal: 131 },
   {
     route: () => `#tickets/${comingShow()}/LANT3D/101/share`,
     screen: 'tickets',
     enciphers: true,
-    overGoal: 143,
+    overGoal: 131,
   },
   // Nothing to show on a fresh phone: home.
   { route: '#menuPurchaseHistory', screen: HOME },
