@@ -255,6 +255,8 @@ describe('the road to payment', () => {
       .first();
     await showtime.tap();
     await page.waitForFunction(() => location.hash.startsWith('#tickets/'));
+    // The ticket screen puts a new order in the slot when it shows: the test's order comes after it.
+    await onPage(page, 'tickets');
     // The ticket screen: two adult tickets for the general-admission show, locked as its Continue locks them.
     const locked = await page.evaluate(async () => {
       const w = window as AppWindow;
