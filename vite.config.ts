@@ -192,7 +192,7 @@ export default defineConfig({
               priority: 25,
               includeDependenciesRecursively: false,
             },
-            // Other shared code: the side menu (drawn after the first screen), dialogs, links, calendar entries.
+            // Other shared code, which no group above names (calendar entries, the loyalty card face, ...).
             {
               name: 'later',
               test: (id: string) => SHARED_CODE.test(id),
