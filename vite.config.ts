@@ -47,25 +47,79 @@ function startGraph(): Plugin {
 }
 
 const SHARED_CODE = /src[\\/](shared|platform|templates|helpers)[\\/]|node_modules[\\/]/;
-/**
- * Modules of the purchase road (tickets, seats, payment, cards, concessions, loyalty, My Tickets and their
- * codes): several of its screens share them, and no other screen needs them.
- */
-const SALE_ROAD =
-  /node_modules[\\/](qrcode|dijkstrajs)[\\/]|(payment|card|sale|touchid|ticket|seat|zone|concession|money|loyalty|validation|formRules|order|purchase|storageHelper|qrcode|culture|facebook|socialConnect|pass)[^\\/]*\.ts$/i;
 
-const LATER = new RegExp(
+/** Modules by file name (without extension; a name may start with its folder), wherever they are. */
+function named(names: string): RegExp {
+  return new RegExp(`[\\\\/](${names.trim().split(/\s+/).join('|')})\\.(ts|js)$`);
+}
+
+/**
+ * The groups of shared code, each loaded with the first screen that needs one of its modules, so that a start
+ * loads a handful of files and little that its first screen does not use. The first group that names a
+ * module takes it; shared code no group names goes to `later`.
+ */
+const SHARED_GROUPS: [name: string, modules: RegExp][] = [
+  // Drawn by nearly every screen (header, menu button, links out, service addresses): they go with the start.
   [
-    /[\\/]helpers[\\/](MenuHelper|MovieDetailsListing|DayPager|dayPager|NativeCalendar|shareAnswer|UIHelper|Utils|posterFallback|plainText|CachedMovies)[^\\/]*\.ts$/,
-    /[\\/]templates[\\/](DayPager|InfoDialogView|InputDialogView|UIHelper|showtimes)\.ts$/,
-    /[\\/]platform[\\/](calendar|appAvailability|socialConnect)\.ts$/,
-    /[\\/]helpers[\\/](openConcessions|openTicketSelection|FacebookHelper|DeepLinkingHelper|appLinks)\.ts$/,
-    /[\\/](ProductCollection|ProductModel)\.ts$/,
-    /lit-html[\\/]directives[\\/]if-defined/,
-  ]
-    .map((part) => part.source)
-    .join('|'),
-);
+    'common',
+    named(`pageHeader templates[\\\\/]MenuHelper inAppBrowser webAddress openableAddress randomWhole markup
+      restAddress appAvailability configurationProvider CachingProvider giftCardDefaults directive unsafe-html`),
+  ],
+  // The QR code drawing, for the screens that show a ticket's or a card's code.
+  ['qr', /node_modules[\\/](qrcode|dijkstrajs)[\\/]|[\\/]qrCode\.ts$/],
+  // The banners: every start looks for a splash banner, and most screens draw a page banner.
+  ['banners', named('BannerHelper BannerCollection BannerModel')],
+  // The catalogue: theaters, movies and their schedules.
+  [
+    'catalogue',
+    named(`MovieCollection MovieModel MovieGroup TheaterCollection TheaterModel ScheduleCollection ScheduleModel
+      PerformanceCollection PerformanceModel catalogue Showtimes posterFallback
+      HtmlHelper searchRadius`),
+  ],
+  // Where the customer and the theaters are: the theater screens, home and the location settings.
+  ['places', named('geolocationHelper geolocation mapsService getCoordinates TheatersHelper')],
+  // Drawn by several screens once their data is there: notices, posters, directions, the info dialog.
+  ['screens', named('UIHelper Utils InfoDialogView')],
+  // The showtime listings of the two details screens and their day pager.
+  [
+    'details',
+    named(`DayPager DayPagerController dayPagerContent MovieDetailsListing showtimes openTicketSelection
+      openConcessions CachedMovies plainText shareAnswer openTrailer appLinks if-defined`),
+  ],
+  // The home screen's data, also shown in the theater details' loyalty box.
+  ['home', named('HomeScreenHelper')],
+  ['social', named('FacebookHelper socialConnect')],
+  // Links that bring the customer into the app, whose segments may be enciphered.
+  ['links', named('DeepLinkingHelper cipheredLinks')],
+  // The side menu, drawn after a start's first screen.
+  ['menu', named('helpers[\\\\/]MenuHelper')],
+  ['forms', named('ValidationHelper CultureHelper')],
+  // Amounts of money in a culture's format: cards, orders and the sale show them.
+  ['money', named('money')],
+  // The seat map's helpers, for Select Seats and the seat preview.
+  ['seating', named('selectSeatsHelper SeatPreviewHelper seatOutline brandStyles')],
+  // The stored payment and gift cards, and their balances.
+  [
+    'cards',
+    named('PaymentMethodsHelper CardValidationHelper StoredPaymentMethod giftCardHelper GiftCardModel'),
+  ],
+  // The customer's loyalty account, wallet passes, virtual gift cards and kept purchases.
+  [
+    'account',
+    named(`virtualGiftCardHelper PurchaseVirtualGiftCardModel cardFormRules newCreditCardView newGiftCardView
+      CardDecodeModel LoyaltyAccountModel loyaltyFormRules loyaltyCardDialogView LoyaltyCardResetPasswordDialog
+      dualCardHelper createPassDialogView enterPassDialogView PurchaseHistoryOrder purchaseCards purchaseCard
+      PassHelper PassModel storageHelper myTicketView InputDialogView`),
+  ],
+  // The order in the slot, which gift-card purchases share with the sale.
+  [
+    'order',
+    named(`OrderModel ConcessionCollection ConcessionModel PurchaseConcessionModel ProductCollection ProductModel
+      cardsExtension`),
+  ],
+  // The rest of the purchase road: tickets, seats, concessions.
+  ['sale', /(payment|ticket|seat|zone|concession|order|purchase|sale|touchid|pullDown)[^\\/]*\.ts$/i],
+];
 
 export default defineConfig({
   define: {
@@ -82,6 +136,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // The web views the app runs in preload modules themselves; one that cannot simply loads them on import.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -105,7 +161,8 @@ export default defineConfig({
             // What every start loads comes in one file instead of thirty small ones.
             {
               name: 'common',
-              test: (id: string) => startModules.has(id) && !/[\\/]src[\\/]app[\\/]/.test(id),
+              test: (id: string) =>
+                !/[\\/]src[\\/]app[\\/]/.test(id) && (startModules.has(id) || SHARED_GROUPS[0][1].test(id)),
               priority: 20,
               includeDependenciesRecursively: false,
             },
@@ -114,39 +171,36 @@ export default defineConfig({
               name: 'seatmap',
               test: /[\\/]shared[\\/]helpers[\\/](VectorMap|VectorLayer|SelectFeatureControl)\.ts$/,
               minShareCount: 2,
-              priority: 11,
+              priority: 19,
               includeDependenciesRecursively: false,
             },
-            // Code shared by the screens of a purchase, loaded with the first of them.
-            {
-              name: 'sale',
-              test: (id: string) => SHARED_CODE.test(id) && SALE_ROAD.test(id) && !LATER.test(id),
+            ...SHARED_GROUPS.slice(1).map(([name, modules], index) => ({
+              name,
+              test: (id: string) => SHARED_CODE.test(id) && modules.test(id),
               minShareCount: 2,
-              priority: 10,
+              priority: 18 - index,
               includeDependenciesRecursively: false,
-            },
-            // The home screen's data, for the home route alone.
+            })),
+            // The stored purchase history, with the route of kept purchases that reads it.
             {
-              name: 'home',
-              test: /[\\/]helpers[\\/]HomeScreenHelper\.ts$/,
-              priority: 9,
+              name: 'history',
+              test: /src[\\/](app[\\/]routes[\\/]history|shared[\\/]models[\\/]purchaseHistoryStore)\.ts$/,
+              priority: 25,
               includeDependenciesRecursively: false,
             },
-            // Shared code that no theater or movie list draws with: the side menu (drawn after the first
-            // screen), the details screens' listings and day pager, dialogs, calendar entries.
+            // The details routes with the data they load, in one file.
+            {
+              name: 'detailsRoutes',
+              test: /src[\\/]app[\\/]routes[\\/](details|detailsData)\.ts$/,
+              priority: 25,
+              includeDependenciesRecursively: false,
+            },
+            // Other shared code, which no group above names (calendar entries, the loyalty card face, ...).
             {
               name: 'later',
-              test: (id: string) => SHARED_CODE.test(id) && LATER.test(id),
-              minShareCount: 2,
-              priority: 8,
-              includeDependenciesRecursively: false,
-            },
-            // Code shared by the other screens: lists, banners, dialogs.
-            {
-              name: 'screens',
               test: (id: string) => SHARED_CODE.test(id),
               minShareCount: 2,
-              priority: 5,
+              priority: 1,
               includeDependenciesRecursively: false,
             },
           ],

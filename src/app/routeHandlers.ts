@@ -2,17 +2,16 @@
  * The route handlers by name. Each route module under src/app/routes/ exports one map; add a new module's
  * map here. A route whose handler is absent is left unbound (its fragment changes nothing).
  *
- * The routes of the purchase road and of kept purchases load their module at their first call, so that no
- * start pays for their code; their handler names are listed here, and a unit test keeps each list equal to
- * its module's map. Once loaded, a module's handlers run as directly as the others.
+ * A route module whose handlers need not run synchronously (as the side-menu ones that empty the route stack
+ * do) loads at its first call, so that no start pays for the code of the routes it does not open; their
+ * handler names are listed here, and a unit test keeps each list equal to its module's map. Once loaded, a
+ * module's handlers run as directly as the others.
  */
 
 import type { RouteHandlers } from './AppRouter';
-import { detailsRoutes } from './routes/details';
 import { homeRoutes } from './routes/home';
 import { listRoutes } from './routes/lists';
 import { loyaltyRoutes } from './routes/loyalty';
-import { promotionsRoutes } from './routes/promotions';
 import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
@@ -48,6 +47,23 @@ export const ON_DEMAND_ROUTES = [
     ['holdSeats', 'selectRecipient', 'confirmHoldSeats'],
   ],
   [() => import('./routes/giftPickup'), 'giftPickupRoutes', ['giftPickup']],
+  [
+    () => import('./routes/details'),
+    'detailsRoutes',
+    ['movieDetails', 'theaterDetails', 'renderTheaterDetails'],
+  ],
+  [
+    () => import('./routes/loyaltyPages'),
+    'loyaltyPageRoutes',
+    [
+      'loyaltyCardSignup',
+      'loyaltyCardSignupStep2',
+      'loyaltyCardSignupFinalStep',
+      'loyaltyCard',
+      'loyaltyCardDetails',
+    ],
+  ],
+  [() => import('./routes/promotions'), 'promotionsRoutes', ['promotions']],
   [() => import('./routes/checkout'), 'checkoutRoutes', ['checkoutSummary', 'paymentMethod']],
 ] as const satisfies readonly (readonly [
   () => Promise<Record<string, unknown>>,
@@ -77,11 +93,9 @@ function onDemand(
 
 export const routeHandlers: RouteHandlers = {
   ...shellRoutes,
-  ...detailsRoutes,
   ...homeRoutes,
   ...listRoutes,
   ...loyaltyRoutes,
-  ...promotionsRoutes,
   ...settingsRoutes,
   ...virtualGiftCardRoutes,
   ...Object.assign({}, ...ON_DEMAND_ROUTES.map(([load, mapName, names]) => onDemand(load, mapName, names))),

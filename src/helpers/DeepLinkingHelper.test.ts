@@ -5,7 +5,7 @@ import { setNowSource } from '../shared/helpers/clock';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { MovieModel } from '../shared/models/MovieModel';
 import { TheaterModel } from '../shared/models/TheaterModel';
-import { encLinkSegment } from './appLinks';
+import { encLinkSegment } from './cipheredLinks';
 import { accountVerdict, DeepLinkingHelper, safeLinkRoute } from './DeepLinkingHelper';
 import { FacebookHelper } from './FacebookHelper';
 import * as PageServices from './PageServices';

@@ -23,8 +23,9 @@ import { text } from '../shared/helpers/texts';
 import type { MovieModel } from '../shared/models/MovieModel';
 import type { PerformanceModel } from '../shared/models/PerformanceModel';
 import { TheaterModel } from '../shared/models/TheaterModel';
-import { decLinkSegment, decodeOnce } from './appLinks';
+import { decodeOnce } from './appLinks';
 import { ConfigHelper } from './ConfigHelper';
+import { decLinkSegment } from './cipheredLinks';
 import { FacebookHelper } from './FacebookHelper';
 import { hidePageLoadingMessage, showAlert } from './PageServices';
 

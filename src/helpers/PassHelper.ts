@@ -19,6 +19,7 @@ import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { Utilities } from '../shared/helpers/Utilities';
 import { LoyaltyAccountModel } from '../shared/models/LoyaltyAccountModel';
+import { LOYALTY_CARD_KEY } from '../shared/models/loyaltyStoreModel';
 import { PassModel, type PassObject } from '../shared/models/PassModel';
 import {
   cultureOf,
@@ -31,7 +32,6 @@ import {
   ticketCounts,
 } from '../shared/models/PurchaseHistoryOrder';
 import { PAYMENT_METHODS_KEY, type StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
-import { LOYALTY_CARD_KEY } from './HomeScreenHelper';
 import { hidePageLoadingMessage, showAlert } from './PageServices';
 import { TheatersHelper } from './TheatersHelper';
 

@@ -1,15 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig, CipherSecrets } from '../shared/AppConfig';
+import { movieShareLink, ticketShareLink } from './appLinks';
 import {
   decLinkSegment,
   encLinkSegment,
   giftPickupLink,
   holdInvitationLink,
   holdNumberOfSegment,
-  movieShareLink,
-  ticketShareLink,
-} from './appLinks';
+} from './cipheredLinks';
 
 const SITE = 'https://tickets.example/';
 const show = { performanceNumber: ' 5001 ', movieCode: 'LANT2D ', theaterId: ' 101' };

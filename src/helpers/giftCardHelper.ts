@@ -11,8 +11,8 @@
  */
 import { AppConfig } from '../shared/AppConfig';
 import { ObjectCollections } from '../shared/globals';
-import { setGiftCardDefaults } from '../shared/helpers/catalogue';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
+import { setGiftCardDefaults } from '../shared/helpers/giftCardDefaults';
 import { formatCurrency } from '../shared/helpers/money';
 import { Utilities } from '../shared/helpers/Utilities';
 import { GiftCardModel } from '../shared/models/GiftCardModel';

@@ -24,9 +24,6 @@ import { PageFramework } from '../helpers/PageFramework';
 import { hidePageLoadingMessage, isChangePageFired, isGhostClick, showAlert } from '../helpers/PageServices';
 import { posterFallback } from '../helpers/posterFallback';
 import { reportShareAnswer } from '../helpers/shareAnswer';
-import { UIHelper } from '../helpers/UIHelper';
-import { Utils } from '../helpers/Utils';
-import { showShareDialog } from '../platform/socialConnect';
 import { AppConfig } from '../shared/AppConfig';
 import { AppMethods, AppProperties, ObjectModels, WindowState } from '../shared/globals';
 import { clearCachedMovies } from '../shared/helpers/CachedMovies';
@@ -240,7 +237,8 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
 
   drivingDirections(event: JQuery.TriggeredEvent): void {
     event.stopPropagation();
-    new Utils().showDirections(dataOf(event, 'theaterId'));
+    const theaterId = dataOf(event, 'theaterId');
+    void import('../helpers/Utils').then(({ Utils }) => new Utils().showDirections(theaterId));
   }
 
   ignoreTap(event: JQuery.TriggeredEvent): void {
@@ -281,7 +279,9 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
     if (!large) return;
     const pager = this.$('.day-pager');
     pager.addClass('day-pager-paused');
-    UIHelper.showLargePoster(this.el, large, () => pager.removeClass('day-pager-paused'));
+    void import('../helpers/UIHelper').then(({ UIHelper }) =>
+      UIHelper.showLargePoster(this.el, large, () => pager.removeClass('day-pager-paused')),
+    );
   }
 
   trailerButtonClick(): void {
@@ -295,17 +295,20 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
       grouped: this.mode() === 'grouped',
       defaultPicture: AppConfig.DefaultMoviePosterImage,
     });
-    showShareDialog(
-      {
-        method: 'share',
-        href: share.link,
-        caption: share.caption,
-        description: share.description,
-        picture: share.picture,
-        share_feedBrowser: true,
-      },
-      reportShareAnswer,
-      () => {},
+    // The social network's code loads at the first share, not with the screen.
+    void import('../platform/socialConnect').then(({ showShareDialog }) =>
+      showShareDialog(
+        {
+          method: 'share',
+          href: share.link,
+          caption: share.caption,
+          description: share.description,
+          picture: share.picture,
+          share_feedBrowser: true,
+        },
+        reportShareAnswer,
+        () => {},
+      ),
     );
   }
 }

@@ -4,7 +4,6 @@ import { render } from 'lit-html';
 import { BannerHelper } from '../helpers/BannerHelper';
 import { DAY_PAGER_EVENTS, DayPagerController } from '../helpers/DayPagerController';
 import { dayPagerContent } from '../helpers/dayPagerContent';
-import { FacebookHelper, socialWeb } from '../helpers/FacebookHelper';
 import { HomeScreenHelper, LOYALTY_DATA_RECEIVED, type LoyaltySummary } from '../helpers/HomeScreenHelper';
 import { openConcessions } from '../helpers/openConcessions';
 import { openTicketSelection } from '../helpers/openTicketSelection';
@@ -20,8 +19,6 @@ import {
 import { posterFallback } from '../helpers/posterFallback';
 import { findPerformance, groupedBlock, type MovieBlock, plainBlock } from '../helpers/TheaterDetailsListing';
 import { TheatersHelper } from '../helpers/TheatersHelper';
-import { UIHelper } from '../helpers/UIHelper';
-import { Utils } from '../helpers/Utils';
 import { AppConfig } from '../shared/AppConfig';
 import { MovieCollection } from '../shared/collections/MovieCollection';
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
@@ -46,7 +43,6 @@ import type { MovieModel } from '../shared/models/MovieModel';
 import type { TheaterModel } from '../shared/models/TheaterModel';
 import type { LoyaltyBlock, LoyaltySummaryContent, ScheduleSection } from '../templates/TheaterDetailsView';
 import { loyaltyTemplate, theaterDetailsTemplate } from '../templates/TheaterDetailsView';
-import { showInfoDialog } from './InfoDialogView';
 import '../styles/TheaterDetailsView.css';
 import { textOf } from '../shared/helpers/serviceValue';
 
@@ -206,7 +202,9 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     this.likeButton(this.el);
     configurationProvider.arangeFlow(this);
     BannerHelper.addBanner(this.el);
-    if (AppProperties.IsIOS && this.el.querySelector('.td-warning')) UIHelper.iOSNotificationPolicyFix(this);
+    if (AppProperties.IsIOS && this.el.querySelector('.td-warning')) {
+      void import('../helpers/UIHelper').then(({ UIHelper }) => UIHelper.iOSNotificationPolicyFix(this));
+    }
     return this;
   }
 
@@ -369,11 +367,13 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     if (isGhostClick(event)) return;
     const notice = plainText(this.theater.get('warningLong'));
     if (!notice) return;
-    showInfoDialog({
-      title: textOf(this.theater.get('warningTitle')),
-      content: notice,
-      confirmButton: { text: text('ok', 'OK'), callback: () => PageFramework.closePopup() },
-    });
+    void import('./InfoDialogView').then(({ showInfoDialog }) =>
+      showInfoDialog({
+        title: textOf(this.theater.get('warningTitle')),
+        content: notice,
+        confirmButton: { text: text('ok', 'OK'), callback: () => PageFramework.closePopup() },
+      }),
+    );
   }
 
   addTheaterAsFavorite(event: JQuery.TriggeredEvent): void {
@@ -405,9 +405,16 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     const area = page.querySelector<HTMLElement>('.td-like');
     if (!area) return;
     area.replaceChildren();
-    const account = FacebookHelper.storedAccount();
     const theaterPage = textOf(this.theater.get('facebookURL')).trim();
-    if (!account?.accessToken || !theaterPage) return;
+    if (!theaterPage) return;
+    // The social network's code loads with the first theater that has a page there, not with the screen.
+    void import('../helpers/FacebookHelper').then(({ FacebookHelper, socialWeb }) => {
+      if (FacebookHelper.storedAccount()?.accessToken)
+        area.replaceChildren(this.likeFrame(theaterPage, socialWeb().webUri));
+    });
+  }
+
+  private likeFrame(theaterPage: string, webUri: string): HTMLIFrameElement {
     const query = new URLSearchParams({
       href: theaterPage,
       send: 'false',
@@ -421,18 +428,19 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
       appId: AppConfig.FacebookAPIKey,
     });
     const frame = document.createElement('iframe');
-    frame.src = `${socialWeb().webUri}plugins/like.php?${query.toString()}`;
+    frame.src = `${webUri}plugins/like.php?${query.toString()}`;
     frame.width = '52';
     frame.height = '28';
     frame.title = 'Like';
     frame.setAttribute('scrolling', 'no');
     frame.setAttribute('frameborder', '0');
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
-    area.append(frame);
+    return frame;
   }
 
   drivingDirections(): void {
-    new Utils().showDirections(this.theaterId());
+    // The directions' code loads at the first tap, not with the screen.
+    void import('../helpers/Utils').then(({ Utils }) => new Utils().showDirections(this.theaterId()));
   }
 
   handleLoyaltyTap(event: JQuery.TriggeredEvent): void {

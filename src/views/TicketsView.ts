@@ -9,8 +9,9 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
-import { holdNumberOfSegment, ticketShareLink } from '../helpers/appLinks';
+import { ticketShareLink } from '../helpers/appLinks';
 import { ConfigHelper } from '../helpers/ConfigHelper';
+import { holdNumberOfSegment } from '../helpers/cipheredLinks';
 import { accountVerdict, DeepLinkingHelper } from '../helpers/DeepLinkingHelper';
 import { PageFramework } from '../helpers/PageFramework';
 import { hidePageLoadingMessage, isGhostClick, showAlert } from '../helpers/PageServices';

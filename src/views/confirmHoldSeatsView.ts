@@ -6,7 +6,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
-import { holdInvitationLink } from '../helpers/appLinks';
+import { holdInvitationLink } from '../helpers/cipheredLinks';
 import { FacebookHelper, profilePictureAddress } from '../helpers/FacebookHelper';
 import type { HeldFriend } from '../helpers/HoldSeatsChoice';
 import { holdUntil } from '../helpers/HoldSeatsChoice';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { offersSeen } from '../app/routes/loyalty';
+import { offersSeen } from '../app/routes/loyaltyPages';
 import { isOldEnough } from '../helpers/loyaltyFormRules';
 import { groupedNumber, rewardPlans } from './loyaltyCardDetailsView';
 

@@ -8,8 +8,6 @@ import { AppMethods, WindowState } from '../shared/globals';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { text } from '../shared/helpers/texts';
 import { loyaltyCardTemplate } from '../templates/loyaltyCardView';
-import { showLoyaltyCardDialog } from './loyaltyCardDialogView';
-import { fetchLoyaltyDetails, runCurrentRoute } from './loyaltySignIn';
 import '../styles/loyaltyCard.css';
 
 Backbone.$ = $;
@@ -59,14 +57,18 @@ export class loyaltyCardView extends Backbone.View<undefined> {
       return;
     }
     const passwords = isOn(configurationProvider.usePwdForLoyaltyLogin());
-    showLoyaltyCardDialog({
-      showLastNameInput: !passwords,
-      showPasswordInput: passwords,
-      hideSignupBtn: true,
-      callback: (number, key) => {
-        PageFramework.closePopup(PageFramework.popupDialog());
-        fetchLoyaltyDetails(number, key, runCurrentRoute);
-      },
-    });
+    // The sign-in's code (the dialog, the account and its cipher) loads at the tap, not with the landing.
+    void Promise.all([import('./loyaltyCardDialogView'), import('./loyaltySignIn')]).then(
+      ([{ showLoyaltyCardDialog }, { fetchLoyaltyDetails, runCurrentRoute }]) =>
+        showLoyaltyCardDialog({
+          showLastNameInput: !passwords,
+          showPasswordInput: passwords,
+          hideSignupBtn: true,
+          callback: (number, key) => {
+            PageFramework.closePopup(PageFramework.popupDialog());
+            fetchLoyaltyDetails(number, key, runCurrentRoute);
+          },
+        }),
+    );
   }
 }

@@ -12,7 +12,6 @@ import { CardValidationHelper } from '../helpers/CardValidationHelper';
 import { installCardNumberRule, installGiftCardRule } from '../helpers/cardFormRules';
 import { dualCardHelper } from '../helpers/dualCardHelper';
 import { giftCardHelper } from '../helpers/giftCardHelper';
-import { LOYALTY_CARD_KEY } from '../helpers/HomeScreenHelper';
 import { MenuHelper } from '../helpers/MenuHelper';
 import { PageFramework } from '../helpers/PageFramework';
 import {
@@ -39,6 +38,7 @@ import { formatCurrency } from '../shared/helpers/money';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import { Utilities } from '../shared/helpers/Utilities';
+import { LOYALTY_CARD_KEY } from '../shared/models/loyaltyStoreModel';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { expiryYears } from '../templates/newCreditCardView';
 import { paymentMethodSettingsDetailsTemplate } from '../templates/paymentMethodSettingsDetailsView';

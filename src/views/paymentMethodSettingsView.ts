@@ -8,11 +8,8 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { giftCardHelper } from '../helpers/giftCardHelper';
-import { LOYALTY_CARD_KEY } from '../helpers/HomeScreenHelper';
 import { isChangePageFired, isGhostClick, showPageLoadingMessage } from '../helpers/PageServices';
-import { PassHelper } from '../helpers/PassHelper';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
-import { virtualGiftCardHelper } from '../helpers/virtualGiftCardHelper';
 import { AppConfig } from '../shared/AppConfig';
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
@@ -20,7 +17,7 @@ import { formatCurrency } from '../shared/helpers/money';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import { Utilities } from '../shared/helpers/Utilities';
-import { LoyaltyAccountModel } from '../shared/models/LoyaltyAccountModel';
+import { LOYALTY_CARD_KEY } from '../shared/models/loyaltyStoreModel';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { type PaymentCardRow, paymentMethodSettingsTemplate } from '../templates/paymentMethodSettingsView';
 import '../styles/paymentMethodSettings.css';
@@ -138,7 +135,10 @@ export class paymentMethodSettingsView extends Backbone.View<undefined> {
           this.showBalance(card.CardNumber, balance);
           card.Balance = balance;
           if (card.Type === 'VirtualGiftCard') {
-            virtualGiftCardHelper.updateBalance(card);
+            // The virtual cards' code loads with the first such balance, not with the list.
+            void import('../helpers/virtualGiftCardHelper').then(({ virtualGiftCardHelper }) =>
+              virtualGiftCardHelper.updateBalance(card),
+            );
             return;
           }
           giftCardHelper.updateBalance(card);
@@ -151,7 +151,11 @@ export class paymentMethodSettingsView extends Backbone.View<undefined> {
   }
 
   private refreshDualCardPass(loyalty: Record<string, unknown>): void {
-    new PassHelper().getLoyaltyCardPassURL(new LoyaltyAccountModel(loyalty), true);
+    // The wallet's code loads with the first dual card whose pass is refreshed, not with the list.
+    void Promise.all([import('../helpers/PassHelper'), import('../shared/models/LoyaltyAccountModel')]).then(
+      ([{ PassHelper }, { LoyaltyAccountModel }]) =>
+        new PassHelper().getLoyaltyCardPassURL(new LoyaltyAccountModel(loyalty), true),
+    );
   }
 
   private open(event: JQuery.TriggeredEvent, route: string): void {

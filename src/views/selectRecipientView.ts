@@ -7,7 +7,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
-import { giftPickupLink } from '../helpers/appLinks';
+import { giftPickupLink } from '../helpers/cipheredLinks';
 import { FacebookHelper, profilePictureAddress, socialWeb } from '../helpers/FacebookHelper';
 import {
   friendRows,

@@ -8,7 +8,6 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
-import QRCode from 'qrcode';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { giftCardHelper } from '../helpers/giftCardHelper';
 import { PageFramework } from '../helpers/PageFramework';
@@ -202,13 +201,19 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
     store.storeList(read.list);
   }
 
+  /** The cards' codes; the code drawer loads with the first card shown, not with the screen. */
   private drawCodes(): void {
-    for (const slide of this.slides()) {
-      const canvas = slide.querySelector<HTMLCanvasElement>('.vgc-qr');
-      if (canvas) {
-        void QRCode.toCanvas(canvas, slide.id, { width: QR_SIZE, margin: 1 }).catch(() => undefined);
-      }
-    }
+    const canvases = this.slides()
+      .map((slide) => [slide.id, slide.querySelector<HTMLCanvasElement>('.vgc-qr')] as const)
+      .filter((entry): entry is readonly [string, HTMLCanvasElement] => entry[1] !== null);
+    if (canvases.length === 0) return;
+    void import('qrcode')
+      .then(({ default: QRCode }) =>
+        Promise.all(
+          canvases.map(([id, canvas]) => QRCode.toCanvas(canvas, id, { width: QR_SIZE, margin: 1 })),
+        ),
+      )
+      .catch(() => undefined);
   }
 
   // The carousel: a horizontal strip of one slide per card that snaps to whole slides.

@@ -19,9 +19,10 @@ export function loyaltyHolder(): { name: string; number: string } | null {
 export const checkoutRoutes: RouteHandlers = {
   async checkoutSummary(router: AppRouter) {
     showPageLoadingMessage();
-    const { checkoutSummaryView } = await import('../../views/checkoutSummaryView');
+    // Without an order in the slot (a cold start on this route) the screen's code is not even loaded.
+    const screen = ObjectModels.OrderModel ? await import('../../views/checkoutSummaryView') : undefined;
     const order = ObjectModels.OrderModel;
-    if (!order) {
+    if (!screen || !order) {
       hidePageLoadingMessage();
       router.afterFailedRoute();
       return;
@@ -30,7 +31,7 @@ export const checkoutRoutes: RouteHandlers = {
     const lines = order.get('concessions');
     hidePageLoadingMessage();
     router.changePage(
-      new checkoutSummaryView({
+      new screen.checkoutSummaryView({
         selectedTickets: tickets && tickets.length > 0 ? tickets.getSelectedTickets() : [],
         movie: order.get('movie'),
         performance: order.get('performance') ?? [],

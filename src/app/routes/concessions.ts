@@ -83,15 +83,11 @@ export const concessionRoutes: RouteHandlers = {
     showPageLoadingMessage();
     prepareCultureData();
     const theaterId = textOf(theaterIdArgument);
-    const [{ concessionsView }, { ConcessionsHelper }, { ConcessionCollection }, { OrderModel }] =
-      await Promise.all([
-        import('../../views/concessionsView'),
-        import('../../helpers/ConcessionsHelper'),
-        import('../../shared/collections/ConcessionCollection'),
-        import('../../shared/models/OrderModel'),
-      ]);
     let order = openOrder();
     let theater = order?.get('theater') as TheaterModel | undefined;
+    const fetched = !theater;
+    // The theater comes first: a theater the service does not know sends the customer back before the
+    // menu's code is loaded.
     if (!theater) {
       theater = await fetchTheater(theaterId);
       if (!theater) {
@@ -100,6 +96,15 @@ export const concessionRoutes: RouteHandlers = {
         router.afterFailedRoute();
         return;
       }
+    }
+    const [{ concessionsView }, { ConcessionsHelper }, { ConcessionCollection }, { OrderModel }] =
+      await Promise.all([
+        import('../../views/concessionsView'),
+        import('../../helpers/ConcessionsHelper'),
+        import('../../shared/collections/ConcessionCollection'),
+        import('../../shared/models/OrderModel'),
+      ]);
+    if (fetched) {
       // A concessions-only purchase; a paid order in the slot is done with and makes way for it.
       if (!openOrder()) ObjectModels.OrderModel = new OrderModel({ theater });
       order = openOrder();

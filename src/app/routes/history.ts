@@ -9,13 +9,13 @@ import { AppProperties, ObjectModels } from '../../shared/globals';
 import { now } from '../../shared/helpers/clock';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
+import type { PurchaseHistoryOrder } from '../../shared/models/PurchaseHistoryOrder';
 import {
   findOrder,
   hasStarted,
-  type PurchaseHistoryOrder,
   readPurchaseHistory,
   sortByShowTime,
-} from '../../shared/models/PurchaseHistoryOrder';
+} from '../../shared/models/purchaseHistoryStore';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
 const loadMyTickets = () => import('../../views/purchaseHistoryView');
@@ -58,16 +58,24 @@ export function openingPosition(orders: PurchaseHistoryOrder[], confirmationNumb
 export const historyRoutes: RouteHandlers = {
   async myTicketView(router: AppRouter) {
     showPageLoadingMessage();
+    const sale = ObjectModels.OrderModel;
+    // Without a sale in the slot (a cold start on this route) there is nothing to show: the screen's code
+    // is not loaded for that.
+    if (!sale) {
+      hidePageLoadingMessage();
+      showAlert(text('errorGettingMyTicketsView'));
+      router.afterFailedRoute();
+      return;
+    }
     const [{ myTicketView }, { unkeptPurchaseOf }] = await Promise.all([
       import('../../views/myTicketView'),
       loadStorageHelper(),
     ]);
     const orders = readPurchaseHistory();
-    const sale = ObjectModels.OrderModel;
-    const number = sale?.get('confirmationNumber');
-    const stored = sale ? findOrder(orders, number) : undefined;
+    const number = sale.get('confirmationNumber');
+    const stored = findOrder(orders, number);
     // A paid purchase that storage refused is still shown, from the record kept in memory.
-    const order = stored ?? (sale ? unkeptPurchaseOf(number) : undefined);
+    const order = stored ?? unkeptPurchaseOf(number);
     hidePageLoadingMessage();
     if (!order) {
       showAlert(text('errorGettingMyTicketsView'));
@@ -78,13 +86,13 @@ export const historyRoutes: RouteHandlers = {
   },
 
   async purchaseHistory(router: AppRouter, confirmationNumber?: string, hideBack?: boolean) {
-    const { storageHelper } = await loadStorageHelper();
     const stored = readPurchaseHistory();
     if (stored.length === 0) {
       hidePageLoadingMessage();
       router.afterFailedRoute();
       return;
     }
+    const { storageHelper } = await loadStorageHelper();
     AppProperties.HistoryOrders = sortByShowTime(stored);
     await new Promise<void>((done) => storageHelper.cleanUpWhenFull(done));
     const { purchaseHistoryView } = await loadMyTickets();

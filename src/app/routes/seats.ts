@@ -3,16 +3,20 @@
  * when the slot holds none or another showtime's) and the Select Seats screen on the order of the slot.
  */
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
-import { SeatCollection } from '../../shared/collections/SeatCollection';
+import type { SeatCollection } from '../../shared/collections/SeatCollection';
 import { AppMethods, ObjectModels, WindowState } from '../../shared/globals';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
 /** A layout of this showtime; the slot keeps the last one fetched, whichever showtime that was. */
-function layoutFor(theaterId: string, performanceNumber: string): SeatCollection | undefined {
+function layoutFor(
+  Layouts: typeof SeatCollection,
+  theaterId: string,
+  performanceNumber: string,
+): SeatCollection | undefined {
   const layout = WindowState.performanceLayout;
-  if (!(layout instanceof SeatCollection)) return undefined;
+  if (!(layout instanceof Layouts)) return undefined;
   return textOf(layout.theaterId) === theaterId && textOf(layout.performanceId) === performanceNumber
     ? layout
     : undefined;
@@ -32,14 +36,18 @@ export const seatRoutes: RouteHandlers = {
       return;
     }
     const route = window.location.hash;
-    const [{ SelectSeatsView }] = await Promise.all([import('../../views/SelectSeatsView')]);
+    // The sale's code loads only once there is a sale to place seats for.
+    const [{ SelectSeatsView }, { SeatCollection }] = await Promise.all([
+      import('../../views/SelectSeatsView'),
+      import('../../shared/collections/SeatCollection'),
+    ]);
     const open = () => {
       hidePageLoadingMessage();
       // The customer may have gone elsewhere meanwhile; this screen belongs to its own route only.
       if (window.location.hash !== route) return;
       router.changePage(new SelectSeatsView({ router }));
     };
-    if (layoutFor(theaterId, performanceNumber)) {
+    if (layoutFor(SeatCollection, theaterId, performanceNumber)) {
       open();
       return;
     }

@@ -1,6 +1,6 @@
 /** The settings screen and the contact screen. */
 import { hidePageLoadingMessage } from '../../helpers/PageServices';
-import { TouchIdHelper } from '../../helpers/TouchIdHelper';
+import { isFingerprintAvailable } from '../../platform/fingerprint';
 import { AppProperties, myhistory, WindowState } from '../../shared/globals';
 import { type AppRouter, type RouteHandlers, usesRouteStack } from '../AppRouter';
 import { currentAppVersion } from '../requestDefaults';
@@ -13,7 +13,7 @@ export const settingsRoutes: RouteHandlers = {
   async settings(router: AppRouter, hideBack?: boolean) {
     if (usesRouteStack()) myhistory.length = 0;
     const loading = import('../../views/settingsView');
-    new TouchIdHelper().isTouchIdAvailable((available) => {
+    isFingerprintAvailable((available) => {
       AppProperties.isTouchIdAvailable = available;
     });
     const { settingsView } = await loading;

@@ -3,6 +3,7 @@
  * `MovieCollection` and `ComingSoonCollection`. Only `rebuildCatalogue` replaces it and only
  * `mergeIntoCatalogue` extends it, so every screen that lists theaters or movies reads the same objects.
  */
+
 import { AppConfig } from '../AppConfig';
 import {
   MovieCollection,
@@ -12,10 +13,10 @@ import {
 } from '../collections/MovieCollection';
 import { TheaterCollection } from '../collections/TheaterCollection';
 import { ObjectCollections } from '../globals';
-import type { TheaterModel } from '../models/TheaterModel';
 import { isSuccess } from '../models/WrappedReply';
 import { now } from './clock';
 import { DtHelper } from './DtHelper';
+import { giftCardDefaults } from './giftCardDefaults';
 
 /** `unsorted` keeps the theaters' order; `default` is the configured default sort. */
 export type CatalogueSort =
@@ -31,19 +32,7 @@ export interface RebuildOptions {
   withGrouping: boolean;
 }
 
-/** What the catalogue asks of the gift-card balance service. */
-export interface GiftCardDefaults {
-  /** True when the last balance request fell back to a theater without an id. */
-  clearTheaterId(): unknown;
-  setDefaultOptions(theater: TheaterModel, queue?: boolean): void;
-}
-
-let giftCardDefaults: GiftCardDefaults | undefined;
-
-/** The gift-card balance service registers itself here when its module loads. */
-export function setGiftCardDefaults(helper: GiftCardDefaults | undefined): void {
-  giftCardDefaults = helper;
-}
+export { type GiftCardDefaults, setGiftCardDefaults } from './giftCardDefaults';
 
 /** The catalogue's movies, once a rebuild has made them. */
 export function catalogueMovies(): MovieCollection | undefined {
@@ -65,8 +54,9 @@ function comingSoonOf(movies: MovieCollection): MovieCollection {
 
 /** Makes the first theater the gift-card balance default when the last balance fell back to none. */
 export function applyGiftCardDefault(theaters: TheaterCollection): void {
-  if (!giftCardDefaults || theaters.length === 0) return;
-  if (giftCardDefaults.clearTheaterId() === true) giftCardDefaults.setDefaultOptions(theaters.at(0));
+  const service = giftCardDefaults();
+  if (!service || theaters.length === 0) return;
+  if (service.clearTheaterId() === true) service.setDefaultOptions(theaters.at(0));
 }
 
 /** Replaces the catalogue by the theaters given and their movies; returns the new catalogue movie list. */

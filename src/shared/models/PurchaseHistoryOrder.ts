@@ -7,18 +7,26 @@
  * stores it whole in one write, never removing the stored key first, so a refused write (storage full)
  * leaves the previous list in place.
  */
-import { now } from '../helpers/clock';
 import { configurationProvider } from '../helpers/configurationProvider';
 import { cultureFormat, dateFormat } from '../helpers/DateFormat';
 import { DtHelper } from '../helpers/DtHelper';
-import { StorageProvider } from '../helpers/StorageProvider';
 import { fieldOf, isPresent, textOf } from '../helpers/serviceValue';
 import type { ConcessionLine } from './ConcessionModel';
 import type { OrderModel } from './OrderModel';
 import type { ReceiptItem } from './PurchaseTicketModel';
+import { showMomentOf } from './purchaseHistoryStore';
 
-export const PURCHASE_HISTORY_KEY = 'PurchaseHistory';
 export const HISTORY_CLEANUP_KEY = 'HistoryCleanup';
+
+export {
+  findOrder,
+  hasStarted,
+  PURCHASE_HISTORY_KEY,
+  readPurchaseHistory,
+  showMomentOf,
+  sortByShowTime,
+  storePurchaseHistory,
+} from './purchaseHistoryStore';
 
 /** One bought ticket of a confirmed sale. */
 export interface SaleResultTicket {
@@ -230,24 +238,6 @@ export function orderQrText(
   return `${number}^${name}`;
 }
 
-/** The moment that orders a record: its show time, else its purchase time. */
-export function showMomentOf(
-  record: Pick<PurchaseHistoryOrder, 'performance' | 'purchasedDateTime'>,
-): Date | undefined {
-  const text = record.performance ? record.performance.showTime : record.purchasedDateTime;
-  const moment = DtHelper.convertDate(textOf(text));
-  return moment && !Number.isNaN(moment.getTime()) ? moment : undefined;
-}
-
-function timeOf(record: PurchaseHistoryOrder): number {
-  return showMomentOf(record)?.getTime() ?? Number.POSITIVE_INFINITY;
-}
-
-/** The records by show time (purchase time without a performance), earliest first; a stable sort. */
-export function sortByShowTime(records: PurchaseHistoryOrder[]): PurchaseHistoryOrder[] {
-  return [...records].sort((a, b) => timeOf(a) - timeOf(b));
-}
-
 /**
  * The business date of a record: its performance's `businessDate`; without a performance, the calendar day
  * of its purchase time. A performance without a business date has none, so it never counts as past.
@@ -263,35 +253,6 @@ export function isPastOrder(record: PurchaseHistoryOrder): boolean {
   const date = businessDateOf(record);
   if (!/^\d{8}$/.test(date)) return false;
   return date < DtHelper.getBussinessDate(DtHelper.getCurrentBusinessDate());
-}
-
-/** The show time (purchase time) lies before the present moment. */
-export function hasStarted(record: PurchaseHistoryOrder, moment: Date = now()): boolean {
-  const show = showMomentOf(record);
-  return !!show && show.getTime() < moment.getTime();
-}
-
-/** The stored list; an absent list, a stored null or anything that is no list counts as no orders. */
-export function readPurchaseHistory(): PurchaseHistoryOrder[] {
-  let list: PurchaseHistoryOrder[] = [];
-  new StorageProvider().read<unknown>(PURCHASE_HISTORY_KEY, (value) => {
-    if (Array.isArray(value)) list = value.filter((entry) => entry && typeof entry === 'object');
-  });
-  return list;
-}
-
-/** Replaces the stored list in one write; false when storage refused it (the previous list then stays). */
-export function storePurchaseHistory(list: PurchaseHistoryOrder[]): boolean {
-  return new StorageProvider().store(PURCHASE_HISTORY_KEY, list);
-}
-
-/** The first record of the list with that confirmation number. */
-export function findOrder(
-  list: PurchaseHistoryOrder[],
-  confirmationNumber: unknown,
-): PurchaseHistoryOrder | undefined {
-  const wanted = textOf(confirmationNumber);
-  return list.find((record) => textOf(record.confirmationNumber) === wanted);
 }
 
 /** A ticket held for a friend: the service names it "HOLD", exactly. */

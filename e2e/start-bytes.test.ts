@@ -1,0 +1,174 @@
+/**
+ * What a cold start loads before its first screen, on every route a start can open: at most 100 KiB of
+ * JavaScript (gzip), and no cipher code on a route whose first screen enciphers or deciphers nothing. A route
+ * that has nothing to show on a fresh phone (no sale, no purchase kept) has the home screen as its first.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { gzipSync } from 'node:zlib';
+import { demoTheaters } from '../server/demoCatalogue';
+import { type Harness, openPhoneAt, useHarness } from './harness';
+
+let h: Harness;
+
+useHarness((started) => {
+  h = started;
+});
+
+const BUDGET_KIB = 100;
+const PAGES_AT_ONCE = 4;
+
+interface StartRow {
+  route: string | (() => string);
+  /** The id of the first page shown. */
+  screen: string;
+  /** Its first screen reads or writes enciphered values (stored card numbers, passwords, link segments). */
+  enciphers?: boolean;
+  /**
+   * The KiB a screen still over the 100 KiB goal loads today, so that it does not grow meanwhile; lower it
+   * as the screen's code shrinks, and drop it once the screen meets the goal.
+   */
+  overGoal?: number;
+}
+
+const HOME = 'home';
+
+const ROUTES: StartRow[] = [
+  { route: '#home', screen: HOME },
+  { route: '#menuTheaters', screen: 'menuTheaters' },
+  { route: '#theaters', screen: 'theaters' },
+  { route: '#menuMovies', screen: 'menuMovies' },
+  { route: '#movies', screen: 'movies' },
+  { route: '#menuComingSoon', screen: 'menuComingSoon' },
+  { route: '#theater/101', screen: 'theater', overGoal: 105 },
+  { route: '#movie/LANT2D/101', screen: 'movie' },
+  { route: '#menuContactUs', screen: 'menuContactUs' },
+  { route: '#promotions', screen: 'promotions' },
+  { route: '#settings', screen: 'settings' },
+  { route: '#menuSettings', screen: 'menuSettings' },
+  { route: '#locationSettings', screen: 'locationSettings' },
+  { route: '#menuLoyaltycard', screen: 'menuLoyaltycard' },
+  { route: '#loyaltycard', screen: 'loyaltycard' },
+  { route: '#loyaltycardsignup', screen: 'loyaltycardsignup', enciphers: true, overGoal: 142 },
+  { route: '#paymentMethodSettings', screen: 'paymentMethodSettings', enciphers: true },
+  {
+    route: '#paymentMethodSettingsDetails/new',
+    screen: 'paymentMethodSettingsDetails',
+    enciphers: true,
+    overGoal: 139,
+  },
+  { route: '#menuVirtualGiftCards', screen: 'menuVirtualGiftCards', enciphers: true, overGoal: 140 },
+  { route: '#virtualGiftCards', screen: 'virtualGiftCards', enciphers: true, overGoal: 140 },
+  // Select Tickets reads the enciphered hold numbers of the links that lead to it.
+  { route: () => `#tickets/${comingShow()}/LANT3D/101`, screen: 'tickets', enciphers: true, overGoal: 132 },
+  {
+    route: () => `#tickets/${comingShow()}/LANT3D/101/share`,
+    screen: 'tickets',
+    enciphers: true,
+    overGoal: 132,
+  },
+  // Nothing to show on a fresh phone: home.
+  { route: '#menuPurchaseHistory', screen: HOME },
+  { route: '#purchaseHistory', screen: HOME },
+  { route: '#myTicketView', screen: HOME },
+  { route: '#menuConcessions', screen: HOME },
+  { route: '#checkoutSummary', screen: HOME },
+  { route: '#confirmHoldSeats', screen: HOME },
+  { route: '#selectSeats/101/5', screen: HOME },
+];
+
+/**
+ * A show of theater 101 an hour or more ahead. The clocks run unpinned here (a pinned page clock would stop
+ * the page's resource timing), and the stand-in's demo program covers the next days from its clock.
+ */
+function comingShow(): number {
+  const theater = demoTheaters(h.ctx).find((entry) => entry.record.id === 101);
+  const program = theater?.program.find((entry) => String(entry.movie.code).trim() === 'LANT3D');
+  const soon = Date.now() + 3600_000;
+  const show = program?.performances.find((performance) => new Date(performance.showTime).getTime() > soon);
+  assert.ok(show, 'the demo program has a show ahead');
+  return show.number;
+}
+
+interface StartFigures {
+  route: string;
+  screen: string | undefined;
+  scripts: string[];
+  errors: string[];
+}
+
+/** One cold start: the page shown first, and the scripts whose loading ended before it was shown. */
+async function coldStart(route: string): Promise<StartFigures> {
+  const phone = await openPhoneAt(h, { container: { alertCloseDelayMs: 50 } });
+  await phone.page.addInitScript(() => {
+    document.addEventListener(
+      'pagechange',
+      () => {
+        const shownAt = performance.now();
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= shownAt)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
+        const screen = document.querySelector('#main > .ui-page-active')?.id;
+        console.debug(`first-screen ${JSON.stringify({ screen, scripts })}`);
+      },
+      { once: true },
+    );
+  });
+  // Waiting by the page's own message keeps the test's script out of the start.
+  const shown = phone.page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('first-screen '),
+    timeout: 10000,
+  });
+  await phone.page.goto(`/${route}`);
+  const seen = JSON.parse((await shown).text().slice('first-screen '.length));
+  await phone.context.close();
+  return { route, screen: seen.screen, scripts: seen.scripts, errors: phone.errors };
+}
+
+const gzipSizes = new Map<string, Promise<number>>();
+
+function gzipSize(path: string): Promise<number> {
+  if (!gzipSizes.has(path)) {
+    gzipSizes.set(
+      path,
+      fetch(h.baseUrl + path)
+        .then((response) => response.arrayBuffer())
+        .then((body) => gzipSync(Buffer.from(body), { level: 9 }).length),
+    );
+  }
+  return gzipSizes.get(path) as Promise<number>;
+}
+
+describe('a cold start', () => {
+  it('loads at most 100 KiB of JavaScript before its first screen, and cipher code only where that screen enciphers', async () => {
+    const waiting = ROUTES.map((row) => ({
+      ...row,
+      route: typeof row.route === 'string' ? row.route : row.route(),
+    }));
+    const faults: string[] = [];
+    const figures: string[] = [];
+    const workers = Array.from({ length: PAGES_AT_ONCE }, async () => {
+      for (let row = waiting.shift(); row; row = waiting.shift()) {
+        const start = await coldStart(row.route);
+        const bytes = (await Promise.all(start.scripts.map(gzipSize))).reduce((sum, size) => sum + size, 0);
+        const kib = `${(bytes / 1024).toFixed(1)} KiB`;
+        figures.push(`${row.route}: ${kib}, ${start.scripts.length} scripts`);
+        if (start.screen !== row.screen)
+          faults.push(`${row.route} showed ${start.screen} first, not ${row.screen}`);
+        if (bytes > (row.overGoal ?? BUDGET_KIB) * 1024) {
+          faults.push(`${row.route} loads ${kib}: ${start.scripts.join(' ')}`);
+        }
+        if (row.overGoal && bytes <= BUDGET_KIB * 1024)
+          faults.push(`${row.route} meets the goal: drop its overGoal`);
+        const cipher = start.scripts.filter((path) => /\/cipher-[^/]*\.js$/.test(path));
+        if (!row.enciphers && cipher.length > 0)
+          faults.push(`${row.route} loads the cipher code (${cipher})`);
+        if (start.errors.length > 0) faults.push(`${row.route} fails: ${start.errors.join('; ')}`);
+      }
+    });
+    await Promise.all(workers);
+    assert.deepEqual(faults, [], figures.sort().join('\n'));
+  });
+});

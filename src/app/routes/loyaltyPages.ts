@@ -1,0 +1,123 @@
+/** The loyalty screens: the landing screen, the sign-up steps, and the card screen or the profile. */
+import { ConfigHelper } from '../../helpers/ConfigHelper';
+import { hidePageLoadingMessage } from '../../helpers/PageServices';
+import { configurationProvider, isOn } from '../../shared/helpers/configurationProvider';
+import type { LoyaltyBanner } from '../../shared/models/LoyaltyAccountModel';
+import {
+  type LoyaltyCardRecord,
+  readLoyaltyCard,
+  storeLoyaltyCard,
+} from '../../shared/models/loyaltyStoreModel';
+import type { StoredPaymentMethod } from '../../shared/models/StoredPaymentMethod';
+import type { AppRouter, RouteHandlers } from '../AppRouter';
+
+/** The key later fetches open the account with: the stored password under password login, else the last name. */
+export function storedSecurityKey(card: LoyaltyCardRecord): string {
+  const key =
+    isOn(configurationProvider.usePwdForLoyaltyLogin()) && card.password ? card.password : card.lastName;
+  return String(key ?? '');
+}
+
+/** True when every fetched banner was among the offers kept at the last visit (also with no banners). */
+export function offersSeen(banners: unknown, stored: LoyaltyCardRecord['offers']): boolean {
+  const seen = new Set((Array.isArray(stored) ? stored : []).map((offer) => offer?.imageUrl));
+  return (Array.isArray(banners) ? (banners as LoyaltyBanner[]) : []).every((banner) =>
+    seen.has(banner?.imageUrl),
+  );
+}
+
+function giftCardOf(
+  number: string,
+  PaymentMethodsHelper: typeof import('../../helpers/PaymentMethodsHelper').PaymentMethodsHelper,
+): StoredPaymentMethod | undefined {
+  let found: StoredPaymentMethod | undefined;
+  new PaymentMethodsHelper().get('', (cards) => {
+    found = cards.find((card) => card.CardNumber === number);
+  });
+  return found;
+}
+
+async function signupPage(router: AppRouter, step: 1 | 2 | 3, withModel: boolean): Promise<void> {
+  const [{ loyaltyCardSignupView }, { LoyaltyAccountModel }] = await Promise.all([
+    import('../../views/loyaltyCardSignupView'),
+    import('../../shared/models/LoyaltyAccountModel'),
+  ]);
+  hidePageLoadingMessage();
+  router.changePage(
+    new loyaltyCardSignupView({ step, model: withModel ? new LoyaltyAccountModel() : undefined }),
+  );
+}
+
+export const loyaltyPageRoutes: RouteHandlers = {
+  loyaltyCardSignup: (router: AppRouter) => signupPage(router, 1, true),
+  loyaltyCardSignupStep2: (router: AppRouter) => signupPage(router, 2, false),
+  loyaltyCardSignupFinalStep: (router: AppRouter) => signupPage(router, 3, true),
+
+  async loyaltyCard(router: AppRouter, hideBack?: boolean) {
+    const { loyaltyCardView } = await import('../../views/loyaltyCardView');
+    hidePageLoadingMessage();
+    router.changePage(new loyaltyCardView({ hideBackButton: hideBack === true }));
+  },
+
+  async loyaltyCardDetails(router: AppRouter, page?: string | null, hideBack?: boolean) {
+    const [{ LoyaltyAccountModel }, { loyaltyCardDetailsView }, { PaymentMethodsHelper }] = await Promise.all(
+      [
+        import('../../shared/models/LoyaltyAccountModel'),
+        import('../../views/loyaltyCardDetailsView'),
+        import('../../helpers/PaymentMethodsHelper'),
+      ],
+    );
+    const card = readLoyaltyCard() ?? {};
+    if (!card.number || !card.lastName) {
+      hidePageLoadingMessage();
+      return router.run('loyaltyCard');
+    }
+    const number = String(card.number);
+    const account = new LoyaltyAccountModel({ id: number, securityKey: storedSecurityKey(card) });
+    const showCard = (fetched: boolean) => {
+      const hideNewOffer = fetched ? offersSeen(account.get('loyaltyBanners'), card.offers) : true;
+      if (fetched) {
+        card.offers = (account.get('loyaltyBanners') as LoyaltyBanner[] | undefined) ?? null;
+        storeLoyaltyCard(card);
+      } else {
+        account.set('cardNumber', { name: 'cardNumber', value: number });
+      }
+      hidePageLoadingMessage();
+      const dual = card.multitype === true;
+      if (dual) account.set('multitype', true);
+      router.changePage(
+        new loyaltyCardDetailsView({
+          model: account,
+          giftCard: dual ? giftCardOf(number, PaymentMethodsHelper) : undefined,
+          status: page ?? null,
+          hideNewOffer,
+          // A dual card that could not be read is reported as a plain one is.
+          loyaltyError: !fetched,
+          hideBackButton: hideBack === true,
+        }),
+      );
+    };
+    if (!ConfigHelper.isDeviceOnline()) {
+      setTimeout(() => showCard(false), 0);
+      return undefined;
+    }
+    account.fetch({
+      success: async () => {
+        if (account.fieldValue('cardNumber') === undefined) {
+          hidePageLoadingMessage();
+          router.run('loyaltyCard');
+          return;
+        }
+        if (page === 'edit') {
+          const { loyaltyCardAccountProfileView } = await import('../../views/loyaltyCardAccountProfileView');
+          hidePageLoadingMessage();
+          router.changePage(new loyaltyCardAccountProfileView({ model: account }));
+          return;
+        }
+        showCard(true);
+      },
+      error: () => setTimeout(() => showCard(false), 0),
+    });
+    return undefined;
+  },
+};
