@@ -8,12 +8,11 @@ import { socialData } from '../server/resources/social';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
 import { type Harness, openPhoneAt, type Phone, startApp } from './harness';
-import { NOW, showNumber, shown } from './purchase';
+import { loadSpringfieldCatalogue, NOW, showNumber, shown } from './purchase';
 
 /** The web site the app's links point at. */
 export const SITE = 'https://www.velmora.example/';
 export const [sam, lee] = socialData().friends;
-const SPRINGFIELD = { Latitude: 39.78, Longitude: -89.65 };
 
 /** The number of tonight's 20:30 show of the movie at theater 101, with the stand-in's clock on the evening. */
 export function eveningShow(h: Harness): number {
@@ -62,14 +61,7 @@ export async function ticketsPhone(h: Harness): Promise<{ phone: Phone; number: 
   });
   await startApp(phone);
   await shown(phone.page, 'home');
-  await phone.page.evaluate(async (point) => {
-    const w = window as AppWindow;
-    const { refreshCatalogue } = await w.AppClasses.loadCatalogue();
-    w.AppProperties.CurrentPosition = point;
-    await new Promise<void>((done) =>
-      refreshCatalogue('byDistance', point.Latitude, point.Longitude, () => done()),
-    );
-  }, SPRINGFIELD);
+  await loadSpringfieldCatalogue(phone.page);
   await phone.page.evaluate(
     (n) => (window as AppWindow).AppMethods.ChangePage(`#tickets/${n}/LANT3D/101`),
     number,
