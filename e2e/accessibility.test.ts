@@ -4,14 +4,44 @@
  * container's web view needs it; axe's rule on zoom is left out for that reason alone.
  */
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { chainInfo, chainState } from '../server/resources/chain';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
-import { type Harness, openPhoneAt, type Phone, startApp, useHarness } from './harness';
-import { keepConfirmedSale, openTickets, showNumber, shown, theaterPhone } from './purchase';
+import {
+  eveningShow,
+  friendRow,
+  giftLink,
+  giverPhone,
+  lee,
+  openConfirmHoldSeats,
+  openHoldSeats,
+  openLink,
+  sam,
+  ticketsPhone,
+} from './friends';
+import {
+  type Harness,
+  languageText,
+  openPhoneAt,
+  type Phone,
+  screenshotDir,
+  startApp,
+  useHarness,
+} from './harness';
+import {
+  keepConfirmedSale,
+  openPayment,
+  openTickets,
+  showNumber,
+  shown,
+  storedCard,
+  theaterPhone,
+} from './purchase';
+import { fillSignupTo } from './signup';
 
 let h: Harness;
 
@@ -59,18 +89,27 @@ async function singleChainPhone(stored: Record<string, unknown> = {}): Promise<P
   });
 }
 
-/** A stored gift card, its number enciphered as the app keeps it. */
-function storedGiftCard(): Record<string, unknown> {
-  const number = '6006491234567890';
-  return {
-    Id: 'g1',
-    Name: 'GiftCard',
-    Type: 'GiftCard',
-    CardNumber: encipherSalted(number, h.ctx.settings.CipherPassphrase),
-    LastDigits: number.slice(-4),
-    Balance: '$20.00',
-  };
+/** A stored gift card with its balance. */
+const storedGiftCard = () =>
+  storedCard(h, 'g1', 'GiftCard', 'GiftCard', '6006491234567890', { Balance: '$20.00' });
+
+/** The payment screen of a sale of 24.00 at 101 in the single-theater chain, with `stored` on the phone. */
+async function onPayment(stored: Record<string, unknown>): Promise<Phone> {
+  const phone = await singleChainPhone(stored);
+  await startApp(phone, '#home');
+  await shown(phone.page, 'home');
+  await openPayment(phone.page);
+  return phone;
 }
+
+/** A stored Visa. */
+const storedVisa = () =>
+  storedCard(h, 'v1', 'Visa', 'CreditCard', '4111111111111111', {
+    FirstName: 'Ana',
+    LastName: 'Rivera',
+    ExpMonth: '3',
+    ExpYear: '2030',
+  });
 
 /** On the concession menu of the single-theater chain, at the start of a concessions-only sale. */
 async function onConcessionMenu(): Promise<Phone> {
@@ -100,6 +139,55 @@ async function openLoyalty(phone: Phone): Promise<void> {
   });
 }
 
+/** Select Seats of tonight's 20:30 show at 101 for two adults. */
+async function onSelectSeats(): Promise<Phone> {
+  const phone = await theaterPhone(h);
+  await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
+  const adult = phone.page.locator('.ticket-row', {
+    has: phone.page.locator('.ticket-name', { hasText: /^Adult$/ }),
+  });
+  await adult.locator('.ticket-plus').tap();
+  await adult.locator('.ticket-plus').tap();
+  await phone.page.locator('#selectSeatsButton').tap();
+  return phone;
+}
+
+const seatMapDrawn = (phone: Phone) =>
+  phone.page.waitForFunction(() => document.querySelector('#seats-layout svg') !== null).then(() => {});
+
+/** A stored virtual gift card with its balance and design. */
+const storedVirtualCard = () =>
+  storedCard(h, 'v1', 'Gold', 'VirtualGiftCard', '6006491234567890', {
+    Balance: '$25.50',
+    BackgroundFront: 'css/images/vgcdesigns/vgc-background-front.jpg',
+  });
+
+/** The first step of the loyalty sign-up, from the landing screen. */
+async function onSignup(): Promise<Phone> {
+  const phone = await openPhoneAt(h, { now: NOW });
+  await openLoyalty(phone);
+  await tap(phone.page, `${ACTIVE} #loyaltyCardSignup`);
+  await phone.page.locator(`${ACTIVE} #signupStep1`).waitFor();
+  return phone;
+}
+
+/** Step `to` of the loyalty sign-up, the steps before it filled in. */
+async function onSignupStep(to: 2 | 3): Promise<Phone> {
+  const phone = await onSignup();
+  await fillSignupTo(phone.page, to, 'mj@example.com', tap);
+  return phone;
+}
+
+/** The app password popup at the end of the loyalty sign-up. */
+async function onSignupPassword(): Promise<Phone> {
+  const phone = await onSignupStep(3);
+  await phone.page.fill('#signup-birthday', '01 02 2000');
+  await phone.page.check(`${ACTIVE} #termsAndConditions`);
+  await tap(phone.page, `${ACTIVE} #signUp`);
+  await phone.page.locator('#popupDialog.ui-popup-active #pass').waitFor();
+  return phone;
+}
+
 const ADA = {
   number: '6001000012345678',
   firstName: 'Ada',
@@ -107,6 +195,44 @@ const ADA = {
   password: 'Popcorn#2024',
   offers: [],
 };
+
+/**
+ * axe leaves text over a gradient undecided, which would let unreadable text on the page background pass:
+ * for the check, each gradient becomes its opaque stop of least contrast with the element's ink.
+ */
+async function flattenGradients(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const parse = (t: string) => t.match(/rgba?\([^)]*\)/g) ?? [];
+    const lum = (c: string) => {
+      const [r, g, b] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+        const x = Number(v) / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const alpha = (c: string) => {
+      const parts = c.match(/[\d.]+/g) ?? [];
+      return parts.length > 3 ? Number(parts[3]) : 1;
+    };
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      const cs = getComputedStyle(el);
+      if (!cs.backgroundImage.includes('gradient')) continue;
+      const fg = lum(cs.color);
+      const stops = parse(cs.backgroundImage).filter((c) => alpha(c) > 0.5);
+      if (!stops.length) {
+        el.style.setProperty('background-image', 'none', 'important');
+        continue;
+      }
+      const ratio = (c: string) => {
+        const l = lum(c);
+        return (Math.max(l, fg) + 0.05) / (Math.min(l, fg) + 0.05);
+      };
+      const worst = stops.sort((a, b) => ratio(a) - ratio(b))[0];
+      el.style.setProperty('background-color', worst, 'important');
+      el.style.setProperty('background-image', 'none', 'important');
+    }
+  });
+}
 
 interface Screen {
   /** What the customer opens. */
@@ -171,19 +297,67 @@ const SCREENS: Screen[] = [
   {
     name: 'Select Seats with two adults',
     page: 'selectSeats',
+    open: onSelectSeats,
+    prepare: seatMapDrawn,
+  },
+  {
+    name: 'Select Seats with the order drawer open',
+    page: 'selectSeats',
+    open: onSelectSeats,
+    async prepare(phone) {
+      await seatMapDrawn(phone);
+      await phone.page.locator('.ui-page-active .gripIcon').tap();
+      await phone.page.waitForFunction(
+        () =>
+          document.querySelector<HTMLElement>('.ui-page-active .pullDownStatusHolder')?.style.top === '0px',
+      );
+    },
+  },
+  {
+    name: 'the map key of Select Seats',
+    page: 'selectSeats',
+    open: onSelectSeats,
+    async prepare(phone) {
+      await seatMapDrawn(phone);
+      await tap(phone.page, `${ACTIVE} .key-button`);
+      await phone.page.locator('#mapKeyDialog.ui-popup-active').waitFor();
+    },
+  },
+  {
+    name: 'Hold Seats with the friends listed',
+    page: 'holdSeats',
     async open() {
-      const phone = await theaterPhone(h);
-      await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
-      const adult = phone.page.locator('.ticket-row', {
-        has: phone.page.locator('.ticket-name', { hasText: /^Adult$/ }),
-      });
-      await adult.locator('.ticket-plus').tap();
-      await adult.locator('.ticket-plus').tap();
-      await phone.page.locator('#selectSeatsButton').tap();
+      const { phone } = await ticketsPhone(h);
+      await openHoldSeats(phone.page);
       return phone;
     },
-    async prepare(phone) {
-      await phone.page.waitForFunction(() => document.querySelector('#seats-layout svg') !== null);
+  },
+  {
+    name: 'the invitations of held seats',
+    page: 'confirmHoldSeats',
+    async open() {
+      const { phone } = await ticketsPhone(h);
+      await openHoldSeats(phone.page);
+      await friendRow(phone.page, sam.id).locator('.friend-add').tap();
+      await friendRow(phone.page, lee.id).locator('.friend-add').tap();
+      await openConfirmHoldSeats(phone.page);
+      return phone;
+    },
+  },
+  {
+    name: 'the friend list of a gift',
+    page: 'selectRecipient',
+    async open() {
+      const { phone } = await giverPhone(h);
+      await friendRow(phone.page, sam.id).locator('.friend-tick').tap();
+      return phone;
+    },
+  },
+  {
+    name: 'a gift picked up from its link',
+    page: 'purchaseHistory',
+    async open() {
+      return openLink(h, giftLink(h, 'G-5501', sam.id, eveningShow(h)), sam);
     },
   },
   {
@@ -261,26 +435,20 @@ const SCREENS: Screen[] = [
   {
     name: 'the payment screen with a stored card',
     page: 'paymentMethod',
-    async open() {
-      const phone = await singleChainPhone({ PaymentMethod: [storedGiftCard()] });
-      await startApp(phone, '#home');
-      await shown(phone.page, 'home');
-      await phone.page.evaluate(async () => {
-        const w = window as AppWindow;
-        const { OrderModel } = await w.AppClasses.loadOrderModel();
-        const theater = new w.AppClasses.BaseModel({
-          id: 101,
-          name: 'Velmora Downtown',
-          culture: 'en-US',
-          acceptsVisa: true,
-          acceptsMasterCard: true,
-          acceptsSVC: true,
-          cVV2RequiredForCredit: true,
-        });
-        w.ObjectModels.OrderModel = new OrderModel({ theater, saleId: 'S1', apiTotalPrice: 24 });
-        w.AppMethods.ChangePage('#paymentMethod');
-      });
-      return phone;
+    open: () => onPayment({ PaymentMethod: [storedGiftCard()] }),
+  },
+  {
+    name: 'the app password popup of the payment screen',
+    page: 'paymentMethod',
+    open: () =>
+      onPayment({
+        PaymentMethod: [storedVisa()],
+        PaymentMethodPassword: encipherSalted('Reel42', h.ctx.settings.CipherPassphrase),
+      }),
+    async prepare(phone) {
+      await phone.page.locator(`${ACTIVE} #cvv2`).fill('123');
+      await tap(phone.page, `${ACTIVE} #myTicketsView`);
+      await phone.page.locator('#popupDialog.ui-popup-active #frmEnterPass').waitFor();
     },
   },
   {
@@ -380,6 +548,146 @@ const SCREENS: Screen[] = [
       return phone;
     },
   },
+  {
+    name: 'the first step of the loyalty sign-up',
+    page: 'loyaltycardsignup',
+    open: onSignup,
+  },
+  {
+    name: 'the address step of the loyalty sign-up',
+    page: 'loyaltycardstep2',
+    open: () => onSignupStep(2),
+  },
+  {
+    name: 'the last step of the loyalty sign-up',
+    page: 'loyaltycardfinalstep',
+    open: () => onSignupStep(3),
+  },
+  {
+    name: 'the app password popup of the loyalty sign-up',
+    page: 'loyaltycardfinalstep',
+    open: onSignupPassword,
+  },
+  {
+    name: 'the app password popup with passwords that differ',
+    page: 'loyaltycardfinalstep',
+    open: onSignupPassword,
+    async prepare(phone) {
+      await phone.page.fill('#pass', 'Mary1');
+      await phone.page.fill('#repeatPass', 'Mary2');
+      await tap(phone.page, '#popupDialog.ui-popup-active #confirmButton');
+      await phone.page.locator('#popupDialog.ui-popup-active label.error').first().waitFor();
+    },
+  },
+  {
+    name: 'the password reset popup',
+    page: 'loyaltycard',
+    async open() {
+      const phone = await openPhoneAt(h, { now: NOW });
+      await openLoyalty(phone);
+      await tap(phone.page, `${ACTIVE} #loyaltyCardSignin`);
+      await tap(phone.page, '#popupDialog.ui-popup-active #resetPassword');
+      await phone.page.locator('#popupDialog.ui-popup-active #resetEmail').waitFor();
+      return phone;
+    },
+  },
+  {
+    name: 'a stored gift card in the payment-card settings',
+    page: 'paymentMethodSettingsDetails',
+    async open() {
+      const phone = await openPhoneAt(h, { now: NOW, stored: { PaymentMethod: [storedGiftCard()] } });
+      await startApp(phone, '#paymentMethodSettings');
+      await tap(phone.page, `${ACTIVE} .paymentDetails`);
+      return phone;
+    },
+  },
+  {
+    name: 'a new payment card saved without its fields',
+    route: '#paymentMethodSettingsDetails/new',
+    page: 'paymentMethodSettingsDetails',
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} #btnSaveDeletePaymentMethod`);
+      await phone.page.locator(`${ACTIVE} label.error`).first().waitFor();
+    },
+  },
+  {
+    name: 'a new gift card in the payment-card settings',
+    route: '#paymentMethodSettingsDetails/new',
+    page: 'paymentMethodSettingsDetails',
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} #giftCardTab`);
+    },
+  },
+  {
+    name: 'a stored virtual gift card',
+    page: 'virtualGiftCards',
+    async open() {
+      const phone = await openPhoneAt(h, { now: NOW, stored: { PaymentMethod: [storedVirtualCard()] } });
+      await startApp(phone, '#virtualGiftCards');
+      return phone;
+    },
+    async prepare(phone) {
+      await phone.page.locator(`${ACTIVE} .vgc-slide .vgc-qr`).first().waitFor();
+    },
+  },
+  {
+    name: 'the back of a stored virtual gift card',
+    page: 'virtualGiftCards',
+    async open() {
+      const phone = await openPhoneAt(h, { now: NOW, stored: { PaymentMethod: [storedVirtualCard()] } });
+      await startApp(phone, '#virtualGiftCards');
+      return phone;
+    },
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} .vgc-manage`);
+    },
+  },
+  {
+    name: 'a reloaded virtual gift card',
+    page: 'virtualGiftCards',
+    async open() {
+      const phone = await openPhoneAt(h, { now: NOW, stored: { PaymentMethod: [storedVirtualCard()] } });
+      await startApp(phone, '#virtualGiftCards/v1/update');
+      return phone;
+    },
+    async prepare(phone) {
+      await phone.page.getByText(languageText('vgcUpdateNotification')).waitFor();
+    },
+  },
+  {
+    name: 'the popup that adds an existing virtual gift card',
+    route: '#menuVirtualGiftCards',
+    page: 'menuVirtualGiftCards',
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} .vgc-add`);
+      await phone.page.locator('#addVgcNumber').waitFor();
+    },
+  },
+  {
+    name: 'the notice popup of a theater',
+    route: '#theater/101',
+    page: 'theater',
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} .td-warning`);
+      await phone.page.locator('#popupDialog.ui-popup-active').waitFor();
+    },
+  },
+  {
+    name: 'the home screen that could not load',
+    page: 'home',
+    async open() {
+      h.ctx.faults.add({
+        service: 'rest',
+        path: '^theaters/[^/]+/[^/]+/top/',
+        kind: 'httpStatus',
+        status: 500,
+      });
+      const phone = await openPhoneAt(h, { now: NOW });
+      await startApp(phone, '#home');
+      await phone.page.locator('#home .home-retry').waitFor();
+      return phone;
+    },
+  },
 ];
 
 describe('accessibility of every screen', () => {
@@ -397,6 +705,10 @@ describe('accessibility of every screen', () => {
           screen.page,
         );
         await screen.prepare?.(phone);
+        await phone.page.screenshot({
+          path: join(screenshotDir, `axe-${screen.name.replace(/\W+/g, '-')}.png`),
+        });
+        await flattenGradients(phone.page);
         const results = await new AxeBuilder({ page: phone.page })
           .withTags(WCAG_22_AA)
           .disableRules(['meta-viewport'])
