@@ -9,17 +9,20 @@ import { describe, it } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { chainInfo, chainState } from '../server/resources/chain';
+import { socialData } from '../server/resources/social';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
 import {
   eveningShow,
   friendRow,
+  giftableOrder,
   giftLink,
   giverPhone,
   lee,
   openConfirmHoldSeats,
   openHoldSeats,
   openLink,
+  SITE,
   sam,
   ticketsPhone,
 } from './friends';
@@ -119,6 +122,16 @@ async function onConcessionMenu(): Promise<Phone> {
   return phone;
 }
 
+/** Back on the concession menu with a bottle of water added from the Drinks page. */
+async function withWaterAdded(): Promise<Phone> {
+  const phone = await onConcessionMenu();
+  await tapConcession(phone.page, 'Drinks');
+  await shown(phone.page, 'concessionItem');
+  await tapConcession(phone.page, 'Bottled Water');
+  await shown(phone.page, 'concessions');
+  return phone;
+}
+
 /** A confirmed sale of two seats in the order slot, kept on the phone as the confirmation keeps it. */
 async function keepSale(page: Page): Promise<void> {
   await keepConfirmedSale(page, {
@@ -131,18 +144,24 @@ async function keepSale(page: Page): Promise<void> {
 }
 
 /** The loyalty route as the side menu opens it, after home has fetched the chain information. */
-async function openLoyalty(phone: Phone): Promise<void> {
+async function openLoyalty(phone: Phone, route = '#loyaltycard'): Promise<void> {
   await startApp(phone, '#home');
   await phone.page.waitForFunction(() => Object.keys(localStorage).some((key) => key.endsWith('ChainInfo')));
-  await phone.page.evaluate(() => {
-    window.location.hash = '#loyaltycard';
-  });
+  await phone.page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, route);
+}
+
+/** Select Tickets of tonight's 20:30 show at 101. */
+async function onSelectTickets(): Promise<Phone> {
+  const phone = await theaterPhone(h);
+  await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
+  return phone;
 }
 
 /** Select Seats of tonight's 20:30 show at 101 for two adults. */
 async function onSelectSeats(): Promise<Phone> {
-  const phone = await theaterPhone(h);
-  await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
+  const phone = await onSelectTickets();
   const adult = phone.page.locator('.ticket-row', {
     has: phone.page.locator('.ticket-name', { hasText: /^Adult$/ }),
   });
@@ -288,10 +307,29 @@ const SCREENS: Screen[] = [
   {
     name: 'Select Tickets',
     page: 'tickets',
-    async open() {
-      const phone = await theaterPhone(h);
-      await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
-      return phone;
+    open: onSelectTickets,
+  },
+  {
+    name: 'the loyalty card popup of Select Tickets',
+    page: 'tickets',
+    open: onSelectTickets,
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} .add-loyalty-card`);
+      await phone.page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
+    },
+  },
+  {
+    name: 'the pass popup of Select Tickets with a declined pass',
+    page: 'tickets',
+    open: onSelectTickets,
+    async prepare(phone) {
+      for (const name of ['Adult', 'Velmora Pass'])
+        await tap(phone.page, `${ACTIVE} .ticket-row:has(.ticket-name:text-is("${name}")) .ticket-plus`);
+      await tap(phone.page, `${ACTIVE} #selectSeatsButton`);
+      await phone.page.locator('#frmSubscription input[name="subscriptioncard0"]').fill('6000111122223333');
+      await phone.page.locator('#subscriptionEmail').fill('pat@example.com');
+      await tap(phone.page, '#popupDialog.ui-popup-active #confirmButton');
+      await phone.page.locator('#popupDialog.ui-popup-active .decline-message').waitFor();
     },
   },
   {
@@ -387,6 +425,15 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the concession menu after an item is added',
+    page: 'concessions',
+    async open() {
+      const phone = await withWaterAdded();
+      await phone.page.locator(`${ACTIVE} .notification-top-bar`).waitFor();
+      return phone;
+    },
+  },
+  {
     name: 'a concession item page',
     page: 'concessionItem',
     async open() {
@@ -423,11 +470,7 @@ const SCREENS: Screen[] = [
     name: 'the Order Summary',
     page: 'checkoutSummary',
     async open() {
-      const phone = await onConcessionMenu();
-      await tapConcession(phone.page, 'Drinks');
-      await shown(phone.page, 'concessionItem');
-      await tapConcession(phone.page, 'Bottled Water');
-      await shown(phone.page, 'concessions');
+      const phone = await withWaterAdded();
       await tap(phone.page, `${ACTIVE} #conCheckout`);
       return phone;
     },
@@ -493,6 +536,30 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'My Tickets with a gift not yet sent',
+    page: 'purchaseHistory',
+    async open() {
+      const order = giftableOrder(eveningShow(h));
+      const pending = { confirmationNumber: '950001', friendId: sam.id, firstName: 'Sam', lastName: 'Ortiz' };
+      order.selectedTickets[0] = { ...order.selectedTickets[0], giftPending: pending } as never;
+      const phone = await openPhoneAt(h, {
+        now: NOW,
+        config: { SiteURL: SITE },
+        container: { social: { connected: true, accessToken: socialData().token } },
+        stored: { PurchaseHistory: [order] },
+      });
+      await startApp(phone, '#home');
+      await shown(phone.page, 'home');
+      await phone.page.evaluate(() =>
+        (window as AppWindow).AppMethods.ChangePage('#purchaseHistory/C-880001'),
+      );
+      return phone;
+    },
+    async prepare(phone) {
+      await phone.page.locator(`${ACTIVE} .gift-pending-card`).first().waitFor();
+    },
+  },
+  {
     name: 'the details of a kept order',
     page: 'ph-orderdetails',
     async open() {
@@ -533,6 +600,16 @@ const SCREENS: Screen[] = [
       const phone = await openPhoneAt(h, { now: NOW, stored: { LoyaltyCard: ADA } });
       await openLoyalty(phone);
       await phone.page.locator(`${ACTIVE} .loyalty-details .loyalty-owner`).waitFor();
+      return phone;
+    },
+  },
+  {
+    name: 'the loyalty card of a new member',
+    page: 'loyaltycardview',
+    async open() {
+      const phone = await openPhoneAt(h, { now: NOW, stored: { LoyaltyCard: ADA } });
+      await openLoyalty(phone, '#loyaltycardview/new');
+      await phone.page.locator(`${ACTIVE} .notification-top-bar`).waitFor();
       return phone;
     },
   },
@@ -705,6 +782,12 @@ describe('accessibility of every screen', () => {
           screen.page,
         );
         await screen.prepare?.(phone);
+        // What slides or fades in is judged where it comes to rest.
+        await phone.page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+        );
         await phone.page.screenshot({
           path: join(screenshotDir, `axe-${screen.name.replace(/\W+/g, '-')}.png`),
         });
