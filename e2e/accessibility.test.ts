@@ -143,6 +143,16 @@ async function keepSale(page: Page): Promise<void> {
   });
 }
 
+/** My Tickets with the kept sale of two seats, reached from home. */
+async function onMyTickets(): Promise<Phone> {
+  const phone = await openPhoneAt(h, { now: NOW });
+  await startApp(phone, '#home');
+  await shown(phone.page, 'home');
+  await keepSale(phone.page);
+  await phone.page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#purchaseHistory'));
+  return phone;
+}
+
 /** The loyalty route as the side menu opens it, after home has fetched the chain information. */
 async function openLoyalty(phone: Phone, route = '#loyaltycard'): Promise<void> {
   await startApp(phone, '#home');
@@ -284,6 +294,20 @@ const SCREENS: Screen[] = [
     async prepare(phone) {
       await phone.page.locator('.theater-tab[data-view-type="map"]').tap();
       await phone.page.locator('.leaflet-container').waitFor();
+    },
+  },
+  {
+    name: 'the favourite theaters without a favourite',
+    route: '#menuTheaters',
+    page: 'menuTheaters',
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} .theater-tab[data-view-type="favorites"]`);
+      await phone.page.waitForFunction(
+        () =>
+          document
+            .querySelector('.ui-page-active .theater-tab[data-view-type="favorites"]')
+            ?.getAttribute('aria-selected') === 'true',
+      );
     },
   },
   { name: 'the movie list', route: '#menuMovies', page: 'menuMovies' },
@@ -523,16 +547,18 @@ const SCREENS: Screen[] = [
   {
     name: 'My Tickets',
     page: 'purchaseHistory',
-    async open() {
-      const phone = await openPhoneAt(h, { now: NOW });
-      await startApp(phone, '#home');
-      await shown(phone.page, 'home');
-      await keepSale(phone.page);
-      await phone.page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#purchaseHistory'));
-      return phone;
-    },
+    open: onMyTickets,
     async prepare(phone) {
       await phone.page.locator('.history-slide .history-card').first().waitFor();
+    },
+  },
+  {
+    name: 'My Tickets with the order card turned to its code',
+    page: 'purchaseHistory',
+    open: onMyTickets,
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} .history-slide .flip-card`);
+      await phone.page.locator(`${ACTIVE} .history-slide .flip-card.flipped`).first().waitFor();
     },
   },
   {
@@ -590,6 +616,22 @@ const SCREENS: Screen[] = [
       await openLoyalty(phone);
       await tap(phone.page, `${ACTIVE} #loyaltyCardSignin`);
       await phone.page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
+      return phone;
+    },
+  },
+  {
+    name: 'the last-name popup of a gift card that is also a loyalty card',
+    page: 'loyaltycard',
+    async open() {
+      const phone = await openPhoneAt(h, { now: NOW });
+      await openLoyalty(phone);
+      await phone.page.locator(`${ACTIVE} #loyaltyCardSignin`).waitFor();
+      await phone.page.evaluate(async () => {
+        const w = window as AppWindow;
+        const { dualCardHelper, dualCardPopups } = await w.AppClasses.loadDualCardHelper();
+        dualCardHelper.handleLoyaltyCard('6001000055551111', () => {}, dualCardPopups);
+      });
+      await phone.page.locator('#popupDialog.ui-popup-active #dialogInput').waitFor();
       return phone;
     },
   },
