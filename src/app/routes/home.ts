@@ -37,9 +37,12 @@ async function alternateHome(router: AppRouter): Promise<void> {
   // Shown when the connection is at its worst, so it is fetched while the connection still serves.
   const unavailableView = import('../../views/HomeUnavailableView');
   unavailableView.catch(() => undefined);
+  // A customer who has moved on before the home data came keeps the screen chosen.
+  const route = window.location.hash;
   // Only the screen the home data calls for is loaded. It is built and drawn before the callback's promise
   // settles, so that it listens for the loyalty summary before the helper asks for it.
   HomeScreenHelper.getHomeScreenData(async (screen) => {
+    if (window.location.hash !== route) return;
     if (screen.kind === 'unavailable') {
       const { HomeUnavailableView } = await unavailableView;
       WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
