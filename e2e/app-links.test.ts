@@ -2,60 +2,26 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { socialData, socialState } from '../server/resources/social';
-import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
+import { eveningShow, giftLink, holdLink, lee, openLink, SITE, sam } from './friends';
 import {
   containerRecord,
   type Harness,
   languageText,
   openPhoneAt,
-  type Phone,
   requests,
   screenshotDir,
   startApp,
   storedValue,
   useHarness,
 } from './harness';
-import { NOW, showNumber, shown } from './purchase';
+import { shown } from './purchase';
 
 let h: Harness;
 
 useHarness((started) => {
   h = started;
 });
-
-const SITE = 'https://www.velmora.example/';
-const [sam, lee] = socialData().friends;
-
-/** The number of tonight's 20:30 show of the movie at theater 101, with the stand-in's clock on the evening. */
-function eveningShow(): number {
-  h.ctx.clock.set(NOW, true);
-  return showNumber(h, 101, 'LANT3D', '20:30');
-}
-
-/** A value enciphered as the app's links carry it. */
-const enc = (value: string) => encodeURIComponent(encipherSalted(value, h.ctx.settings.CipherPassphrase));
-
-function giftLink(gift: string, friendId: string, show: number): string {
-  return `${SITE}#pickup/${enc(gift)}/${enc(friendId)}/${enc('Sam Ortiz')}/${show}/LANT3D/101`;
-}
-
-function holdLink(hold: string, friendId: string, show: number): string {
-  return `${SITE}#tickets/${show}/LANT3D/101/${enc(hold)}/${enc(friendId)}`;
-}
-
-/** The phone of a friend who opens `link`, signed in to the social network as `account` when given. */
-async function openLink(link: string, account?: { id: string }): Promise<Phone> {
-  const phone = await openPhoneAt(h, {
-    now: NOW,
-    standInStill: true,
-    config: { SiteURL: SITE },
-    container: { openUrl: link },
-    stored: account ? { fbAccount: { accessToken: socialData().token, id: account.id } } : {},
-  });
-  await startApp(phone);
-  return phone;
-}
 
 async function dialogs(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as AppWindow).__container.dialogs.map((d) => d.message));
@@ -75,8 +41,8 @@ const holdNumber = (page: Page) =>
 
 describe('links that open the app', () => {
   it('opens a shared showtime on Select Tickets without a back button, whatever was selected', async () => {
-    const number = eveningShow();
-    const phone = await openLink(`${SITE}#tickets/${number}/LANT3D/101/share`);
+    const number = eveningShow(h);
+    const phone = await openLink(h, `${SITE}#tickets/${number}/LANT3D/101/share`);
     const { page } = phone;
     await shown(page, 'tickets');
     assert.equal(await page.locator('.ui-page-active .ui-btn-left').count(), 0);
@@ -89,7 +55,7 @@ describe('links that open the app', () => {
   });
 
   it('opens a shared movie on its details', async () => {
-    const phone = await openLink(`${SITE}#movie/LANT3D/101`);
+    const phone = await openLink(h, `${SITE}#movie/LANT3D/101`);
     await shown(phone.page, 'movie');
     assert.deepEqual(await dialogs(phone.page), []);
     assert.deepEqual(phone.errors, []);
@@ -97,8 +63,8 @@ describe('links that open the app', () => {
   });
 
   it('lets the invited friend buy a held seat, and checks the next friend of the run anew', async () => {
-    const number = eveningShow();
-    const phone = await openLink(holdLink('C700123', sam.id, number), sam);
+    const number = eveningShow(h);
+    const phone = await openLink(h, holdLink(h, 'C700123', sam.id, number), sam);
     const { page } = phone;
     await shown(page, 'tickets');
     await page.waitForFunction(() => (window as AppWindow).AppProperties.FBValid === true);
@@ -108,7 +74,7 @@ describe('links that open the app', () => {
     await page.screenshot({ path: `${screenshotDir}/link-hold-invitation.png` });
 
     // Sam's verdict unlocks nothing of the seat held for Lee.
-    await handOver(page, holdLink('C700124', lee.id, number));
+    await handOver(page, holdLink(h, 'C700124', lee.id, number));
     await page.waitForFunction(() => (window as AppWindow).AppProperties.FBValid === false);
     await shown(page, 'tickets');
     assert.deepEqual(await dialogs(page), [languageText('holdPickupFbValidationError')]);
@@ -119,9 +85,9 @@ describe('links that open the app', () => {
   });
 
   it('keeps a gift for the friend it was given to, once', async () => {
-    const number = eveningShow();
-    const link = giftLink('G-5501', sam.id, number);
-    const phone = await openLink(link, sam);
+    const number = eveningShow(h);
+    const link = giftLink(h, 'G-5501', sam.id, number);
+    const phone = await openLink(h, link, sam);
     const { page } = phone;
     await page.waitForFunction(() => window.location.hash === '#purchaseHistory/G-5501');
     // My Tickets opens on the gift, without a way back into the link's road.
@@ -162,9 +128,9 @@ describe('links that open the app', () => {
   });
 
   it('signs a friend without a stored account in through the login page before the gift is kept', async () => {
-    const number = eveningShow();
+    const number = eveningShow(h);
     socialState(h.ctx).account = sam;
-    const phone = await openLink(giftLink('G-5503', sam.id, number));
+    const phone = await openLink(h, giftLink(h, 'G-5503', sam.id, number));
     const { page } = phone;
     await page.waitForFunction(() =>
       (window as AppWindow).__container.opened.some((entry) => entry.url.includes('/dialog/oauth/')),
@@ -189,8 +155,8 @@ describe('links that open the app', () => {
   });
 
   it("offers another account the show's tickets instead of the gift", async () => {
-    const number = eveningShow();
-    const phone = await openLink(giftLink('G-5502', sam.id, number), lee);
+    const number = eveningShow(h);
+    const phone = await openLink(h, giftLink(h, 'G-5502', sam.id, number), lee);
     const { page } = phone;
     await shown(page, 'tickets');
     assert.deepEqual(await dialogs(page), [languageText('giftPickupFbValidationError')]);
@@ -200,7 +166,7 @@ describe('links that open the app', () => {
   });
 
   it('says a linked show that has already started has started, and goes home', async () => {
-    const number = eveningShow();
+    const number = eveningShow(h);
     h.ctx.clock.set(new Date(2026, 2, 10, 21, 0), true);
     const phone = await openPhoneAt(h, {
       now: new Date(2026, 2, 10, 21, 0),
@@ -231,7 +197,7 @@ describe('links the app refuses', () => {
     ['a hold link with a friend id in plain text', `tickets/1/LANT3D/101/share/${sam.id}`],
   ] as const) {
     it(`opens home with the general message for ${name}`, async () => {
-      const phone = await openLink(`${SITE}#${fragment}`);
+      const phone = await openLink(h, `${SITE}#${fragment}`);
       const { page } = phone;
       await shown(page, 'home');
       await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);

@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
 import { ACTIVE, STORED, singleTheaterPhone, tap } from './checkoutPhone';
 import { type Harness, languageText, requests, screenshotDir, startApp, useHarness } from './harness';
-import { shown as onPage } from './purchase';
+import { shown as onPage, openPayment, storedCard } from './purchase';
 
 let h: Harness;
 
@@ -109,50 +108,15 @@ describe('the Order Summary', () => {
 
 /** The cards a customer stored earlier, numbers enciphered as the card store keeps them. */
 function storedCards() {
-  const passphrase = h.ctx.settings.CipherPassphrase;
-  const card = (
-    Id: string,
-    Name: string,
-    Type: string,
-    number: string,
-    extra: Record<string, unknown> = {},
-  ) => ({
-    Id,
-    Name,
-    Type,
-    CardNumber: encipherSalted(number, passphrase),
-    LastDigits: number.slice(-4),
-    ...extra,
-  });
   return [
-    card('v1', 'Visa', 'CreditCard', '4111111111111111', {
+    storedCard(h, 'v1', 'Visa', 'CreditCard', '4111111111111111', {
       ExpMonth: '7',
       ExpYear: '2031',
       FirstName: 'Ana',
     }),
-    card('g1', 'GiftCard', 'GiftCard', '6006491234567890', { Balance: '$20.00' }),
-    card('m1', 'Mastercard', 'CreditCard', '5555555555554444', { ExpMonth: '8', ExpYear: '2030' }),
+    storedCard(h, 'g1', 'GiftCard', 'GiftCard', '6006491234567890', { Balance: '$20.00' }),
+    storedCard(h, 'm1', 'Mastercard', 'CreditCard', '5555555555554444', { ExpMonth: '8', ExpYear: '2030' }),
   ];
-}
-
-/** An order at the downtown theater as the ticket lock leaves it, put into the slot the payment screen reads. */
-async function openPayment(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const w = window as AppWindow;
-    const { OrderModel } = await w.AppClasses.loadOrderModel();
-    const theater = new w.AppClasses.BaseModel({
-      id: 101,
-      name: 'Velmora Downtown',
-      culture: 'en-US',
-      acceptsVisa: true,
-      acceptsMasterCard: true,
-      acceptsSVC: true,
-      cVV2RequiredForCredit: true,
-    });
-    w.ObjectModels.OrderModel = new OrderModel({ theater, saleId: 'S1', apiTotalPrice: 24 });
-    w.AppMethods.ChangePage('#paymentMethod');
-  });
-  await onPage(page, 'paymentMethod');
 }
 
 describe('the payment screen', () => {

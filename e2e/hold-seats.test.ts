@@ -1,23 +1,30 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { registerGiftableTicket } from '../server/resources/gifts';
 import { socialData } from '../server/resources/social';
 import { decipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
+import {
+  friendRow,
+  giverPhone,
+  lee,
+  openConfirmHoldSeats,
+  openHoldSeats,
+  sam,
+  ticketsPhone,
+} from './friends';
 import {
   containerRecord,
   type Harness,
   languageText,
   openPhoneAt,
-  type Phone,
   requests,
   screenshotDir,
   startApp,
   tapAt,
   useHarness,
 } from './harness';
-import { NOW, showNumber, shown } from './purchase';
+import { NOW, shown } from './purchase';
 
 let h: Harness;
 
@@ -25,53 +32,15 @@ useHarness((started) => {
   h = started;
 });
 
-const [sam, lee] = socialData().friends;
-const SPRINGFIELD = { Latitude: 39.78, Longitude: -89.65 };
-
-/** A signed-in buyer on Select Tickets of tonight's 20:30 show at theater 101. */
-async function ticketsPhone(): Promise<{ phone: Phone; number: number }> {
-  h.ctx.clock.set(NOW, true);
-  const number = showNumber(h, 101, 'LANT3D', '20:30');
-  const phone = await openPhoneAt(h, {
-    now: NOW,
-    standInStill: true,
-    config: { SiteURL: 'https://www.velmora.example/' },
-    container: { social: { connected: true, accessToken: socialData().token } },
-    stored: { fbAccount: { accessToken: socialData().token, id: socialData().account.id } },
-  });
-  await startApp(phone);
-  await shown(phone.page, 'home');
-  await phone.page.evaluate(async (point) => {
-    const w = window as AppWindow;
-    const { refreshCatalogue } = await w.AppClasses.loadCatalogue();
-    w.AppProperties.CurrentPosition = point;
-    await new Promise<void>((done) =>
-      refreshCatalogue('byDistance', point.Latitude, point.Longitude, () => done()),
-    );
-  }, SPRINGFIELD);
-  await phone.page.evaluate(
-    (n) => (window as AppWindow).AppMethods.ChangePage(`#tickets/${n}/LANT3D/101`),
-    number,
-  );
-  await shown(phone.page, 'tickets');
-  return { phone, number };
-}
-
-const row = (page: Page, id: string) => page.locator(`.ui-page-active .friend-row[data-friend-id="${id}"]`);
-
 async function dialogs(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as AppWindow).__container.dialogs.map((d) => d.message));
 }
 
 describe('Hold Seats', () => {
   it('holds two seats for one friend and locks them with the sale', async () => {
-    const { phone, number } = await ticketsPhone();
+    const { phone, number } = await ticketsPhone(h);
     const { page } = phone;
-    await page.locator('.ticket-row', { hasText: 'Adult' }).first().locator('.ticket-plus').tap();
-    await page.locator('#holdSeatsButton').selectOption('yes');
-    await page.locator('#selectSeatsButton').tap();
-    await shown(page, 'holdSeats');
-    await row(page, sam.id).waitFor();
+    await openHoldSeats(page);
     assert.equal(
       await page.locator('.ui-page-active .hold-seats-limit').textContent(),
       'You can hold up to 4 extra seats to this show.',
@@ -84,19 +53,19 @@ describe('Hold Seats', () => {
       await page.locator('.ui-page-active #continueToSelectSeats').textContent(),
       'Skip this Step',
     );
-    await row(page, sam.id).locator('.friend-add').tap();
-    await row(page, sam.id).locator('.friend-add').tap();
-    assert.equal(await row(page, sam.id).locator('.friend-count').textContent(), '2');
+    await friendRow(page, sam.id).locator('.friend-add').tap();
+    await friendRow(page, sam.id).locator('.friend-add').tap();
+    assert.equal(await friendRow(page, sam.id).locator('.friend-count').textContent(), '2');
     assert.equal(await page.locator('.ui-page-active .selected-friends').textContent(), '1');
     assert.equal(await page.locator('.ui-page-active .seats-to-hold').textContent(), '2');
     assert.equal(await page.locator('.ui-page-active #continueToSelectSeats').textContent(), 'Select Seats');
 
     // The filter acts on Enter only.
     await page.locator('.ui-page-active #searchFriends').fill('lee');
-    assert.equal(await row(page, sam.id).isVisible(), true);
+    assert.equal(await friendRow(page, sam.id).isVisible(), true);
     await page.locator('.ui-page-active #searchFriends').press('Enter');
-    assert.equal(await row(page, sam.id).isVisible(), false);
-    assert.equal(await row(page, lee.id).isVisible(), true);
+    assert.equal(await friendRow(page, sam.id).isVisible(), false);
+    assert.equal(await friendRow(page, lee.id).isVisible(), true);
     await page.locator('.ui-page-active #searchFriends').fill('zz');
     await page.locator('.ui-page-active #searchFriends').press('Enter');
     assert.equal(await page.locator('.ui-page-active .friend-no-results').isVisible(), true);
@@ -126,8 +95,8 @@ describe('Hold Seats', () => {
     await page.waitForFunction(() => !(window as AppWindow).ObjectModels.OrderModel?.get('saleId'));
     assert.ok(requests(h).some((r) => r.method === 'DELETE' && r.path.startsWith('theaters/101/sales/')));
     assert.equal(await page.locator('.ui-page-active .seats-to-hold').textContent(), '2');
-    await row(page, sam.id).waitFor();
-    assert.equal(await row(page, sam.id).locator('.friend-count').textContent(), '2');
+    await friendRow(page, sam.id).waitFor();
+    assert.equal(await friendRow(page, sam.id).locator('.friend-count').textContent(), '2');
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
@@ -145,39 +114,13 @@ describe('Hold Seats', () => {
 
 describe('Confirm Hold Seats', () => {
   it('invites the friends through the feed dialog, the one chosen last first, then shows the purchase', async () => {
-    const { phone, number } = await ticketsPhone();
+    const { phone, number } = await ticketsPhone(h);
     const { page } = phone;
-    await page.locator('.ticket-row', { hasText: 'Adult' }).first().locator('.ticket-plus').tap();
-    await page.locator('#holdSeatsButton').selectOption('yes');
-    await page.locator('#selectSeatsButton').tap();
-    await shown(page, 'holdSeats');
-    await row(page, sam.id).locator('.friend-add').tap();
-    await row(page, lee.id).locator('.friend-add').tap();
-    await row(page, sam.id).locator('.friend-add').tap();
-    // As after payment: the order carries its confirmation number and its record is kept.
-    await page.evaluate(async () => {
-      const w = window as AppWindow;
-      w.ObjectModels.OrderModel?.set('confirmationNumber', 'C-900');
-      const { addPurchaseHistoryEntry } = await w.AppClasses.loadStorageHelper();
-      const ticket = { price: 12.1, tax: 0, displayPrice: '$12.10', friendId: '', isGifted: false };
-      await new Promise<void>((done) =>
-        addPurchaseHistoryEntry(
-          [
-            {
-              ...ticket,
-              name: 'Adult',
-              serialNumber: 'C-900001',
-              seatName: 'E6',
-              confirmationNumber: 'C-900',
-            },
-          ],
-          { firstName: 'Ana', lastName: 'Rivera' },
-          () => done(),
-        ),
-      );
-      w.AppMethods.ChangePage('#confirmHoldSeats');
-    });
-    await shown(page, 'confirmHoldSeats');
+    await openHoldSeats(page);
+    await friendRow(page, sam.id).locator('.friend-add').tap();
+    await friendRow(page, lee.id).locator('.friend-add').tap();
+    await friendRow(page, sam.id).locator('.friend-add').tap();
+    await openConfirmHoldSeats(page);
     assert.equal(
       await page.locator('.ui-page-active .confirm-hold-message').textContent(),
       languageText('fbHoldMessage', '3', 's', 'these', 's'),
@@ -222,67 +165,18 @@ describe('Confirm Hold Seats', () => {
 });
 
 describe('Gifting a ticket', () => {
-  const order = (number: number) => ({
-    confirmationNumber: 'C-880001',
-    movieCode: 'LANT3D',
-    movieName: 'The Lantern Keeper 3D',
-    movieRating: 'PG-13',
-    movieImage: null,
-    theaterId: 101,
-    theaterName: 'Velmora Downtown',
-    theaterCulture: 'en-US',
-    performance: { number: String(number), showTime: '2026-03-10T20:30:00', businessDate: '20260310' },
-    concessions: [],
-    selectedTickets: ['880001001', '880001002'].map((serialNumber) => ({
-      name: 'Adult',
-      serialNumber,
-      seatName: 'F7',
-      price: 12.1,
-      tax: 1,
-      displayPrice: '$12.10',
-      friendId: '',
-      confirmationNumber: 'C-880001',
-      isGifted: false,
-    })),
-    purchasedDateTime: '2026-03-10T16:00:00',
-  });
-
-  async function giverPhone(): Promise<{ phone: Phone; number: number }> {
-    h.ctx.clock.set(NOW, true);
-    const number = showNumber(h, 101, 'LANT3D', '20:30');
-    for (const serial of ['880001001', '880001002'])
-      registerGiftableTicket(h.ctx, serial, {
-        theaterId: '101',
-        showTime: new Date(2026, 2, 10, 20, 30).getTime(),
-      });
-    const phone = await openPhoneAt(h, {
-      now: NOW,
-      standInStill: true,
-      config: { SiteURL: 'https://www.velmora.example/' },
-      container: { social: { connected: true, accessToken: socialData().token } },
-      stored: { PurchaseHistory: [order(number)] },
-    });
-    await startApp(phone);
-    await shown(phone.page, 'home');
-    await phone.page.evaluate(() =>
-      (window as AppWindow).AppMethods.ChangePage('#selectRecipient/880001001/C-880001'),
-    );
-    await shown(phone.page, 'selectRecipient');
-    return { phone, number };
-  }
-
   const stored = (page: Page) =>
     page.evaluate(() => JSON.parse(localStorage.getItem('velmora_storageProvider_PurchaseHistory') ?? '[]'));
 
   it('gives one ticket to the ticked friend, who picks it up on another phone', async () => {
-    const { phone } = await giverPhone();
+    const { phone } = await giverPhone(h);
     const { page } = phone;
     await page.locator('.ui-page-active #sendTickets').tap();
     assert.deepEqual(await dialogs(page), [languageText('errorSelectFriends')]);
-    await row(page, lee.id).locator('.friend-tick').tap();
-    await row(page, sam.id).locator('.friend-tick').tap();
-    assert.equal(await row(page, lee.id).locator('.friend-tick').isChecked(), false);
-    assert.equal(await row(page, sam.id).locator('.friend-tick').isChecked(), true);
+    await friendRow(page, lee.id).locator('.friend-tick').tap();
+    await friendRow(page, sam.id).locator('.friend-tick').tap();
+    assert.equal(await friendRow(page, lee.id).locator('.friend-tick').isChecked(), false);
+    assert.equal(await friendRow(page, sam.id).locator('.friend-tick').isChecked(), true);
     await page.screenshot({ path: `${screenshotDir}/select-recipient.png` });
     // A second tap at the very same point would count as a ghost click.
     await tapAt(page, '.ui-page-active #sendTickets', 4);
@@ -342,9 +236,9 @@ describe('Gifting a ticket', () => {
   });
 
   it('keeps the gift pending, without the ticket code, when the post does not go out', async () => {
-    const { phone } = await giverPhone();
+    const { phone } = await giverPhone(h);
     const { page } = phone;
-    await row(page, sam.id).locator('.friend-tick').tap();
+    await friendRow(page, sam.id).locator('.friend-tick').tap();
     await page.locator('.ui-page-active #sendTickets').tap();
     await page.waitForFunction(() =>
       (window as AppWindow).__container.opened.some((o) => o.url.includes('/dialog/feed')),
@@ -369,7 +263,7 @@ describe('Gifting a ticket', () => {
     // Sent again to the same friend: no second gift at the service, the same number in the link.
     await page.locator('.ui-page-active .gift-pending-card .gift-button').first().tap();
     await shown(page, 'selectRecipient');
-    await row(page, sam.id).locator('.friend-tick').tap();
+    await friendRow(page, sam.id).locator('.friend-tick').tap();
     await tapAt(page, '.ui-page-active #sendTickets', 4);
     await page.waitForFunction(
       () =>

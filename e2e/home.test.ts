@@ -386,6 +386,34 @@ async function alertsShown(page: Page): Promise<string[]> {
 }
 
 describe('nobody ends stuck', () => {
+  it('keeps the screen a customer moved to before the home theaters came', async () => {
+    h.ctx.faults.add({
+      service: 'rest',
+      path: '^theaters/[^/]+/[^/]+/top/',
+      kind: 'delay',
+      ms: 800,
+      times: 1,
+    });
+    const p = await phone();
+    const { page } = p;
+    const answered = page.waitForResponse((response) =>
+      /\/theaters\/[^/]+\/[^/]+\/top\//.test(response.url()),
+    );
+    await startApp(p, '#home');
+    await page.evaluate(() => {
+      window.location.hash = '#menuSettings';
+    });
+    await waitForPage(page, 'menuSettings');
+    await answered;
+    // Time for the late home data to be drawn, were it drawn.
+    await page.waitForTimeout(600);
+    assert.equal((await activePage(page)).id, 'menuSettings');
+    assert.equal(await page.locator('#main > .ui-page-active .theater-info').count(), 0);
+    assert.equal(await page.evaluate(() => window.location.hash), '#menuSettings');
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('lands home from a cold start on a screen that has nothing to show', async () => {
     // Each of these needs a sale, a purchase or a theater that a fresh device does not have.
     for (const route of [

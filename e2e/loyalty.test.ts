@@ -16,6 +16,7 @@ import {
   startApp,
   useHarness,
 } from './harness';
+import { fillSignupTo } from './signup';
 
 let h: Harness;
 
@@ -439,22 +440,7 @@ describe('the loyalty sign-up', () => {
     await startAtLoyalty(page);
     await tap(page, '#main > .ui-page-active #loyaltyCardSignup');
     await active(page, '#signupStep1').waitFor();
-    await page.fill('#signup-firstName', '  mary-jane ');
-    await page.fill('#signup-lastName', 'watson');
-    await page.fill('#signup-emailAddress', email);
-    await page.fill('#signup-phoneNumber', '(217)555-0100');
-    await tap(page, '#main > .ui-page-active #continueStep1');
-    await active(page, '#signupStep2').waitFor();
-    await page.fill('#signup-address1', '1 Main St');
-    await page.fill('#signup-zipcode', '10001');
-    await page.locator('#main > .ui-page-active #signup-zipcode').blur();
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('#main > .ui-page-active #signup-city') as HTMLInputElement)?.value ===
-        'New York',
-    );
-    await tap(page, '#main > .ui-page-active #continueStep2');
-    await active(page, '#signupStep3').waitFor();
+    await fillSignupTo(page, 3, email, tap);
     await page.fill('#signup-birthday', '01 02 2000');
     assert.equal(await active(page, '#signUp').isDisabled(), true);
     await page.check('#main > .ui-page-active #termsAndConditions');

@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { demoTheaters } from '../server/demoCatalogue';
+import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
 import { type Harness, openPhone, type Phone, startApp } from './harness';
 
@@ -29,6 +30,18 @@ export async function shown(page: Page, pageId: string): Promise<void> {
   );
 }
 
+/** Puts the phone in Springfield and loads the theaters and movies near it, nearest first. */
+export async function loadSpringfieldCatalogue(page: Page): Promise<void> {
+  await page.evaluate(async (point) => {
+    const w = window as AppWindow;
+    const { refreshCatalogue } = await w.AppClasses.loadCatalogue();
+    w.AppProperties.CurrentPosition = point;
+    await new Promise<void>((done) =>
+      refreshCatalogue('byDistance', point.Latitude, point.Longitude, () => done()),
+    );
+  }, SPRINGFIELD);
+}
+
 /** A phone at NOW with the Springfield catalogue, on theater details of 101. */
 export async function theaterPhone(h: Harness, config: Record<string, unknown> = {}): Promise<Phone> {
   h.ctx.clock.set(NOW, true);
@@ -41,14 +54,7 @@ export async function theaterPhone(h: Harness, config: Record<string, unknown> =
     () => new Promise<boolean>((done) => (window as AppWindow).ConfigHelper.initialize(done)),
   );
   await shown(phone.page, 'home');
-  await phone.page.evaluate(async (point) => {
-    const w = window as AppWindow;
-    const { refreshCatalogue } = await w.AppClasses.loadCatalogue();
-    w.AppProperties.CurrentPosition = point;
-    await new Promise<void>((done) =>
-      refreshCatalogue('byDistance', point.Latitude, point.Longitude, () => done()),
-    );
-  }, SPRINGFIELD);
+  await loadSpringfieldCatalogue(phone.page);
   await phone.page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#theater/101'));
   await shown(phone.page, 'theater');
   return phone;
@@ -58,6 +64,45 @@ export async function theaterPhone(h: Harness, config: Record<string, unknown> =
 export async function openTickets(phone: Phone, number: number): Promise<void> {
   await phone.page.locator(`[data-performance-number="${number}"]`).first().tap();
   await shown(phone.page, 'tickets');
+}
+
+/** A card as the card store keeps it: the number enciphered, its last four digits in clear. */
+export function storedCard(
+  h: Harness,
+  Id: string,
+  Name: string,
+  Type: string,
+  number: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    Id,
+    Name,
+    Type,
+    CardNumber: encipherSalted(number, h.ctx.settings.CipherPassphrase),
+    LastDigits: number.slice(-4),
+    ...extra,
+  };
+}
+
+/** An order at the downtown theater as the ticket lock leaves it, put into the slot the payment screen reads. */
+export async function openPayment(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as AppWindow;
+    const { OrderModel } = await w.AppClasses.loadOrderModel();
+    const theater = new w.AppClasses.BaseModel({
+      id: 101,
+      name: 'Velmora Downtown',
+      culture: 'en-US',
+      acceptsVisa: true,
+      acceptsMasterCard: true,
+      acceptsSVC: true,
+      cVV2RequiredForCredit: true,
+    });
+    w.ObjectModels.OrderModel = new OrderModel({ theater, saleId: 'S1', apiTotalPrice: 24 });
+    w.AppMethods.ChangePage('#paymentMethod');
+  });
+  await shown(page, 'paymentMethod');
 }
 
 /** The confirmation number of the kept sale that `keepConfirmedSale` makes. */

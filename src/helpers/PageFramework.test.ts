@@ -126,6 +126,24 @@ describe('popups', () => {
     expect(document.querySelector('.ui-popup-screen')).toBeNull();
   });
 
+  it('keeps the rest of the page out of reach while a popup is open, an earlier popup too', () => {
+    const a = page('a');
+    a.insertAdjacentHTML('beforeend', '<div data-role="content"><button>Buy</button></div>');
+    PageFramework.changePage(a, { transition: 'none' });
+    const [header, content] = Array.from(a.children) as HTMLElement[];
+    const first = PageFramework.popupDialog();
+    const second = document.createElement('div');
+    a.append(second);
+    PageFramework.openPopup(first);
+    expect([header.inert, content.inert, first.inert]).toEqual([true, true, false]);
+    PageFramework.openPopup(second);
+    expect([header.inert, first.inert, second.inert]).toEqual([true, true, false]);
+    PageFramework.closePopup(second);
+    expect([header.inert, first.inert]).toEqual([true, false]);
+    PageFramework.closePopup(first);
+    expect([header.inert, content.inert, first.inert, second.inert]).toEqual([false, false, false, false]);
+  });
+
   it('closes a dismissible popup on a tap beside it', () => {
     PageFramework.changePage(page('a'), { transition: 'none' });
     const popup = PageFramework.popupDialog();

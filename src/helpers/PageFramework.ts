@@ -268,6 +268,23 @@ function popupDialog(page: HTMLElement | null = activePage()): HTMLElement {
 }
 
 const popupScreens = new WeakMap<HTMLElement, HTMLElement>();
+/** What each open popup made inert, to be given back when it closes. */
+const popupBackgrounds = new WeakMap<HTMLElement, HTMLElement[]>();
+
+/**
+ * A popup is modal: the rest of its page (header, content, an earlier popup) takes no focus, taps or screen
+ * reader while it is open, as the screen over it already shows.
+ */
+function makeBackgroundInert(popup: HTMLElement, screen: HTMLElement): void {
+  // A popup opened over another was part of that one's background.
+  popup.inert = false;
+  const siblings = Array.from(popup.parentElement?.children ?? []).filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement && element !== popup && element !== screen && !element.inert,
+  );
+  for (const element of siblings) element.inert = true;
+  popupBackgrounds.set(popup, siblings);
+}
 
 function openPopup(popup: HTMLElement = popupDialog(), options: PopupOptions = {}): void {
   if (popup.classList.contains('ui-popup-active')) return;
@@ -277,6 +294,7 @@ function openPopup(popup: HTMLElement = popupDialog(), options: PopupOptions = {
   if (options.dismissible) screen.addEventListener('click', () => closePopup(popup));
   popup.before(screen);
   popupScreens.set(popup, screen);
+  makeBackgroundInert(popup, screen);
   popup.setAttribute('role', 'dialog');
   popup.setAttribute('aria-modal', 'true');
   popup.classList.add('ui-popup-active');
@@ -291,6 +309,8 @@ function closePopup(popup?: HTMLElement): void {
     element.classList.remove('ui-popup-active');
     popupScreens.get(element)?.remove();
     popupScreens.delete(element);
+    for (const background of popupBackgrounds.get(element) ?? []) background.inert = false;
+    popupBackgrounds.delete(element);
     fire(element, 'popupafterclose');
   }
 }

@@ -48,9 +48,9 @@ export function holdSeatsTemplate(content: HoldSeatsContent): TemplateResult {
             'divider' in row
               ? html`<li class="friend-divider" ?hidden=${!visible}>${row.divider}</li>`
               : html`<li class="friend-row" data-friend-id=${row.friend.id} ?hidden=${!visible}>
-                  <button type="button" class="friend-remove" aria-label="−" ?hidden=${row.friend.quantity === 0}>−</button>
+                  <button type="button" class="friend-remove" aria-label=${`− ${row.friend.name}`} ?hidden=${row.friend.quantity === 0}>−</button>
                   <span class="friend-count" aria-live="polite">${row.friend.quantity}</span>
-                  <button type="button" class="friend-add" aria-label="+">+</button>
+                  <button type="button" class="friend-add" aria-label=${`+ ${row.friend.name}`}>+</button>
                   <img class="friend-picture" src=${picture} loading="lazy" alt="" width="40" height="40" />
                   <span class="friend-name">${row.friend.name}</span>
                 </li>`,

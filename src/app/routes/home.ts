@@ -75,11 +75,16 @@ async function alternateHome(router: AppRouter): Promise<void> {
   // Shown when the connection is at its worst, so it is fetched while the connection still serves.
   const unavailableView = import('../../views/HomeUnavailableView');
   unavailableView.catch(() => undefined);
+  // A customer who has moved on before the home data (or the screen's code) came keeps the screen chosen.
+  const route = window.location.hash;
+  const movedOn = () => window.location.hash !== route;
   // The screen the home data calls for is built and drawn before the callback's promise settles, so that it
   // listens for the loyalty summary before the helper asks for it.
   HomeScreenHelper.getHomeScreenData(async (screen) => {
+    if (movedOn()) return;
     if (screen.kind === 'unavailable') {
       const { HomeUnavailableView } = await unavailableView;
+      if (movedOn()) return;
       WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
       // No home screen with its background load: the theater list must not wait for that load.
       router.changePage(new HomeUnavailableView(screen.options));
@@ -87,10 +92,12 @@ async function alternateHome(router: AppRouter): Promise<void> {
     }
     if (screen.kind === 'theaters') {
       const { TheatersView } = await loadTheatersView();
+      if (movedOn()) return;
       WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
       router.changePage(new TheatersView(screen.options));
     } else {
       const { TheaterDetailsView } = await loadTheaterDetailsView();
+      if (movedOn()) return;
       WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
       router.changePage(new TheaterDetailsView(screen.options));
     }
