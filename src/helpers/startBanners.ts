@@ -3,7 +3,7 @@
  * drawn before they are in would get its page banner later and move its content down, so a screen whose data
  * may well arrive first waits for them: at most START_BANNERS_WAIT_MS, after which it shows without one.
  */
-export const START_BANNERS_WAIT_MS = 1500;
+export const START_BANNERS_WAIT_MS = 500;
 
 let loading: Promise<void> = Promise.resolve();
 
