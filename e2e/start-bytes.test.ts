@@ -49,7 +49,7 @@ const ROUTES: StartRow[] = [
   { route: '#locationSettings', screen: 'locationSettings' },
   { route: '#menuLoyaltycard', screen: 'menuLoyaltycard' },
   { route: '#loyaltycard', screen: 'loyaltycard' },
-  { route: '#loyaltycardsignup', screen: 'loyaltycardsignup', enciphers: true, overGoal: 135 },
+  { route: '#loyaltycardsignup', screen: 'loyaltycardsignup' },
   { route: '#paymentMethodSettings', screen: 'paymentMethodSettings', enciphers: true },
   {
     route: '#paymentMethodSettingsDetails/new',
