@@ -100,15 +100,14 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // The seat map's helpers, for Select Seats and the seat preview.
   ['seating', named('selectSeatsHelper SeatPreviewHelper seatOutline brandStyles')],
   // The stored payment and gift cards, and their balances.
-  [
-    'cards',
-    named('PaymentMethodsHelper CardValidationHelper StoredPaymentMethod giftCardHelper GiftCardModel'),
-  ],
+  ['cards', named('PaymentMethodsHelper StoredPaymentMethod giftCardHelper GiftCardModel')],
   // The customer's loyalty account: its model, the sign-up form's rules and the sign-in dialogs.
   [
     'loyalty',
     named('LoyaltyAccountModel loyaltyFormRules loyaltyCardDialogView LoyaltyCardResetPasswordDialog'),
   ],
+  // The card brands by number, which the card forms and the card store both use.
+  ['cardTypes', named('CardValidationHelper')],
   // The card forms' rules and fields.
   ['cardForms', named('cardFormRules newCreditCardView newGiftCardView')],
   // Wallet passes, virtual gift cards and kept purchases.

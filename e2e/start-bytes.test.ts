@@ -51,12 +51,7 @@ const ROUTES: StartRow[] = [
   { route: '#loyaltycard', screen: 'loyaltycard' },
   { route: '#loyaltycardsignup', screen: 'loyaltycardsignup' },
   { route: '#paymentMethodSettings', screen: 'paymentMethodSettings', enciphers: true },
-  {
-    route: '#paymentMethodSettingsDetails/new',
-    screen: 'paymentMethodSettingsDetails',
-    enciphers: true,
-    overGoal: 132,
-  },
+  { route: '#paymentMethodSettingsDetails/new', screen: 'paymentMethodSettingsDetails' },
   { route: '#menuVirtualGiftCards', screen: 'menuVirtualGiftCards', enciphers: true, overGoal: 133 },
   { route: '#virtualGiftCards', screen: 'virtualGiftCards', enciphers: true, overGoal: 133 },
   // Select Tickets reads the enciphered hold numbers of the links that lead to it.
