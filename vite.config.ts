@@ -64,7 +64,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
     'common',
     named(`pageHeader templates[\\\\/]MenuHelper inAppBrowser webAddress openableAddress randomWhole markup
       restAddress appAvailability configurationProvider CachingProvider giftCardDefaults directive unsafe-html
-      helpers[\\\\/]names`),
+      helpers[\\\\/]names cardNumber`),
   ],
   // The QR code drawing, for the screens that show a ticket's or a card's code.
   ['qr', /node_modules[\\/](qrcode|dijkstrajs)[\\/]|[\\/]qrCode\.ts$/],

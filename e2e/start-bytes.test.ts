@@ -52,8 +52,8 @@ const ROUTES: StartRow[] = [
   { route: '#loyaltycardsignup', screen: 'loyaltycardsignup' },
   { route: '#paymentMethodSettings', screen: 'paymentMethodSettings', enciphers: true },
   { route: '#paymentMethodSettingsDetails/new', screen: 'paymentMethodSettingsDetails' },
-  { route: '#menuVirtualGiftCards', screen: 'menuVirtualGiftCards', enciphers: true, overGoal: 133 },
-  { route: '#virtualGiftCards', screen: 'virtualGiftCards', enciphers: true, overGoal: 133 },
+  { route: '#menuVirtualGiftCards', screen: 'menuVirtualGiftCards', enciphers: true },
+  { route: '#virtualGiftCards', screen: 'virtualGiftCards', enciphers: true },
   // Select Tickets reads the enciphered hold numbers of the links that lead to it.
   { route: () => `#tickets/${comingShow()}/LANT3D/101`, screen: 'tickets', enciphers: true, overGoal: 127 },
   {
