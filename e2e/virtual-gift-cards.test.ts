@@ -127,7 +127,7 @@ describe('virtual gift cards', () => {
 
   it('tells the customer when Add Card cannot load its code, and the next tap opens the form', async () => {
     const { page, context } = await iPhone('#menuVirtualGiftCards');
-    await page.route('**/virtualGiftCardDialogView-*.js', (route) => route.abort('internetdisconnected'));
+    await page.route('**/virtualGiftCardTaps-*.js', (route) => route.abort('internetdisconnected'));
     await page.locator('.vgc-add').tap();
     await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
     const { dialogs } = await containerRecord(page);
@@ -136,7 +136,7 @@ describe('virtual gift cards', () => {
       ['Unable to connect to the internet!'],
     );
     assert.equal(await page.locator('.ui-loader-visible').count(), 0);
-    await page.unroute('**/virtualGiftCardDialogView-*.js');
+    await page.unroute('**/virtualGiftCardTaps-*.js');
     await page.locator('.vgc-add').tap({ position: { x: 6, y: 6 } });
     await page.locator('#addVgcNumber').waitFor();
     await context.close();

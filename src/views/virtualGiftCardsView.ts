@@ -10,7 +10,6 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { giftCardHelper } from '../helpers/giftCardHelper';
-import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
   isGhostClick,
@@ -33,7 +32,6 @@ import { Utilities } from '../shared/helpers/Utilities';
 import type { OrderModel } from '../shared/models/OrderModel';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import {
-  addVirtualGiftCardTemplate,
   backgroundOf,
   type VirtualGiftCardFace,
   virtualGiftCardsTemplate,
@@ -90,25 +88,18 @@ function orderOf(value: unknown): OrderModel | undefined {
  * fetched balance: loaded when first needed, not with the screen.
  */
 async function tapCode() {
-  const [cards, pass, validation, dialogs, amounts] = await Promise.all([
+  const [cards, pass, taps] = await Promise.all([
     import('../helpers/virtualGiftCardHelper'),
     import('../helpers/PassHelper'),
-    import('../helpers/ValidationHelper'),
-    import('./InfoDialogView'),
-    import('./virtualGiftCardDialogView'),
+    import('./virtualGiftCardTaps'),
   ]);
   return {
     virtualGiftCardHelper: cards.virtualGiftCardHelper,
     PassHelper: pass.PassHelper,
-    addRule: validation.addRule,
-    validateForm: validation.validateForm,
-    showInfoDialog: dialogs.showInfoDialog,
-    virtualGiftCardDialogView: amounts.virtualGiftCardDialogView,
-    cardNameOf: amounts.cardNameOf,
+    openAmountPopup: taps.openAmountPopup,
+    openAddCard: taps.openAddCard,
   };
 }
-
-type TapCode = Awaited<ReturnType<typeof tapCode>>;
 
 function isVirtual(card: StoredPaymentMethod | undefined): card is StoredPaymentMethod {
   return !!card && typeof card === 'object' && card.Type === 'VirtualGiftCard';
@@ -491,72 +482,13 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
   private async openAmountPopup(number?: string, name?: string): Promise<void> {
     if (!this.online()) return;
     const code = await loadOnTap(tapCode);
-    if (!code) return;
-    const popup = PageFramework.popupDialog();
-    const dialog = new code.virtualGiftCardDialogView({
-      cardName: name,
-      callback: (amount, chosenName) => {
-        if (amount !== false) code.virtualGiftCardHelper.lockCard(amount, number, chosenName);
-        PageFramework.closePopup(popup);
-      },
-    });
-    popup.replaceChildren(dialog.render().el);
-    PageFramework.openPopup(popup);
-    if (AppProperties.IsIOS) dialog.el.querySelector<HTMLInputElement>('#vgcCardName')?.focus();
+    code?.openAmountPopup(number, name);
   }
 
   async onAddExisting(event: JQuery.TriggeredEvent): Promise<void> {
     if (isGhostClick(event)) return;
     const code = await loadOnTap(tapCode);
-    if (!code) return;
-    const { addRule, showInfoDialog } = code;
-    addRule(
-      'card-number',
-      (value) => /^\d+$/.test(value.trim()),
-      text('errorVirtualGiftCardNumber', 'Please enter a valid Virtual Gift Card number'),
-    );
-    const view = showInfoDialog({
-      title: text('addCard', 'Add Card'),
-      content: addVirtualGiftCardTemplate(),
-      confirmButton: { text: text('ok', 'OK'), callback: () => this.addExisting(code, view.el) },
-      cancelButton: { text: text('cancel', 'Cancel'), callback: () => PageFramework.closePopup() },
-    });
-    const form = view.el.querySelector('form');
-    form?.addEventListener('submit', (submitted) => {
-      submitted.preventDefault();
-      this.addExisting(code, view.el);
-    });
-    if (AppProperties.IsIOS) view.el.querySelector<HTMLInputElement>('#addVgcName')?.focus();
-  }
-
-  private addExisting(code: TapCode, popup: HTMLElement): void {
-    const { validateForm, cardNameOf, virtualGiftCardHelper } = code;
-    const form = popup.querySelector('form');
-    if (!form || !validateForm(form)) return;
-    const nameField = popup.querySelector<HTMLInputElement>('#addVgcName');
-    const numberField = popup.querySelector<HTMLInputElement>('#addVgcNumber');
-    nameField?.blur();
-    numberField?.blur();
-    const entry = { name: cardNameOf(nameField?.value ?? ''), number: (numberField?.value ?? '').trim() };
-    const unknownCard = () => {
-      showAlert(
-        text('errorGiftCardDetails', 'Could not retrieve your gift card details, please try again later.'),
-      );
-      PageFramework.closePopup();
-    };
-    showPageLoadingMessage();
-    giftCardHelper.getBalance(entry.number, {
-      onSuccess: (balance) =>
-        virtualGiftCardHelper.saveCard({ ...entry, balance, existingCard: true }, false, () => undefined),
-      onError: (model) => {
-        if (model && model.get('invalidCard') === false) {
-          virtualGiftCardHelper.saveCard({ ...entry, existingCard: true }, false, () => undefined);
-          return;
-        }
-        unknownCard();
-      },
-      onComplete: () => hidePageLoadingMessage(),
-    });
+    code?.openAddCard();
   }
 
   async onPrimary(event: JQuery.TriggeredEvent): Promise<void> {
