@@ -81,11 +81,13 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ['places', named('geolocationHelper geolocation mapsService getCoordinates TheatersHelper')],
   // Drawn by several screens once their data is there: notices, posters, directions, the info dialog.
   ['screens', named('UIHelper Utils InfoDialogView')],
+  // The app's own share links, which the details screens and Select Tickets hand out.
+  ['appLinks', named('appLinks')],
   // The showtime listings of the two details screens and their day pager.
   [
     'details',
     named(`DayPager DayPagerController dayPagerContent MovieDetailsListing showtimes openTicketSelection
-      openConcessions CachedMovies plainText shareAnswer openTrailer appLinks if-defined`),
+      openConcessions CachedMovies plainText shareAnswer openTrailer if-defined`),
   ],
   // The home screen's data, also shown in the theater details' loyalty box.
   ['home', named('HomeScreenHelper')],

@@ -55,12 +55,12 @@ const ROUTES: StartRow[] = [
   { route: '#menuVirtualGiftCards', screen: 'menuVirtualGiftCards', enciphers: true },
   { route: '#virtualGiftCards', screen: 'virtualGiftCards', enciphers: true },
   // Select Tickets reads the enciphered hold numbers of the links that lead to it.
-  { route: () => `#tickets/${comingShow()}/LANT3D/101`, screen: 'tickets', enciphers: true, overGoal: 123 },
+  { route: () => `#tickets/${comingShow()}/LANT3D/101`, screen: 'tickets', enciphers: true, overGoal: 119 },
   {
     route: () => `#tickets/${comingShow()}/LANT3D/101/share`,
     screen: 'tickets',
     enciphers: true,
-    overGoal: 123,
+    overGoal: 119,
   },
   // Nothing to show on a fresh phone: home.
   { route: '#menuPurchaseHistory', screen: HOME },

@@ -45,7 +45,6 @@ import { configurationProvider } from '../shared/helpers/configurationProvider';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { HtmlHelper } from '../shared/helpers/HtmlHelper';
 import { formatCurrency, fromMicros, toMicros } from '../shared/helpers/money';
-import { plainText } from '../shared/helpers/plainText';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import type { MovieModel } from '../shared/models/MovieModel';
@@ -613,12 +612,15 @@ export class TicketsView extends Backbone.View<undefined> {
   async warningInfo(event: JQuery.TriggeredEvent): Promise<void> {
     if (isGhostClick(event)) return;
     const theater = this.options.theater;
+    const code = await loadOnTap(() =>
+      Promise.all([import('../shared/helpers/plainText'), import('./InfoDialogView')]),
+    );
+    if (!code) return;
+    const [{ plainText }, { showInfoDialog }] = code;
     // The service's notice is markup; only its words are shown.
     const notice = plainText(theater.get('warningLong'));
     if (!notice) return;
-    const dialogs = await loadOnTap(() => import('./InfoDialogView'));
-    if (!dialogs) return;
-    dialogs.showInfoDialog({
+    showInfoDialog({
       title: textOf(theater.get('warningTitle')),
       content: notice,
       confirmButton: { text: text('ok', 'OK'), callback: () => PageFramework.closePopup(this.popup()) },
