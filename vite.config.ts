@@ -63,7 +63,8 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   [
     'common',
     named(`pageHeader templates[\\\\/]MenuHelper inAppBrowser webAddress openableAddress randomWhole markup
-      restAddress appAvailability configurationProvider CachingProvider giftCardDefaults directive unsafe-html`),
+      restAddress appAvailability configurationProvider CachingProvider giftCardDefaults directive unsafe-html
+      helpers[\\\\/]names cardNumber`),
   ],
   // The QR code drawing, for the screens that show a ticket's or a card's code.
   ['qr', /node_modules[\\/](qrcode|dijkstrajs)[\\/]|[\\/]qrCode\.ts$/],
@@ -80,11 +81,13 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ['places', named('geolocationHelper geolocation mapsService getCoordinates TheatersHelper')],
   // Drawn by several screens once their data is there: notices, posters, directions, the info dialog.
   ['screens', named('UIHelper Utils InfoDialogView')],
+  // The app's own share links, which the details screens and Select Tickets hand out.
+  ['appLinks', named('appLinks')],
   // The showtime listings of the two details screens and their day pager.
   [
     'details',
     named(`DayPager DayPagerController dayPagerContent MovieDetailsListing showtimes openTicketSelection
-      openConcessions CachedMovies plainText shareAnswer openTrailer appLinks if-defined`),
+      openConcessions CachedMovies plainText shareAnswer openTrailer if-defined`),
   ],
   // The home screen's data, also shown in the theater details' loyalty box.
   ['home', named('HomeScreenHelper')],
@@ -99,17 +102,22 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // The seat map's helpers, for Select Seats and the seat preview.
   ['seating', named('selectSeatsHelper SeatPreviewHelper seatOutline brandStyles')],
   // The stored payment and gift cards, and their balances.
+  ['cards', named('PaymentMethodsHelper StoredPaymentMethod giftCardHelper GiftCardModel')],
+  // The customer's loyalty account: its model, the sign-up form's rules and the sign-in dialogs.
   [
-    'cards',
-    named('PaymentMethodsHelper CardValidationHelper StoredPaymentMethod giftCardHelper GiftCardModel'),
+    'loyalty',
+    named('LoyaltyAccountModel loyaltyFormRules loyaltyCardDialogView LoyaltyCardResetPasswordDialog'),
   ],
-  // The customer's loyalty account, wallet passes, virtual gift cards and kept purchases.
+  // The card brands by number, which the card forms and the card store both use.
+  ['cardTypes', named('CardValidationHelper')],
+  // The card forms' rules and fields.
+  ['cardForms', named('cardFormRules newCreditCardView newGiftCardView')],
+  // Wallet passes, virtual gift cards and kept purchases.
   [
     'account',
-    named(`virtualGiftCardHelper PurchaseVirtualGiftCardModel cardFormRules newCreditCardView newGiftCardView
-      CardDecodeModel LoyaltyAccountModel loyaltyFormRules loyaltyCardDialogView LoyaltyCardResetPasswordDialog
-      dualCardHelper createPassDialogView enterPassDialogView PurchaseHistoryOrder purchaseCards purchaseCard
-      PassHelper PassModel storageHelper myTicketView InputDialogView`),
+    named(`virtualGiftCardHelper PurchaseVirtualGiftCardModel CardDecodeModel dualCardHelper createPassDialogView
+      enterPassDialogView PurchaseHistoryOrder purchaseCards purchaseCard PassHelper PassModel storageHelper
+      myTicketView InputDialogView`),
   ],
   // The order in the slot, which gift-card purchases share with the sale.
   [
@@ -147,15 +155,15 @@ export default defineConfig({
               name: 'cipher',
               // The browser's stand-in for Node's crypto module, which the RSA library asks for, goes with it:
               // left with the payment screen, it would make the two chunks load each other.
-              test: /node_modules[\\/](@noble|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper)\.ts|__vite-browser-external/,
-              priority: 30,
+              test: /node_modules[\\/](@noble|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper|loyaltyPassword)\.ts|__vite-browser-external/,
+              priority: 60,
               // Their own code only: what they build on (the configuration, the framework) stays shared.
               includeDependenciesRecursively: false,
             },
             {
               name: 'map',
               test: /node_modules[\\/]leaflet[\\/]|src[\\/]platform[\\/]map\.ts/,
-              priority: 30,
+              priority: 60,
               includeDependenciesRecursively: false,
             },
             // What every start loads comes in one file instead of thirty small ones.
@@ -163,7 +171,7 @@ export default defineConfig({
               name: 'common',
               test: (id: string) =>
                 !/[\\/]src[\\/]app[\\/]/.test(id) && (startModules.has(id) || SHARED_GROUPS[0][1].test(id)),
-              priority: 20,
+              priority: 50,
               includeDependenciesRecursively: false,
             },
             // The seat map's drawing layer, for the screens that show a hall.
@@ -171,28 +179,28 @@ export default defineConfig({
               name: 'seatmap',
               test: /[\\/]shared[\\/]helpers[\\/](VectorMap|VectorLayer|SelectFeatureControl)\.ts$/,
               minShareCount: 2,
-              priority: 19,
+              priority: 49,
               includeDependenciesRecursively: false,
             },
             ...SHARED_GROUPS.slice(1).map(([name, modules], index) => ({
               name,
               test: (id: string) => SHARED_CODE.test(id) && modules.test(id),
               minShareCount: 2,
-              priority: 18 - index,
+              priority: 48 - index,
               includeDependenciesRecursively: false,
             })),
             // The stored purchase history, with the route of kept purchases that reads it.
             {
               name: 'history',
               test: /src[\\/](app[\\/]routes[\\/]history|shared[\\/]models[\\/]purchaseHistoryStore)\.ts$/,
-              priority: 25,
+              priority: 55,
               includeDependenciesRecursively: false,
             },
             // The details routes with the data they load, in one file.
             {
               name: 'detailsRoutes',
               test: /src[\\/]app[\\/]routes[\\/](details|detailsData)\.ts$/,
-              priority: 25,
+              priority: 55,
               includeDependenciesRecursively: false,
             },
             // Other shared code, which no group above names (calendar entries, the loyalty card face, ...).

@@ -479,6 +479,24 @@ describe('the loyalty sign-up', () => {
     await p.context.close();
   });
 
+  it('tells the customer when the sign-up cannot load its next step, and signs up at the next tap', async () => {
+    const p = await phone();
+    // The code of the submit comes at the tap; here the connection is gone at that moment.
+    await p.page.route('**/createPassDialogView-*.js', (route) => route.abort('internetdisconnected'));
+    await stepOne(p.page, 'mj3@example.com');
+    await p.page.waitForFunction(() =>
+      (window as AppWindow).__container.dialogs.some(
+        (d) => d.message === 'Unable to connect to the internet!',
+      ),
+    );
+    assert.equal(await p.page.locator('.ui-loader-visible').count(), 0);
+    assert.equal(requests(h, 'rest').filter((r) => r.method === 'POST').length, 0);
+    await p.page.unroute('**/createPassDialogView-*.js');
+    await tap(p.page, '#main > .ui-page-active #signUp');
+    await p.page.locator('#popupDialog.ui-popup-active #pass').waitFor();
+    await p.context.close();
+  });
+
   it('under a last-name chain sends no password and stores none', async () => {
     chainState(h.ctx).variant = 'lastNameLoyalty';
     const p = await phone();

@@ -123,6 +123,25 @@ describe('payment-card settings', () => {
     await phone.context.close();
   });
 
+  it('saving a new card without a connection to load the card store tells the customer, and the next tap saves', async () => {
+    const phone = await phoneWithCards('#paymentMethodSettingsDetails/new');
+    const { page } = phone;
+    await page.locator('#frmPaymentMethodsCreditCard').waitFor();
+    await page.route('**/cipher-*.js', (route) => route.abort('internetdisconnected'));
+    await fillCreditCard(page);
+    await page.locator('#btnSaveDeletePaymentMethod').tap();
+    await page.waitForFunction(() => (window as any).__container.dialogs.length > 0);
+    const dialogs = await page.evaluate(() => (window as any).__container.dialogs.map((d: any) => d.message));
+    assert.deepEqual(dialogs, ['Unable to connect to the internet!']);
+    assert.equal(await page.locator('.ui-loader-visible').count(), 0);
+    assert.equal(await stored(page, 'PaymentMethod'), null);
+    await page.unroute('**/cipher-*.js');
+    // A tap at another point: one at the very same point reads as the ghost of the first.
+    await page.locator('#btnSaveDeletePaymentMethod').tap({ position: { x: 8, y: 8 } });
+    await page.locator('#frmCreatePass').waitFor();
+    await phone.context.close();
+  });
+
   it('shows a gift card balance once its number is left, with one balance request', async () => {
     const phone = await phoneWithCards('#paymentMethodSettingsDetails/new');
     const { page } = phone;

@@ -125,6 +125,23 @@ describe('virtual gift cards', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('tells the customer when Add Card cannot load its code, and the next tap opens the form', async () => {
+    const { page, context } = await iPhone('#menuVirtualGiftCards');
+    await page.route('**/virtualGiftCardTaps-*.js', (route) => route.abort('internetdisconnected'));
+    await page.locator('.vgc-add').tap();
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+    const { dialogs } = await containerRecord(page);
+    assert.deepEqual(
+      dialogs.map((d) => d.message),
+      ['Unable to connect to the internet!'],
+    );
+    assert.equal(await page.locator('.ui-loader-visible').count(), 0);
+    await page.unroute('**/virtualGiftCardTaps-*.js');
+    await page.locator('.vgc-add').tap({ position: { x: 6, y: 6 } });
+    await page.locator('#addVgcNumber').waitFor();
+    await context.close();
+  });
+
   it('reloads the card in view through a gift-card sale, and the paid sale comes back as a notice with no cancellation', async () => {
     const { page } = await iPhone('#virtualGiftCards', [
       { id: 'v1', number: CARD, balance: '$25.50', name: 'Gold' },

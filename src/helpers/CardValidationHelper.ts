@@ -3,6 +3,7 @@
  * whether the theater accepts the brand, and the length of the card's security code. Pure logic over a fixed
  * brand table; nothing is kept between calls.
  */
+import { normalizeCardNumber } from './cardNumber';
 
 /** The brand names handed out and stored as a card's `Name`. */
 export type CardBrandName = 'Discover' | 'Mastercard' | 'AMEX' | 'Visa' | 'Maestro' | 'Solo';
@@ -109,7 +110,7 @@ export class CardValidationHelper {
 
   /** The number with every blank removed; other characters stay. */
   normalize(number: string): string {
-    return String(number ?? '').replace(/ /g, '');
+    return normalizeCardNumber(number);
   }
 
   /** The brand of a number as given (callers remove blanks first), or undefined. */

@@ -88,6 +88,22 @@ export interface ConfirmationOptions {
   buttons?: string;
 }
 
+/**
+ * Code that a tap or a submit needs, loaded at that moment. When it cannot be fetched (the connection has
+ * gone), the loading message goes and the customer is told, as when a screen's code cannot be loaded; the
+ * result is then undefined and the tap does nothing more, so the customer can try again.
+ */
+export async function loadOnTap<T>(load: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await load();
+  } catch (error) {
+    hidePageLoadingMessage();
+    showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
+    console.warn(String((error as { message?: unknown } | undefined)?.message ?? error));
+    return undefined;
+  }
+}
+
 /** A confirmation titled `alertTitle`; outside a phone, confirm gives 1 and cancel 2. */
 export function showConfirmation(message: string, args: ConfirmationOptions): void {
   const labels = args.buttons ? args.buttons.split(', ') : undefined;

@@ -18,7 +18,7 @@ import {
   type PaymentSettings,
   type StoredPaymentMethod,
 } from '../shared/models/StoredPaymentMethod';
-import { CardValidationHelper } from './CardValidationHelper';
+import { normalizeCardNumber } from './cardNumber';
 
 /** Why an operation could not read or write the cards: storage is off, or the stored list does not read. */
 export type StoreFailure = 'unavailable' | 'unreadable';
@@ -78,7 +78,6 @@ export function cardAlreadySavedMessage(typedNumber: string): string {
 export class PaymentMethodsHelper {
   private readonly storage = new StorageProvider();
   private readonly cipher = new Utilities();
-  private readonly validation = new CardValidationHelper();
 
   insert(options: InsertOptions, callback: (answer: InsertAnswer) => void): void {
     callback(this.insertCard(options));
@@ -202,7 +201,7 @@ export class PaymentMethodsHelper {
       ...base,
       FirstName: card.FirstName,
       LastName: card.LastName,
-      CardNumber: this.cipher.encrypt(this.validation.normalize(number)),
+      CardNumber: this.cipher.encrypt(normalizeCardNumber(number)),
       ExpMonth: card.ExpMonth,
       ExpYear: card.ExpYear,
       ZipCode: card.ZipCode,
@@ -220,7 +219,7 @@ export class PaymentMethodsHelper {
     if (read.failure) return { success: false, error: read.failure };
     const list = read.list;
     const record = this.buildRecord(options.paymentMethod);
-    const wanted = this.validation.normalize(String(options.paymentMethod.CardNumber ?? ''));
+    const wanted = normalizeCardNumber(String(options.paymentMethod.CardNumber ?? ''));
     const existing = list.find((card) => this.cipher.decrypt(card.CardNumber) === wanted);
     if (existing && options.update !== true) return { success: false, cardExists: true };
     let id = record.Id;

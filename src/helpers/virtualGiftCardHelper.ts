@@ -9,6 +9,7 @@ import { AppMethods, AppProperties, ObjectModels } from '../shared/globals';
 import { catalogueTheaters } from '../shared/helpers/catalogue';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
+import { DEFAULT_CARD_DESIGN } from '../shared/helpers/giftCardDefaults';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { OrderModel } from '../shared/models/OrderModel';
@@ -22,8 +23,7 @@ import { hidePageLoadingMessage, isGhostClick, showAlert, showPageLoadingMessage
 import { PassHelper } from './PassHelper';
 import { cardAlreadySavedMessage, PaymentMethodsHelper } from './PaymentMethodsHelper';
 
-/** The design of a card stored without one of its own. */
-export const DEFAULT_CARD_DESIGN = 'css/images/vgcdesigns/vgc-background-front.jpg';
+export { DEFAULT_CARD_DESIGN };
 /** Designs per slide of the design picker. */
 export const DESIGNS_PER_SLIDE = 6;
 

@@ -14,7 +14,7 @@ import { ConfigHelper } from '../helpers/ConfigHelper';
 import { holdNumberOfSegment } from '../helpers/cipheredLinks';
 import { accountVerdict, DeepLinkingHelper } from '../helpers/DeepLinkingHelper';
 import { PageFramework } from '../helpers/PageFramework';
-import { hidePageLoadingMessage, isGhostClick, showAlert } from '../helpers/PageServices';
+import { hidePageLoadingMessage, isGhostClick, loadOnTap, showAlert } from '../helpers/PageServices';
 import { posterFallback } from '../helpers/posterFallback';
 import { SaleHelper } from '../helpers/SaleHelper';
 import {
@@ -31,7 +31,6 @@ import {
   showLine,
   visibleContinueButton,
 } from '../helpers/TicketSelection';
-import { UIHelper } from '../helpers/UIHelper';
 import { addRule, clearError, validateForm } from '../helpers/ValidationHelper';
 import { hasAppAvailabilityCheck, isAppInstalled } from '../platform/appAvailability';
 import { deviceInfo } from '../platform/device';
@@ -46,7 +45,6 @@ import { configurationProvider } from '../shared/helpers/configurationProvider';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { HtmlHelper } from '../shared/helpers/HtmlHelper';
 import { formatCurrency, fromMicros, toMicros } from '../shared/helpers/money';
-import { plainText } from '../shared/helpers/plainText';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import type { MovieModel } from '../shared/models/MovieModel';
@@ -55,7 +53,6 @@ import type { PerformanceModel } from '../shared/models/PerformanceModel';
 import type { TheaterModel } from '../shared/models/TheaterModel';
 import type { TicketModel } from '../shared/models/TicketModel';
 import { type CardFieldContent, cardFieldsTemplate, ticketsTemplate } from '../templates/TicketsView';
-import { showInfoDialog } from './InfoDialogView';
 import '../styles/TicketsView.css';
 import { textOf } from '../shared/helpers/serviceValue';
 
@@ -477,7 +474,7 @@ export class TicketsView extends Backbone.View<undefined> {
     );
     const emailRule = new CultureHelper().emailValidation();
     addRule('emailRule', (value) => emailRule.regex.test(value), emailRule.msg);
-    this.openCardDialog(
+    void this.openCardDialog(
       text('subscriptionCards', 'Subscription Cards'),
       cardFieldsTemplate('frmSubscription', text('enterSubscriptionCards'), fields, {
         label: text('email', 'Email'),
@@ -512,7 +509,7 @@ export class TicketsView extends Backbone.View<undefined> {
         .filter((entry) => entry.cardNumber === field.value && entry.message !== '')
         .map((entry) => entry.message);
     }
-    this.openCardDialog(
+    void this.openCardDialog(
       text('ctmCodes', 'CTM Codes'),
       cardFieldsTemplate('frmCtmTickets', text('enterCTMCodes'), fields),
       (form) => {
@@ -550,12 +547,15 @@ export class TicketsView extends Backbone.View<undefined> {
     return fields;
   }
 
-  private openCardDialog(
+  private async openCardDialog(
     title: string,
     form: ReturnType<typeof cardFieldsTemplate>,
     accept: (form: HTMLFormElement) => boolean,
     next: Continuation,
-  ): void {
+  ): Promise<void> {
+    const dialogs = await loadOnTap(() => import('./InfoDialogView'));
+    if (!dialogs) return;
+    const { showInfoDialog } = dialogs;
     const close = () => PageFramework.closePopup(this.popup());
     const view = showInfoDialog({
       title,
@@ -609,9 +609,14 @@ export class TicketsView extends Backbone.View<undefined> {
     });
   }
 
-  warningInfo(event: JQuery.TriggeredEvent): void {
+  async warningInfo(event: JQuery.TriggeredEvent): Promise<void> {
     if (isGhostClick(event)) return;
     const theater = this.options.theater;
+    const code = await loadOnTap(() =>
+      Promise.all([import('../shared/helpers/plainText'), import('./InfoDialogView')]),
+    );
+    if (!code) return;
+    const [{ plainText }, { showInfoDialog }] = code;
     // The service's notice is markup; only its words are shown.
     const notice = plainText(theater.get('warningLong'));
     if (!notice) return;
@@ -641,7 +646,10 @@ export class TicketsView extends Backbone.View<undefined> {
   showLargePoster(event: JQuery.TriggeredEvent): void {
     if (isGhostClick(event)) return;
     const large = textOf(this.options.movie.get('image')?.large);
-    if (large) UIHelper.showLargePoster(this.el, large);
+    if (!large) return;
+    void loadOnTap(() => import('../helpers/UIHelper')).then((loaded) =>
+      loaded?.UIHelper.showLargePoster(this.el, large),
+    );
   }
 
   facebookSharePanel(event: JQuery.TriggeredEvent): void {

@@ -26,12 +26,12 @@ import { AppMethods, ObjectCollections, WindowState } from '../shared/globals';
 import { CultureHelper } from '../shared/helpers/CultureHelper';
 import { catalogueTheaters } from '../shared/helpers/catalogue';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
+import { passwordKey } from '../shared/helpers/loyaltyPassword';
 import { text } from '../shared/helpers/texts';
 import {
   type AccountField,
   LoyaltyAccountModel,
   type LoyaltyBanner,
-  passwordKey,
 } from '../shared/models/LoyaltyAccountModel';
 import { readLoyaltyCard, removeLoyaltyCard, storeLoyaltyCard } from '../shared/models/loyaltyStoreModel';
 import {

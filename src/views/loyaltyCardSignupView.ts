@@ -6,6 +6,7 @@ import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
   isGhostClick,
+  loadOnTap,
   showConfirmation,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
@@ -18,21 +19,16 @@ import { AppMethods, ObjectCollections, WindowState } from '../shared/globals';
 import { CultureHelper } from '../shared/helpers/CultureHelper';
 import { catalogueTheaters } from '../shared/helpers/catalogue';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
+import { capitalizeAfterHyphen } from '../shared/helpers/names';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
-import { Utilities } from '../shared/helpers/Utilities';
 import {
   EMAIL_IN_USE,
   type LoyaltyAccountModel,
   type LoyaltyBanner,
-  passwordKey,
 } from '../shared/models/LoyaltyAccountModel';
 import { type LoyaltyCardRecord, storeLoyaltyCard } from '../shared/models/loyaltyStoreModel';
 import { loyaltyCardSignupTemplate, type SignupStep } from '../templates/LoyaltyCardSignupView';
-import { createPassDialogView } from './createPassDialogView';
-import { showDialogView } from './InfoDialogView';
-import { showLoyaltyCardDialog } from './loyaltyCardDialogView';
-import { afterCardStored, fetchLoyaltyDetails, markFavoriteTheater } from './loyaltySignIn';
 import '../styles/loyaltyCard.css';
 
 Backbone.$ = $;
@@ -48,6 +44,31 @@ interface SignUpState {
   step1: Entry[];
   step2: Entry[];
 }
+
+/**
+ * What the submit needs beyond the form: the password dialog, the cipher of the password, the steps after
+ * the account is made and the sign-in offered when the address has one. Loaded when the customer signs up.
+ */
+async function submitCode() {
+  const [passDialog, dialogs, password, signIn, cardDialog] = await Promise.all([
+    import('./createPassDialogView'),
+    import('./InfoDialogView'),
+    import('../shared/helpers/loyaltyPassword'),
+    import('./loyaltySignIn'),
+    import('./loyaltyCardDialogView'),
+  ]);
+  return {
+    createPassDialogView: passDialog.createPassDialogView,
+    showDialogView: dialogs.showDialogView,
+    passwordKey: password.passwordKey,
+    afterCardStored: signIn.afterCardStored,
+    fetchLoyaltyDetails: signIn.fetchLoyaltyDetails,
+    markFavoriteTheater: signIn.markFavoriteTheater,
+    showLoyaltyCardDialog: cardDialog.showLoyaltyCardDialog,
+  };
+}
+
+type SubmitCode = Awaited<ReturnType<typeof submitCode>>;
 
 export interface SignupOptions extends Backbone.ViewOptions<LoyaltyAccountModel> {
   step: SignupStep;
@@ -162,11 +183,10 @@ export class loyaltyCardSignupView extends Backbone.View<LoyaltyAccountModel> {
 
   continueStep1(event: JQuery.TriggeredEvent): void {
     if (isGhostClick(event) || !this.valid('signupStep1')) return;
-    const names = new Utilities();
     const value = (name: string) => this.field(name)?.value ?? '';
     state().step1 = [
-      { name: 'firstName', value: names.capitalizeAfterHyphen(value('firstName').trim()) },
-      { name: 'lastName', value: names.capitalizeAfterHyphen(value('lastName').trim()) },
+      { name: 'firstName', value: capitalizeAfterHyphen(value('firstName').trim()) },
+      { name: 'lastName', value: capitalizeAfterHyphen(value('lastName').trim()) },
       { name: 'emailAddress', value: value('emailAddress') },
       { name: 'phoneNumber', value: value('phoneNumber').replace(/\D/g, '') },
     ];
@@ -220,38 +240,40 @@ export class loyaltyCardSignupView extends Backbone.View<LoyaltyAccountModel> {
     if (event.key !== 'Enter') return;
     event.preventDefault();
     const terms = this.field('termsAndConditions');
-    if (terms?.checked) this.signUp();
+    if (terms?.checked) void this.signUp();
   }
 
-  signUp(event?: JQuery.TriggeredEvent): void {
+  async signUp(event?: JQuery.TriggeredEvent): Promise<void> {
     if (event && isGhostClick(event)) return;
     const kept = state();
     kept.profile = [];
     if (!this.valid('signupStep3')) return;
+    const code = await loadOnTap(submitCode);
+    if (!code) return;
     if (!isOn(configurationProvider.usePwdForLoyaltyLogin())) {
-      this.create(undefined);
+      this.create(code, undefined);
       return;
     }
     const popup = PageFramework.popupDialog();
-    showDialogView(
-      new createPassDialogView({
+    code.showDialogView(
+      new code.createPassDialogView({
         dialogTopNotification: text('loyaltyDialogTopNotification'),
         dialogBottomNotification: '',
         callback: (created) => {
           const typed = popup.querySelector<HTMLInputElement>('#pass')?.value ?? '';
           PageFramework.closePopup(popup);
-          if (created) this.create(typed);
+          if (created) this.create(code, typed);
         },
       }),
     );
   }
 
   /** Sends the create request; `typed` is the password as the customer typed it, when the chain uses one. */
-  private create(typed: string | undefined): void {
+  private create(code: SubmitCode, typed: string | undefined): void {
     showPageLoadingMessage();
     const model = this.options.model as LoyaltyAccountModel;
     const kept = state();
-    const password = typed === undefined ? '' : passwordKey(typed);
+    const password = typed === undefined ? '' : code.passwordKey(typed);
     const sms = this.field('smsOptIn');
     kept.profile = [
       { name: 'dateOfBirth', value: birthdayText(this.field('birthday')?.value ?? '') },
@@ -266,15 +288,15 @@ export class loyaltyCardSignupView extends Backbone.View<LoyaltyAccountModel> {
     ];
     for (const entry of kept.profile) model.setField(entry.name, entry.value);
     model.saveCustom({
-      callback: () => this.created(model, typed),
+      callback: () => this.created(code, model, typed),
       errorCallback: (reply) => {
         const subCode = (reply as { result?: { error_sub_code?: unknown } })?.result?.error_sub_code;
-        if (Number(subCode) === EMAIL_IN_USE) this.offerSignIn();
+        if (Number(subCode) === EMAIL_IN_USE) this.offerSignIn(code);
       },
     });
   }
 
-  private created(model: LoyaltyAccountModel, typed: string | undefined): void {
+  private created(code: SubmitCode, model: LoyaltyAccountModel, typed: string | undefined): void {
     const result = (model.get('result') ?? {}) as { accountInfo?: Entry[]; loyaltyBanners?: LoyaltyBanner[] };
     model.set('loyaltyBanners', result.loyaltyBanners);
     for (const entry of Array.isArray(result.accountInfo) ? result.accountInfo : []) {
@@ -297,28 +319,28 @@ export class loyaltyCardSignupView extends Backbone.View<LoyaltyAccountModel> {
       ...(AppConfig.EnableGenderForLoyalty ? { gender: value('gender').trim() } : {}),
     };
     storeLoyaltyCard(record);
-    markFavoriteTheater(record.favoriteTheater);
+    code.markFavoriteTheater(record.favoriteTheater);
     showPageLoadingMessage();
-    afterCardStored(number, record, () => {
+    code.afterCardStored(number, record, () => {
       hidePageLoadingMessage();
       AppMethods.ChangePage('#loyaltycardview/new');
     });
   }
 
-  private offerSignIn(): void {
+  private offerSignIn(code: SubmitCode): void {
     showConfirmation(EMAIL_IN_USE_QUESTION, {
       buttons: `${text('yes', 'YES')}, ${text('no', 'NO')}`,
       callback: (button) => {
         if (button !== 1) return;
         const passwords = isOn(configurationProvider.usePwdForLoyaltyLogin());
-        showLoyaltyCardDialog({
+        code.showLoyaltyCardDialog({
           showLastNameInput: !passwords,
           showPasswordInput: passwords,
           hideSignupBtn: true,
           loyaltyCardNumber: '',
           callback: (number, key) => {
             PageFramework.closePopup(PageFramework.popupDialog());
-            fetchLoyaltyDetails(number, key, () => AppMethods.ChangePage('loyaltycard'));
+            code.fetchLoyaltyDetails(number, key, () => AppMethods.ChangePage('loyaltycard'));
           },
         });
       },

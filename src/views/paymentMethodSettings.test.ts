@@ -10,7 +10,7 @@ import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import { AppMethods, ObjectCollections, ObjectModels, WindowState } from '../shared/globals';
 import type { OrderModel } from '../shared/models/OrderModel';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
-import { paymentMethodSettingsDetailsView } from './paymentMethodSettingsDetailsView';
+import { paymentMethodSettingsDetailsView, storedCardCode } from './paymentMethodSettingsDetailsView';
 import { paymentMethodSettingsView } from './paymentMethodSettingsView';
 
 const TEXTS = {
@@ -62,7 +62,8 @@ const storedCards = () => {
 const today = new Date();
 
 beforeAll(async () => {
-  await import('../helpers/giftCardHelper');
+  // The screen's card code, loaded once as the route of a stored card does before the screen.
+  await storedCardCode();
 });
 
 beforeEach(() => {
@@ -127,6 +128,7 @@ describe('paymentMethodSettingsDetailsView, a new card', () => {
     await tick();
     answer('theaters/101/GiftCard/6006491234567890', reply);
     press(view, '#btnSaveDeletePaymentMethod');
+    await tick();
     expect(storedCards()).toEqual([
       expect.objectContaining({
         Name: 'GiftCard',
@@ -140,7 +142,7 @@ describe('paymentMethodSettingsDetailsView, a new card', () => {
     expect(AppMethods.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('stores a Mastercard typed in groups as Mastercard, and a second Enter does not store it again', () => {
+  it('stores a Mastercard typed in groups as Mastercard, and a second Enter does not store it again', async () => {
     new PaymentMethodsHelper().saveAppPassword('abcd', () => undefined);
     const view = show(new paymentMethodSettingsDetailsView({ paymentMethod: [{}] }));
     fill(view, {
@@ -157,6 +159,9 @@ describe('paymentMethodSettingsDetailsView, a new card', () => {
         ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }));
     enter();
     enter();
+    await tick();
+    enter();
+    await tick();
     expect(storedCards()).toEqual([
       expect.objectContaining({
         Name: 'Mastercard',
@@ -186,7 +191,7 @@ describe('paymentMethodSettingsDetailsView, a new card', () => {
     expect(storedCards()).toEqual([]);
   });
 
-  it('keeps a British postcode as typed, upper case', () => {
+  it('keeps a British postcode as typed, upper case', async () => {
     AppConfig.AppCulture = 'en-GB';
     try {
       new PaymentMethodsHelper().saveAppPassword('abcd', () => undefined);
@@ -200,6 +205,7 @@ describe('paymentMethodSettingsDetailsView, a new card', () => {
         zipCode: 'sw1a 1aa',
       });
       press(view, '#btnSaveDeletePaymentMethod');
+      await tick();
       expect(storedCards()[0].ZipCode).toBe('SW1A 1AA');
     } finally {
       AppConfig.AppCulture = 'en-US';
@@ -221,7 +227,7 @@ describe('paymentMethodSettingsDetailsView, a stored card', () => {
     expect(view.el.querySelector('#btnSaveDeletePaymentMethod')?.textContent?.trim()).toBe('Delete');
   });
 
-  it('deleting the only card removes the app password too, and goes back', () => {
+  it('deleting the only card removes the app password too, and goes back', async () => {
     const store = new PaymentMethodsHelper();
     store.saveAppPassword('abcd', () => undefined);
     store.insert(
@@ -232,6 +238,7 @@ describe('paymentMethodSettingsDetailsView, a stored card', () => {
     const view = show(new paymentMethodSettingsDetailsView({ paymentMethod: storedCards() }));
     expect(view.el.querySelector<HTMLInputElement>('#giftCardNumber')?.value).toBe('****123');
     press(view, '#btnSaveDeletePaymentMethod');
+    await tick();
     expect(storedCards()).toEqual([]);
     expect(store.readPassword()).toBeUndefined();
     expect(AppMethods.goBack).toHaveBeenCalledTimes(1);

@@ -10,22 +10,16 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { CardValidationHelper } from '../helpers/CardValidationHelper';
 import { installCardNumberRule, installGiftCardRule } from '../helpers/cardFormRules';
-import { dualCardHelper } from '../helpers/dualCardHelper';
-import { giftCardHelper } from '../helpers/giftCardHelper';
-import { MenuHelper } from '../helpers/MenuHelper';
 import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
   isGhostClick,
+  loadOnTap,
   showAlert,
   showConfirmation,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
-import {
-  cardAlreadySavedMessage,
-  type NewPaymentMethod,
-  PaymentMethodsHelper,
-} from '../helpers/PaymentMethodsHelper';
+import type { NewPaymentMethod } from '../helpers/PaymentMethodsHelper';
 import { UIHelper } from '../helpers/UIHelper';
 import { clearError, fieldsOf, setupRules, validateForm } from '../helpers/ValidationHelper';
 import { AppConfig } from '../shared/AppConfig';
@@ -37,13 +31,10 @@ import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { formatCurrency } from '../shared/helpers/money';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
-import { Utilities } from '../shared/helpers/Utilities';
 import { LOYALTY_CARD_KEY } from '../shared/models/loyaltyStoreModel';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { expiryYears } from '../templates/newCreditCardView';
 import { paymentMethodSettingsDetailsTemplate } from '../templates/paymentMethodSettingsDetailsView';
-import { createPassDialogView } from './createPassDialogView';
-import { dualCardPopups } from './dualCardPopups';
 import '../styles/cardForms.css';
 import '../styles/paymentMethodSettings.css';
 
@@ -57,6 +48,43 @@ export interface PaymentMethodDetailsOptions extends Backbone.ViewOptions<undefi
 const ENTER = 13;
 const CREDIT_FORM = '#frmPaymentMethodsCreditCard';
 const GIFT_FORM = '#frmPaymentMethodsGiftCard';
+
+/**
+ * The card store and what saving, deleting and balances need (the cipher with them). A new card's form
+ * loads them when the customer saves or types a gift card's number; the route of a stored card loads them
+ * before the screen, whose first render reads the stored card.
+ */
+async function loadCardCode() {
+  const [store, gift, dual, popups, passDialog, menu, cipher] = await Promise.all([
+    import('../helpers/PaymentMethodsHelper'),
+    import('../helpers/giftCardHelper'),
+    import('../helpers/dualCardHelper'),
+    import('./dualCardPopups'),
+    import('./createPassDialogView'),
+    import('../helpers/MenuHelper'),
+    import('../shared/helpers/Utilities'),
+  ]);
+  return {
+    PaymentMethodsHelper: store.PaymentMethodsHelper,
+    cardAlreadySavedMessage: store.cardAlreadySavedMessage,
+    giftCardHelper: gift.giftCardHelper,
+    dualCardHelper: dual.dualCardHelper,
+    dualCardPopups: popups.dualCardPopups,
+    createPassDialogView: passDialog.createPassDialogView,
+    MenuHelper: menu.MenuHelper,
+    Utilities: cipher.Utilities,
+  };
+}
+
+type CardCode = Awaited<ReturnType<typeof loadCardCode>>;
+
+let cardCode: CardCode | undefined;
+
+/** The card code, loaded once; a failed load is not kept, so the next call tries again. */
+export async function storedCardCode(): Promise<CardCode> {
+  cardCode ??= await loadCardCode();
+  return cardCode;
+}
 
 interface SaleOrder {
   get?(field: string): unknown;
@@ -73,6 +101,8 @@ export class paymentMethodSettingsDetailsView extends Backbone.View<undefined> {
   declare private giftShown: boolean;
   /** A save is under way: a second tap or Enter must not store the card twice. */
   declare private saving: boolean;
+  /** The card code is being loaded for a save. */
+  declare private loadingSave: boolean;
 
   constructor(options: PaymentMethodDetailsOptions = {}) {
     super(options);
@@ -149,6 +179,8 @@ export class paymentMethodSettingsDetailsView extends Backbone.View<undefined> {
 
   /** A stored gift card's balance is asked again when it was never fetched or is stale. */
   private refreshStoredBalance(number: string): void {
+    if (!cardCode) return;
+    const { PaymentMethodsHelper, Utilities, giftCardHelper } = cardCode;
     const read = new PaymentMethodsHelper().storedList();
     if (read.failure) return;
     const cipher = new Utilities();
@@ -216,19 +248,28 @@ export class paymentMethodSettingsDetailsView extends Backbone.View<undefined> {
     this.switchTab(true);
   }
 
-  onGiftNumberLeft(): void {
+  async onGiftNumberLeft(): Promise<void> {
     if (!this.isNew) return;
     const number = this.el.querySelector<HTMLInputElement>('#giftCardNumber')?.value ?? '';
     if (this.lastGiftCard !== undefined && number === this.lastGiftCard) return;
     this.lastGiftCard = number;
     this.setBalanceText('');
     if (number === '') return;
-    giftCardHelper.abortBalanceCall();
+    const code = await loadOnTap(storedCardCode);
+    if (!code) {
+      // Asked again when the customer leaves the field next time.
+      this.lastGiftCard = undefined;
+      return;
+    }
+    if (this.lastGiftCard !== number) return;
+    code.giftCardHelper.abortBalanceCall();
     this.checkBalance(number);
   }
 
   /** Shows the balance of a number; a number whose balance is never shown is still asked. */
   checkBalance(number: string): void {
+    if (!cardCode) return;
+    const { giftCardHelper } = cardCode;
     this.balanceArea().hidden = giftCardHelper.checkIfBalanceNeedsToBeHidden(number);
     giftCardHelper.showBalanceLoader(this, number);
     giftCardHelper.getBalance(number, {
@@ -260,8 +301,8 @@ export class paymentMethodSettingsDetailsView extends Backbone.View<undefined> {
   }
 
   private act(): void {
-    if (this.isNew) this.save();
-    else this.deletePaymentMethod();
+    if (this.isNew) void this.save();
+    else void this.deletePaymentMethod();
   }
 
   private value(id: string): string {
@@ -298,11 +339,16 @@ export class paymentMethodSettingsDetailsView extends Backbone.View<undefined> {
     };
   }
 
-  save(): void {
-    if (this.saving) return;
+  async save(): Promise<void> {
+    if (this.saving || this.loadingSave) return;
     const form = this.el.querySelector(this.giftShown ? GIFT_FORM : CREDIT_FORM);
     if (!form || !validateForm(form)) return;
     showPageLoadingMessage();
+    this.loadingSave = true;
+    const code = await loadOnTap(storedCardCode);
+    this.loadingSave = false;
+    if (!code) return;
+    const { PaymentMethodsHelper, dualCardHelper, dualCardPopups, cardAlreadySavedMessage } = code;
     const record = this.record();
     new PaymentMethodsHelper().insert({ paymentMethod: record }, (answer) => {
       if (answer.success) {
@@ -316,7 +362,7 @@ export class paymentMethodSettingsDetailsView extends Backbone.View<undefined> {
         return;
       }
       hidePageLoadingMessage();
-      if ('passwordExists' in answer) this.createPassword();
+      if ('passwordExists' in answer) this.createPassword(code);
       else if ('cardExists' in answer) showAlert(cardAlreadySavedMessage(record.CardNumber));
       else
         showAlert(text(this.giftShown ? 'errorUnableToSaveNewGiftCard' : 'errorUnableToSaveNewCreditCard'));
@@ -324,21 +370,24 @@ export class paymentMethodSettingsDetailsView extends Backbone.View<undefined> {
   }
 
   /** The first card stored needs an app password; once it is made, the card is saved. */
-  private createPassword(): void {
+  private createPassword(code: CardCode): void {
     const popup = PageFramework.popupDialog();
-    const dialog = new createPassDialogView({
+    const dialog = new code.createPassDialogView({
       dialogTopNotification: text('createPasswordNotification1'),
       dialogBottomNotification: text('createPasswordNotification2'),
       callback: (created) => {
         PageFramework.closePopup(popup);
-        if (created) this.save();
+        if (created) void this.save();
       },
     });
     popup.replaceChildren(dialog.render().el);
     PageFramework.openPopup(popup);
   }
 
-  deletePaymentMethod(): void {
+  async deletePaymentMethod(): Promise<void> {
+    const code = await loadOnTap(storedCardCode);
+    if (!code) return;
+    const { PaymentMethodsHelper, dualCardHelper, MenuHelper } = code;
     const id = String(this.card.Id ?? '');
     const back = () => AppMethods.goBack?.();
     if (configurationProvider.useDualCards() === true) {

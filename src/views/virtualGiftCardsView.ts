@@ -10,38 +10,32 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { giftCardHelper } from '../helpers/giftCardHelper';
-import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
   isGhostClick,
+  loadOnTap,
   showAlert,
   showConfirmation,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
-import { PassHelper } from '../helpers/PassHelper';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
-import { UIHelper } from '../helpers/UIHelper';
-import { addRule, validateForm } from '../helpers/ValidationHelper';
-import { DEFAULT_CARD_DESIGN, virtualGiftCardHelper } from '../helpers/virtualGiftCardHelper';
 import { containerWindow } from '../platform/container';
 import { AppConfig } from '../shared/AppConfig';
 import { AppMethods, AppProperties, ObjectModels, WindowState } from '../shared/globals';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
+import { DEFAULT_CARD_DESIGN } from '../shared/helpers/giftCardDefaults';
 import { amountFromCurrency, formatCurrency, formatWholeCurrency } from '../shared/helpers/money';
 import { imageAddress } from '../shared/helpers/openableAddress';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { Utilities } from '../shared/helpers/Utilities';
-import { OrderModel } from '../shared/models/OrderModel';
+import type { OrderModel } from '../shared/models/OrderModel';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import {
-  addVirtualGiftCardTemplate,
   backgroundOf,
   type VirtualGiftCardFace,
   virtualGiftCardsTemplate,
 } from '../templates/VirtualGiftCardsView';
-import { showInfoDialog } from './InfoDialogView';
-import { cardNameOf, virtualGiftCardDialogView } from './virtualGiftCardDialogView';
 import '../styles/virtualGiftCards.css';
 
 Backbone.$ = $;
@@ -79,6 +73,32 @@ export function walletIcon(version: string | undefined): string {
   const major = Number.parseInt(String(version ?? '').split('.')[0], 10);
   const shown = Number.isFinite(major) ? Math.min(11, Math.max(6, major)) : 8;
   return `css/images/ios${shown}-passbook-icon-vgc.png`;
+}
+
+/**
+ * The order in the slot, when it is one: its code is then loaded, since an order exists only once the sale's
+ * code has made it.
+ */
+function orderOf(value: unknown): OrderModel | undefined {
+  return value && typeof (value as OrderModel).hasSale === 'function' ? (value as OrderModel) : undefined;
+}
+
+/**
+ * The code of the screen's taps (reloading, adding a card, the wallet pass, designs), and of keeping a
+ * fetched balance: loaded when first needed, not with the screen.
+ */
+async function tapCode() {
+  const [cards, pass, taps] = await Promise.all([
+    import('../helpers/virtualGiftCardHelper'),
+    import('../helpers/PassHelper'),
+    import('./virtualGiftCardTaps'),
+  ]);
+  return {
+    virtualGiftCardHelper: cards.virtualGiftCardHelper,
+    PassHelper: pass.PassHelper,
+    openAmountPopup: taps.openAmountPopup,
+    openAddCard: taps.openAddCard,
+  };
 }
 
 function isVirtual(card: StoredPaymentMethod | undefined): card is StoredPaymentMethod {
@@ -120,12 +140,12 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
   }
 
   override render(): this {
-    const order = ObjectModels.OrderModel;
+    const order = orderOf(ObjectModels.OrderModel);
     const status = this.status();
     this.cards.forEach((card, index) => {
       if (this.options.cardId && card.Id === this.options.cardId) {
         this.initialPosition = index;
-        if (status && order instanceof OrderModel && order.hasSale()) this.addLoadedAmount(card, order);
+        if (status && order?.hasSale()) this.addLoadedAmount(card, order);
       }
     });
     if (!this.options.cardId) {
@@ -308,7 +328,10 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
             .find((slide) => slide.id === card.CardNumber)
             ?.querySelector('.vgc-balance-text');
           if (shown) shown.textContent = balance;
-          virtualGiftCardHelper.updateBalance({ ...card, Balance: balance });
+          // Kept once the helper is there; should it fail to load, the next visit asks the balance again.
+          void tapCode()
+            .then((code) => code.virtualGiftCardHelper.updateBalance({ ...card, Balance: balance }))
+            .catch(() => undefined);
         },
         onError: () => undefined,
       });
@@ -318,17 +341,17 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
   private arrive(): void {
     const status = this.status();
     if (status) {
-      const order = ObjectModels.OrderModel;
-      if (order instanceof OrderModel && order.get('virtualGiftCard')) {
-        showAlert(this.saleNotification(order), () => this.statusStep(status));
-        // The sale is paid: the order only gives way, it is not cancelled.
-        ObjectModels.OrderModel = new OrderModel();
+      const order = orderOf(ObjectModels.OrderModel);
+      if (order?.get('virtualGiftCard')) {
+        showAlert(this.saleNotification(order), () => void this.statusStep(status));
+        // The sale is paid: the order only gives way to a new one of its class, it is not cancelled.
+        ObjectModels.OrderModel = new (order.constructor as new () => OrderModel)();
       } else {
-        this.statusStep(status);
+        void this.statusStep(status);
       }
     }
-    const open = ObjectModels.OrderModel;
-    if (open instanceof OrderModel && open.hasSale() && !open.isConfirmed()) {
+    const open = orderOf(ObjectModels.OrderModel);
+    if (open?.hasSale() && !open.isConfirmed()) {
       open.cancelSale(() => hidePageLoadingMessage());
     }
   }
@@ -356,7 +379,10 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
     );
   }
 
-  private statusStep(status: VirtualGiftCardsStatus): void {
+  private async statusStep(status: VirtualGiftCardsStatus): Promise<void> {
+    const loaded = await loadOnTap(() => import('../helpers/UIHelper'));
+    if (!loaded) return;
+    const { UIHelper } = loaded;
     if (status === 'new') {
       UIHelper.notificationBar(
         text('vgcActivateNotification', 'You have successfully activated and loaded your virtual gift card!'),
@@ -379,12 +405,12 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
     showConfirmation(text('vgcPassbookPrompt', 'Would you like to add your virtual gift card to Passbook?'), {
       buttons: `${text('ok', 'OK')}, ${text('cancel', 'Cancel')}`,
       callback: (button) => {
-        if (button === 1 && id) this.openPass(id);
+        if (button === 1 && id) void this.openPass(id);
       },
     });
   }
 
-  private openPass(id: string): void {
+  private async openPass(id: string): Promise<void> {
     showPageLoadingMessage();
     const read = new PaymentMethodsHelper().storedList();
     const card = read.list?.find((stored) => stored.Id === id);
@@ -392,7 +418,8 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
       hidePageLoadingMessage();
       return;
     }
-    new PassHelper().getVirtualGiftCardPassURL(card);
+    const code = await loadOnTap(tapCode);
+    if (code) new code.PassHelper().getVirtualGiftCardPassURL(card);
   }
 
   // Taps.
@@ -435,88 +462,42 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
   }
 
   onBuy(): void {
-    this.openAmountPopup();
+    void this.openAmountPopup();
   }
 
-  onReload(event: JQuery.TriggeredEvent): void {
+  async onReload(event: JQuery.TriggeredEvent): Promise<void> {
     if (isGhostClick(event)) return;
     const slide = this.activeSlide();
     if (!slide || !this.online()) return;
     const amount = (event.currentTarget as HTMLElement).dataset.amount;
     const name = slide.dataset.name ?? '';
-    if (amount) virtualGiftCardHelper.lockCard(amount, slide.id, name);
-    else this.openAmountPopup(slide.id, name);
+    if (!amount) {
+      await this.openAmountPopup(slide.id, name);
+      return;
+    }
+    const code = await loadOnTap(tapCode);
+    code?.virtualGiftCardHelper.lockCard(amount, slide.id, name);
   }
 
-  private openAmountPopup(number?: string, name?: string): void {
+  private async openAmountPopup(number?: string, name?: string): Promise<void> {
     if (!this.online()) return;
-    const popup = PageFramework.popupDialog();
-    const dialog = new virtualGiftCardDialogView({
-      cardName: name,
-      callback: (amount, chosenName) => {
-        if (amount !== false) virtualGiftCardHelper.lockCard(amount, number, chosenName);
-        PageFramework.closePopup(popup);
-      },
-    });
-    popup.replaceChildren(dialog.render().el);
-    PageFramework.openPopup(popup);
-    if (AppProperties.IsIOS) dialog.el.querySelector<HTMLInputElement>('#vgcCardName')?.focus();
+    const code = await loadOnTap(tapCode);
+    code?.openAmountPopup(number, name);
   }
 
-  onAddExisting(event: JQuery.TriggeredEvent): void {
+  async onAddExisting(event: JQuery.TriggeredEvent): Promise<void> {
     if (isGhostClick(event)) return;
-    addRule(
-      'card-number',
-      (value) => /^\d+$/.test(value.trim()),
-      text('errorVirtualGiftCardNumber', 'Please enter a valid Virtual Gift Card number'),
-    );
-    const view = showInfoDialog({
-      title: text('addCard', 'Add Card'),
-      content: addVirtualGiftCardTemplate(),
-      confirmButton: { text: text('ok', 'OK'), callback: () => this.addExisting(view.el) },
-      cancelButton: { text: text('cancel', 'Cancel'), callback: () => PageFramework.closePopup() },
-    });
-    const form = view.el.querySelector('form');
-    form?.addEventListener('submit', (submitted) => {
-      submitted.preventDefault();
-      this.addExisting(view.el);
-    });
-    if (AppProperties.IsIOS) view.el.querySelector<HTMLInputElement>('#addVgcName')?.focus();
+    const code = await loadOnTap(tapCode);
+    code?.openAddCard();
   }
 
-  private addExisting(popup: HTMLElement): void {
-    const form = popup.querySelector('form');
-    if (!form || !validateForm(form)) return;
-    const nameField = popup.querySelector<HTMLInputElement>('#addVgcName');
-    const numberField = popup.querySelector<HTMLInputElement>('#addVgcNumber');
-    nameField?.blur();
-    numberField?.blur();
-    const entry = { name: cardNameOf(nameField?.value ?? ''), number: (numberField?.value ?? '').trim() };
-    const unknownCard = () => {
-      showAlert(
-        text('errorGiftCardDetails', 'Could not retrieve your gift card details, please try again later.'),
-      );
-      PageFramework.closePopup();
-    };
-    showPageLoadingMessage();
-    giftCardHelper.getBalance(entry.number, {
-      onSuccess: (balance) =>
-        virtualGiftCardHelper.saveCard({ ...entry, balance, existingCard: true }, false, () => undefined),
-      onError: (model) => {
-        if (model && model.get('invalidCard') === false) {
-          virtualGiftCardHelper.saveCard({ ...entry, existingCard: true }, false, () => undefined);
-          return;
-        }
-        unknownCard();
-      },
-      onComplete: () => hidePageLoadingMessage(),
-    });
-  }
-
-  onPrimary(event: JQuery.TriggeredEvent): void {
+  async onPrimary(event: JQuery.TriggeredEvent): Promise<void> {
     if (isGhostClick(event)) return;
     const slide = this.slideOf(event);
     if (!slide) return;
+    const code = await loadOnTap(tapCode);
+    if (!code) return;
+    const { virtualGiftCardHelper } = code;
     const id = slide.dataset.id ?? '';
     const large = slide.querySelector('.vgc-primary-large');
     if (large?.classList.contains('vgc-primary-on')) {
@@ -539,13 +520,16 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
   onWallet(event: JQuery.TriggeredEvent): void {
     if (isGhostClick(event)) return;
     const id = this.slideOf(event)?.dataset.id;
-    if (id) this.openPass(id);
+    if (id) void this.openPass(id);
   }
 
-  onChangeDesign(event: JQuery.TriggeredEvent): void {
+  async onChangeDesign(event: JQuery.TriggeredEvent): Promise<void> {
     if (isGhostClick(event)) return;
     const slide = this.slideOf(event);
     if (!slide) return;
+    const code = await loadOnTap(tapCode);
+    if (!code) return;
+    const { virtualGiftCardHelper } = code;
     virtualGiftCardHelper.openBackgroundPicker(slide.dataset.background, (design) => {
       // No design chosen: the card keeps the one it has.
       if (design) {

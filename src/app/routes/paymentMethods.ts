@@ -24,14 +24,15 @@ export const paymentMethodRoutes: RouteHandlers = {
    */
   async paymentMethodDetails(router: AppRouter, name?: string) {
     showPageLoadingMessage();
-    const [{ paymentMethodSettingsDetailsView }, { PaymentMethodsHelper }] = await Promise.all([
-      import('../../views/paymentMethodSettingsDetailsView'),
-      import('../../helpers/PaymentMethodsHelper'),
-    ]);
+    const { paymentMethodSettingsDetailsView, storedCardCode } = await import(
+      '../../views/paymentMethodSettingsDetailsView'
+    );
     if (name === 'new') {
       router.changePage(new paymentMethodSettingsDetailsView({ paymentMethod: [{}] }));
       return;
     }
+    // A stored card's screen reads the card store as it is drawn.
+    const { PaymentMethodsHelper } = await storedCardCode();
     hidePageLoadingMessage();
     new PaymentMethodsHelper().get(name ?? '', (paymentMethod) => {
       if (!name || paymentMethod.length === 0) {

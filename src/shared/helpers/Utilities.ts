@@ -1,6 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { CipherSecrets } from '../AppConfig';
+import { capitalize, capitalizeAfterHyphen } from './names';
 import { randomWhole } from './randomWhole';
 
 /**
@@ -36,9 +37,7 @@ export function strictUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
 }
 
-export function capitalize(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
+export { capitalize } from './names';
 
 /** OpenSSL's EVP_BytesToKey with MD5 and one iteration: D1 = MD5(pass + salt), Dn = MD5(Dn-1 + pass + salt). */
 function deriveKeyAndIv(passphrase: Uint8Array, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
@@ -111,7 +110,7 @@ export class Utilities {
 
   /** Each hyphen-separated part capitalized; doubled hyphens survive as empty parts. */
   capitalizeAfterHyphen(text: string): string {
-    return text.split('-').map(capitalize).join('-');
+    return capitalizeAfterHyphen(text);
   }
 
   /** A whole number from min up to, never reaching, max. */

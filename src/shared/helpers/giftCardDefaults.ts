@@ -12,6 +12,9 @@ export interface GiftCardDefaults {
   setDefaultOptions(theater: TheaterModel, queue?: boolean): void;
 }
 
+/** The design of a virtual gift card stored without one of its own. */
+export const DEFAULT_CARD_DESIGN = 'css/images/vgcdesigns/vgc-background-front.jpg';
+
 let registered: GiftCardDefaults | undefined;
 
 export function setGiftCardDefaults(helper: GiftCardDefaults | undefined): void {

@@ -10,7 +10,6 @@
 import { nativeAlert } from '../../platform/dialogs';
 import { AppConfig } from '../AppConfig';
 import { AppMethods } from '../globals';
-import { EncryptionHelper } from '../helpers/EncryptionHelper';
 import { path } from '../helpers/restAddress';
 import { text } from '../helpers/texts';
 import { BaseModel } from './BaseModel';
@@ -94,11 +93,6 @@ export interface SaveOptions {
 export const EMAIL_IN_USE = 52;
 /** The service's own general failure. */
 const GENERAL_FAILURE = 16;
-
-/** A password in the form the service expects: enciphered, unless the build sends loyalty passwords in plain. */
-export function passwordKey(password: string): string {
-  return AppConfig.LoyaltyPasswordEncryptionDisabled ? password : new EncryptionHelper().encrypt(password);
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
