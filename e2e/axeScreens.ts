@@ -13,6 +13,7 @@ import { chainInfo, chainState } from '../server/resources/chain';
 import { socialData } from '../server/resources/social';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
+import { ACTIVE, tap as fingerTap } from './checkoutPhone';
 import {
   eveningShow,
   friendRow,
@@ -54,24 +55,16 @@ const NOW = new Date(2026, 2, 10, 17, 0);
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-const ACTIVE = '#main > .ui-page-active';
-
-let finger = 0;
-
-/** Taps an element as a finger would: never twice at one point, further apart than the ghost-click guard. */
+/** Taps an element as a finger would, once the page takes taps again after a loading message or a slide. */
 async function tap(page: Page, selector: string, hasText?: string): Promise<void> {
-  const target = page.locator(selector, hasText ? { hasText } : {}).first();
-  await target.waitFor({ state: 'visible' });
-  // Taps pass again a moment after a loading message has gone.
+  await page
+    .locator(selector, hasText ? { hasText } : {})
+    .first()
+    .waitFor({ state: 'visible' });
   await page.waitForFunction(
     () => !document.querySelector('.ui-tap-blocked, .ui-loader-visible, .ui-transitioning'),
   );
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  assert.ok(box, `${selector} is on the page`);
-  finger = (finger + 7) % 30;
-  await page.mouse.click(box.x + Math.min(box.width / 3 + finger, box.width - 2), box.y + box.height / 2);
-  await page.waitForTimeout(600);
+  await fingerTap(page, selector, hasText);
 }
 
 /** Taps the concession tile or row of the active page that reads `name`. */

@@ -10,7 +10,7 @@ import { confirmationState } from '../server/resources/confirmations';
 import type { AppWindow } from './appWindow';
 import { ACTIVE, tap } from './checkoutPhone';
 import { type Harness, openPhone, screenshotDir, startApp, useHarness } from './harness';
-import { NOW, showNumber, shown } from './purchase';
+import { NOW, showNumber, shown, typeVisaCard } from './purchase';
 import { decodedQr } from './qrCode';
 
 let h: Harness;
@@ -77,12 +77,7 @@ describe('the purchase road', () => {
     assert.deepEqual(await texts(page, '.summary-total'), [`Total: $${total.toFixed(2)}`]);
     await tap(page, `${ACTIVE} #btnCheckout`);
     await shown(page, 'paymentMethod');
-    await page.locator(`${ACTIVE} #firstName`).fill('ana');
-    await page.locator(`${ACTIVE} #lastName`).fill('rivera');
-    await page.locator(`${ACTIVE} #creditCardNumber`).fill('4111 1111 1111 1111');
-    await page.locator(`${ACTIVE} #expDateMonth`).selectOption('3');
-    await page.locator(`${ACTIVE} #expDateYear`).selectOption('2027');
-    await page.locator(`${ACTIVE} #cvv2`).fill('123');
+    await typeVisaCard(page);
     await snap(page, '7-payment');
     await tap(page, `${ACTIVE} #myTicketsView`);
     // No address is kept on this phone yet: the receipt asks for one.

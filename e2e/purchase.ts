@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { demoTheaters } from '../server/demoCatalogue';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
+import { ACTIVE } from './checkoutPhone';
 import { type Harness, openPhone, type Phone, startApp } from './harness';
 
 /** A Tuesday at 17:00: the evening shows of the demo theaters lie ahead. */
@@ -103,6 +104,16 @@ export async function openPayment(page: Page): Promise<void> {
     w.AppMethods.ChangePage('#paymentMethod');
   });
   await shown(page, 'paymentMethod');
+}
+
+/** Types Ana Rivera's Visa card into the payment screen's card form. */
+export async function typeVisaCard(page: Page): Promise<void> {
+  await page.locator(`${ACTIVE} #firstName`).fill('ana');
+  await page.locator(`${ACTIVE} #lastName`).fill('rivera');
+  await page.locator(`${ACTIVE} #creditCardNumber`).fill('4111 1111 1111 1111');
+  await page.locator(`${ACTIVE} #expDateMonth`).selectOption('3');
+  await page.locator(`${ACTIVE} #expDateYear`).selectOption('2027');
+  await page.locator(`${ACTIVE} #cvv2`).fill('123');
 }
 
 /** The confirmation number of the kept sale that `keepConfirmedSale` makes. */

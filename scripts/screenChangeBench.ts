@@ -10,7 +10,7 @@
  */
 import type { Page } from 'playwright-core';
 import { type Harness, openPhone, resetStandIn } from '../e2e/harness';
-import { NOW, showNumber } from '../e2e/purchase';
+import { NOW, showNumber, typeVisaCard } from '../e2e/purchase';
 
 const ACTIVE = '#main > .ui-page-active';
 /** The console word the page writes at each page change, followed by the shown page's id. */
@@ -139,12 +139,7 @@ async function walkRoads(walk: Walk, page: Page, h: Harness): Promise<void> {
     walk.tap(`${ACTIVE} #conCheckout`),
   );
   await walk.step('Order Summary -> payment', 'paymentMethod', () => walk.tap(`${ACTIVE} #btnCheckout`));
-  await page.locator(`${ACTIVE} #firstName`).fill('ana');
-  await page.locator(`${ACTIVE} #lastName`).fill('rivera');
-  await page.locator(`${ACTIVE} #creditCardNumber`).fill('4111 1111 1111 1111');
-  await page.locator(`${ACTIVE} #expDateMonth`).selectOption('3');
-  await page.locator(`${ACTIVE} #expDateYear`).selectOption('2027');
-  await page.locator(`${ACTIVE} #cvv2`).fill('123');
+  await typeVisaCard(page);
   await walk.tap(`${ACTIVE} #myTicketsView`);
   // No address is kept on this phone yet: the receipt asks for one.
   await page.locator('#txtEmail').fill('ana@example.com');

@@ -72,6 +72,29 @@ export function visibleRows<T extends { name: string }>(rows: FriendRow<T>[], fi
   });
 }
 
+/** A screen whose friend list the name field filters: it draws again with `update`. */
+export interface FriendSearch {
+  filter: string;
+  update(): void;
+}
+
+/** Enter in the name field: the list keeps the friends whose name holds the text, and the keyboard closes. */
+export function filterOnEnter(screen: FriendSearch, event: JQuery.TriggeredEvent): void {
+  if (event.key !== 'Enter') return;
+  event.preventDefault();
+  const field = event.currentTarget as HTMLInputElement;
+  screen.filter = field.value;
+  field.blur();
+  screen.update();
+}
+
+/** The name field's clear icon: every friend again. */
+export function showAllWhenCleared(screen: FriendSearch, event: JQuery.TriggeredEvent): void {
+  if ((event.currentTarget as HTMLInputElement).value !== '') return;
+  screen.filter = '';
+  screen.update();
+}
+
 /** The seats held for all friends of the choice. */
 export function heldTotal(chosen: readonly HeldFriend[]): number {
   return chosen.reduce((sum, friend) => sum + friend.quantity, 0);

@@ -19,6 +19,20 @@ export interface LoyaltyCardDialogContent {
   noPassword: boolean;
 }
 
+/** A last-name field: the sign-in's own, or the one that takes the password's place. */
+function lastNameInput(id: string, label: string): TemplateResult {
+  return html`<input
+    id=${id}
+    name=${id}
+    type="text"
+    maxlength="30"
+    autocapitalize="words"
+    required
+    aria-label=${label}
+    placeholder=${label}
+  />`;
+}
+
 /** The inputs of the loyalty sign-in popup; the title and the two buttons come from the popup frame. */
 export function loyaltyCardDialogTemplate(data: LoyaltyCardDialogContent): TemplateResult {
   const { texts } = data;
@@ -46,16 +60,7 @@ export function loyaltyCardDialogTemplate(data: LoyaltyCardDialogContent): Templ
       ${
         data.showLastNameInput
           ? html`<div class="loyalty-dialog-field">
-              <input
-                id="lastName"
-                name="lastName"
-                type="text"
-                maxlength="30"
-                autocapitalize="words"
-                required
-                aria-label=${texts.lastNamePlaceholder}
-                placeholder=${texts.lastNamePlaceholder}
-              />
+              ${lastNameInput('lastName', texts.lastNamePlaceholder)}
             </div>`
           : nothing
       }
@@ -80,16 +85,7 @@ export function loyaltyCardDialogTemplate(data: LoyaltyCardDialogContent): Templ
                 <span>${texts.noPassword}</span>
               </label>
               <div class="loyalty-dialog-field" ?hidden=${!data.noPassword}>
-                <input
-                  id="noPasswordLastName"
-                  name="noPasswordLastName"
-                  type="text"
-                  maxlength="30"
-                  autocapitalize="words"
-                  required
-                  aria-label=${texts.lastNamePlaceholder}
-                  placeholder=${texts.lastNamePlaceholder}
-                />
+                ${lastNameInput('noPasswordLastName', texts.lastNamePlaceholder)}
               </div>`
           : nothing
       }

@@ -10,6 +10,7 @@ import { ConfigHelper } from '../helpers/ConfigHelper';
 import { FacebookHelper, FRIENDS_ACTION, profilePictureAddress } from '../helpers/FacebookHelper';
 import {
   addSeat,
+  filterOnEnter,
   friendRows,
   friendsOfReply,
   type HeldFriend,
@@ -17,6 +18,7 @@ import {
   holdUntil,
   rebindChoice,
   removeSeat,
+  showAllWhenCleared,
   sortFriends,
   visibleRows,
 } from '../helpers/HoldSeatsChoice';
@@ -168,7 +170,7 @@ export class holdSeatsView extends Backbone.View<undefined> {
     return `${text('seatsWillBeHeldUntil', 'Seats will be held until')} ${moment}.`;
   }
 
-  private update(): void {
+  update(): void {
     const rows = friendRows(this.friendList);
     const visible = visibleRows(rows, this.filter);
     render(
@@ -277,19 +279,11 @@ export class holdSeatsView extends Backbone.View<undefined> {
   }
 
   filterFriendsByName(event: JQuery.TriggeredEvent): void {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    const field = event.currentTarget as HTMLInputElement;
-    this.filter = field.value;
-    field.blur();
-    this.update();
+    filterOnEnter(this, event);
   }
 
-  /** The field's clear icon: every friend again. */
   searchCleared(event: JQuery.TriggeredEvent): void {
-    if ((event.currentTarget as HTMLInputElement).value !== '') return;
-    this.filter = '';
-    this.update();
+    showAllWhenCleared(this, event);
   }
 
   onSkip(event: JQuery.TriggeredEvent): void {

@@ -10,9 +10,11 @@ import { render } from 'lit-html';
 import { giftPickupLink } from '../helpers/cipheredLinks';
 import { FacebookHelper, profilePictureAddress, socialWeb } from '../helpers/FacebookHelper';
 import {
+  filterOnEnter,
   friendRows,
   friendsOfReply,
   type HeldFriend,
+  showAllWhenCleared,
   sortFriends,
   visibleRows,
 } from '../helpers/HoldSeatsChoice';
@@ -151,7 +153,7 @@ export class selectRecipientView extends Backbone.View<undefined> {
     );
   }
 
-  private update(): void {
+  update(): void {
     const rows = friendRows(this.friends);
     const visible = visibleRows(rows, this.filter);
     render(
@@ -190,18 +192,11 @@ export class selectRecipientView extends Backbone.View<undefined> {
   }
 
   filterFriendsByName(event: JQuery.TriggeredEvent): void {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    const field = event.currentTarget as HTMLInputElement;
-    this.filter = field.value;
-    field.blur();
-    this.update();
+    filterOnEnter(this, event);
   }
 
   searchCleared(event: JQuery.TriggeredEvent): void {
-    if ((event.currentTarget as HTMLInputElement).value !== '') return;
-    this.filter = '';
-    this.update();
+    showAllWhenCleared(this, event);
   }
 
   sendTickets(event: JQuery.TriggeredEvent): void {
