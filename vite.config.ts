@@ -92,8 +92,9 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // The home screen's data, also shown in the theater details' loyalty box.
   ['home', named('HomeScreenHelper')],
   ['social', named('FacebookHelper socialConnect')],
-  // Links that bring the customer into the app, whose segments may be enciphered.
-  ['links', named('DeepLinkingHelper cipheredLinks')],
+  // The links whose segments are enciphered, and the check of the friend a gift or an invitation is for. The
+  // link service itself stays apart: a link without a friend needs neither the cipher nor the social code.
+  ['links', named('cipheredLinks linkFriends')],
   // The side menu, drawn after a start's first screen.
   ['menu', named('helpers[\\\\/]MenuHelper')],
   ['forms', named('ValidationHelper CultureHelper')],

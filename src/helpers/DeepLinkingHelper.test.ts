@@ -6,8 +6,9 @@ import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { MovieModel } from '../shared/models/MovieModel';
 import { TheaterModel } from '../shared/models/TheaterModel';
 import { encLinkSegment } from './cipheredLinks';
-import { accountVerdict, DeepLinkingHelper, safeLinkRoute } from './DeepLinkingHelper';
+import { DeepLinkingHelper, safeLinkRoute } from './DeepLinkingHelper';
 import { FacebookHelper } from './FacebookHelper';
+import { accountVerdict, invitedHoldNumber } from './linkFriends';
 import * as PageServices from './PageServices';
 
 let alerts: string[];
@@ -161,6 +162,18 @@ describe('validateFacebookAccount', () => {
     await check(encLinkSegment('77'));
     expect(accountVerdict(encLinkSegment('77'))).toBe(false);
     expect(accountVerdict(encLinkSegment('42'))).toBe(true);
+  });
+
+  it.each([
+    ['the invited friend, an enciphered hold number', '42', hold, 'C9'],
+    ['the invited friend, a hold number posted in plain text', '42', 'C9', 'C9'],
+    ['the invited friend, a shared showtime', '42', 'share', undefined],
+    ['someone else', '43', hold, undefined],
+  ])('lets only the confirmed friend buy the held seat: %s', async (_case, storedId, segment, number) => {
+    FacebookHelper.storeAccount('EAA1', storedId);
+    expect(invitedHoldNumber(segment, friend)).toBeUndefined();
+    await check(friend);
+    expect(invitedHoldNumber(segment, friend)).toBe(number);
   });
 
   it('counts a friend id that does not decipher as no match', async () => {

@@ -2,7 +2,7 @@
  * Links that bring a customer into the app (a gift, an invitation to a held seat, a shared showtime or
  * movie): the opening link taken up at the empty route, the show a link names loaded from the service and
  * checked for still being on sale, and the check that the person who opened a gift or an invitation is the
- * friend it was meant for.
+ * friend it was meant for (in `linkFriends`, loaded only by the links that carry a friend).
  *
  * An opening link comes from outside the app, so only the routes that links carry are followed, and only
  * when every segment has the shape its route expects; each segment is percent-encoded again before the
@@ -25,9 +25,7 @@ import type { PerformanceModel } from '../shared/models/PerformanceModel';
 import { TheaterModel } from '../shared/models/TheaterModel';
 import { decodeOnce } from './appLinks';
 import { ConfigHelper } from './ConfigHelper';
-import { decLinkSegment } from './cipheredLinks';
-import { FacebookHelper } from './FacebookHelper';
-import { hidePageLoadingMessage, showAlert } from './PageServices';
+import { hidePageLoadingMessage, loadOnTap, showAlert } from './PageServices';
 
 /** A theater id, a performance number or a movie code. */
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -76,17 +74,6 @@ export function safeLinkRoute(fragment: string): string | undefined {
   return [name, ...segments.map(encodeURIComponent)].join('/');
 }
 
-/**
- * The verdict of this run's social-account check for the friend a link's friend-id segment names: true
- * when the customer is that friend, false when not, undefined before any check for that friend.
- */
-export function accountVerdict(facebookId: unknown): boolean | undefined {
-  const friendId = decLinkSegment(facebookId);
-  if (!friendId) return undefined;
-  const verdicts = AppProperties.FBVerdicts ?? {};
-  return Object.hasOwn(verdicts, friendId) ? verdicts[friendId] : undefined;
-}
-
 export interface SelectTicketsRequest {
   theaterId: string;
   movieId: string;
@@ -103,16 +90,6 @@ function refuseShow(key: 'performanceHasExpired' | 'performanceStarted', fallbac
 }
 
 export class DeepLinkingHelper {
-  /** The deciphered value of a link's enciphered segment; the empty text for one that is not. */
-  decipher(segment: unknown): string {
-    return decLinkSegment(segment);
-  }
-
-  /** This run's verdict for the friend a friend-id segment names (see `accountVerdict`). */
-  verdictFor(facebookId: unknown): boolean | undefined {
-    return accountVerdict(facebookId);
-  }
-
   /** Follows the opening link: its route when links may open it, else home with the general message. */
   handleDeepLink(url: string): void {
     WindowState.deepLinkUrl = undefined;
@@ -203,10 +180,9 @@ export class DeepLinkingHelper {
   }
 
   /**
-   * Whether the customer is the friend the link's enciphered friend id names: the stored account's id, else
-   * the id of a new login. The verdict is kept for that friend alone (and as `FBValid`), so it never
-   * unlocks another friend's gift or seat. Nobody signed in: the not-signed-in text, and no verdict. The
-   * callback runs at once, while the alert still shows.
+   * Whether the customer is the friend the link's enciphered friend id names (see `checkLinkFriend`). The
+   * check's code loads on demand; when it cannot load, the customer hears so and the callback runs without a
+   * verdict, as for a customer who is not signed in.
    */
   validateFacebookAccount(
     facebookId: unknown,
@@ -214,36 +190,9 @@ export class DeepLinkingHelper {
     notLoggedOnFbError: string,
     callback?: () => void,
   ): void {
-    const friendId = decLinkSegment(facebookId);
-    const finish = (verdict: boolean) => {
-      if (!verdict) showAlert(fbValidationError);
-      AppProperties.FBValid = verdict;
-      if (friendId) AppProperties.FBVerdicts = { ...AppProperties.FBVerdicts, [friendId]: verdict };
-      callback?.();
-    };
-    const nobodySignedIn = () => {
-      showAlert(notLoggedOnFbError);
-      callback?.();
-    };
-    if (!friendId) {
-      finish(false);
-      return;
-    }
-    const stored = FacebookHelper.storedAccount();
-    if (stored) {
-      finish(textOf(stored.id) === friendId);
-      return;
-    }
-    FacebookHelper.connect((token) => {
-      if (!token) {
-        nobodySignedIn();
-        return;
-      }
-      FacebookHelper.getData(token, { action: 'me?' }, (account) => {
-        // A login whose profile cannot be read tells nothing about who signed in.
-        if (!account) nobodySignedIn();
-        else finish(textOf(account.id) === friendId);
-      });
+    void loadOnTap(() => import('./linkFriends')).then((friends) => {
+      if (friends) friends.checkLinkFriend(facebookId, fbValidationError, notLoggedOnFbError, callback);
+      else callback?.();
     });
   }
 }

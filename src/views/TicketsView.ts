@@ -11,8 +11,6 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { ticketShareLink } from '../helpers/appLinks';
 import { ConfigHelper } from '../helpers/ConfigHelper';
-import { holdNumberOfSegment } from '../helpers/cipheredLinks';
-import { accountVerdict, DeepLinkingHelper } from '../helpers/DeepLinkingHelper';
 import { PageFramework } from '../helpers/PageFramework';
 import { hidePageLoadingMessage, isGhostClick, loadOnTap, showAlert } from '../helpers/PageServices';
 import { posterFallback } from '../helpers/posterFallback';
@@ -330,19 +328,26 @@ export class TicketsView extends Backbone.View<undefined> {
   pageShow(): void {
     if (this.invalidEntriesPending()) this.visibleContinueButton().trigger('click');
     this.handleCTMTicketState();
-    this.takeLinkedHold();
+    void this.takeLinkedHold();
   }
 
   /**
    * Opened from a hold invitation: the customer's account is checked against the invited friend, once per
-   * friend in a run; the verdict of another friend's link counts for nothing here.
+   * friend in a run; the verdict of another friend's link counts for nothing here. The check's code comes
+   * with such links only; when it cannot load, the customer hears so and buys as without an invitation.
    */
-  private takeLinkedHold(): void {
+  private async takeLinkedHold(): Promise<void> {
     const { facebookId } = this.options;
     if (this.linkChecked || !facebookId) return;
     this.linkChecked = true;
-    const apply = () => this.applyLinkedHold();
-    if (accountVerdict(facebookId) !== undefined) {
+    const code = await loadOnTap(() =>
+      Promise.all([import('../helpers/linkFriends'), import('../helpers/DeepLinkingHelper')]),
+    );
+    if (!code) return;
+    const [friends, { DeepLinkingHelper }] = code;
+    const apply = () =>
+      this.applyLinkedHold(friends.invitedHoldNumber(this.options.onHoldConfirmationNumber, facebookId));
+    if (friends.accountVerdict(facebookId) !== undefined) {
       apply();
       return;
     }
@@ -355,10 +360,9 @@ export class TicketsView extends Backbone.View<undefined> {
   }
 
   /** The invited friend buys one of the seats held for him, so the screen offers no holding of its own. */
-  private applyLinkedHold(): void {
-    const { onHoldConfirmationNumber: hold, facebookId } = this.options;
-    if (!hold || hold === 'share' || accountVerdict(facebookId) !== true) return;
-    this.order.set('onHoldConfirmationNumber', holdNumberOfSegment(hold));
+  private applyLinkedHold(holdNumber: string | undefined): void {
+    if (!holdNumber) return;
+    this.order.set('onHoldConfirmationNumber', holdNumber);
     this.tickets.holdSeats = false;
     this.$('.tickets-hold').hide();
   }

@@ -4,7 +4,9 @@
  * and My Tickets opens on it. A customer who is not that friend may still buy a ticket for the show.
  */
 
+import { decLinkSegment } from '../../helpers/cipheredLinks';
 import type { DeepLinkingHelper } from '../../helpers/DeepLinkingHelper';
+import { accountVerdict } from '../../helpers/linkFriends';
 import { loadOptionalService } from '../../helpers/optionalServices';
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
 import { AppMethods, AppProperties, WindowState } from '../../shared/globals';
@@ -68,11 +70,11 @@ export const giftPickupRoutes: RouteHandlers = {
     const Service = await loadOptionalService<typeof DeepLinkingHelper>('DeepLinkingHelper');
     const links = Service ? new Service() : undefined;
     const plain = [performanceNumber, featureCode, theaterId].map(textOf);
-    const giftNumber = links?.decipher(serialNumber) ?? '';
+    const giftNumber = links ? decLinkSegment(serialNumber) : '';
     if (
       !links ||
       !giftNumber.trim() ||
-      !links.decipher(facebookId) ||
+      !decLinkSegment(facebookId) ||
       !plain.every((segment) => PLAIN_SEGMENT.test(segment))
     ) {
       refuse();
@@ -98,7 +100,7 @@ export const giftPickupRoutes: RouteHandlers = {
               () => {
                 hidePageLoadingMessage();
                 // The verdict for this friend alone: another friend's earlier one unlocks nothing here.
-                if (links.verdictFor(facebookId) !== true) {
+                if (accountVerdict(facebookId) !== true) {
                   AppMethods.ChangePage(`#tickets/${performance}/${movieCode}/${theaterCode}`);
                   return;
                 }

@@ -73,6 +73,8 @@ export const ticketRoutes: RouteHandlers = {
     facebookId?: string,
   ) {
     showPageLoadingMessage();
+    // The friend check of a hold invitation runs as the screen shows: its code loads meanwhile.
+    if (facebookId) void import('../../helpers/linkFriends').catch(() => undefined);
     const performanceNumber = textOf(pPerformance);
     const theaterId = textOf(pTheater);
     const movieCode = textOf(pMovie);
