@@ -126,7 +126,19 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
     named(`OrderModel ConcessionCollection ConcessionModel PurchaseConcessionModel ProductCollection ProductModel
       cardsExtension`),
   ],
-  // The rest of the purchase road: tickets, seats, concessions.
+  // The ticket types, which Select Tickets fetches before it shows.
+  [
+    'ticketTypes',
+    named(
+      'TicketCollection TicketModel PurchaseTicketModel PerformanceSeatInfoModel PerformanceSeatInfoCollection',
+    ),
+  ],
+  // The hall's layout, which Select Tickets fetches once it shows and Select Seats draws.
+  [
+    'layout',
+    named('SeatCollection SeatModel SeatMessageModel SeatMessageCollection ZoneModel ZoneCollection'),
+  ],
+  // The rest of the purchase road: the lock, seats, concessions.
   ['sale', /(payment|ticket|seat|zone|concession|order|purchase|sale|touchid|pullDown)[^\\/]*\.ts$/i],
 ];
 

@@ -54,14 +54,9 @@ const ROUTES: StartRow[] = [
   { route: '#paymentMethodSettingsDetails/new', screen: 'paymentMethodSettingsDetails' },
   { route: '#menuVirtualGiftCards', screen: 'menuVirtualGiftCards', enciphers: true },
   { route: '#virtualGiftCards', screen: 'virtualGiftCards', enciphers: true },
-  // Select Tickets reads the enciphered hold numbers of the links that lead to it.
-  { route: () => `#tickets/${comingShow()}/LANT3D/101`, screen: 'tickets', enciphers: true, overGoal: 119 },
-  {
-    route: () => `#tickets/${comingShow()}/LANT3D/101/share`,
-    screen: 'tickets',
-    enciphers: true,
-    overGoal: 119,
-  },
+  // Select Tickets by a link: only an invitation to a held seat, with its enciphered friend, deciphers.
+  { route: () => `#tickets/${comingShow()}/LANT3D/101`, screen: 'tickets' },
+  { route: () => `#tickets/${comingShow()}/LANT3D/101/share`, screen: 'tickets' },
   // Nothing to show on a fresh phone: home.
   { route: '#menuPurchaseHistory', screen: HOME },
   { route: '#purchaseHistory', screen: HOME },

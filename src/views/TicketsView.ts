@@ -12,9 +12,14 @@ import { render } from 'lit-html';
 import { ticketShareLink } from '../helpers/appLinks';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
-import { hidePageLoadingMessage, isGhostClick, loadOnTap, showAlert } from '../helpers/PageServices';
+import {
+  hidePageLoadingMessage,
+  isGhostClick,
+  loadOnTap,
+  showAlert,
+  showPageLoadingMessage,
+} from '../helpers/PageServices';
 import { posterFallback } from '../helpers/posterFallback';
-import { SaleHelper } from '../helpers/SaleHelper';
 import {
   afterRemoval,
   availableCompanionTickets,
@@ -29,28 +34,24 @@ import {
   showLine,
   visibleContinueButton,
 } from '../helpers/TicketSelection';
-import { addRule, clearError, validateForm } from '../helpers/ValidationHelper';
 import { hasAppAvailabilityCheck, isAppInstalled } from '../platform/appAvailability';
 import { deviceInfo } from '../platform/device';
-import { showShareDialog } from '../platform/socialConnect';
 import { AppConfig } from '../shared/AppConfig';
-import { SeatCollection } from '../shared/collections/SeatCollection';
+import type { SeatCollection } from '../shared/collections/SeatCollection';
 import type { TicketCollection } from '../shared/collections/TicketCollection';
 import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
-import { CultureHelper } from '../shared/helpers/CultureHelper';
 import { now } from '../shared/helpers/clock';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { HtmlHelper } from '../shared/helpers/HtmlHelper';
 import { formatCurrency, fromMicros, toMicros } from '../shared/helpers/money';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import type { MovieModel } from '../shared/models/MovieModel';
 import { fieldOf, OrderModel } from '../shared/models/OrderModel';
 import type { PerformanceModel } from '../shared/models/PerformanceModel';
 import type { TheaterModel } from '../shared/models/TheaterModel';
 import type { TicketModel } from '../shared/models/TicketModel';
-import { type CardFieldContent, cardFieldsTemplate, ticketsTemplate } from '../templates/TicketsView';
+import { ticketsTemplate } from '../templates/TicketsView';
 import '../styles/TicketsView.css';
 import { textOf } from '../shared/helpers/serviceValue';
 
@@ -253,20 +254,30 @@ export class TicketsView extends Backbone.View<undefined> {
     return `${text('loyaltyCard')} ...${lastFour(number)}`;
   }
 
-  private popup(): HTMLElement {
+  popup(): HTMLElement {
     return this.el.querySelector<HTMLElement>('#popupDialog') ?? PageFramework.popupDialog();
   }
 
+  /**
+   * Fetches the hall's layout for Select Seats. The screen draws without it, so its code loads with the
+   * request; code that cannot load counts as a layout that cannot be loaded.
+   */
   private fetchLayout(): void {
     const { theater, performance } = this.options;
-    new SeatCollection().getSeats(textOf(theater.get('id')), textOf(performance.get('number')), (layout) => {
-      if (layout) {
-        WindowState.performanceLayout = layout;
-        return;
-      }
+    const failed = () => {
       this.seatsError = text('errorLoadingSeats', 'Error while loading seats.');
       showAlert(this.seatsError);
-    });
+    };
+    import('../shared/collections/SeatCollection').then(({ SeatCollection }) => {
+      new SeatCollection().getSeats(
+        textOf(theater.get('id')),
+        textOf(performance.get('number')),
+        (layout) => {
+          if (layout) WindowState.performanceLayout = layout;
+          else failed();
+        },
+      );
+    }, failed);
   }
 
   private applyButtonRule(): void {
@@ -416,16 +427,23 @@ export class TicketsView extends Backbone.View<undefined> {
     let next = 'checkoutSummary';
     if (toSeats) next = `selectSeats/${theaterId}/${number}`;
     else if (configurationProvider.useConssesion(theater)) next = `concessions/${theaterId}/null`;
-    this.lockTickets(next);
+    void this.lockTickets(next);
   }
 
-  private lockTickets(next: string): void {
+  /**
+   * Locks the chosen tickets and moves on. The lock's code loads at this tap, under the loading message that
+   * the lock shows anyway, so that no second tap meanwhile starts a second lock.
+   */
+  private async lockTickets(next: string): Promise<void> {
     const groups = this.tickets.filter((ticket) => ticket.quantity() > 0 && ticket.volume() > 1);
     const groupUnits = groups.reduce((sum, ticket) => sum + ticket.quantity(), 0);
+    showPageLoadingMessage();
+    const sale = await loadOnTap(() => import('../helpers/SaleHelper'));
+    if (!sale) return;
     // The lock works on the slot's order: this screen's order must be there, even if a cancellation of the
     // previous sale has not answered yet.
     ObjectModels.OrderModel = this.order;
-    SaleHelper.lockTickets((locked) => {
+    sale.SaleHelper.lockTickets((locked) => {
       if (!locked) {
         hidePageLoadingMessage();
         if (this.invalidEntriesPending()) this.visibleContinueButton().trigger('click');
@@ -447,54 +465,18 @@ export class TicketsView extends Backbone.View<undefined> {
     else AppMethods.ChangePage(fragment);
   }
 
-  /** The subscription-card dialog for the chosen subscription types, then the companion-code dialog. */
+  /**
+   * The subscription-card dialog for the chosen subscription types, then the companion-code dialog, then the
+   * continuation; a choice without such types goes on at once.
+   */
   handleSubscriptionTickets(continuation: Continuation): void {
     const types = this.tickets.filter((ticket) => ticket.quantity() > 0 && isSubscriptionType(ticket));
     if (types.length === 0) {
       this.handleCTMTickets(continuation);
       return;
     }
-    const declines = this.order.get('invalidSubscriptions') ?? [];
-    this.order.unset('invalidSubscriptions');
-    let storedEmail = '';
-    new StorageProvider().read<{ emailAddress?: unknown }>('LoyaltyCard', (card) => {
-      storedEmail = textOf(card?.emailAddress);
-    });
-    // Without a stored address, the one typed for the cards before comes back with them.
-    storedEmail ||= textOf(types.flatMap((ticket) => ticket.get('subscriptionCardNumbers') ?? [])[0]?.key);
-    const fields = this.cardFields(types, 'subscriptioncard', (ticket) =>
-      (ticket.get('subscriptionCardNumbers') ?? []).map((card) => card.number),
-    );
-    for (const field of fields) {
-      field.declines = declines
-        .filter((entry) => entry.cardNumber === field.value)
-        .map((entry) => entry.message);
-      field.cardRule = true;
-    }
-    addRule(
-      'subscriptionCard',
-      (value) => /^[0-9]+$/.test(value),
-      () => text('errorEnterValidSubscription'),
-    );
-    const emailRule = new CultureHelper().emailValidation();
-    addRule('emailRule', (value) => emailRule.regex.test(value), emailRule.msg);
-    void this.openCardDialog(
-      text('subscriptionCards', 'Subscription Cards'),
-      cardFieldsTemplate('frmSubscription', text('enterSubscriptionCards'), fields, {
-        label: text('email', 'Email'),
-        value: storedEmail,
-        placeholder: text('email', 'Email'),
-      }),
-      (form) => {
-        for (const ticket of types) ticket.unset('subscriptionCardNumbers');
-        if (!validateForm(form)) return false;
-        const email = form.querySelector<HTMLInputElement>('#subscriptionEmail')?.value ?? '';
-        for (const input of form.querySelectorAll<HTMLInputElement>('input.subscriptionCard')) {
-          this.findTicket(input.dataset.ticketId)?.addSubscriptionCard(input.value, email);
-        }
-        return true;
-      },
-      () => this.handleCTMTickets(continuation),
+    void loadOnTap(() => import('./ticketCardDialogs')).then((dialogs) =>
+      dialogs?.askSubscriptionCards(this, types, () => this.handleCTMTickets(continuation)),
     );
   }
 
@@ -505,84 +487,9 @@ export class TicketsView extends Backbone.View<undefined> {
       continuation();
       return;
     }
-    const declines = this.order.get('invalidCtmCards') ?? [];
-    this.order.unset('invalidCtmCards');
-    const fields = this.cardFields(types, 'code-number', (ticket) => ticket.get('ctmCards') ?? []);
-    for (const field of fields) {
-      field.declines = declines
-        .filter((entry) => entry.cardNumber === field.value && entry.message !== '')
-        .map((entry) => entry.message);
-    }
-    void this.openCardDialog(
-      text('ctmCodes', 'CTM Codes'),
-      cardFieldsTemplate('frmCtmTickets', text('enterCTMCodes'), fields),
-      (form) => {
-        for (const input of form.querySelectorAll<HTMLInputElement>('input')) clearError(input);
-        if (!validateForm(form)) return false;
-        for (const ticket of types) ticket.unset('ctmCards');
-        for (const input of form.querySelectorAll<HTMLInputElement>('input')) {
-          this.findTicket(input.dataset.ticketId)?.addCTMCode(input.value);
-        }
-        return true;
-      },
-      continuation,
+    void loadOnTap(() => import('./ticketCardDialogs')).then((dialogs) =>
+      dialogs?.askCompanionCodes(this, types, continuation),
     );
-  }
-
-  private cardFields(
-    types: TicketModel[],
-    prefix: string,
-    stored: (ticket: TicketModel) => string[],
-  ): CardFieldContent[] {
-    const fields: CardFieldContent[] = [];
-    for (const ticket of types) {
-      const values = stored(ticket);
-      for (let i = 0; i < ticket.quantity(); i += 1) {
-        fields.push({
-          id: textOf(ticket.id),
-          name: `${prefix}${fields.length}`,
-          value: textOf(values[i]),
-          placeholder: textOf(ticket.get('name')),
-          declines: [],
-          cardRule: false,
-        });
-      }
-    }
-    return fields;
-  }
-
-  private async openCardDialog(
-    title: string,
-    form: ReturnType<typeof cardFieldsTemplate>,
-    accept: (form: HTMLFormElement) => boolean,
-    next: Continuation,
-  ): Promise<void> {
-    const dialogs = await loadOnTap(() => import('./InfoDialogView'));
-    if (!dialogs) return;
-    const { showInfoDialog } = dialogs;
-    const close = () => PageFramework.closePopup(this.popup());
-    const view = showInfoDialog({
-      title,
-      content: form,
-      cancelButton: { text: text('cancel', 'Cancel'), callback: close },
-      confirmButton: {
-        text: text('ok', 'OK'),
-        callback: () => {
-          const element = view.el.querySelector<HTMLFormElement>('form');
-          if (!element || !accept(element)) return;
-          close();
-          next();
-        },
-      },
-    });
-    // A decline message belongs to its field: focusing the field hides it.
-    view.el.addEventListener('focusin', (event) => {
-      const name = (event.target as HTMLInputElement).name;
-      if (!name) return;
-      for (const label of view.el.querySelectorAll(`.decline-message[data-for="${CSS.escape(name)}"]`))
-        label.remove();
-      (event.target as HTMLElement).parentElement?.classList.remove('error');
-    });
   }
 
   toggleHoldSeats(event: JQuery.TriggeredEvent): void {
@@ -656,11 +563,13 @@ export class TicketsView extends Backbone.View<undefined> {
     );
   }
 
-  facebookSharePanel(event: JQuery.TriggeredEvent): void {
+  async facebookSharePanel(event: JQuery.TriggeredEvent): Promise<void> {
     if (isGhostClick(event)) return;
+    const social = await loadOnTap(() => import('../platform/socialConnect'));
+    if (!social) return;
     const { movie, theater, performance } = this.options;
     const medium = textOf(movie.get('image')?.medium);
-    showShareDialog(
+    social.showShareDialog(
       {
         method: 'share',
         href: ticketShareLink(performance.get('number'), movie.get('code'), theater.get('id')),
