@@ -6,9 +6,11 @@ import {
   type Harness,
   languageText,
   openPhone,
+  type Phone,
   requests,
   screenshotDir,
   startApp,
+  tapAt,
   useHarness,
 } from './harness';
 import { NOW, openTickets, showNumber, shown, theaterPhone } from './purchase';
@@ -34,6 +36,16 @@ const saleRequests = () =>
   requests(h)
     .filter((r) => /^theaters\/101\/sales/.test(r.path))
     .map((r) => `${r.method} ${r.path} ${r.body}`);
+
+/** A cold start on the route of tonight's 20:30 show at theater 101, as a link opens it. */
+async function coldStartOnLink(): Promise<{ phone: Phone; number: number }> {
+  h.ctx.clock.set(NOW, true);
+  const phone = await openPhone(h, { now: NOW, container: { config: { UseSplashScreenBanner: false } } });
+  const number = showNumber(h, 101, 'LANT3D', '20:30');
+  await startApp(phone, `#tickets/${number}/LANT3D/101`);
+  await shown(phone.page, 'tickets');
+  return { phone, number };
+}
 
 describe('Select Tickets', () => {
   it('shows the showtime, prices and totals, and locks two adults on Select Seats', async () => {
@@ -153,13 +165,31 @@ describe('Select Tickets', () => {
   });
 
   it('loads the showtime of a cold start on the route from the service', async () => {
-    h.ctx.clock.set(NOW, true);
-    const phone = await openPhone(h, { now: NOW, container: { config: { UseSplashScreenBanner: false } } });
-    const number = showNumber(h, 101, 'LANT3D', '20:30');
-    await startApp(phone, `#tickets/${number}/LANT3D/101`);
-    await shown(phone.page, 'tickets');
+    const { phone } = await coldStartOnLink();
     assert.deepEqual(await dialogs(phone.page), []);
     assert.equal(await phone.page.locator('.ui-page-active .ui-btn-left').count(), 1);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it("says so when the lock's code cannot load at the tap, and locks at the next tap", async () => {
+    const { phone, number } = await coldStartOnLink();
+    const { page } = phone;
+    await plus(page, 'Adult');
+    const saleCode = /\/assets\/sale-[^/]*\.js$/;
+    await page.route(saleCode, (route) => route.abort());
+    h.ctx.log.clear();
+    await page.locator('#selectSeatsButton').tap();
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+    assert.deepEqual(await dialogs(page), [languageText('errorUnableConnectToInternet')]);
+    assert.equal(await page.locator('.ui-loader-visible').count(), 0);
+    assert.deepEqual(saleRequests(), []);
+    await page.unroute(saleCode);
+    await page.waitForFunction(() => !document.querySelector('.ui-tap-blocked'));
+    // A little off the first tap's point, which a second tap at the very same point would count as its ghost.
+    await tapAt(page, '#selectSeatsButton', 4);
+    await page.waitForFunction((n) => location.hash === `#selectSeats/101/${n}`, number);
+    assert.equal(saleRequests().length, 1);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
