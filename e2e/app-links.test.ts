@@ -127,6 +127,23 @@ describe('links that open the app', () => {
     await phone.context.close();
   });
 
+  for (const [what, path] of [
+    ['its theater', '^theaters/101$'],
+    ["its movie's schedule", '^schedules/LANT3D'],
+  ]) {
+    it(`goes home from a gift link when ${what} cannot be loaded, keeping nothing`, async () => {
+      const number = eveningShow(h);
+      h.ctx.faults.add({ service: 'rest', method: 'GET', path, kind: 'drop' });
+      const phone = await openLink(h, giftLink(h, 'G-5504', sam.id, number), sam);
+      await shown(phone.page, 'home');
+      assert.ok((await dialogs(phone.page)).length > 0, 'the failure is told');
+      assert.equal(await storedValue(phone.page, 'PurchaseHistory'), null);
+      assert.deepEqual(phone.errors, []);
+      h.ctx.faults.clear();
+      await phone.context.close();
+    });
+  }
+
   it('signs a friend without a stored account in through the login page before the gift is kept', async () => {
     const number = eveningShow(h);
     socialState(h.ctx).account = sam;

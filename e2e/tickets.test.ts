@@ -172,6 +172,26 @@ describe('Select Tickets', () => {
     await phone.context.close();
   });
 
+  const linkFaults: [string, string][] = [
+    ['its theater', '^theaters/101$'],
+    ["its movie's schedule", '^schedules/LANT3D'],
+    ['its ticket types', '^theaters/101/performances/\\d+/tickettypes$'],
+  ];
+  for (const [what, path] of linkFaults) {
+    it(`goes home from a cold start on a link when ${what} cannot be loaded`, async () => {
+      h.ctx.clock.set(NOW, true);
+      const phone = await openPhone(h, { now: NOW, container: { config: { UseSplashScreenBanner: false } } });
+      h.ctx.faults.add({ service: 'rest', method: 'GET', path, kind: 'drop' });
+      await startApp(phone, `#tickets/${showNumber(h, 101, 'LANT3D', '20:30')}/LANT3D/101`);
+      await shown(phone.page, 'home');
+      assert.equal(await phone.page.evaluate(() => location.hash), '#home');
+      assert.ok((await dialogs(phone.page)).length > 0, 'the failure is told');
+      assert.deepEqual(phone.errors, []);
+      h.ctx.faults.clear();
+      await phone.context.close();
+    });
+  }
+
   it("says so when the lock's code cannot load at the tap, and locks at the next tap", async () => {
     const { phone, number } = await coldStartOnLink();
     const { page } = phone;

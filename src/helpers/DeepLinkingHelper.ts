@@ -79,6 +79,11 @@ export interface SelectTicketsRequest {
   movieId: string;
   /** Runs once the linked movie and its performances are in the catalogue. */
   callback: () => void;
+  /**
+   * Runs after the alert of a theater or schedule that could not be loaded, so that the caller can leave a
+   * start that has no screen to show.
+   */
+  failed?: () => void;
 }
 
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -114,20 +119,21 @@ export class DeepLinkingHelper {
    * calls back. A theater that cannot be loaded shows the general message, a movie the theater does not
    * show says the performance has expired; neither calls back.
    */
-  getSelectTicketsData({ theaterId, movieId, callback }: SelectTicketsRequest): void {
+  getSelectTicketsData({ theaterId, movieId, callback, failed }: SelectTicketsRequest): void {
     ConfigHelper.initialize(() => {
       const theater = new TheaterModel({ id: theaterId });
       theater.getTheater(
-        () => this.loadMovie(theater, movieId, callback),
+        () => this.loadMovie(theater, movieId, callback, failed),
         () => {
           hidePageLoadingMessage();
           new ErrorHelper().showAlertByErrorCode();
+          failed?.();
         },
       );
     });
   }
 
-  private loadMovie(theater: TheaterModel, movieId: string, callback: () => void): void {
+  private loadMovie(theater: TheaterModel, movieId: string, callback: () => void, failed?: () => void): void {
     const movies = rebuildCatalogue(new TheaterCollection([theater]), {
       movieSort: 'default',
       withComingSoon: false,
@@ -143,6 +149,7 @@ export class DeepLinkingHelper {
     new MovieCollection().getMovieSchedule(movieId, textOf(theater.get('id')), (reply) => {
       if (!reply) {
         hidePageLoadingMessage();
+        failed?.();
         return;
       }
       const entry = reply.at(0)?.schedule?.at(0);

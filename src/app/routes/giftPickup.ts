@@ -58,7 +58,7 @@ function refuse(): void {
 
 export const giftPickupRoutes: RouteHandlers = {
   async giftPickup(
-    _router: AppRouter,
+    router: AppRouter,
     serialNumber?: string,
     facebookId?: string,
     _friendsName?: string,
@@ -87,6 +87,7 @@ export const giftPickupRoutes: RouteHandlers = {
         links.getSelectTicketsData({
           theaterId: theaterCode,
           movieId: movieCode,
+          failed: () => router.afterFailedRoute(),
           callback: () => {
             const movie = catalogueMovies()?.getMovie(movieCode);
             if (!links.validatePerformance(theater, movie, performance) || !movie) {
@@ -123,6 +124,7 @@ export const giftPickupRoutes: RouteHandlers = {
       () => {
         hidePageLoadingMessage();
         new ErrorHelper().showAlertByErrorCode();
+        router.afterFailedRoute();
       },
     );
   },

@@ -73,6 +73,7 @@ export const ticketRoutes: RouteHandlers = {
     facebookId?: string,
   ) {
     showPageLoadingMessage();
+    const route = window.location.hash;
     // The friend check of a hold invitation runs as the screen shows: its code loads meanwhile.
     if (facebookId) void import('../../helpers/linkFriends').catch(() => undefined);
     const performanceNumber = textOf(pPerformance);
@@ -91,12 +92,21 @@ export const ticketRoutes: RouteHandlers = {
       service = await linkService();
       if (!service) return;
       const loaded = service;
-      await new Promise<void>((done) =>
-        loaded.getSelectTicketsData({ theaterId, movieId: movieCode, callback: done }),
+      const found = await new Promise<boolean>((done) =>
+        loaded.getSelectTicketsData({
+          theaterId,
+          movieId: movieCode,
+          callback: () => done(true),
+          failed: () => done(false),
+        }),
       );
+      if (!found) {
+        // Its alert is shown; a cold start on the link has no screen to stay on and goes home.
+        if (window.location.hash === route) router.afterFailedRoute();
+        return;
+      }
       showPageLoadingMessage();
     }
-    const route = window.location.hash;
     const holder = loyaltyHolder();
     const { TicketsView } = await import('../../views/TicketsView');
     const theater = theaterOf(theaterId);
@@ -114,7 +124,11 @@ export const ticketRoutes: RouteHandlers = {
     new TicketCollection().getTickets(performanceNumber, textOf(theater.get('id')), (tickets) => {
       hidePageLoadingMessage();
       // The customer may have gone elsewhere meanwhile; this screen belongs to its own route only.
-      if (!tickets || window.location.hash !== route) return;
+      if (window.location.hash !== route) return;
+      if (!tickets) {
+        router.afterFailedRoute();
+        return;
+      }
       router.changePage(
         new TicketsView({
           performance,
