@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
 import { demoTheaters } from '../server/demoCatalogue';
+import { encipherSalted } from '../server/saltedCipher';
 import { type Harness, openPhoneAt, useHarness } from './harness';
 
 let h: Harness;
@@ -54,9 +55,10 @@ const ROUTES: StartRow[] = [
   { route: '#paymentMethodSettingsDetails/new', screen: 'paymentMethodSettingsDetails' },
   { route: '#menuVirtualGiftCards', screen: 'menuVirtualGiftCards', enciphers: true },
   { route: '#virtualGiftCards', screen: 'virtualGiftCards', enciphers: true },
-  // Select Tickets by a link: only an invitation to a held seat, with its enciphered friend, deciphers.
+  // Select Tickets by a link; an invitation to a held seat deciphers its friend once the screen shows.
   { route: () => `#tickets/${comingShow()}/LANT3D/101`, screen: 'tickets' },
   { route: () => `#tickets/${comingShow()}/LANT3D/101/share`, screen: 'tickets' },
+  { route: () => `#tickets/${comingShow()}/LANT3D/101/H-7001/${enc('10001')}`, screen: 'tickets' },
   // Nothing to show on a fresh phone: home.
   { route: '#menuPurchaseHistory', screen: HOME },
   { route: '#purchaseHistory', screen: HOME },
@@ -66,6 +68,9 @@ const ROUTES: StartRow[] = [
   { route: '#confirmHoldSeats', screen: HOME },
   { route: '#selectSeats/101/5', screen: HOME },
 ];
+
+/** A link segment enciphered as the app's links carry it. */
+const enc = (value: string) => encodeURIComponent(encipherSalted(value, h.ctx.settings.CipherPassphrase));
 
 /**
  * A show of theater 101 an hour or more ahead. The clocks run unpinned here (a pinned page clock would stop

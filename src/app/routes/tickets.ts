@@ -74,8 +74,6 @@ export const ticketRoutes: RouteHandlers = {
   ) {
     showPageLoadingMessage();
     const route = window.location.hash;
-    // The friend check of a hold invitation runs as the screen shows: its code loads meanwhile.
-    if (facebookId) void import('../../helpers/linkFriends').catch(() => undefined);
     const performanceNumber = textOf(pPerformance);
     const theaterId = textOf(pTheater);
     const movieCode = textOf(pMovie);
