@@ -52,7 +52,7 @@ async function oneRun(h: Harness): Promise<number> {
     );
     await phone.page.waitForFunction(
       () =>
-        document.querySelector('#seats-layout svg') !== null &&
+        document.querySelector('#seats-layout svg:not([aria-busy])') !== null &&
         document.querySelector('#selectSeatsButton')?.textContent === 'Continue',
       undefined,
       { polling: 'raf' },
