@@ -172,7 +172,9 @@ async function onSelectSeats(): Promise<Phone> {
 }
 
 const seatMapDrawn = (phone: Phone) =>
-  phone.page.waitForFunction(() => document.querySelector('#seats-layout svg') !== null).then(() => {});
+  phone.page
+    .waitForFunction(() => document.querySelector('#seats-layout svg:not([aria-busy])') !== null)
+    .then(() => {});
 
 /** A stored virtual gift card with its balance and design. */
 const storedVirtualCard = () =>
@@ -637,7 +639,7 @@ export const SALE_SCREENS: Screen[] = [
     },
     async prepare(phone) {
       await phone.page.waitForFunction(
-        () => document.querySelectorAll('#seats-layout [data-row]').length > 0,
+        () => document.querySelectorAll('#seats-layout svg:not([aria-busy]) [data-row]').length > 0,
       );
     },
   },

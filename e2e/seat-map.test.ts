@@ -81,15 +81,16 @@ describe('seat map', () => {
   it('draws plain, sold, surcharge and special seats as the brand sheet colours them', async () => {
     const phone = await smallHall();
     const { page } = phone;
+    // Special spaces show no label at all (no X either): they have no label element.
     const cases: [string, number, number, { fill: string; label: string; weight: string }][] = [
       ['plain seat B2', 2, 2, { fill: DEFAULT, label: 'B2', weight: 'normal' }],
       ["the layout's sold seat in row C", 3, 7, { fill: UNAVAILABLE, label: 'X', weight: 'bold' }],
       ['seat C2 sold by its status', 3, 2, { fill: UNAVAILABLE, label: 'X', weight: 'bold' }],
       ['surcharge seat E2 of the first zone', 5, 2, { fill: ZONE_0, label: 'E2', weight: 'normal' }],
-      ['wheelchair space sold by its status', 1, 1, { fill: UNAVAILABLE, label: ' ', weight: 'normal' }],
-      ['companion seat blocked by an override', 1, 2, { fill: UNAVAILABLE, label: ' ', weight: 'normal' }],
+      ['wheelchair space sold by its status', 1, 1, { fill: UNAVAILABLE, label: '', weight: '' }],
+      ['companion seat blocked by an override', 1, 2, { fill: UNAVAILABLE, label: '', weight: '' }],
       ['plain seat D1 made general admission', 4, 1, { fill: UNAVAILABLE, label: 'X', weight: 'bold' }],
-      ['companion seat A11', 1, 13, { fill: SPECIAL, label: ' ', weight: 'normal' }],
+      ['companion seat A11', 1, 13, { fill: SPECIAL, label: '', weight: '' }],
     ];
     for (const [what, row, col, expected] of cases) {
       const look = await seatLook(page, row, col);
@@ -111,6 +112,36 @@ describe('seat map', () => {
     await mountSeatMap(phone.page, showtimeIn(h, ...LARGE_HALL));
     assert.equal(await phone.page.locator('polygon[role="button"]').count(), 2000);
     await phone.page.screenshot({ path: join(screenshotDir, 'seat-map-large.png') });
+    // The hall is drawn over several tasks: a drawing begun while one is under way (a repaint, the next
+    // showtime) takes its place, and a tap meanwhile, on a map that shows nothing yet, reaches no seat.
+    const outcome = await phone.page.evaluate(async () => {
+      const { view, layout, m, calls } = (window as AppWindow).__seatMap as MountedSeatMap;
+      const first = m.selectSeatsHelper.renderPage(view, false, { pLayout: layout });
+      await new Promise((done) => setTimeout(done, 0));
+      const svg = document.querySelector('#seats-layout svg')!;
+      const busy = svg.getAttribute('aria-busy');
+      const seat = svg.querySelector('polygon')!;
+      seat.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, isPrimary: true }));
+      seat.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, isPrimary: true }));
+      seat.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      const second = m.selectSeatsHelper.renderPage(view, false, { pLayout: layout });
+      return {
+        busy,
+        drawn: [await first, await second],
+        maps: document.querySelectorAll('#seats-layout svg').length,
+        shown: document.querySelector('#seats-layout svg:not([aria-busy])') !== null,
+        seats: view.vectors.features.filter((feature) => feature.interactive).length,
+        calls: calls.length,
+      };
+    });
+    assert.deepEqual(outcome, {
+      busy: 'true',
+      drawn: [false, true],
+      maps: 1,
+      shown: true,
+      seats: 2000,
+      calls: 0,
+    });
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

@@ -133,8 +133,9 @@ export async function mountSeatMap(
         },
       };
       const started = performance.now();
+      // The drawing takes several tasks: the map shows when its promise resolves.
       if (preview) {
-        helper.renderPage(view, true, {
+        await helper.renderPage(view, true, {
           pLayout: layout,
           showZoneColors: false,
           showSeatNumber: false,
@@ -143,7 +144,7 @@ export async function mountSeatMap(
           seatInfo: statuses,
         });
       } else {
-        helper.renderPage(view, false, { pLayout: layout });
+        await helper.renderPage(view, false, { pLayout: layout });
       }
       await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       const paintedAfter = performance.now() - started;
@@ -162,13 +163,21 @@ export function zoomLevel(page: Page): Promise<number> {
   return page.evaluate(() => ((window as AppWindow).__seatMap as MountedSeatMap).view.vectors.map!.getZoom());
 }
 
-/** The drawn look of a seat: its fill, its label's text, weight and size. */
+/** The drawn look of a seat: its fill, its label's text, weight and size (a blank label has no element: ''). */
 export function seatLook(page: Page, row: number, col: number) {
   return page.evaluate(
     ({ row, col }) => {
       const layer = ((window as AppWindow).__seatMap as MountedSeatMap).view.vectors;
       const feature = layer.getFeatureById(`${row}-${col}`)!;
-      const text = feature.text!;
+      const text = feature.text;
+      if (!text) {
+        return {
+          fill: feature.shape!.getAttribute('fill') as string,
+          label: '',
+          weight: '',
+          screenFontSize: 0,
+        };
+      }
       const userUnits = Number.parseFloat(getComputedStyle(text).fontSize);
       return {
         fill: feature.shape!.getAttribute('fill') as string,

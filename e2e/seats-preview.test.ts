@@ -55,7 +55,7 @@ async function previewPhone(config: Record<string, unknown> = { GroupMovies: fal
 async function mapDrawn(phone: Phone): Promise<void> {
   await phone.page.waitForFunction(
     () =>
-      document.querySelectorAll('#seats-layout [data-row]').length > 0 &&
+      document.querySelectorAll('#seats-layout svg:not([aria-busy]) [data-row]').length > 0 &&
       !document.querySelector('.ui-loader-visible'),
   );
 }

@@ -22,7 +22,10 @@ async function seatsPhone(adults = 2): Promise<{ phone: Phone; number: number }>
   for (let i = 0; i < adults; i += 1) await row(phone.page, 'Adult').locator('.ticket-plus').tap();
   await phone.page.locator('#selectSeatsButton').tap();
   await shown(phone.page, 'selectSeats');
-  await phone.page.waitForFunction(() => document.querySelector('#seats-layout svg') !== null);
+  // The map is marked busy while its seats are being drawn.
+  await phone.page.waitForFunction(
+    () => document.querySelector('#seats-layout svg:not([aria-busy])') !== null,
+  );
   return { phone, number };
 }
 

@@ -21,17 +21,21 @@ const LONG_TASK_MS = 50;
 /** Long enough for a panel or popup to have slid in before the next tap. */
 const MOTION_MS = 400;
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
+  ts?: number;
   dur?: number;
   args?: { name?: string };
 }
 
-/** The longest task of the page's main thread in a trace: tasks, and microtask runs outside any task. */
-function longestTaskMs(events: TraceEvent[]): number {
+/**
+ * The longest task of the page's main thread in a trace: tasks, and microtask runs outside any task; with
+ * `since` (a trace time), only those still running then or later.
+ */
+export function longestTaskMs(events: TraceEvent[], since = -Infinity): number {
   const mainThreads = new Set(
     events
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
@@ -41,6 +45,7 @@ function longestTaskMs(events: TraceEvent[]): number {
   for (const event of events) {
     if (event.ph !== 'X' || !mainThreads.has(`${event.pid}:${event.tid}`)) continue;
     if (!/RunTask|PerformMicrotaskCheckpoint/.test(event.name)) continue;
+    if ((event.ts ?? 0) + (event.dur ?? 0) < since) continue;
     longest = Math.max(longest, (event.dur ?? 0) / 1000);
   }
   return longest;

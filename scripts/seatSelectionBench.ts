@@ -1,14 +1,19 @@
 /**
  * Seat-selection benchmark, run by `npm run bench`: on the stand-in's 2,000-seat hall, the time from the
  * ticket lock's reply to the Select Seats screen being interactive (the map drawn, the proposed seats placed
- * and the button reading "Continue"), with the layout already fetched as Select Tickets fetches it. Median
- * of five runs, each in a fresh phone page.
+ * and the button reading "Continue"), with the layout already fetched as Select Tickets fetches it, and the
+ * longest main-thread task meanwhile (from a Chromium trace; the screen's code runs for the first time in
+ * the page). Medians of five runs, each in a fresh phone page. The page waits for itself (Playwright's
+ * polling would run its own script in the page while it is measured).
  */
 import type { AppWindow } from '../e2e/appWindow';
 import { type Harness, openPhone, startApp } from '../e2e/harness';
 import { LARGE_HALL, showtimeIn } from '../e2e/seatMapFixture';
+import { longestTaskMs, type TraceEvent } from './screenChangeBench';
 
 const RUNS = 5;
+const LOCK_ANSWERED = 'bench: ticket lock answered';
+const LONG_TASK_MS = 50;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -16,13 +21,14 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function oneRun(h: Harness): Promise<number> {
+async function oneRun(h: Harness): Promise<{ ms: number; longestTask: number }> {
   const [theaterId, performance] = showtimeIn(h, ...LARGE_HALL);
   const phone = await openPhone(h, { container: { config: { UseSplashScreenBanner: false } } });
   try {
     await startApp(phone, '#seatSelectionBench');
-    await phone.page.evaluate(
-      async ({ theaterId, performance }) => {
+    await h.browser.startTracing(phone.page, { categories: ['toplevel', 'blink.user_timing'] });
+    const ms = await phone.page.evaluate(
+      async ({ theaterId, performance, mark }) => {
         const w = window as AppWindow;
         const { TicketCollection } = await w.AppClasses.loadTicketCollection();
         const { OrderModel } = await w.AppClasses.loadOrderModel();
@@ -42,31 +48,44 @@ async function oneRun(h: Harness): Promise<number> {
         tickets.find((type) => type.get('name') === 'Adult')!.set('quantity', 2);
         await new Promise<void>((done) =>
           w.ObjectModels.OrderModel!.get('tickets')!.lockTickets(() => {
+            window.performance.mark(mark);
             w.__lockAnswered = window.performance.now();
             w.AppMethods.ChangePage(`selectSeats/${theaterId}/${performance}`);
             done();
           }),
         );
+        await new Promise<void>((ready) => {
+          const check = () => {
+            if (
+              document.querySelector('#seats-layout svg:not([aria-busy])') !== null &&
+              document.querySelector('#selectSeatsButton')?.textContent === 'Continue'
+            )
+              ready();
+            else requestAnimationFrame(check);
+          };
+          check();
+        });
+        return window.performance.now() - w.__lockAnswered;
       },
-      { theaterId, performance },
+      { theaterId, performance, mark: LOCK_ANSWERED },
     );
-    await phone.page.waitForFunction(
-      () =>
-        document.querySelector('#seats-layout svg') !== null &&
-        document.querySelector('#selectSeatsButton')?.textContent === 'Continue',
-      undefined,
-      { polling: 'raf' },
-    );
-    return await phone.page.evaluate(() => window.performance.now() - (window as AppWindow).__lockAnswered);
+    // The frame that shows the map ends after the page's wait: it is in the trace once this settles.
+    await phone.page.waitForTimeout(300);
+    const trace = JSON.parse((await h.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    const answered = trace.traceEvents.find((event) => event.name === LOCK_ANSWERED)?.ts;
+    return { ms, longestTask: longestTaskMs(trace.traceEvents, answered) };
   } finally {
     await phone.context.close();
   }
 }
 
 export async function seatSelectionBenchmark(h: Harness): Promise<void> {
-  const times: number[] = [];
-  for (let run = 1; run <= RUNS; run += 1) times.push(await oneRun(h));
+  const runs: { ms: number; longestTask: number }[] = [];
+  for (let run = 1; run <= RUNS; run += 1) runs.push(await oneRun(h));
+  const longest = median(runs.map((run) => run.longestTask));
   console.log(
-    `2,000-seat hall, ticket lock reply to an interactive seat map (median of ${RUNS}): ${median(times).toFixed(0)} ms`,
+    `2,000-seat hall, ticket lock reply to an interactive seat map (median of ${RUNS}): ` +
+      `${median(runs.map((run) => run.ms)).toFixed(0)} ms, its longest task ${longest.toFixed(0)} ms` +
+      `${longest > LONG_TASK_MS ? ` * (over ${LONG_TASK_MS} ms)` : ''}`,
   );
 }

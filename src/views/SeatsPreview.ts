@@ -317,12 +317,15 @@ export class SeatsPreview extends Backbone.View {
       enableZoom: false,
       seatInfo: statuses.result,
     };
-    selectSeatsHelper.renderPage(this, true, options);
-    setTimeout(() => {
-      hidePageLoadingMessage();
-      this.placeArrows();
-    }, 0);
-    this.refreshHeader();
+    // The loading message stays until the map shows; a drawing given up for a later one leaves it to that one.
+    void selectSeatsHelper.renderPage(this, true, options).then((drawn) => {
+      if (!drawn) return;
+      setTimeout(() => {
+        hidePageLoadingMessage();
+        this.placeArrows();
+      }, 0);
+      this.refreshHeader();
+    });
   }
 
   showFailure(message: string): void {

@@ -89,6 +89,9 @@ export class SelectSeatsView extends Backbone.View<undefined> {
   /** The seats the service holds for this sale, as this screen last heard: shown as ours, never as taken. */
   declare heldBySale: Set<string>;
   declare tapTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The map's drawing under way; the screen takes seat taps and Continue only once it is over. */
+  declare drawing: Promise<boolean> | undefined;
+  declare mapReady: boolean;
 
   constructor(options: SelectSeatsOptions = {}) {
     super(options);
@@ -107,6 +110,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
   override initialize(): void {
     WindowState.tempHistoryCount = (Number(WindowState.tempHistoryCount) || 0) + 1;
     this.pageRendered = false;
+    this.mapReady = false;
     this.reselectFeature = true;
     this.localize = ObjectCollections.Localization?.result ?? {};
     this.order = ObjectModels.OrderModel || undefined;
@@ -206,8 +210,12 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     PageFramework.enhance(element);
   }
 
-  /** Opens the tap window (a key press on a focused seat counts as a tap too). */
+  /**
+   * Opens the tap window (a key press on a focused seat counts as a tap too). A touch on the map before its
+   * seats show touches no seat: it leaves the painting of the proposed seats as it is.
+   */
   featureTouchEnd(event?: Event): void {
+    if (!this.mapReady) return;
     if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
     this.touchEnd = true;
     this.firstLoad = false;
@@ -226,7 +234,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
   pageshow(): void {
     if (this.pageRendered) return;
     this.pageRendered = true;
-    setTimeout(() => this.renderPage(), 0);
+    setTimeout(() => void this.renderPage(), 0);
   }
 
   pageHide(): void {
@@ -234,9 +242,22 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     if (content) content.style.visibility = 'hidden';
   }
 
-  renderPage(): void {
-    selectSeatsHelper.renderPage(this, false);
-    this.refreshStatusMessage();
+  /** Draws the hall; the seats and the status line are the customer's once the drawing is over. */
+  renderPage(): Promise<boolean> {
+    this.mapReady = false;
+    const drawing = selectSeatsHelper.renderPage(this, false);
+    this.drawing = drawing;
+    const settled = (drawn: boolean) => {
+      if (this.drawing !== drawing) return drawn;
+      this.drawing = undefined;
+      this.mapReady = true;
+      if (drawn) this.refreshStatusMessage();
+      return drawn;
+    };
+    return drawing.then(settled, (error: unknown) => {
+      settled(false);
+      throw error;
+    });
   }
 
   drawSeats(_options?: DrawOptions): void {
@@ -608,8 +629,10 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     });
   }
 
+  /** Until the map is drawn no seat is placed on the tickets (the button does not read Continue): a tap does nothing. */
   onContinue(event: JQuery.TriggeredEvent): void {
     if (isGhostClickPropagated(event) || isGhostClick(event)) return;
+    if (!this.mapReady) return;
     if (!ConfigHelper.isDeviceOnline()) {
       showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
       return;
@@ -677,11 +700,13 @@ export class SelectSeatsView extends Backbone.View<undefined> {
         seat.unset('lastUpdate');
       }
       this.firstLoad = true;
-      this.renderPage();
-      setTimeout(() => {
-        this.pullDownStatusView = new pullDownStatusView();
-        this.assign(this.pullDownStatusView, '.pullDownStatusHolder');
-      }, 0);
+      void this.renderPage().then((drawn) => {
+        if (!drawn) return;
+        setTimeout(() => {
+          this.pullDownStatusView = new pullDownStatusView();
+          this.assign(this.pullDownStatusView, '.pullDownStatusHolder');
+        }, 0);
+      });
     };
     if (!needsFreshStatuses) {
       repaint();

@@ -5,6 +5,11 @@
  * Contract:
  * - Features are added in one step (`addFeatures`); their elements are built once and afterwards changed in
  *   place (`drawFeature`, `setShapeFill`, `setLabel`, `setLabelSize`, `setTitle`): nothing redraws the hall.
+ * - A layer made with `featuresPerTask` builds the elements of added features over tasks of that many
+ *   features each, so that a large hall never holds the page for long: each task adds its elements to the
+ *   drawing and has the browser style and lay them out; the features join the layer (its `features`,
+ *   `getFeatureById`, taps) in a last task of their own, and `drawn` tells when. The map keeps such a
+ *   drawing hidden until it is complete (see `VectorMap`'s `showLater`).
  * - A polygon marked `interactive` is a control of its own: focusable, with the role of a button, its
  *   accessible name (`title`), `aria-pressed` while selected and `aria-disabled` when `disabled`. It carries
  *   `data-row` and `data-col` from its attributes. Labels, pictures and features that are not interactive let
@@ -143,6 +148,56 @@ function setAttributes(element: Element, values: Record<string, unknown>): void 
   }
 }
 
+/** Features waiting to join the drawing, with the elements built for them so far. */
+interface Batch {
+  waiting: Feature[];
+  built: Feature[];
+  shapes: DocumentFragment;
+  pictures: DocumentFragment;
+  labels: DocumentFragment;
+  done: Promise<boolean>;
+  finish(drawn: boolean): void;
+}
+
+/**
+ * Runs `step` in a task of its own, at once: a message, since timers nested this deep wait 4 ms each (a
+ * large hall takes some eight steps).
+ */
+function inNextTask(step: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(step, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    step();
+  };
+  channel.port2.postMessage(undefined);
+}
+
+function newBatch(): Batch {
+  let finish: (drawn: boolean) => void = () => {};
+  const done = new Promise<boolean>((resolve) => {
+    finish = resolve;
+  });
+  const fragment = () => document.createDocumentFragment();
+  return {
+    waiting: [],
+    built: [],
+    shapes: fragment(),
+    pictures: fragment(),
+    labels: fragment(),
+    done,
+    finish,
+  };
+}
+
+export interface VectorLayerOptions {
+  /** Builds added features over tasks of this many features each (see the module's head). */
+  featuresPerTask?: number;
+}
+
 export class VectorLayer {
   readonly name: string;
   readonly features: Feature[] = [];
@@ -153,16 +208,22 @@ export class VectorLayer {
   private readonly pictures: SVGGElement;
   private readonly labels: SVGGElement;
   private readonly byId = new Map<string, Feature>();
-  private readonly byNumber = new Map<number, Feature>();
+  /** The feature of each shape, for taps and keys on the drawing. */
+  private readonly byShape = new WeakMap<Element, Feature>();
   private magnification = 1;
   private building = false;
+  private readonly featuresPerTask: number;
+  private batch?: Batch;
   /** What the layer's features look like where their own style is silent (see `setDefaultStyle`). */
   private defaults: FeatureStyle = { ...defaultFeatureStyle };
+  /** The shapes' group draws no outline (the default outline is transparent). */
+  private strokeless = false;
   /** Set by the map the layer is added to. */
   map?: VectorMap;
 
-  constructor(name: string) {
+  constructor(name: string, options: VectorLayerOptions = {}) {
     this.name = name;
+    this.featuresPerTask = Math.max(0, Math.floor(options.featuresPerTask ?? 0));
     this.group = document.createElementNS(SVG, 'g');
     this.group.setAttribute('class', 'vector-layer');
     this.shapes = document.createElementNS(SVG, 'g');
@@ -185,10 +246,12 @@ export class VectorLayer {
   setDefaultStyle(style: FeatureStyle): void {
     this.defaults = { ...defaultFeatureStyle, ...style };
     const d = this.defaults;
+    // Without an outline by default, the shapes take none from their group: those that show one state it.
+    this.strokeless = Number(d.strokeOpacity) === 0;
     setAttributes(this.shapes, {
       fill: d.fillColor,
       'fill-opacity': d.fillOpacity,
-      stroke: d.strokeColor,
+      stroke: this.strokeless ? 'none' : d.strokeColor,
       'stroke-opacity': d.strokeOpacity,
       'stroke-width': d.strokeWidth,
       'stroke-linejoin': d.strokeLinejoin,
@@ -196,27 +259,88 @@ export class VectorLayer {
     setAttributes(this.labels, { fill: d.fontColor, 'font-weight': d.fontWeight });
   }
 
-  /** Builds the elements of all features and adds them to the drawing at once. */
+  /** Builds the elements of all features and adds them to the drawing at once (see the module's head). */
   addFeatures(features: Feature[]): void {
-    const shapes = document.createDocumentFragment();
-    const pictures = document.createDocumentFragment();
-    const labels = document.createDocumentFragment();
+    if (this.featuresPerTask > 0) {
+      if (!this.batch) {
+        const batch = newBatch();
+        this.batch = batch;
+        inNextTask(() => this.buildStep(batch));
+      }
+      this.batch.waiting.push(...features);
+      return;
+    }
+    const batch = newBatch();
+    this.buildInto(batch, features);
+    this.join(batch);
+  }
+
+  /**
+   * Resolves once the features added so far are in the drawing: true, or false when the layer's map was
+   * destroyed or left the page first (its waiting features are then dropped).
+   */
+  drawn(): Promise<boolean> {
+    return this.batch?.done ?? Promise.resolve(!this.abandoned());
+  }
+
+  private abandoned(): boolean {
+    const map = this.map;
+    return !!map && (map.destroyed || !map.container.isConnected);
+  }
+
+  private buildStep(batch: Batch): void {
+    if (this.batch !== batch) return;
+    if (this.abandoned()) {
+      this.batch = undefined;
+      batch.finish(false);
+      return;
+    }
+    if (batch.waiting.length > 0) {
+      this.buildInto(batch, batch.waiting.splice(0, this.featuresPerTask));
+      this.attach(batch);
+      // Their style and layout are worked out now, a step at a time: else the frame that shows the
+      // drawing would do it for the whole hall at once.
+      this.group.getBoundingClientRect();
+      // The features join in a task of their own: what the map's user does with them follows there.
+      inNextTask(() => this.buildStep(batch));
+      return;
+    }
+    this.batch = undefined;
+    this.join(batch);
+    batch.finish(true);
+  }
+
+  private buildInto(batch: Batch, features: Feature[]): void {
     this.building = true;
-    for (const feature of features) {
-      feature.layer = this;
+    try {
+      for (const feature of features) {
+        feature.layer = this;
+        this.build(feature);
+        batch.built.push(feature);
+        if (feature.shape) batch.shapes.append(feature.shape);
+        if (feature.picture) batch.pictures.append(feature.picture);
+        if (feature.text) batch.labels.append(feature.text);
+      }
+    } finally {
+      this.building = false;
+    }
+  }
+
+  /** The built features join the layer, and their elements the drawing, at once. */
+  private join(batch: Batch): void {
+    for (const feature of batch.built) {
       this.features.push(feature);
       this.byId.set(feature.id, feature);
-      this.byNumber.set(feature.number, feature);
-      this.build(feature);
-      if (feature.shape) shapes.append(feature.shape);
-      if (feature.picture) pictures.append(feature.picture);
-      if (feature.text) labels.append(feature.text);
+      if (feature.shape) this.byShape.set(feature.shape, feature);
     }
-    this.building = false;
-    this.shapes.append(shapes);
-    this.pictures.append(pictures);
-    this.labels.append(labels);
+    this.attach(batch);
     this.map?.onLayerChanged(this);
+  }
+
+  private attach(batch: Batch): void {
+    this.shapes.append(batch.shapes);
+    this.pictures.append(batch.pictures);
+    this.labels.append(batch.labels);
   }
 
   getFeatureById(id: string): Feature | undefined {
@@ -225,9 +349,12 @@ export class VectorLayer {
 
   /** The feature an element of the drawing belongs to. */
   featureOf(element: EventTarget | null): Feature | undefined {
-    const shape = element instanceof Element ? element.closest('[data-fid]') : null;
-    if (!shape || !this.group.contains(shape)) return undefined;
-    return this.byNumber.get(Number(shape.getAttribute('data-fid')));
+    if (!(element instanceof Element) || !this.group.contains(element)) return undefined;
+    for (let node: Element | null = element; node && node !== this.group; node = node.parentElement) {
+      const feature = this.byShape.get(node);
+      if (feature) return feature;
+    }
+    return undefined;
   }
 
   /** Features in the order they were added, the extent of them all. */
@@ -262,7 +389,11 @@ export class VectorLayer {
   /** Changes a drawn label's text and weight only. */
   setLabel(feature: Feature, label: string, weight?: string): void {
     if (feature.renderStyle) feature.renderStyle = { ...feature.renderStyle, label, fontWeight: weight };
-    if (!feature.text) return;
+    if (!feature.text) {
+      // A blank label had no element: one that shows something gets it now, if it has a size.
+      if (String(label).trim()) this.drawLabel(feature);
+      return;
+    }
     feature.text.textContent = label;
     setAttributes(feature.text, { 'font-weight': weight });
   }
@@ -275,7 +406,7 @@ export class VectorLayer {
     if (unchanged) return;
     if (feature.renderStyle) feature.renderStyle.fontSize = size;
     if (feature.text) sizeText(feature.text, size);
-    else this.applyStyle(feature);
+    else this.drawLabel(feature);
   }
 
   setTitle(feature: Feature, title: string, disabled = feature.disabled): void {
@@ -316,7 +447,6 @@ export class VectorLayer {
         points += `${round(geometry.points[i][0])},${round(-geometry.points[i][1])} `;
       }
       shape.setAttribute('points', points);
-      shape.setAttribute('data-fid', String(feature.number));
       const { row, col } = feature.attributes;
       if (row !== undefined) shape.setAttribute('data-row', String(row));
       if (col !== undefined) shape.setAttribute('data-col', String(col));
@@ -339,9 +469,12 @@ export class VectorLayer {
     this.applyStyle(feature, true);
   }
 
-  /** Labels are made when they first get a size: a hidden label costs the page nothing. */
-  private textOf(feature: Feature, size: unknown): SVGTextElement | undefined {
-    if (feature.text || pixels(size) === 0) return feature.text;
+  /**
+   * Labels are made when they first get a size and something to show: a hidden or blank label costs the
+   * page nothing.
+   */
+  private textOf(feature: Feature, size: unknown, label: string): SVGTextElement | undefined {
+    if (feature.text || pixels(size) === 0 || !String(label).trim()) return feature.text;
     const text = document.createElementNS(SVG, 'text');
     const extent = feature.extent();
     text.setAttribute('x', String(round((extent.left + extent.right) / 2)));
@@ -370,25 +503,38 @@ export class VectorLayer {
       set(shape, 'fill', 'fillColor');
       set(shape, 'fill-opacity', 'fillOpacity');
       if (building && Number(style('strokeOpacity')) === 0) {
-        shape.setAttribute('stroke', 'none');
+        if (!this.strokeless) shape.setAttribute('stroke', 'none');
       } else {
-        set(shape, 'stroke', 'strokeColor');
+        if (building && this.strokeless) shape.setAttribute('stroke', String(style('strokeColor')));
+        else set(shape, 'stroke', 'strokeColor');
         set(shape, 'stroke-opacity', 'strokeOpacity');
         set(shape, 'stroke-width', 'strokeWidth');
         set(shape, 'stroke-linejoin', 'strokeLinejoin');
       }
     }
-    if (own.label !== undefined) {
-      const text = this.textOf(feature, style('fontSize'));
-      if (text) {
-        const label = own.label ?? '';
-        if (text.textContent !== label) text.textContent = label;
-        set(text, 'fill', 'fontColor');
-        set(text, 'font-weight', 'fontWeight');
-        sizeText(text, style('fontSize'));
-      }
-    }
+    this.drawLabel(feature, building);
     if (feature.picture) this.placePicture(feature);
+  }
+
+  /** Draws a feature's label with the style it is drawn with (see `applyStyle`); its shape stays as it is. */
+  private drawLabel(feature: Feature, building = false): void {
+    const own = feature.renderStyle ?? feature.style;
+    if (own.label === undefined) return;
+    const defaults = this.defaults;
+    const size = own.fontSize ?? defaults.fontSize;
+    const label = own.label ?? '';
+    const text = this.textOf(feature, size, label);
+    if (!text) return;
+    if (text.textContent !== label) text.textContent = label;
+    for (const [attribute, name] of [
+      ['fill', 'fontColor'],
+      ['font-weight', 'fontWeight'],
+    ] as const) {
+      const value = own[name];
+      if (building && (value === undefined || value === defaults[name])) continue;
+      text.setAttribute(attribute, String(value ?? defaults[name]));
+    }
+    sizeText(text, size);
   }
 
   private placePicture(feature: Feature): void {

@@ -21,6 +21,9 @@
  * - Events: `zoomend` (the level changed, also the first centring), `moveend` (after a drag, a centring
  *   or a zoom), `pinchend`, `featuretap` (feature, layer).
  * - Panning moves the drawing as a whole (a compositor transform); only a zoom redraws it.
+ * - With `showLater` the drawing shows only at `show()` (until then it is hidden and marked busy), so that a
+ *   large first drawing appears at once; until then the map takes no navigation and reports no taps.
+ * - A container holds one map: a map made in it destroys the one before.
  */
 import type { Extent, Feature, VectorLayer } from './VectorLayer';
 
@@ -41,7 +44,11 @@ export interface VectorMapOptions {
   navigation: boolean;
   /** Accessible name of the drawing. */
   label?: string;
+  /** The drawing stays hidden until `show()`. */
+  showLater?: boolean;
 }
+
+const mapOfContainer = new WeakMap<HTMLElement, VectorMap>();
 
 type Listener = (...args: never[]) => void;
 
@@ -102,8 +109,13 @@ export class VectorMap {
   private readonly cleanups: Array<() => void> = [];
   private viewport?: { width: number; height: number };
   private tabStop?: Feature;
+  private shown = false;
+  /** Set by `destroy`: the map has left its container for good. */
+  destroyed = false;
 
   constructor(container: HTMLElement, options: VectorMapOptions) {
+    mapOfContainer.get(container)?.destroy();
+    mapOfContainer.set(container, this);
     this.container = container;
     this.levels = magnifications(options.scales);
     this.bounds = options.bounds;
@@ -126,12 +138,21 @@ export class VectorMap {
       overflow: 'hidden',
       touchAction: this.navigation ? 'none' : '',
     });
-    // Stroke widths count in screen pixels, as label sizes do.
+    // Stroke widths count in screen pixels, as label sizes do. A shape without an outline is spared the
+    // outline's scaling, which would cost its layout (in a large hall most of the page's layout).
     const style = document.createElementNS(SVG, 'style');
     style.textContent =
-      'polygon { vector-effect: non-scaling-stroke; } [role="button"]:focus-visible { outline: 2px solid #fff; }';
+      'polygon { vector-effect: non-scaling-stroke; } ' +
+      'g[stroke="none"] > polygon:not([stroke]), polygon[stroke="none"] { vector-effect: none; } ' +
+      '[role="button"]:focus-visible { outline: 2px solid #fff; }';
     this.svg.append(style);
+    if (options.showLater) {
+      // Kept in the page, so that the browser lays the drawing out as it is built, but not shown.
+      this.svg.style.visibility = 'hidden';
+      this.svg.setAttribute('aria-busy', 'true');
+    }
     container.append(this.svg);
+    if (!options.showLater) this.shown = true;
     if (this.navigation) this.pinch = { active: true };
     // The container listens, so that gestures beside the drawing count too.
     this.listen(container, 'pointerdown', (event) => this.onPointerDown(event as PointerEvent));
@@ -150,6 +171,14 @@ export class VectorMap {
       observer.observe(container);
       this.cleanups.push(() => observer.disconnect());
     }
+  }
+
+  /** The drawing shows (see the module's head). */
+  show(): void {
+    if (this.shown || this.destroyed) return;
+    this.shown = true;
+    this.svg.style.visibility = '';
+    this.svg.removeAttribute('aria-busy');
   }
 
   on(type: string, listener: Listener): void {
@@ -230,6 +259,8 @@ export class VectorMap {
 
   /** The map stops listening and leaves its container. */
   destroy(): void {
+    this.destroyed = true;
+    if (mapOfContainer.get(this.container) === this) mapOfContainer.delete(this.container);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.svg.remove();
     this.listeners.clear();
@@ -294,6 +325,7 @@ export class VectorMap {
   }
 
   private onPointerDown(event: PointerEvent): void {
+    if (!this.shown) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (this.pointers.size === 0) this.followPointers(true);
     this.pointers.set(event.pointerId, this.localPoint(event));
@@ -416,7 +448,7 @@ export class VectorMap {
   }
 
   private onClick(event: MouseEvent): void {
-    if (!this.tapAllowed) return;
+    if (!this.tapAllowed || !this.shown) return;
     this.tapAllowed = false;
     const point = this.localPoint(event);
     const now = event.timeStamp;
@@ -551,6 +583,7 @@ export class VectorMap {
 
   private onWheel(event: WheelEvent): void {
     event.preventDefault();
+    if (!this.shown) return;
     const level = this.getZoom() + (event.deltaY < 0 ? 1 : -1);
     if (level >= 0 && level < this.levels.length) this.zoomTo(level);
   }

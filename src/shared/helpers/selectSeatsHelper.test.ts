@@ -7,7 +7,7 @@ import type { SeatInfo } from '../models/PerformanceSeatInfoModel';
 import { SelectFeatureControl } from './SelectFeatureControl';
 import { loveSeatDrop, seatOutline } from './seatOutline';
 import { rowName, type SeatMapView, selectSeatsHelper } from './selectSeatsHelper';
-import { type Feature, VectorLayer } from './VectorLayer';
+import { Feature, VectorLayer } from './VectorLayer';
 import { magnifications, VectorMap } from './VectorMap';
 
 const BRAND: Record<string, string> = {
@@ -351,5 +351,90 @@ describe('painting statuses', () => {
     ObjectModels.OrderModel = new OrderModel({ seatStatuses: statuses });
     selectSeatsHelper.refreshStatuses(view, {});
     expect(feature(view, '1-4').attributes.status).toBe('Sold');
+  });
+});
+
+describe('the drawing layer', () => {
+  const square = (x: number, id: string, label = id) =>
+    new Feature(
+      {
+        kind: 'polygon',
+        points: [
+          [x, 0],
+          [x, 1],
+          [x + 1, 1],
+          [x + 1, 0],
+        ],
+      },
+      {},
+      { label, fontSize: 10, strokeOpacity: 0 },
+      { id, interactive: true },
+    );
+
+  function steppedMap() {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const map = new VectorMap(container, {
+      scales: [100_000_000, 500_000_000],
+      bounds: { left: -10, right: 10, bottom: -10, top: 10 },
+      navigation: true,
+      showLater: true,
+    });
+    const layer = new VectorLayer('vector', { featuresPerTask: 2 });
+    map.addLayer(layer);
+    layer.setDefaultStyle({ strokeOpacity: 0 });
+    return { container, map, layer };
+  }
+  const nextTask = () => new Promise((done) => setTimeout(done, 0));
+
+  it('builds over tasks, then takes the features in at once and shows the drawing when told', async () => {
+    const { container, map, layer } = steppedMap();
+    layer.addFeatures([0, 1, 2, 3, 4].map((x) => square(x, `s${x}`)));
+    await nextTask();
+    expect(layer.features).toEqual([]);
+    expect(layer.getFeatureById('s0')).toBeUndefined();
+    expect(await layer.drawn()).toBe(true);
+    expect(layer.features.map((f) => f.id)).toEqual(['s0', 's1', 's2', 's3', 's4']);
+    const shapes = [...container.querySelectorAll('polygon')];
+    expect(shapes.map((shape) => layer.featureOf(shape)?.id)).toEqual(['s0', 's1', 's2', 's3', 's4']);
+    // Until shown the drawing is hidden and busy; shapes without an outline take none from their group.
+    const svg = container.querySelector('svg')!;
+    expect([svg.style.visibility, svg.getAttribute('aria-busy')]).toEqual(['hidden', 'true']);
+    expect(shapes[0].hasAttribute('stroke')).toBe(false);
+    expect(shapes[0].parentElement!.getAttribute('stroke')).toBe('none');
+    map.show();
+    expect([svg.style.visibility, svg.hasAttribute('aria-busy')]).toEqual(['', false]);
+  });
+
+  it('drops a drawing whose map went first', async () => {
+    const { container, map, layer } = steppedMap();
+    layer.addFeatures([0, 1, 2, 3, 4].map((x) => square(x, `s${x}`)));
+    await nextTask();
+    new VectorMap(container, { scales: [100_000_000, 500_000_000], bounds: map.bounds, navigation: true });
+    expect(map.destroyed).toBe(true);
+    expect(await layer.drawn()).toBe(false);
+    expect(layer.features).toEqual([]);
+  });
+
+  it('makes no element for a blank label until it shows something, and sizing a label keeps its shape', () => {
+    const container = document.createElement('div');
+    const map = new VectorMap(container, {
+      scales: [100_000_000, 500_000_000],
+      bounds: { left: -10, right: 10, bottom: -10, top: 10 },
+      navigation: false,
+    });
+    const layer = new VectorLayer('vector');
+    map.addLayer(layer);
+    const blank = square(0, 'blank', ' ');
+    const named = square(2, 'named');
+    named.style.fontSize = 0;
+    layer.addFeatures([blank, named]);
+    expect(blank.text).toBeUndefined();
+    layer.setLabel(blank, 'X', 'bold');
+    expect([blank.text?.textContent, blank.text?.getAttribute('font-weight')]).toEqual(['X', 'bold']);
+    named.shape!.setAttribute('fill-opacity', '0.25');
+    layer.setLabelSize(named, 12);
+    expect(named.text?.textContent).toBe('named');
+    expect(named.shape!.getAttribute('fill-opacity')).toBe('0.25');
   });
 });

@@ -4,7 +4,10 @@
  * the map-key flags) is stored on the calling view, and it calls back into that view (`SeatMapView`).
  *
  * - `renderPage` builds the map in the view's container, sets up zoom and selection, has the view draw the
- *   seats (`drawSeats` below) and paint the statuses (`refreshStatuses` below).
+ *   seats (`drawSeats` below) and paint the statuses (`refreshStatuses` below). The seats' elements are
+ *   built over several tasks in the still hidden map (a large hall would hold the page for too long in
+ *   one); the statuses are painted and the map shown in the last, and the view carries on when its promise
+ *   resolves.
  * - `drawSeats` turns an auditorium layout into features: one outline per seat, an icon on wheelchair and
  *   companion spaces, a label at both ends of each row, and the screen bar. Colours come from the brand
  *   style sheet through the view.
@@ -76,6 +79,8 @@ const SPECIAL_KINDS = new Set(['Wheelchair', 'Companion']);
 const PLAIN_KINDS = new Set(['Reserved', 'LoveSeatLeft', 'LoveSeatRight']);
 const LABEL_COLOR = '#9C9595';
 const ROW_LABEL_COLOR = '#ffffff';
+/** Seats (and labels, icons) whose elements one task builds: some 10 ms of a phone's time for the largest halls. */
+const FEATURES_PER_TASK = 400;
 /** The deepest level a pinch may keep; a double tap past it returns to the first level. */
 const DEEPEST_KEPT_LEVEL = 4;
 
@@ -296,8 +301,12 @@ export const selectSeatsHelper = {
     view.setLabels();
   },
 
-  /** Builds the map in the view's container; `fixPosition` makes the fixed-size map of the preview. */
-  renderPage(view: SeatMapView, fixPosition: boolean, options: RenderOptions = {}): void {
+  /**
+   * Builds the map in the view's container; `fixPosition` makes the fixed-size map of the preview. Resolves
+   * true once the map shows with its statuses painted (or when the view has no place to draw it), false
+   * when a later drawing took its place or the view's page went first: the view then leaves it be.
+   */
+  renderPage(view: SeatMapView, fixPosition: boolean, options: RenderOptions = {}): Promise<boolean> {
     const opt: RenderOptions = {
       selector: 'seats-layout',
       preventEventBindings: false,
@@ -308,9 +317,9 @@ export const selectSeatsHelper = {
     };
     const layout = layoutOrSlot(opt.pLayout);
     view.defaultZoomLevel = 1;
-    if (!isVisible(view.el)) return;
+    if (!isVisible(view.el)) return Promise.resolve(true);
     const container = view.el.querySelector<HTMLElement>(`#${opt.selector}`);
-    if (!container) return;
+    if (!container) return Promise.resolve(true);
     view.vectors?.map?.destroy();
     view.selectCtrl?.deactivate();
     container.replaceChildren();
@@ -344,8 +353,9 @@ export const selectSeatsHelper = {
       bounds,
       navigation: zoomOn,
       label: view.localize?.selectSeats ?? 'Select Seats',
+      showLater: true,
     });
-    const layer = new VectorLayer('vector');
+    const layer = new VectorLayer('vector', { featuresPerTask: FEATURES_PER_TASK });
     map.addLayer(layer);
     view.vectors = layer;
 
@@ -389,13 +399,19 @@ export const selectSeatsHelper = {
 
     opt.forMobileDevice = true;
     view.drawSeats(opt);
-    layer.redraw();
-
-    if (fixPosition && (C * w > H || R * w > W || w < 16 || w > 70)) {
-      view.defaultZoomLevel = 0;
-      map.zoomTo(0);
-    }
-    view.refreshStatuses(opt);
+    return layer.drawn().then((drawn) => {
+      if (!drawn || view.vectors !== layer || !view.el.isConnected) return false;
+      // The labels are sized now that the seats are there (`drawSeats` found none yet).
+      view.setLabels();
+      layer.redraw();
+      if (fixPosition && (C * w > H || R * w > W || w < 16 || w > 70)) {
+        view.defaultZoomLevel = 0;
+        map.zoomTo(0);
+      }
+      view.refreshStatuses(opt);
+      map.show();
+      return true;
+    });
   },
 
   /** Paints a status set's overrides and statuses onto the drawn seats (see the module's head). */
