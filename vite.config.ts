@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { APP_JQUERY, APP_JQUERY_TESTS, nativeSelectors } from './scripts/appJquery.ts';
 import { appSettings } from './scripts/buildSettings.ts';
 import { loadSettings } from './scripts/settings.ts';
+import { startCompileHint, startLibraryGroups } from './scripts/startFiles.ts';
 
 // The build's settings are compiled into the bundle as one constant, but for those that stay off the
 // phone; see scripts/buildSettings.ts.
@@ -161,6 +162,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        postBanner: startCompileHint,
         codeSplitting: {
           groups: [
             // Only the screens that encipher or draw a map load these.
@@ -179,6 +181,8 @@ export default defineConfig({
               priority: 60,
               includeDependenciesRecursively: false,
             },
+            // The libraries of the start, in files of their own, parsed beside the app's shared code.
+            ...startLibraryGroups(startModules),
             // What every start loads comes in one file instead of thirty small ones.
             {
               name: 'common',

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Answer, serve } from '../../../test-support/fakeXhr';
+import { BaseModel } from '../models/BaseModel';
 import { LocalizeCollection, LocalizeModel, parseLanguageFile } from './LocalizeCollection';
 
 /** The shipped file as the server sends it, a byte-order mark included. */
@@ -171,6 +172,33 @@ describe('LocalizeCollection.getLocalization (wrapped language files)', () => {
     new LocalizeCollection().getLocalization('mobile', 'pt', callback);
     expect(sent).toHaveLength(requests);
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('LocalizeModel', () => {
+  it.each([
+    ['texts', { ok: 'OK', cancel: 'Cancel' }],
+    ['texts with an id', { id: '7', ok: 'OK' }],
+    ['nothing', undefined],
+  ])('made from %s, is the model the framework makes', (_case, texts) => {
+    const made = new LocalizeModel(texts);
+    const framework = new BaseModel(texts);
+    expect(made.attributes).toEqual(framework.attributes);
+    expect(made.attributes).not.toBe(texts);
+    expect(made.id).toBe(framework.id);
+    expect(made.changedAttributes()).toBe(false);
+    expect(made.previousAttributes()).toEqual(framework.previousAttributes());
+    const heard = vi.fn();
+    made.on('change', heard);
+    made.set('ok', 'Fine');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(made.previous('ok')).toBe(texts?.ok);
+  });
+
+  it('parses a reply to be parsed as every model does', () => {
+    const made = new LocalizeModel({ result_code: 200, result: { ok: 'OK' } } as never, { parse: true });
+    expect(made.attributes).toEqual({ ok: 'OK' });
+    expect(made.succeeded()).toBe(true);
   });
 });
 

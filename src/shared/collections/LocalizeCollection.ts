@@ -6,7 +6,22 @@ import { BaseCollection } from './BaseCollection';
 export type LanguageTexts = Record<string, string>;
 
 /** One loaded language file, kept whole as its data. */
-export class LocalizeModel extends BaseModel<LanguageTexts> {}
+export class LocalizeModel extends BaseModel<LanguageTexts> {
+  /**
+   * A language file holds some five hundred texts, and `set` compares and announces each one. A new model
+   * takes them in one copy instead: nothing can listen to a model that does not exist yet, and the model is
+   * the one `set` would have made (the same attributes and id, nothing changed). A reply to be parsed goes the
+   * framework's way.
+   */
+  constructor(texts?: LanguageTexts, options?: Backbone.CombinedModelConstructorOptions<unknown>) {
+    const taken = !!texts && !options?.parse;
+    super(taken ? undefined : texts, options);
+    if (!taken) return;
+    // Object.assign: a spread of an object this large costs several times as much on its first run.
+    this.attributes = Object.assign({}, texts);
+    if (this.idAttribute in texts) this.id = texts[this.idAttribute];
+  }
+}
 
 /** The folder of the language files, beside the page. */
 export const LANGUAGE_FOLDER = 'language/';
