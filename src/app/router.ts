@@ -1,5 +1,6 @@
 /** Creates and starts the router once; start-up calls `initializeRouter`. */
 import Backbone from 'backbone';
+import type { GoogleAnalyticsHelper } from '../helpers/GoogleAnalyticsHelper';
 import { AppMethods, myhistory } from '../shared/globals';
 import { AppRouter, currentFragment, type RouteHandlers, usesRouteStack } from './AppRouter';
 import { installErrorHooks, reportErrorsTo } from './errorHooks';
@@ -14,8 +15,7 @@ export function appRouter(): AppRouter | undefined {
 
 /**
  * Creates the router, installs the error hooks, starts hash history (the first route runs now), then the
- * route stack hook on iOS 10 and 11 and, once the analytics module has loaded, the analytics route hook.
- * Neither hook sees the first route.
+ * route stack hook on iOS 10 and 11 (it does not see the first route); `hookAnalytics` adds analytics'.
  */
 export function initializeRouter(handlers: RouteHandlers = routeHandlers): AppRouter {
   if (router) return router;
@@ -31,9 +31,14 @@ export function initializeRouter(handlers: RouteHandlers = routeHandlers): AppRo
       if (!myhistory.includes(fragment)) myhistory.push(fragment);
     });
   }
-  void import('../helpers/GoogleAnalyticsHelper').then(({ GoogleAnalyticsHelper }) => {
-    reportErrorsTo(GoogleAnalyticsHelper);
-    created.on('route', (name: string) => GoogleAnalyticsHelper.trackPage(name));
-  });
   return created;
+}
+
+/**
+ * The analytics hooks, once its module has loaded (start-up loads it after the first screen, before the
+ * tracker starts): error reports, and the route hook on the router when it runs.
+ */
+export function hookAnalytics(analytics: typeof GoogleAnalyticsHelper): void {
+  reportErrorsTo(analytics);
+  router?.on('route', (name: string) => analytics.trackPage(name));
 }

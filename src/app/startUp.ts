@@ -32,7 +32,7 @@ import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
 import { loadHistoryRoutes } from './routeHandlers';
-import { initializeRouter } from './router';
+import { hookAnalytics, initializeRouter } from './router';
 
 /** Under this style the slide transitions keep their first and last frames (Android 4.1.1 and 4.1.2). */
 const KEEP_TRANSITION_FRAMES =
@@ -155,6 +155,7 @@ export function onDeviceReady(): void {
   afterFirstScreen(() => {
     later(async () => {
       const { GoogleAnalyticsHelper } = await import('../helpers/GoogleAnalyticsHelper');
+      hookAnalytics(GoogleAnalyticsHelper);
       GoogleAnalyticsHelper.initialize();
     });
     later(async () => {
