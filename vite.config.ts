@@ -113,12 +113,13 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ['cardTypes', named('CardValidationHelper')],
   // The card forms' rules and fields.
   ['cardForms', named('cardFormRules newCreditCardView newGiftCardView')],
-  // Wallet passes, virtual gift cards and kept purchases.
+  // The kept purchases and their cards, which My Tickets draws without the account's code.
+  ['purchases', named('PurchaseHistoryOrder purchaseCards purchaseCard storageHelper myTicketView')],
+  // Wallet passes and virtual gift cards.
   [
     'account',
     named(`virtualGiftCardHelper PurchaseVirtualGiftCardModel CardDecodeModel dualCardHelper createPassDialogView
-      enterPassDialogView PurchaseHistoryOrder purchaseCards purchaseCard PassHelper PassModel storageHelper
-      myTicketView InputDialogView`),
+      enterPassDialogView PassHelper PassModel InputDialogView`),
   ],
   // The order in the slot, which gift-card purchases share with the sale.
   [

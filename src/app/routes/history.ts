@@ -28,7 +28,11 @@ const loadStorageHelper = () => import('../../helpers/storageHelper');
  */
 export function preloadMyTickets(): void {
   if (readPurchaseHistory().length === 0) return;
-  void Promise.all([loadMyTickets(), loadOrderDetails(), loadStorageHelper()]).catch(() => {
+  void Promise.all([
+    loadMyTickets().then(({ loadMyTicketsTaps }) => loadMyTicketsTaps()),
+    loadOrderDetails(),
+    loadStorageHelper(),
+  ]).catch(() => {
     // Offline at start: the screens load when My Tickets is first opened.
   });
 }
