@@ -79,6 +79,10 @@ const ROUTES: StartRow[] = [
   { route: '#purchaseHistory', screen: 'purchaseHistory', stored: keptOrders },
   { route: '#purchaseHistory/K-2', screen: 'purchaseHistory', stored: keptOrders },
   { route: '#myTicketView', screen: HOME, stored: keptOrders },
+  { route: '#menuLoyaltycard', screen: 'menuLoyaltycard', stored: loyaltyCard },
+  { route: '#loyaltycard', screen: 'loyaltycard', stored: loyaltyCard },
+  // A dual card reads its gift card's number, kept enciphered, to show the stored balance.
+  { route: '#loyaltycard', screen: 'loyaltycard', enciphers: true, stored: () => loyaltyCard(true) },
   {
     route: '#paymentMethodSettings',
     screen: 'paymentMethodSettings',
@@ -135,6 +139,20 @@ function keptOrders(): Record<string, unknown> {
     purchasedDateTime: at(-72),
   });
   return { PurchaseHistory: [order('K-1', -48), order('K-2', 24)] };
+}
+
+/** A signed-in loyalty card; a dual one is also a stored gift card, whose balance its screen shows. */
+function loyaltyCard(dual = false): Record<string, unknown> {
+  const number = '6001000012345678';
+  const card = { number, lastName: 'Rivera', offers: [], ...(dual ? { multitype: true } : {}) };
+  if (!dual) return { LoyaltyCard: card };
+  const gift = {
+    Id: 'D-1',
+    Name: 'Loyalty',
+    CardNumber: encipherSalted(number, passphrase()),
+    Type: 'GiftCard',
+  };
+  return { LoyaltyCard: card, PaymentMethod: [gift] };
 }
 
 /** Stored cards of the given types, their numbers enciphered as the card store keeps them. */
@@ -260,7 +278,6 @@ describe('a cold start', () => {
       }
     });
     await Promise.all(workers);
-    if (process.env.FIGURES) console.log(figures.sort().join('\n'));
     assert.deepEqual(faults, [], figures.sort().join('\n'));
   });
 });
