@@ -101,13 +101,14 @@ const ROUTES: StartRow[] = [
     enciphers: true,
     stored: () => storedCards('VirtualGiftCard'),
   },
-  // A gift's pickup link opened by a signed-in friend ends on My Tickets with the gift.
+  // A gift's pickup link opened by a signed-in friend ends on My Tickets with the gift, its code drawn: the
+  // link's deciphering, the friend check and the code's drawing come on top of My Tickets.
   {
     route: () => giftLink(h, 'G-5601', sam.id, comingShow()),
     openedLink: true,
     screen: 'purchaseHistory',
     enciphers: true,
-    overGoal: 112,
+    overGoal: 118,
     stored: () => ({ fbAccount: { accessToken: socialData().token, id: sam.id } }),
   },
 ];
