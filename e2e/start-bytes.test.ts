@@ -78,6 +78,8 @@ const ROUTES: StartRow[] = [
   { route: '#menuPurchaseHistory', screen: 'menuPurchaseHistory', stored: keptOrders },
   { route: '#purchaseHistory', screen: 'purchaseHistory', stored: keptOrders },
   { route: '#purchaseHistory/K-2', screen: 'purchaseHistory', stored: keptOrders },
+  // A picked-up gift among the cards drawn first shows its code at once: the code's drawing comes before.
+  { route: '#purchaseHistory', screen: 'purchaseHistory', stored: () => keptOrders(true), overGoal: 105 },
   { route: '#myTicketView', screen: HOME, stored: keptOrders },
   { route: '#menuLoyaltycard', screen: 'menuLoyaltycard', stored: loyaltyCard },
   { route: '#loyaltycard', screen: 'loyaltycard', stored: loyaltyCard },
@@ -113,8 +115,8 @@ const ROUTES: StartRow[] = [
   },
 ];
 
-/** Two kept purchases, one seen and one to come, as the purchase history stores them. */
-function keptOrders(): Record<string, unknown> {
+/** Two kept purchases, one seen and one to come, as the purchase history stores them; and a picked-up gift. */
+function keptOrders(gift = false): Record<string, unknown> {
   const pad = (n: number) => String(n).padStart(2, '0');
   const at = (hours: number) => {
     const d = new Date(Date.now() + hours * 3600_000);
@@ -139,7 +141,8 @@ function keptOrders(): Record<string, unknown> {
     })),
     purchasedDateTime: at(-72),
   });
-  return { PurchaseHistory: [order('K-1', -48), order('K-2', 24)] };
+  const gifts = gift ? [{ ...order('G-1', 72), selectedTickets: [], giftedTicket: true }] : [];
+  return { PurchaseHistory: [order('K-1', -48), order('K-2', 24), ...gifts] };
 }
 
 /** A signed-in loyalty card; a dual one is also a stored gift card, whose balance its screen shows. */
