@@ -80,6 +80,8 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ],
   // Where the customer and the theaters are: the theater screens, home and the location settings.
   ['places', named('geolocationHelper geolocation mapsService getCoordinates TheatersHelper')],
+  // The notice bar's place in a page, which My Tickets draws without the notices' code.
+  ['notices', named('templates[\\\\/]UIHelper')],
   // Drawn by several screens once their data is there: notices, posters, directions, the info dialog.
   ['screens', named('UIHelper Utils InfoDialogView')],
   // The app's own share links, which the details screens and Select Tickets hand out.
@@ -103,23 +105,25 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ['money', named('money')],
   // The seat map's helpers, for Select Seats and the seat preview.
   ['seating', named('selectSeatsHelper SeatPreviewHelper seatOutline brandStyles')],
-  // The stored payment and gift cards, and their balances.
-  ['cards', named('PaymentMethodsHelper StoredPaymentMethod giftCardHelper GiftCardModel')],
-  // The customer's loyalty account: its model, the sign-up form's rules and the sign-in dialogs.
-  [
-    'loyalty',
-    named('LoyaltyAccountModel loyaltyFormRules loyaltyCardDialogView LoyaltyCardResetPasswordDialog'),
-  ],
+  // The stored payment and gift cards.
+  ['cards', named('PaymentMethodsHelper StoredPaymentMethod hiddenBalances')],
+  // The gift cards' balances, which a dual loyalty card asks for once it shows.
+  ['balances', named('giftCardHelper GiftCardModel')],
+  // The customer's loyalty account, which the card screen reads without the forms' code.
+  ['loyalty', named('LoyaltyAccountModel')],
+  // The sign-up form's rules and the sign-in dialogs.
+  ['loyaltyForms', named('loyaltyFormRules loyaltyCardDialogView LoyaltyCardResetPasswordDialog')],
   // The card brands by number, which the card forms and the card store both use.
   ['cardTypes', named('CardValidationHelper')],
   // The card forms' rules and fields.
   ['cardForms', named('cardFormRules newCreditCardView newGiftCardView')],
-  // Wallet passes, virtual gift cards and kept purchases.
+  // The kept purchases and their cards, which My Tickets draws without the account's code.
+  ['purchases', named('PurchaseHistoryOrder purchaseCards purchaseCard storageHelper myTicketView')],
+  // Wallet passes and virtual gift cards.
   [
     'account',
     named(`virtualGiftCardHelper PurchaseVirtualGiftCardModel CardDecodeModel dualCardHelper createPassDialogView
-      enterPassDialogView PurchaseHistoryOrder purchaseCards purchaseCard PassHelper PassModel storageHelper
-      myTicketView InputDialogView`),
+      enterPassDialogView PassHelper PassModel InputDialogView`),
   ],
   // The order in the slot, which gift-card purchases share with the sale.
   [

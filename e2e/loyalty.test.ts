@@ -10,6 +10,7 @@ import {
   type Harness,
   languageText,
   openPhone,
+  openPhoneAt,
   type Phone,
   requests,
   screenshotDir,
@@ -325,6 +326,28 @@ describe('hostile texts of the service', () => {
 });
 
 describe('the card screen', () => {
+  it("says so when the wallet's code cannot load at a cold start, and adds the card at the next tap", async () => {
+    const p = await openPhoneAt(h, {
+      container: { platform: 'iOS', version: '10.3', wallet: true },
+      stored: { LoyaltyCard: { number: ADA, lastName: 'Rivera', offers: [] } },
+    });
+    const passCode = /\/assets\/account-[^/]*\.js$/;
+    await p.page.route(passCode, (route) => route.abort());
+    await startApp(p, '#loyaltycard');
+    await cardScreen(p.page);
+    await tap(p.page, '#main > .ui-page-active .loyalty-wallet');
+    await p.page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+    const told = async () => (await containerRecord(p.page)).dialogs.map((dialog) => dialog.message);
+    assert.deepEqual(await told(), [languageText('errorUnableConnectToInternet')]);
+    assert.equal(await p.page.locator('.ui-loader-visible').count(), 0);
+    await p.page.unroute(passCode);
+    await tap(p.page, '#main > .ui-page-active .loyalty-wallet');
+    await p.page.waitForFunction(() => (window as AppWindow).__container.walletPasses?.length === 1);
+    assert.equal((await told()).length, 1);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('turns the card over to a QR code of the number, and shows it alone when the phone is turned', async () => {
     const p = await phone({ LoyaltyCard: { number: ADA, lastName: 'Rivera', password: 'Popcorn#2024' } });
     await startAtLoyalty(p.page);

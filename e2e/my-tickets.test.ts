@@ -10,6 +10,7 @@ import {
   openPhone,
   screenshotDir,
   startApp,
+  tapAt,
   useHarness,
 } from './harness';
 import { decodedQr } from './qrCode';
@@ -235,6 +236,39 @@ describe('My Tickets', () => {
       assert.equal(h.ctx.log.list().length, before, 'nothing was asked of the network');
       const messages = (await containerRecord(page)).dialogs.map((dialog) => dialog.message);
       assert.ok(!messages.includes(languageText('errorUnableConnectToInternet')));
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("says so when a card's code cannot load at a cold start, and turns the card at the next tap", async () => {
+    const phone = await openPhone(h, { container: { config: QUIET } });
+    const { page, context, errors } = phone;
+    try {
+      await startApp(phone);
+      await storeOrders(page);
+      const qrCode = /\/assets\/qr-[^/]*\.js$/;
+      await page.route(qrCode, (route) => route.abort());
+      await page.goto('about:blank');
+      await startApp(phone, '#purchaseHistory');
+      const number = slide(page, 'FUT-1').locator('.order-card .confirmation-number');
+      await number.tap();
+      await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+      const told = async () => (await containerRecord(page)).dialogs.map((dialog) => dialog.message);
+      assert.deepEqual(await told(), [languageText('errorUnableConnectToInternet')]);
+      assert.equal(await slide(page, 'FUT-1').locator('.order-card.flipped').count(), 0);
+      await page.screenshot({ path: join(screenshotDir, 'my-tickets-cold.png') });
+
+      await page.unroute(qrCode);
+      await page.waitForFunction(() => !document.querySelector('.ui-tap-blocked'));
+      // A little off the first tap's point, which a second tap at the very same point would count as its ghost.
+      await tapAt(page, '.history-slide[data-confirmation="FUT-1"] .order-card .confirmation-number', 4);
+      assert.equal(
+        await decodedQr(page, '.history-slide[data-confirmation="FUT-1"] .order-card .card-back canvas'),
+        'FUT-1',
+      );
+      assert.equal((await told()).length, 1);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

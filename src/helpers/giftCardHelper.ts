@@ -17,6 +17,7 @@ import { formatCurrency } from '../shared/helpers/money';
 import { Utilities } from '../shared/helpers/Utilities';
 import { GiftCardModel } from '../shared/models/GiftCardModel';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
+import { balanceHidden } from './hiddenBalances';
 import { PaymentMethodsHelper } from './PaymentMethodsHelper';
 
 export interface BalanceHandlers {
@@ -147,10 +148,7 @@ export class GiftCardBalanceService {
 
   /** True when the number holds, anywhere, one of the configured numbers whose balances are never shown. */
   checkIfBalanceNeedsToBeHidden(cardNumber: string): boolean {
-    const entries = configurationProvider.getPrefixForHidingGiftCardBalances();
-    if (!Array.isArray(entries) || entries.length === 0) return false;
-    const number = String(cardNumber ?? '');
-    return entries.some((entry) => number.includes(String(entry)));
+    return balanceHidden(cardNumber);
   }
 
   private loaders(screen: BalanceScreen, cardNumber?: string): HTMLElement[] {

@@ -20,7 +20,18 @@ import {
   sortByShowTime,
   storePurchaseHistory,
 } from '../shared/models/PurchaseHistoryOrder';
-import { MenuHelper } from './MenuHelper';
+
+/**
+ * Shows or hides an entry of the side menu. The menu's code loads after a start's first screen, so it is
+ * not made a part of the screens that keep purchases.
+ */
+export function showMenuItem(id: string, shown: boolean): void {
+  void import('./MenuHelper')
+    .then(({ MenuHelper }) => (shown ? MenuHelper.showMenuItem(id) : MenuHelper.hideMenuItem(id)))
+    .catch(() => {
+      // Without the menu's code there is no menu to mend.
+    });
+}
 
 /** Megabytes of storage that count as full: a quarter on an iPad, whose web view keeps less. */
 const FULL_MB = 1;
@@ -159,7 +170,7 @@ export function addPurchaseHistoryEntry(
   const append = () => storePurchaseHistory([...readPurchaseHistory(), record]);
   const finish = (kept: boolean) => {
     unkeptPurchase = kept ? undefined : record;
-    if (kept) MenuHelper.showMenuItem('menuPurchaseHistory');
+    if (kept) showMenuItem('menuPurchaseHistory', true);
     done?.(record, kept);
   };
   if (append()) {

@@ -1,18 +1,20 @@
 /**
  * The card of one order in My Tickets, drawn into the order's slide. One renderer serves every slide; the
  * carousel moves it from slide to slide. QR codes are drawn when a card is first turned, except on a
- * picked-up gift, whose code shows at once on the card that cannot be turned.
+ * picked-up gift, whose code shows as soon as the drawing code is there, on the card that cannot be turned.
  */
 
 import { render } from 'lit-html';
 import { NativeCalendarHelper } from '../helpers/NativeCalendarHelper';
 import { orderCardContent } from '../helpers/purchaseCard';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
-import { drawQrCode } from '../shared/helpers/qrCode';
 import { text } from '../shared/helpers/texts';
 import { hasStarted, isPastOrder, type PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { purchaseHistoryTicketTemplate } from '../templates/PurchaseHistoryTicketView';
-import { cardDrawing, cardTexts } from './myTicketView';
+import { cardDrawing, cardTexts } from './orderCardFace';
+
+/** The QR drawing, which only a turned card or a picked-up gift needs: it comes after the first screen. */
+export const loadQrCode = () => import('../shared/helpers/qrCode');
 
 export class PurchaseHistoryTicketView {
   el: HTMLElement | undefined;
@@ -51,8 +53,15 @@ export class PurchaseHistoryTicketView {
 
   /** The gift's code on the places that do not hold the gift icon. */
   renderQrCode(slide: HTMLElement): void {
-    for (const holder of slide.querySelectorAll<HTMLElement>('.order-card .qr-holder')) {
-      drawQrCode(holder, holder.dataset.qrText ?? '');
-    }
+    void loadQrCode()
+      .then(({ drawQrCode, hasQrCode }) => {
+        for (const holder of slide.querySelectorAll<HTMLElement>('.order-card .qr-holder')) {
+          // The slide may have been emptied or drawn again meanwhile.
+          if (holder.isConnected && !hasQrCode(holder)) drawQrCode(holder, holder.dataset.qrText ?? '');
+        }
+      })
+      .catch(() => {
+        // Offline before the code came: the gift's code is drawn the next time its card is drawn.
+      });
   }
 }

@@ -1,11 +1,14 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
-import QRCode from 'qrcode';
-import { giftCardHelper } from '../helpers/giftCardHelper';
-import { isGhostClick, showAlert, showConfirmation, showPageLoadingMessage } from '../helpers/PageServices';
-import { PassHelper } from '../helpers/PassHelper';
-import { UIHelper } from '../helpers/UIHelper';
+import type { giftCardHelper } from '../helpers/giftCardHelper';
+import {
+  isGhostClick,
+  loadOnTap,
+  showAlert,
+  showConfirmation,
+  showPageLoadingMessage,
+} from '../helpers/PageServices';
 import { openWindow } from '../platform/inAppBrowser';
 import { AppConfig } from '../shared/AppConfig';
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
@@ -26,6 +29,7 @@ Backbone.$ = $;
 
 export interface LoyaltyCardDetailsOptions extends Backbone.ViewOptions<LoyaltyAccountModel> {
   model: LoyaltyAccountModel;
+  /** A dual card's gift card, marked when the chain hides its balance. */
   giftCard?: (StoredPaymentMethod & { hideBalance?: boolean }) | undefined;
   status?: string | null;
   hideNewOffer?: boolean;
@@ -34,6 +38,12 @@ export interface LoyaltyCardDetailsOptions extends Backbone.ViewOptions<LoyaltyA
 }
 
 const NOT_AVAILABLE = 'N/A';
+
+// The card's QR side and its wallet pass are drawn or asked for after the card shows.
+const loadQrCode = () => import('qrcode');
+const loadPasses = () => import('../helpers/PassHelper');
+// A dual card's balance is asked for as the card shows.
+const loadGiftCards = () => import('../helpers/giftCardHelper');
 
 /** The number in groups of `size` characters, each followed by a blank; unsplit for 0 or no size. */
 export function groupedNumber(number: string, size: unknown): string {
@@ -216,14 +226,6 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
 
   override render(): this {
     const gift = this.options.giftCard;
-    if (
-      this.isDual() &&
-      gift &&
-      this.balance === undefined &&
-      giftCardHelper.checkIfBalanceNeedsToBeHidden(this.cardNumber())
-    ) {
-      gift.hideBalance = true;
-    }
     if (this.isDual() && gift && !gift.hideBalance && this.balance === undefined) {
       this.balance = { text: gift.Balance ? String(gift.Balance) : zeroAmount(), loading: false };
     }
@@ -240,27 +242,41 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
     const gift = this.options.giftCard;
     if (this.balanceAsked || !this.isDual() || !gift || gift.hideBalance) return;
     this.balanceAsked = true;
-    if (!WindowState.giftCardBalanceCleared) {
-      WindowState.giftCardBalanceCleared = true;
-      giftCardHelper.invalidateBalance(() => this.requestBalance());
-      return;
-    }
-    if (!gift.Balance || gift.UpdateBalance) this.requestBalance();
+    const due = !WindowState.giftCardBalanceCleared || !gift.Balance || gift.UpdateBalance;
+    void loadGiftCards()
+      .then(({ giftCardHelper: giftCards }) => {
+        if (!WindowState.giftCardBalanceCleared) {
+          WindowState.giftCardBalanceCleared = true;
+          giftCards.invalidateBalance(() => this.requestBalance(giftCards));
+          return;
+        }
+        if (!gift.Balance || gift.UpdateBalance) this.requestBalance(giftCards);
+      })
+      .catch(() => {
+        // Offline before the balance's code came: told as a balance that could not be read.
+        if (!due) return;
+        this.balance = { text: text('na'), loading: false };
+        this.render();
+      });
   }
 
-  private requestBalance(): void {
+  private requestBalance(giftCards: typeof giftCardHelper): void {
     const number = this.cardNumber();
     const shown = (text: string, loading: boolean) => {
       this.balance = { text, loading };
       this.render();
     };
-    giftCardHelper.getBalance(number, {
+    giftCards.getBalance(number, {
       onProgress: () => shown(this.balance?.text ?? '', true),
       onSuccess: (balance) => {
         shown(balance, true);
-        giftCardHelper.updateBalance({ CardNumber: number, Balance: balance });
+        giftCards.updateBalance({ CardNumber: number, Balance: balance });
         if (AppProperties.PassbookAvailable?.dualCardPass) {
-          new PassHelper().getLoyaltyCardPassURL(this.account(), true);
+          void loadPasses()
+            .then(({ PassHelper }) => new PassHelper().getLoyaltyCardPassURL(this.account(), true))
+            .catch(() => {
+              // Offline meanwhile: the pass is brought up to date with the next balance.
+            });
         }
       },
       onError: () => shown(text('na'), true),
@@ -272,7 +288,8 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
   generateQrCode(): void {
     const number = this.cardNumber();
     if (!number) return;
-    QRCode.toDataURL(number, { width: 150, margin: 1 })
+    loadQrCode()
+      .then(({ default: QRCode }) => QRCode.toDataURL(number, { width: 150, margin: 1 }))
       .then((address) => {
         this.qrCode = address;
         this.render();
@@ -314,7 +331,9 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
   addToPassbook(event?: JQuery.TriggeredEvent): void {
     if (event && isGhostClick(event)) return;
     showPageLoadingMessage();
-    new PassHelper().getLoyaltyCardPassURL(this.account(), false);
+    void loadOnTap(loadPasses).then((passes) => {
+      if (passes) new passes.PassHelper().getLoyaltyCardPassURL(this.account(), false);
+    });
   }
 
   passbookPrompt(): void {
@@ -332,7 +351,11 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
     if (this.shownOnce) return;
     this.shownOnce = true;
     if (this.options.status === 'new') {
-      UIHelper.notificationBar(text('loyaltyRegistrationComplete'));
+      void import('../helpers/UIHelper')
+        .then(({ UIHelper }) => UIHelper.notificationBar(text('loyaltyRegistrationComplete')))
+        .catch(() => {
+          // Without a connection the greeting is left out; the wallet offer still comes.
+        });
       this.passbookPrompt();
     }
     if (this.options.loyaltyError === true) showAlert(text('errorLoyaltyAccess'));

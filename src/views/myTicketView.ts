@@ -17,13 +17,12 @@ import {
 } from '../helpers/PageServices';
 import { PassHelper } from '../helpers/PassHelper';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
-import { posterFallback } from '../helpers/posterFallback';
 import { orderCardContent, shareLink, shareText } from '../helpers/purchaseCard';
 import { reportShareAnswer } from '../helpers/shareAnswer';
 import { storageHelper } from '../helpers/storageHelper';
 import { UIHelper } from '../helpers/UIHelper';
 import { showShareDialog } from '../platform/socialConnect';
-import { AppConfig, OutsideServiceAddresses } from '../shared/AppConfig';
+import { AppConfig } from '../shared/AppConfig';
 import { AppMethods, AppProperties, ObjectModels, WindowState } from '../shared/globals';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
 import { DtHelper } from '../shared/helpers/DtHelper';
@@ -32,9 +31,9 @@ import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { fieldOf } from '../shared/models/OrderModel';
 import type { PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
-import { type MyTicketTexts, myTicketTemplate } from '../templates/myTicketView';
-import type { CardDrawing } from '../templates/purchaseCards';
+import { myTicketTemplate } from '../templates/myTicketView';
 import { dualCardPopups } from './dualCardPopups';
+import { cardDrawing, cardTexts, flipCard } from './orderCardFace';
 import '../styles/purchaseCards.css';
 
 Backbone.$ = $;
@@ -47,45 +46,6 @@ export interface MyTicketViewOptions extends Backbone.ViewOptions<undefined> {
 }
 
 const QR_SIZE = 100;
-const CONCESSIONS_PICTURE = 'css/images/popcorn.svg';
-
-/** The fixed English text of a post that was made. */
-export function cardTexts(): Omit<MyTicketTexts, 'title' | 'notKept'> {
-  return {
-    menu: text('menu', 'Menu'),
-    orderCode: text('orderCode'),
-    tickets: text('tickets'),
-    seat: text('seat'),
-    concessions: text('concessions'),
-    tapToScan: text('tapToScan'),
-    yourTickets: text('yourTickets'),
-    giftedTickets: text('giftedTickets'),
-    giftPending: text(
-      'giftNotSentYet',
-      'Given to your friend, who has not been told yet. Gift it again to send the link.',
-    ),
-    giftThisTicket: text('giftThisTicket'),
-    addToWallet: text('addToPassbook', 'Add to Wallet'),
-    share: text('facebookShare'),
-    addToCalendar: text('addToCalendar'),
-    addedToCalendar: text('addedToCalendar'),
-  };
-}
-
-export function cardDrawing(ticketCodesOnFront: boolean): CardDrawing {
-  return {
-    ticketCodesOnFront,
-    defaultPoster: AppConfig.DefaultMoviePosterImage,
-    concessionsPicture: CONCESSIONS_PICTURE,
-    socialPictureBase: OutsideServiceAddresses.SocialGraphUri,
-    onPosterError: posterFallback(AppConfig.DefaultMoviePosterImage),
-  };
-}
-
-/** Turns a tapped card over; taps on its own buttons do not. */
-export function flipCard(card: HTMLElement): void {
-  card.classList.toggle('flipped');
-}
 
 /** Opens the wallet pass of an order (made first when it has none), after a ghost-click check. */
 export function addOrderToWallet(

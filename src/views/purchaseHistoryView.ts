@@ -8,19 +8,17 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { nothing, render } from 'lit-html';
 import { HistoryCarousel } from '../helpers/HistoryCarousel';
-import { MenuHelper } from '../helpers/MenuHelper';
 import { NativeCalendarHelper, showEvent } from '../helpers/NativeCalendarHelper';
-import { isGhostClick, showAlert } from '../helpers/PageServices';
-import { storageHelper } from '../helpers/storageHelper';
+import { isGhostClick, loadOnTap, showAlert } from '../helpers/PageServices';
+import { showMenuItem, storageHelper } from '../helpers/storageHelper';
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
 import { DtHelper } from '../shared/helpers/DtHelper';
-import { drawQrCode, hasQrCode } from '../shared/helpers/qrCode';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { findOrder, type PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { purchaseHistoryTemplate } from '../templates/purchaseHistoryView';
-import { addOrderToWallet, flipCard, markAddedToCalendar, shareOrder } from './myTicketView';
-import { PurchaseHistoryTicketView } from './PurchaseHistoryTicketView';
+import { flipCard } from './orderCardFace';
+import { loadQrCode, PurchaseHistoryTicketView } from './PurchaseHistoryTicketView';
 import '../styles/purchaseCards.css';
 
 Backbone.$ = $;
@@ -32,6 +30,18 @@ export interface PurchaseHistoryViewOptions extends Backbone.ViewOptions<undefin
 }
 
 const QR_SIZE = 100;
+
+/** The cards' actions (wallet pass, share, calendar mark), loaded once the first screen shows. */
+const loadActions = () => import('./myTicketView');
+
+export { loadQrCode };
+
+/**
+ * The code the screen's taps need, loaded once it shows, so that My Tickets works on without a connection.
+ */
+export function loadMyTicketsTaps(): Promise<unknown> {
+  return Promise.all([loadQrCode(), loadActions(), import('./purchaseHistoryOrderDetailsView')]);
+}
 
 export class purchaseHistoryView extends Backbone.View<undefined> {
   declare orders: PurchaseHistoryOrder[];
@@ -153,8 +163,9 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     });
     this.lastSeen = this.selectedIndex;
     this.fitHeight();
-    // The details of an order open without a connection too, so their screen is loaded now.
-    void import('./purchaseHistoryOrderDetailsView').catch(() => undefined);
+    // The details of an order, the codes on the cards' backs and the cards' actions work without a
+    // connection too, so their code is loaded now.
+    void loadMyTicketsTaps().catch(() => undefined);
   }
 
   onPageRemove(): void {
@@ -184,11 +195,15 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     return textOf((event.currentTarget as HTMLElement).dataset.confirmation);
   }
 
-  flipTicket(event: JQuery.TriggeredEvent): void {
+  async flipTicket(event: JQuery.TriggeredEvent): Promise<void> {
     const card = event.currentTarget as HTMLElement;
     if (card.classList.contains('pickup-card')) return;
     const holder = card.querySelector<HTMLElement>('.card-back .qr-holder');
-    if (holder && !hasQrCode(holder)) drawQrCode(holder, holder.dataset.qrText ?? '', QR_SIZE);
+    if (holder) {
+      const qr = await loadOnTap(loadQrCode);
+      if (!qr) return;
+      if (!qr.hasQrCode(holder)) qr.drawQrCode(holder, holder.dataset.qrText ?? '', QR_SIZE);
+    }
     flipCard(card);
     this.fitHeight();
   }
@@ -220,12 +235,13 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
       showAlert(text('errorOrderNotFound'));
       return;
     }
-    shareOrder(matches[0]);
+    void loadOnTap(loadActions).then((actions) => actions?.shareOrder(matches[0]));
   }
 
   addToPassbook(event: JQuery.TriggeredEvent): void {
     event.stopPropagation();
-    addOrderToWallet(this.orders, this.numberOf(event), event);
+    const number = this.numberOf(event);
+    void loadOnTap(loadActions).then((actions) => actions?.addOrderToWallet(this.orders, number, event));
   }
 
   /** The event of a kept order, from the record alone; an order added once is left alone. */
@@ -238,10 +254,13 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     if (!order || order.addedToCalendar === true) return;
     const start = DtHelper.convertDate(textOf(order.performance?.showTime));
     if (!start || Number.isNaN(start.getTime())) return;
-    this.calendar.addToCalendar(
-      showEvent(textOf(order.movieName), textOf(order.theaterName), start, order.movieLenghtInMinutes),
-      () => markAddedToCalendar(button, order),
-    );
+    void loadOnTap(loadActions).then((actions) => {
+      if (!actions) return;
+      this.calendar.addToCalendar(
+        showEvent(textOf(order.movieName), textOf(order.theaterName), start, order.movieLenghtInMinutes),
+        () => actions.markAddedToCalendar(button, order),
+      );
+    });
   }
 
   deleteOrder(event: JQuery.TriggeredEvent): void {
@@ -271,7 +290,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
           notice.textContent = text('noOrdersLeft');
           this.el.querySelector('.history-carousel')?.before(notice);
         }
-        MenuHelper.hideMenuItem('menuPurchaseHistory');
+        showMenuItem('menuPurchaseHistory', false);
         this.fitHeight();
         return;
       }

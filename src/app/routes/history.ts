@@ -28,7 +28,11 @@ const loadStorageHelper = () => import('../../helpers/storageHelper');
  */
 export function preloadMyTickets(): void {
   if (readPurchaseHistory().length === 0) return;
-  void Promise.all([loadMyTickets(), loadOrderDetails(), loadStorageHelper()]).catch(() => {
+  void Promise.all([
+    loadMyTickets().then(({ loadMyTicketsTaps }) => loadMyTicketsTaps()),
+    loadOrderDetails(),
+    loadStorageHelper(),
+  ]).catch(() => {
     // Offline at start: the screens load when My Tickets is first opened.
   });
 }
@@ -95,11 +99,19 @@ export const historyRoutes: RouteHandlers = {
     const { storageHelper } = await loadStorageHelper();
     AppProperties.HistoryOrders = sortByShowTime(stored);
     await new Promise<void>((done) => storageHelper.cleanUpWhenFull(done));
-    const { purchaseHistoryView } = await loadMyTickets();
+    const { purchaseHistoryView, loadQrCode } = await loadMyTickets();
     const orders = Array.isArray(AppProperties.HistoryOrders)
       ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
       : [];
     const selectedIndex = openingPosition(orders, textOf(confirmationNumber) || undefined);
+    // A picked-up gift shows its code on its card at once: with one among the cards drawn first, the code's
+    // drawing comes before the screen.
+    const drawnFirst = orders.slice(Math.max(0, selectedIndex - 1), selectedIndex + 2);
+    if (drawnFirst.some((order) => order.giftedTicket === true)) {
+      await loadQrCode().catch(() => {
+        // Offline: the gift's code is drawn the next time its card is drawn.
+      });
+    }
     hidePageLoadingMessage();
     router.changePage(new purchaseHistoryView({ orders, selectedIndex, hideBackButton: hideBack === true }));
   },

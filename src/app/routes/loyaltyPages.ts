@@ -2,7 +2,7 @@
 import { ConfigHelper } from '../../helpers/ConfigHelper';
 import { hidePageLoadingMessage } from '../../helpers/PageServices';
 import { configurationProvider, isOn } from '../../shared/helpers/configurationProvider';
-import type { LoyaltyBanner } from '../../shared/models/LoyaltyAccountModel';
+import type { LoyaltyAccountModel, LoyaltyBanner } from '../../shared/models/LoyaltyAccountModel';
 import {
   type LoyaltyCardRecord,
   readLoyaltyCard,
@@ -37,6 +37,21 @@ function giftCardOf(
   return found;
 }
 
+/** The gift card of a dual card, marked when the chain hides the balance of the account's number. */
+function dualGiftCard(
+  account: LoyaltyAccountModel,
+  number: string,
+  { PaymentMethodsHelper }: typeof import('../../helpers/PaymentMethodsHelper'),
+  { balanceHidden }: typeof import('../../helpers/hiddenBalances'),
+): (StoredPaymentMethod & { hideBalance?: boolean }) | undefined {
+  const gift: (StoredPaymentMethod & { hideBalance?: boolean }) | undefined = giftCardOf(
+    number,
+    PaymentMethodsHelper,
+  );
+  if (gift && balanceHidden(String(account.fieldValue('cardNumber') ?? ''))) gift.hideBalance = true;
+  return gift;
+}
+
 async function signupPage(router: AppRouter, step: 1 | 2 | 3, withModel: boolean): Promise<void> {
   const [{ loyaltyCardSignupView }, { LoyaltyAccountModel }] = await Promise.all([
     import('../../views/loyaltyCardSignupView'),
@@ -60,13 +75,16 @@ export const loyaltyPageRoutes: RouteHandlers = {
   },
 
   async loyaltyCardDetails(router: AppRouter, page?: string | null, hideBack?: boolean) {
-    const [{ LoyaltyAccountModel }, { loyaltyCardDetailsView }, { PaymentMethodsHelper }] = await Promise.all(
-      [
-        import('../../shared/models/LoyaltyAccountModel'),
-        import('../../views/loyaltyCardDetailsView'),
-        import('../../helpers/PaymentMethodsHelper'),
-      ],
-    );
+    // Only a dual card, which also shows its gift balance, needs the stored cards' code.
+    const cardStore =
+      readLoyaltyCard()?.multitype === true
+        ? Promise.all([import('../../helpers/PaymentMethodsHelper'), import('../../helpers/hiddenBalances')])
+        : undefined;
+    const [{ LoyaltyAccountModel }, { loyaltyCardDetailsView }, cards] = await Promise.all([
+      import('../../shared/models/LoyaltyAccountModel'),
+      import('../../views/loyaltyCardDetailsView'),
+      cardStore,
+    ]);
     const card = readLoyaltyCard() ?? {};
     if (!card.number || !card.lastName) {
       hidePageLoadingMessage();
@@ -88,7 +106,7 @@ export const loyaltyPageRoutes: RouteHandlers = {
       router.changePage(
         new loyaltyCardDetailsView({
           model: account,
-          giftCard: dual ? giftCardOf(number, PaymentMethodsHelper) : undefined,
+          giftCard: dual && cards ? dualGiftCard(account, number, ...cards) : undefined,
           status: page ?? null,
           hideNewOffer,
           // A dual card that could not be read is reported as a plain one is.
