@@ -78,8 +78,8 @@ const ROUTES: StartRow[] = [
   { route: '#menuPurchaseHistory', screen: 'menuPurchaseHistory', stored: keptOrders },
   { route: '#purchaseHistory', screen: 'purchaseHistory', stored: keptOrders },
   { route: '#purchaseHistory/K-2', screen: 'purchaseHistory', stored: keptOrders },
-  // A picked-up gift among the cards drawn first shows its code at once: the code's drawing comes before.
-  { route: '#purchaseHistory', screen: 'purchaseHistory', stored: () => keptOrders(true), overGoal: 105 },
+  // A picked-up gift among the cards drawn first: its code is drawn once the drawing code comes.
+  { route: '#purchaseHistory', screen: 'purchaseHistory', stored: () => keptOrders(true) },
   { route: '#myTicketView', screen: HOME, stored: keptOrders },
   { route: '#menuLoyaltycard', screen: 'menuLoyaltycard', stored: loyaltyCard },
   { route: '#loyaltycard', screen: 'loyaltycard', stored: loyaltyCard },
@@ -103,14 +103,14 @@ const ROUTES: StartRow[] = [
     enciphers: true,
     stored: () => storedCards('VirtualGiftCard'),
   },
-  // A gift's pickup link opened by a signed-in friend ends on My Tickets with the gift, its code drawn: the
-  // link's deciphering, the friend check and the code's drawing come on top of My Tickets.
+  // A gift's pickup link opened by a signed-in friend ends on My Tickets with the gift: the link's
+  // deciphering and the friend check come on top of My Tickets.
   {
     route: () => giftLink(h, 'G-5601', sam.id, comingShow()),
     openedLink: true,
     screen: 'purchaseHistory',
     enciphers: true,
-    overGoal: 118,
+    overGoal: 109,
     stored: () => ({ fbAccount: { accessToken: socialData().token, id: sam.id } }),
   },
 ];

@@ -34,8 +34,6 @@ const QR_SIZE = 100;
 /** The cards' actions (wallet pass, share, calendar mark), loaded once the first screen shows. */
 const loadActions = () => import('./myTicketView');
 
-export { loadQrCode };
-
 /**
  * The code the screen's taps need, loaded once it shows, so that My Tickets works on without a connection.
  */

@@ -99,19 +99,12 @@ export const historyRoutes: RouteHandlers = {
     const { storageHelper } = await loadStorageHelper();
     AppProperties.HistoryOrders = sortByShowTime(stored);
     await new Promise<void>((done) => storageHelper.cleanUpWhenFull(done));
-    const { purchaseHistoryView, loadQrCode } = await loadMyTickets();
+    const { purchaseHistoryView } = await loadMyTickets();
     const orders = Array.isArray(AppProperties.HistoryOrders)
       ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
       : [];
     const selectedIndex = openingPosition(orders, textOf(confirmationNumber) || undefined);
-    // A picked-up gift shows its code on its card at once: with one among the cards drawn first, the code's
-    // drawing comes before the screen.
-    const drawnFirst = orders.slice(Math.max(0, selectedIndex - 1), selectedIndex + 2);
-    if (drawnFirst.some((order) => order.giftedTicket === true)) {
-      await loadQrCode().catch(() => {
-        // Offline: the gift's code is drawn the next time its card is drawn.
-      });
-    }
+    // A picked-up gift's code is drawn on its card as soon as the drawing code is in, in a place kept for it.
     hidePageLoadingMessage();
     router.changePage(new purchaseHistoryView({ orders, selectedIndex, hideBackButton: hideBack === true }));
   },
