@@ -110,7 +110,7 @@ const ROUTES: StartRow[] = [
     openedLink: true,
     screen: 'purchaseHistory',
     enciphers: true,
-    overGoal: 109,
+    overGoal: 106,
     stored: () => ({ fbAccount: { accessToken: socialData().token, id: sam.id } }),
   },
 ];

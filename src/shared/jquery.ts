@@ -6,11 +6,12 @@
  * Kept: selections (the querySelectorAll engine: no selector passed to jQuery uses one of the full engine's
  * own pseudo-classes), traversal, callbacks and deferreds, the ready queue, attributes, properties, values
  * and classes, events with delegation and trigger (Backbone's view events, the request events), DOM
- * insertion and removal, HTML parsing, styles and dimensions (the cast list's measuring), show/hide, and the
- * request layer with its XMLHttpRequest transport and its handling of FormData bodies.
+ * insertion and removal, HTML parsing, and the request layer with its XMLHttpRequest transport and its
+ * handling of FormData bodies.
  * Left out, as nothing calls them: the full selector engine, the .data() API (the internal stores stay),
- * queues and effects, wrapping, offsets and scrolling, script and JSONP requests and .load(), fetching the
- * scripts of inserted HTML, the deprecated aliases, and the AMD and window globals.
+ * styles, dimensions and show/hide (the app sets and measures through the DOM), queues and effects, wrapping,
+ * offsets and scrolling, script and JSONP requests and .load(), fetching the scripts of inserted HTML, the
+ * deprecated aliases, and the AMD and window globals.
  */
 import { jQuery } from 'jquery/src/core.js';
 
@@ -25,13 +26,10 @@ import 'jquery/src/attributes.js';
 import 'jquery/src/event.js';
 import 'jquery/src/event/trigger.js';
 import 'jquery/src/manipulation.js';
-import 'jquery/src/css.js';
-import 'jquery/src/css/showHide.js';
 import 'jquery/src/ajax.js';
 import 'jquery/src/ajax/xhr.js';
 import 'jquery/src/ajax/binary.js';
 import 'jquery/src/core/parseHTML.js';
-import 'jquery/src/dimensions.js';
 
 export default jQuery;
 // What a CommonJS `require('jquery')` receives (Backbone's): jQuery itself rather than this module's namespace.

@@ -375,7 +375,7 @@ export class TicketsView extends Backbone.View<undefined> {
     if (!holdNumber) return;
     this.order.set('onHoldConfirmationNumber', holdNumber);
     this.tickets.holdSeats = false;
-    this.$('.tickets-hold').hide();
+    for (const part of this.el.querySelectorAll<HTMLElement>('.tickets-hold')) part.style.display = 'none';
   }
 
   private invalidEntriesPending(): boolean {

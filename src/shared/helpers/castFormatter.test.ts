@@ -7,14 +7,14 @@ const CHARS_PER_LINE = 20;
 const LINE_HEIGHT = 20;
 let measuredWidths: string[] = [];
 
-function fakeHeight(this: JQuery): number {
-  const node = this[0] as HTMLElement | undefined;
-  if (!node) return 0;
-  if (node.style.position === 'absolute') {
-    measuredWidths.push(node.style.width);
-    return Math.ceil(node.textContent!.length / CHARS_PER_LINE) * LINE_HEIGHT;
+/** A layout box as the browser would give it, for the measuring block and for a box of known size. */
+function fakeBox(this: HTMLElement): DOMRect {
+  let height = Number(this.dataset.boxHeight ?? 0);
+  if (this.style.position === 'absolute') {
+    measuredWidths.push(this.style.width);
+    height = Math.ceil(this.textContent!.length / CHARS_PER_LINE) * LINE_HEIGHT;
   }
-  return Number(node.dataset.boxHeight ?? 0);
+  return { x: 0, y: 0, top: 0, left: 0, right: 180, bottom: height, width: 180, height, toJSON: () => ({}) };
 }
 
 function castElement(text: string, box: { style?: string; measured?: number }): HTMLElement {
@@ -30,8 +30,7 @@ const LONG = "Tom Hanks, Meg Ryan, Bill Pullman, Rosie O'Donnell, Rob Reiner";
 
 beforeEach(() => {
   measuredWidths = [];
-  vi.spyOn($.fn, 'height').mockImplementation(fakeHeight as never);
-  vi.spyOn($.fn, 'width').mockImplementation((() => 180) as never);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(fakeBox);
 });
 
 afterEach(() => {

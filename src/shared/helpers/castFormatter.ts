@@ -10,19 +10,35 @@ declare global {
 /** Characters added to the candidate text per measuring step. */
 const STEP = 5;
 
-function availableHeight(element: JQuery): number {
-  const height = element.height() ?? 0;
-  return height > 0 ? height : Number.parseInt(String(element.css('height')), 10);
+/** The sum of the named lengths of a computed style, in pixels. */
+function lengths(style: CSSStyleDeclaration, ...names: string[]): number {
+  return names.reduce((sum, name) => sum + (Number.parseFloat(style.getPropertyValue(name)) || 0), 0);
+}
+
+/** The height or width of the element's content box as laid out: without padding and border. */
+function contentSize(node: HTMLElement, dimension: 'height' | 'width'): number {
+  const style = getComputedStyle(node);
+  const box = node.getBoundingClientRect()[dimension];
+  const sides = dimension === 'height' ? ['top', 'bottom'] : ['left', 'right'];
+  const inner =
+    box -
+    lengths(style, ...sides.map((side) => `padding-${side}`), ...sides.map((side) => `border-${side}-width`));
+  return Math.max(0, inner);
+}
+
+function availableHeight(node: HTMLElement): number {
+  const height = contentSize(node, 'height');
+  return height > 0 ? height : Number.parseInt(getComputedStyle(node).height, 10);
 }
 
 /** The longest prefix of `text`, grown `STEP` characters at a time, that the block shows within `limit`. */
-function fittingPrefix(block: JQuery, text: string, limit: number): string {
-  block.empty();
+function fittingPrefix(block: HTMLElement, text: string, limit: number): string {
+  block.replaceChildren();
   let kept = '';
   for (let length = STEP; ; length += STEP) {
     const candidate = text.substring(0, length);
-    block.text(candidate);
-    if ((block.height() ?? 0) > limit) return kept;
+    block.textContent = candidate;
+    if (contentSize(block, 'height') > limit) return kept;
     kept = candidate;
     if (length >= text.length) return kept;
   }
@@ -34,16 +50,19 @@ function fittingPrefix(block: JQuery, text: string, limit: number): string {
  * list fits, whatever trails the last comma.
  */
 export function castFormatter(node: HTMLElement): void {
-  const element = $(node);
-  const text = element.text();
-  const block = $('<div></div>')
-    .css({ position: 'absolute', visibility: 'hidden', width: `${element.width() ?? 0}px` })
-    .text(text)
-    .appendTo(document.body);
-  const limit = availableHeight(element);
-  const kept = (block.height() ?? 0) > limit ? fittingPrefix(block, text, limit) : text;
+  const text = node.textContent ?? '';
+  const block = document.createElement('div');
+  Object.assign(block.style, {
+    position: 'absolute',
+    visibility: 'hidden',
+    width: `${contentSize(node, 'width')}px`,
+  });
+  block.textContent = text;
+  document.body.append(block);
+  const limit = availableHeight(node);
+  const kept = contentSize(block, 'height') > limit ? fittingPrefix(block, text, limit) : text;
   block.remove();
-  element.text(kept.trim().split(',').slice(0, -1).join(', '));
+  node.textContent = kept.trim().split(',').slice(0, -1).join(', ');
 }
 
 $.fn.castFormatter = function castFormatterOfEach(this: JQuery) {
