@@ -139,7 +139,6 @@ describe('links that open the app', () => {
       assert.ok((await dialogs(phone.page)).length > 0, 'the failure is told');
       assert.equal(await storedValue(phone.page, 'PurchaseHistory'), null);
       assert.deepEqual(phone.errors, []);
-      h.ctx.faults.clear();
       await phone.context.close();
     });
   }

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { demoTheaters } from '../server/demoCatalogue';
 import { socialData } from '../server/resources/social';
 import { encipherSalted } from '../server/saltedCipher';
-import { giftLink, SITE, sam } from './friends';
+import { giftLink, holdLink, SITE, sam } from './friends';
 import { type Harness, openPhoneAt, useHarness } from './harness';
 
 let h: Harness;
@@ -65,7 +65,7 @@ const ROUTES: StartRow[] = [
   // Select Tickets by a link; an invitation to a held seat deciphers its friend once the screen shows.
   { route: () => `#tickets/${comingShow()}/LANT3D/101`, screen: 'tickets' },
   { route: () => `#tickets/${comingShow()}/LANT3D/101/share`, screen: 'tickets' },
-  { route: () => `#tickets/${comingShow()}/LANT3D/101/H-7001/${enc('10001')}`, screen: 'tickets' },
+  { route: () => holdLink(h, 'H-7001', sam.id, comingShow()).slice(SITE.length), screen: 'tickets' },
   // Nothing to show on a fresh phone: home.
   { route: '#menuPurchaseHistory', screen: HOME },
   { route: '#purchaseHistory', screen: HOME },
@@ -181,9 +181,6 @@ function storedCards(...types: string[]): Record<string, unknown> {
 }
 
 const passphrase = () => h.ctx.settings.CipherPassphrase;
-
-/** A link segment enciphered as the app's links carry it. */
-const enc = (value: string) => encodeURIComponent(encipherSalted(value, passphrase()));
 
 /**
  * A show of theater 101 an hour or more ahead. The clocks run unpinned here (a pinned page clock would stop

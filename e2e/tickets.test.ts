@@ -37,12 +37,18 @@ const saleRequests = () =>
     .filter((r) => /^theaters\/101\/sales/.test(r.path))
     .map((r) => `${r.method} ${r.path} ${r.body}`);
 
-/** A cold start on the route of tonight's 20:30 show at theater 101, as a link opens it. */
-async function coldStartOnLink(): Promise<{ phone: Phone; number: number }> {
+/** A phone on the evening of tonight's 20:30 show at theater 101, not yet started, and that show's route. */
+async function linkPhone(): Promise<{ phone: Phone; number: number; route: string }> {
   h.ctx.clock.set(NOW, true);
   const phone = await openPhone(h, { now: NOW, container: { config: { UseSplashScreenBanner: false } } });
   const number = showNumber(h, 101, 'LANT3D', '20:30');
-  await startApp(phone, `#tickets/${number}/LANT3D/101`);
+  return { phone, number, route: `#tickets/${number}/LANT3D/101` };
+}
+
+/** A cold start on the route of tonight's 20:30 show at theater 101, as a link opens it. */
+async function coldStartOnLink(): Promise<{ phone: Phone; number: number }> {
+  const { phone, number, route } = await linkPhone();
+  await startApp(phone, route);
   await shown(phone.page, 'tickets');
   return { phone, number };
 }
@@ -179,15 +185,13 @@ describe('Select Tickets', () => {
   ];
   for (const [what, path] of linkFaults) {
     it(`goes home from a cold start on a link when ${what} cannot be loaded`, async () => {
-      h.ctx.clock.set(NOW, true);
-      const phone = await openPhone(h, { now: NOW, container: { config: { UseSplashScreenBanner: false } } });
+      const { phone, route } = await linkPhone();
       h.ctx.faults.add({ service: 'rest', method: 'GET', path, kind: 'drop' });
-      await startApp(phone, `#tickets/${showNumber(h, 101, 'LANT3D', '20:30')}/LANT3D/101`);
+      await startApp(phone, route);
       await shown(phone.page, 'home');
       assert.equal(await phone.page.evaluate(() => location.hash), '#home');
       assert.ok((await dialogs(phone.page)).length > 0, 'the failure is told');
       assert.deepEqual(phone.errors, []);
-      h.ctx.faults.clear();
       await phone.context.close();
     });
   }

@@ -117,7 +117,8 @@ export class DeepLinkingHelper {
   /**
    * Makes the linked theater the whole catalogue and loads the linked movie's performances there, then
    * calls back. A theater that cannot be loaded shows the general message, a movie the theater does not
-   * show says the performance has expired; neither calls back.
+   * show says the performance has expired; neither calls back, and a theater or schedule that could not be
+   * loaded runs `failed`.
    */
   getSelectTicketsData({ theaterId, movieId, callback, failed }: SelectTicketsRequest): void {
     ConfigHelper.initialize(() => {

@@ -10,20 +10,14 @@ declare global {
 /** Characters added to the candidate text per measuring step. */
 const STEP = 5;
 
-/** The sum of the named lengths of a computed style, in pixels. */
-function lengths(style: CSSStyleDeclaration, ...names: string[]): number {
-  return names.reduce((sum, name) => sum + (Number.parseFloat(style.getPropertyValue(name)) || 0), 0);
-}
-
 /** The height or width of the element's content box as laid out: without padding and border. */
 function contentSize(node: HTMLElement, dimension: 'height' | 'width'): number {
   const style = getComputedStyle(node);
-  const box = node.getBoundingClientRect()[dimension];
-  const sides = dimension === 'height' ? ['top', 'bottom'] : ['left', 'right'];
-  const inner =
-    box -
-    lengths(style, ...sides.map((side) => `padding-${side}`), ...sides.map((side) => `border-${side}-width`));
-  return Math.max(0, inner);
+  const [first, last] = dimension === 'height' ? ['top', 'bottom'] : ['left', 'right'];
+  const px = (name: string) => Number.parseFloat(style.getPropertyValue(name)) || 0;
+  const edges =
+    px(`padding-${first}`) + px(`padding-${last}`) + px(`border-${first}-width`) + px(`border-${last}-width`);
+  return Math.max(0, node.getBoundingClientRect()[dimension] - edges);
 }
 
 function availableHeight(node: HTMLElement): number {
