@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { APP_JQUERY, APP_JQUERY_TESTS, nativeSelectors } from './scripts/appJquery.ts';
 import { appSettings } from './scripts/buildSettings.ts';
+import { precompress } from './scripts/precompress.ts';
 import { loadSettings } from './scripts/settings.ts';
 import { startCompileHint, startLibraryGroups } from './scripts/startFiles.ts';
 
@@ -152,7 +153,7 @@ export default defineConfig({
     __BUILD_SETTINGS__: JSON.stringify(appSettings(settings)),
     __APP_VERSION__: JSON.stringify(version),
   },
-  plugins: [languageFiles(), startGraph(), nativeSelectors()],
+  plugins: [languageFiles(), startGraph(), nativeSelectors(), precompress()],
   // One jQuery of only the modules the app uses, for the app, Backbone's `require('jquery')` and the tests.
   resolve: { alias: [{ find: /^jquery$/, replacement: APP_JQUERY }] },
   // The compiled-in language file is parsed as one JSON text, which is faster than the same object as code.

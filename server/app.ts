@@ -1,5 +1,3 @@
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import type { BuildSettings } from '../scripts/buildSettings';
 import { loadSettings } from '../scripts/settings';
@@ -25,6 +23,7 @@ import { socialRoutes } from './resources/social';
 import { theaterRoutes } from './resources/theaters';
 import { ticketTypeRoutes } from './resources/ticketTypes';
 import { zipRoutes } from './resources/zip';
+import { serveStatic } from './staticFiles';
 
 export interface StandInOptions {
   /** Folder of the built app to serve at "/"; nothing is served there when absent. */
@@ -40,18 +39,6 @@ export interface StandIn {
 /** Prefixes of the ticketing service: RESTUri and HubrixRESTUri of the demo build and of the tests. */
 export const REST_PREFIX = '/v2/';
 export const HUBRIX_PREFIX = '/hubrix/v2/';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
 
 function headersOf(c: Context): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -136,23 +123,6 @@ function faultInjection(ctx: StandInContext, service: string, prefix: string): M
 /** Thrown to make the node server reset the connection instead of answering. */
 export class DroppedConnection extends Error {}
 
-async function serveStatic(c: Context, distDir: string) {
-  const root = resolve(distDir);
-  const pathname = decodeURIComponent(new URL(c.req.url).pathname);
-  const relative = pathname === '/' ? 'index.html' : pathname.slice(1);
-  const file = normalize(join(root, relative));
-  if (!file.startsWith(root)) return c.notFound();
-  try {
-    const data = await readFile(file);
-    return c.body(data, 200, {
-      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-  } catch {
-    return c.notFound();
-  }
-}
-
 /** The ticketing service's resources; each module answers below both prefixes. */
 const ticketingResources = [
   chainRoutes,
@@ -191,6 +161,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (error instanceof DroppedConnection) throw error;
     console.error('stand-in error:', error);
     return c.json({ message: String(error) }, 500);
+  });
+
+  // No answer of this server is read as anything but the type it names.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
 
   app.route('/__standin', controlRoutes(ctx));
