@@ -6,6 +6,7 @@ import { appSettings } from './scripts/buildSettings.ts';
 import { precompress } from './scripts/precompress.ts';
 import { loadSettings } from './scripts/settings.ts';
 import { startCompileHint, startLibraryGroups } from './scripts/startFiles.ts';
+import { startPage } from './scripts/startPage.ts';
 
 // The build's settings are compiled into the bundle as one constant, but for those that stay off the
 // phone; see scripts/buildSettings.ts.
@@ -153,7 +154,7 @@ export default defineConfig({
     __BUILD_SETTINGS__: JSON.stringify(appSettings(settings)),
     __APP_VERSION__: JSON.stringify(version),
   },
-  plugins: [languageFiles(), startGraph(), nativeSelectors(), precompress()],
+  plugins: [languageFiles(), startGraph(), nativeSelectors(), startPage(settings, version), precompress()],
   // One jQuery of only the modules the app uses, for the app, Backbone's `require('jquery')` and the tests.
   resolve: { alias: [{ find: /^jquery$/, replacement: APP_JQUERY }] },
   // The compiled-in language file is parsed as one JSON text, which is faster than the same object as code.

@@ -40,6 +40,12 @@ export const BUILD_SETTINGS = {
   TermsConditionsUrl: { meaning: 'loyalty terms and conditions page' },
   PrivacyUrl: { meaning: 'privacy policy page' },
   DefaultMoviePosterImage: { meaning: 'poster image of a movie without one' },
+  PictureHosts: {
+    meaning:
+      "origins the service's pictures come from, space-separated, for the start page's policy (empty: the service's own)",
+    optional: true,
+    offPhone: true,
+  },
   ContactPhone: { meaning: 'contact screen: label and guest-services number' },
   ContactEmail: { meaning: 'contact screen: e-mail address' },
   ContactFacebook: { meaning: "contact screen: the chain's social-network page id" },

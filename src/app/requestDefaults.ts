@@ -4,6 +4,10 @@ import { hidePageLoadingMessage, showAlert } from '../helpers/PageServices';
 import { AppConfig } from '../shared/AppConfig';
 import { Encoder } from '../shared/helpers/Encoder';
 import { text } from '../shared/helpers/texts';
+import { earlyVersionFile, installEarlyReplies } from './earlyReplies';
+
+/** The version file, in the app's script directory. */
+export const VERSION_FILE = 'scripts/versionInfo.json';
 
 /** Every request leaves with this time-out; a late one fails with the status text "timeout". */
 export const REQUEST_TIMEOUT_MS = 70000;
@@ -100,8 +104,12 @@ export function parseVersionFile(body: string): string | undefined {
  */
 export function startRequestDefaults(): Promise<void> {
   installRequestDefaults();
-  return fetch('scripts/versionInfo.json', { cache: 'no-cache' })
-    .then((reply) => (reply.ok ? reply.text() : ''))
+  installEarlyReplies();
+  // The start page's first script has most often read it already.
+  const read =
+    earlyVersionFile() ??
+    fetch(VERSION_FILE, { cache: 'no-cache' }).then((reply) => (reply.ok ? reply.text() : ''));
+  return read
     .then((body) => {
       appVersion = parseVersionFile(body) ?? appVersion;
     })

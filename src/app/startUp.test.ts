@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clearPageStyles, pageStyleRules } from '../../test-support/pageStyles';
 import { AppConfig } from '../shared/AppConfig';
 import { AppProperties, initializeWindowState } from '../shared/globals';
 import { DtHelper } from '../shared/helpers/DtHelper';
@@ -6,12 +7,12 @@ import { afterLanguage, setPlatformFlags } from './startUp';
 
 type TestWindow = { device?: unknown; passbook?: unknown; cordova?: unknown };
 const w = window as unknown as TestWindow;
-const styles = () =>
-  Array.from(document.head.querySelectorAll('style')).map((style) => style.textContent ?? '');
+const styles = pageStyleRules;
 
 beforeEach(() => {
   initializeWindowState();
   document.head.innerHTML = '';
+  clearPageStyles();
 });
 afterEach(() => {
   delete w.device;

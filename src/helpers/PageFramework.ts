@@ -337,11 +337,28 @@ function isLoadingShown(): boolean {
   return !!loader?.classList.contains('ui-loader-visible');
 }
 
-/** Adds a style sheet to the page for the rest of the run. */
+/**
+ * Adds a style sheet to the page for the rest of the run. The start page's policy allows no inline style
+ * element, so the rules go into a sheet built by script, or, in a web view without such sheets, into the
+ * app's own style sheet.
+ */
 function addPageStyle(css: string): void {
-  const style = document.createElement('style');
-  style.textContent = css;
-  document.head.append(style);
+  if (typeof CSSStyleSheet === 'function' && 'replaceSync' in CSSStyleSheet.prototype) {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return;
+  }
+  const own = [...document.styleSheets].reverse().find((sheet) => {
+    try {
+      return !!sheet.cssRules;
+    } catch {
+      return false;
+    }
+  });
+  if (!own) return;
+  for (const rule of css.split(/(?<=\})\s*/).filter((text) => text.trim()))
+    own.insertRule(rule, own.cssRules.length);
 }
 
 export const PageFramework = {

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageFile } from '../../test-support/languageFile';
+import { pageStyleRules } from '../../test-support/pageStyles';
 import { AppConfig } from '../shared/AppConfig';
 import { AppProperties, initializeWindowState, ObjectCollections, WindowState } from '../shared/globals';
 import { markup } from '../shared/helpers/markup';
@@ -107,13 +108,13 @@ describe('setPullDownStyle', () => {
   it('sizes the order drawer from the start-up height, once a run', () => {
     WindowState.orgScreenHeight = 700;
     UIHelper.initialize();
-    const before = document.head.querySelectorAll('style').length;
+    const before = pageStyleRules().length;
     UIHelper.setPullDownStyle();
     WindowState.orgScreenHeight = 500;
     UIHelper.setPullDownStyle();
-    const styles = document.head.querySelectorAll('style');
+    const styles = pageStyleRules();
     expect(styles.length).toBe(before + 1);
-    expect(styles[styles.length - 1].textContent).toContain('height: 650px; top: -620px;');
+    expect(styles[styles.length - 1]).toContain('height: 650px; top: -620px;');
   });
 });
 

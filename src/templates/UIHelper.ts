@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { styleProperties } from './styleProperties';
 
 /** The notification bar of a screen; screens that show notifications put it into their templates. */
 export function notificationArea(): TemplateResult {
@@ -18,7 +19,7 @@ export interface NotificationTipProps {
 export function notificationTipTemplate(props: NotificationTipProps): TemplateResult {
   return html`<div
     class="notification-tip ${props.belowBanner ? 'notification-tip-below-banner' : ''}"
-    style="height: ${props.height}px"
+    style=${styleProperties({ height: `${props.height}px` })}
   >
     <p class="notification-tip-dismiss">${props.tapToDismiss}</p>
     <img class="notification-tip-arrow" alt="" src=${props.arrowImage} />

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { text } from '../shared/helpers/texts';
 import { pageHeader } from './pageHeader';
+import { styleProperties } from './styleProperties';
 
 /** One card face of the carousel. */
 export interface VirtualGiftCardFace {
@@ -39,13 +39,13 @@ export interface VirtualGiftCardsContent {
 
 /** A picture address as a CSS value: quoted, so that no character of it can end the value. */
 export function backgroundOf(address: string): Record<string, string> {
-  return address ? { backgroundImage: `url(${JSON.stringify(address)})` } : {};
+  return address ? { 'background-image': `url(${JSON.stringify(address)})` } : {};
 }
 
 function face(card: VirtualGiftCardFace, content: VirtualGiftCardsContent): TemplateResult {
   return html`<div class="vgc-slide" id=${card.number} data-name=${card.name} data-id=${card.id} data-background=${card.design}>
     <div class="vgc-card">
-      <div class="vgc-front" style=${styleMap(backgroundOf(card.designAddress))}>
+      <div class="vgc-front" style=${styleProperties(backgroundOf(card.designAddress))}>
         <canvas class="vgc-qr" width="90" height="90" aria-label=${card.number}></canvas>
         ${
           card.hideBalance
@@ -63,10 +63,10 @@ function face(card: VirtualGiftCardFace, content: VirtualGiftCardsContent): Temp
           <span class="vgc-primary-large ${card.primary ? 'vgc-primary-on' : ''}" aria-hidden="true">★</span>
           ${text('vgcFavorite', 'Favorite')}
         </button>
-        <button type="button" class="vgc-wallet" style=${content.walletShown ? '' : 'visibility:hidden'} aria-label=${text('vgcPassbookPrompt', 'Wallet')}>
+        <button type="button" class="vgc-wallet" style=${styleProperties({ visibility: content.walletShown ? '' : 'hidden' })} aria-label=${text('vgcPassbookPrompt', 'Wallet')}>
           <img src=${content.walletIcon} alt="" width="44" height="44" />
         </button>
-        <button type="button" class="vgc-change-design ui-btn" style=${content.changeDesignShown ? '' : 'visibility:hidden'}>
+        <button type="button" class="vgc-change-design ui-btn" style=${styleProperties({ visibility: content.changeDesignShown ? '' : 'hidden' })}>
           ${text('changeDesign', 'Change Design')}
         </button>
         <button type="button" class="vgc-delete ui-btn">${text('deleteButton', 'Delete')}</button>

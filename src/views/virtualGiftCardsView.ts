@@ -537,7 +537,7 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
         slide.dataset.background = design;
         const front = slide.querySelector<HTMLElement>('.vgc-front');
         const address = imageAddress(design);
-        if (front && address) front.style.backgroundImage = backgroundOf(address).backgroundImage;
+        if (front && address) front.style.backgroundImage = backgroundOf(address)['background-image'];
       }
       this.flip(slide);
     });

@@ -26,6 +26,8 @@
  * - A container holds one map: a map made in it destroys the one before.
  */
 import type { Extent, Feature, VectorLayer } from './VectorLayer';
+// The drawing's own rules (outline widths, focus ring), with the drawing wherever it is shown.
+import '../../styles/VectorMap.css';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -138,14 +140,6 @@ export class VectorMap {
       overflow: 'hidden',
       touchAction: this.navigation ? 'none' : '',
     });
-    // Stroke widths count in screen pixels, as label sizes do. A shape without an outline is spared the
-    // outline's scaling, which would cost its layout (in a large hall most of the page's layout).
-    const style = document.createElementNS(SVG, 'style');
-    style.textContent =
-      'polygon { vector-effect: non-scaling-stroke; } ' +
-      'g[stroke="none"] > polygon:not([stroke]), polygon[stroke="none"] { vector-effect: none; } ' +
-      '[role="button"]:focus-visible { outline: 2px solid #fff; }';
-    this.svg.append(style);
     if (options.showLater) {
       // Kept in the page, so that the browser lays the drawing out as it is built, but not shown.
       this.svg.style.visibility = 'hidden';

@@ -1,0 +1,113 @@
+/**
+ * The request layer's side of the page's first script (earlyStart.ts): a GET that the first script sent
+ * already, to the same address with the same headers, is answered by that request's reply instead of going
+ * out a second time. Each reply serves one request, within the first moments of the start; any other
+ * request, or one whose headers differ, is sent as usual.
+ */
+import $ from 'jquery';
+import type { EarlyHandOver, EarlyReply } from './earlyStart';
+
+/** A reply of the first script older than this is left alone: the app asks again. */
+export const EARLY_REPLY_LIFETIME_MS = 20000;
+
+function handOver(): EarlyHandOver | undefined {
+  return (window as { velmoraEarlyStart?: EarlyHandOver }).velmoraEarlyStart;
+}
+
+/** The version file's text as the first script read it, or nothing when the page had no first script. */
+export function earlyVersionFile(): Promise<string> | undefined {
+  return handOver()?.version;
+}
+
+function lowerCased(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+}
+
+function sameHeaders(left: Record<string, string>, right: Record<string, string>): boolean {
+  const names = Object.keys(left);
+  return names.length === Object.keys(right).length && names.every((name) => left[name] === right[name]);
+}
+
+function absolute(address: string): string {
+  try {
+    return new URL(address, window.location.href).href;
+  } catch {
+    return address;
+  }
+}
+
+/** Takes the unused early reply for this address: each serves one request. */
+function takeReply(address: string): EarlyReply | undefined {
+  const replies = handOver()?.replies;
+  if (!replies || performance.now() > EARLY_REPLY_LIFETIME_MS) return undefined;
+  const index = replies.findIndex((reply) => reply.address === address);
+  if (index < 0) return undefined;
+  return replies.splice(index, 1)[0];
+}
+
+type Complete = JQuery.Transport.SuccessCallback;
+
+/** The request as the usual transport sends it, for an early reply that does not fit after all. */
+function sendItself(options: JQuery.AjaxSettings, headers: JQuery.PlainObject<string>, complete: Complete) {
+  const xhr = ($.ajaxSettings.xhr as () => XMLHttpRequest)();
+  xhr.open('GET', options.url as string, options.async !== false);
+  for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+  if (!options.crossDomain && !headers['X-Requested-With'])
+    xhr.setRequestHeader('X-Requested-With', 'XMLHttpRequest');
+  xhr.onload = () =>
+    complete(
+      xhr.status,
+      xhr.statusText as JQuery.Ajax.TextStatus,
+      { text: xhr.responseText },
+      xhr.getAllResponseHeaders(),
+    );
+  xhr.onerror = () => complete(0, 'error' as JQuery.Ajax.TextStatus);
+  xhr.send();
+  return () => xhr.abort();
+}
+
+let installed = false;
+
+/** Lets the first script's replies answer the app's same requests; once, at start. */
+export function installEarlyReplies(): void {
+  if (installed || !handOver()) return;
+  installed = true;
+  $.ajaxTransport('+*', (options) => {
+    if ((options.type ?? 'GET').toUpperCase() !== 'GET' || !options.url) return undefined;
+    const reply = takeReply(absolute(options.url));
+    if (!reply) return undefined;
+    let aborted = false;
+    let abortItself: (() => void) | undefined;
+    return {
+      send(headers: JQuery.PlainObject<string>, complete: Complete) {
+        const answer = () => {
+          if (aborted) return;
+          // The first script's request did not reach the service, or is not this one: send this one.
+          if (!reply.status || !sameHeaders(reply.headers, lowerCased(headers))) {
+            abortItself = sendItself(options, headers, complete);
+            return;
+          }
+          complete(
+            reply.status,
+            reply.statusText as JQuery.Ajax.TextStatus,
+            { text: reply.body },
+            reply.responseHeaders,
+          );
+        };
+        if (reply.done) {
+          if (options.async === false) answer();
+          else queueMicrotask(answer);
+        } else if (options.async === false) {
+          // A request that holds the page cannot wait for another one.
+          answer();
+        } else {
+          reply.waiting.push(answer);
+        }
+      },
+      abort() {
+        aborted = true;
+        abortItself?.();
+      },
+    };
+  });
+}
