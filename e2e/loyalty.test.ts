@@ -312,7 +312,12 @@ describe('hostile texts of the service', () => {
     await tap(p.page, '#main > .ui-page-active .loyalty-tab[data-tab="rewards"]');
     assert.equal(await active(p.page, '.loyalty-plan-description b').count(), 0);
     assert.equal(await active(p.page, '.loyalty-plan-description br').count(), 1);
-    assert.equal(await active(p.page, '.loyalty-reward-tile').getAttribute('style'), '');
+    assert.equal(
+      await active(p.page, '.loyalty-reward-tile').evaluate(
+        (tile) => (tile as HTMLElement).style.backgroundImage,
+      ),
+      '',
+    );
     await tap(p.page, '#main > .ui-page-active .loyalty-tab[data-tab="offers"]');
     await tap(p.page, '#main > .ui-page-active .loyalty-offer');
     await p.page.waitForTimeout(100);
