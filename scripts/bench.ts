@@ -6,7 +6,9 @@
  * theater list as the theater list screen and writes the first theater's name: the app's times are printed
  * as a multiple of that page's time, the least any page needs to show the same data. It also prints the
  * longest task before the first screen, and the blocking time before it (what each long task lasts beyond
- * 50 ms, summed) with the CPU slowed down four times. Then that blocking time for each route a cold start
+ * 50 ms, summed) with the CPU slowed down four times, and where the time of each of the two starts goes: when
+ * the scripts the start page names were all in, when the first service request left and when its reply was
+ * in, and when the screen was drawn. Then that blocking time for each route a cold start
  * shows a screen of its own on (median of three), the seat-map figures of ./seatMapBench.ts, the
  * seat-selection figure of ./seatSelectionBench.ts and the screen changes of ./screenChangeBench.ts.
  * Run with `npm run bench` (it builds first).
@@ -67,6 +69,17 @@ interface Run {
   scripts: string[];
   /** Durations of the long tasks (over 50 ms) before the first screen. */
   longTasks: number[];
+  /** When the start page's own scripts were all in, and the first service request left and was answered. */
+  steps: { scriptsIn: number; requestOut: number; replyIn: number };
+}
+
+/** The scripts the start page names itself (its entry and the modules it preloads), by path. */
+async function startScripts(h: Harness): Promise<string[]> {
+  const page = await (await fetch(`${h.baseUrl}/`)).text();
+  const named = [
+    ...page.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g),
+  ];
+  return named.map((match) => new URL(match[1], h.baseUrl).pathname);
 }
 
 /** The blocking time of long tasks: what each lasts beyond 50 ms, summed. */
@@ -111,23 +124,39 @@ fetch(${JSON.stringify(THEATER_SEARCH)}, { headers: { Authorization: ${JSON.stri
  * message: waiting by polling the page would run Playwright's own script in it (about 17 ms of evaluation)
  * in the middle of the start being measured.
  */
-async function firstScreen(page: Page, address: string): Promise<Run> {
+async function firstScreen(page: Page, address: string, start: string[] = []): Promise<Run> {
   const shown = page.waitForEvent('console', (message) => message.text() === FIRST_SCREEN);
   await page.goto(address);
   await shown;
-  return page.evaluate(() => {
-    const firstScreenMs = (window as unknown as { __firstScreen: number }).__firstScreen;
-    const shownOn = (window as { __shownOn?: string }).__shownOn ?? window.location.hash;
-    const longTasks = ((window as unknown as { __longTasks?: PerformanceEntry[] }).__longTasks ?? [])
-      .filter((task) => task.startTime < firstScreenMs)
-      .map((task) => task.duration);
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= firstScreenMs)
-      .map((entry) => entry.name);
-    return { firstScreenMs, shownOn, scripts, longTasks };
-  });
+  return page.evaluate(
+    ([start, service]) => {
+      const firstScreenMs = (window as unknown as { __firstScreen: number }).__firstScreen;
+      const shownOn = (window as { __shownOn?: string }).__shownOn ?? window.location.hash;
+      const longTasks = ((window as unknown as { __longTasks?: PerformanceEntry[] }).__longTasks ?? [])
+        .filter((task) => task.startTime < firstScreenMs)
+        .map((task) => task.duration);
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= firstScreenMs)
+        .map((entry) => entry.name);
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const scriptsIn = Math.max(
+        0,
+        ...resources
+          .filter((entry) => start.includes(new URL(entry.name).pathname))
+          .map((entry) => entry.responseEnd),
+      );
+      const request = resources.find((entry) => new URL(entry.name).pathname.startsWith(service));
+      const steps = {
+        scriptsIn,
+        requestOut: request?.startTime ?? Number.NaN,
+        replyIn: request?.responseEnd ?? Number.NaN,
+      };
+      return { firstScreenMs, shownOn, scripts, longTasks, steps };
+    },
+    [start, REST_PREFIX] as const,
+  );
 }
 
 async function measureBare(h: Harness): Promise<Run> {
@@ -143,7 +172,7 @@ async function measureBare(h: Harness): Promise<Run> {
   }
 }
 
-async function measureApp(h: Harness, route: string, cpuSlowdown = 1): Promise<Run> {
+async function measureApp(h: Harness, route: string, cpuSlowdown = 1, start: string[] = []): Promise<Run> {
   // The splash banner is part of a start as the customer sees it.
   const phone = await openPhoneAt(h, { splash: true });
   try {
@@ -171,7 +200,7 @@ async function measureApp(h: Harness, route: string, cpuSlowdown = 1): Promise<R
         { once: true },
       );
     }, FIRST_SCREEN);
-    return await firstScreen(phone.page, `/${route}`);
+    return await firstScreen(phone.page, `/${route}`, start);
   } finally {
     await phone.context.close();
   }
@@ -211,12 +240,25 @@ try {
   const bare: number[] = [];
   const app = new Map<
     string,
-    { times: number[]; sizes: number[]; counts: number[]; longest: number[]; slowBlocking: number[] }
-  >(ROUTES.map((route) => [route, { times: [], sizes: [], counts: [], longest: [], slowBlocking: [] }]));
+    {
+      times: number[];
+      sizes: number[];
+      counts: number[];
+      longest: number[];
+      slowBlocking: number[];
+      steps: Run['steps'][];
+    }
+  >(
+    ROUTES.map((route) => [
+      route,
+      { times: [], sizes: [], counts: [], longest: [], slowBlocking: [], steps: [] },
+    ]),
+  );
+  const start = await startScripts(h);
   for (let run = 1; run <= RUNS; run += 1) {
     bare.push((await measureBare(h)).firstScreenMs);
     for (const route of ROUTES) {
-      const { firstScreenMs, scripts, longTasks } = await measureApp(h, route);
+      const { firstScreenMs, scripts, longTasks, steps } = await measureApp(h, route, 1, start);
       const slow = await measureApp(h, route, 4);
       let total = 0;
       for (const address of scripts) total += await gzipSize(address);
@@ -226,6 +268,7 @@ try {
       figures.counts.push(scripts.length);
       figures.longest.push(Math.max(0, ...longTasks));
       figures.slowBlocking.push(blockingMs(slow.longTasks));
+      figures.steps.push(steps);
     }
   }
   const bareMs = median(bare);
@@ -237,6 +280,12 @@ try {
         `${median(figures.counts)} scripts, ${(median(figures.sizes) / 1024).toFixed(1)} KiB gzip before it; ` +
         `longest task before it ${median(figures.longest).toFixed(0)} ms; ` +
         `blocking time at 4x CPU slow-down ${median(figures.slowBlocking).toFixed(0)} ms`,
+    );
+    const step = (name: keyof Run['steps']) => median(figures.steps.map((steps) => steps[name])).toFixed(0);
+    console.log(
+      `  where the time goes (medians, ms from navigation): the start's scripts in at ${step('scriptsIn')}, ` +
+        `the first service request leaves at ${step('requestOut')} and is answered at ${step('replyIn')}, ` +
+        `the screen drawn at ${ms.toFixed(0)}`,
     );
   }
   await routeBlocking(h, new Map([...app].map(([route, figures]) => [route, figures.slowBlocking])));
