@@ -7,10 +7,17 @@ import type { Plugin } from 'vite';
 import { type EarlyPlan, earlyStart } from '../src/app/earlyStart.ts';
 import type { BuildSettings } from './buildSettings.ts';
 
-/** The first screens whose files the first script asks for, by route name; modules as the source names them. */
+/**
+ * The first screens whose files the first script asks for, by route name; modules as the source names them.
+ * The empty route is left out: a link the container hands over opens another screen from it.
+ */
 export const FIRST_SCREENS: { routes: string[]; home?: 'alternate' | 'classic'; modules: string[] }[] = [
-  { routes: ['', 'home'], home: 'alternate', modules: ['src/views/TheatersView.ts'] },
-  { routes: ['', 'home'], home: 'classic', modules: ['src/views/HomeView.ts', 'src/helpers/OrderSlot.ts'] },
+  {
+    routes: ['home'],
+    home: 'alternate',
+    modules: ['src/views/TheatersView.ts', 'src/helpers/HomeScreenHelper.ts'],
+  },
+  { routes: ['home'], home: 'classic', modules: ['src/views/HomeView.ts', 'src/helpers/OrderSlot.ts'] },
   {
     routes: ['menuTheaters', 'theaters'],
     modules: ['src/views/TheatersView.ts', 'src/helpers/TheatersHelper.ts'],

@@ -4,7 +4,6 @@
  * home screen with the curtains menu shows, after the selections and the order slot have been emptied.
  */
 import { ConfigHelper } from '../../helpers/ConfigHelper';
-import { HomeScreenHelper } from '../../helpers/HomeScreenHelper';
 import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/PageServices';
 import { type TheaterId, TheatersHelper } from '../../helpers/TheatersHelper';
 import { AppConfig } from '../../shared/AppConfig';
@@ -67,10 +66,13 @@ function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 const loadTheatersView = sharedLoad(() => import('../../views/TheatersView'));
+// The home data's service is the home screens' own: a start on another screen does not load it.
+const loadHomeScreenHelper = sharedLoad(() => import('../../helpers/HomeScreenHelper'));
 const loadTheaterDetailsView = sharedLoad(() => import('../../views/TheaterDetailsView'));
 
 async function alternateHome(router: AppRouter): Promise<void> {
   loadLikelyHomeScreen();
+  const homeData = loadHomeScreenHelper();
   await afterStartUp();
   // Shown when the connection is at its worst, so it is fetched while the connection still serves.
   const unavailableView = import('../../views/HomeUnavailableView');
@@ -78,6 +80,7 @@ async function alternateHome(router: AppRouter): Promise<void> {
   // A customer who has moved on before the home data (or the screen's code) came keeps the screen chosen.
   const route = window.location.hash;
   const movedOn = () => window.location.hash !== route;
+  const { HomeScreenHelper } = await homeData;
   // The screen the home data calls for is built and drawn before the callback's promise settles, so that it
   // listens for the loyalty summary before the helper asks for it.
   HomeScreenHelper.getHomeScreenData(async (screen) => {
