@@ -110,7 +110,6 @@ const ROUTES: StartRow[] = [
     openedLink: true,
     screen: 'purchaseHistory',
     enciphers: true,
-    overGoal: 106,
     stored: () => ({ fbAccount: { accessToken: socialData().token, id: sam.id } }),
   },
 ];
