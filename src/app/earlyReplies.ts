@@ -95,8 +95,10 @@ export function installEarlyReplies(): void {
           );
         };
         if (reply.done) {
+          // As a reply that arrives, in a task of its own: the work it starts does not lengthen the task that
+          // made the request.
           if (options.async === false) answer();
-          else queueMicrotask(answer);
+          else setTimeout(answer, 0);
         } else if (options.async === false) {
           // A request that holds the page cannot wait for another one.
           answer();
