@@ -1,4 +1,5 @@
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
+import { compress } from 'hono/compress';
 import type { BuildSettings } from '../scripts/buildSettings';
 import { loadSettings } from '../scripts/settings';
 import { createContext, type StandInContext } from './context';
@@ -178,6 +179,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const ticketing = new Hono();
     ticketing.use(
       '*',
+      // The services' replies come compressed, as a real service's do.
+      compress(),
       requestLog(ctx, service, prefix),
       basicCredentials(ctx),
       faultInjection(ctx, service, prefix),
@@ -191,7 +194,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   for (const [prefix, service, routes] of outsideServices) {
     const mounted = new Hono();
-    mounted.use('*', requestLog(ctx, service, prefix), faultInjection(ctx, service, prefix));
+    mounted.use('*', compress(), requestLog(ctx, service, prefix), faultInjection(ctx, service, prefix));
     mounted.route('/', routes(ctx));
     app.route(prefix.slice(0, -1), mounted);
   }

@@ -22,7 +22,7 @@ writeFileSync(join(dist, 'assets', 'poster-Zx9_Yw-8.png'), Buffer.alloc(600, 1))
 writeFileSync(join(dist, 'scripts', 'versionInfo.json'), '\uFEFF{ "versionNumber": "2.9.43" }');
 writeFileSync(join(dist, 'css', 'brand.css'), `body { color: red; }\n${'.a { margin: 0; }\n'.repeat(40)}`);
 precompressFolder(dist);
-const { app } = createStandIn({ distDir: dist });
+const { app, ctx } = createStandIn({ distDir: dist });
 
 // Over a real socket, as a browser asks: the test environment's own fetch would set Accept-Encoding itself.
 let server: ReturnType<typeof serve>;
@@ -40,9 +40,9 @@ interface Reply {
   body: Buffer;
 }
 
-function get(path: string, acceptEncoding?: string): Promise<Reply> {
+function get(path: string, acceptEncoding?: string, more: Record<string, string> = {}): Promise<Reply> {
   return new Promise((done, fail) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    const headers = { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...more };
     request({ host: '127.0.0.1', port, path, headers }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -141,6 +141,14 @@ describe('the served build', () => {
       expect(reply.body.toString()).not.toContain('velmora');
     },
   );
+
+  it("compresses the stand-in services' larger replies as a real service does", async () => {
+    const authorization = `Basic ${Buffer.from(ctx.credentials).toString('base64')}`;
+    const reply = await get('/v2/theaters/0/0/top/10/kilometers', 'gzip', { authorization });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(reply.body).toString()).result_code).toBe(200);
+  });
 
   it('sends nosniff with the outside services too', async () => {
     const reply = await get('/v2/ChainInfo');
