@@ -177,7 +177,8 @@ export function startPage(settings: BuildSettings, version: string): Plugin {
       order: 'post',
       handler(html, context) {
         const bundle = context.bundle;
-        if (!bundle) return html;
+        // Other pages beside the start page (a landing page of the social login) keep their own heads.
+        if (!bundle || context.path !== '/index.html') return html;
         const skip = startFiles(bundle);
         const plan: EarlyPlan = {
           service: settings.RESTUri,
