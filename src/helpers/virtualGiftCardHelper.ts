@@ -66,22 +66,19 @@ function chooseTheater(useDefaultSite: boolean, defaultSite: string): void {
 }
 
 /**
- * The order in the slot gives way to a gift-card sale: its countdown stops, so that it cannot end the new
- * sale's payment, and its open sale is cancelled at the service, which would otherwise hold the seats until
- * its time ran out. A paid order is left alone. Calls back once the slot may be replaced.
+ * The order that was in the slot gives way to the gift-card sale that has just opened: its countdown stops,
+ * so that it cannot end the new sale's payment, and its open sale is cancelled at the service, which would
+ * otherwise hold its seats until its time ran out. A paid order is left alone. Until the new sale has opened
+ * nothing of the earlier one is touched, so that a refused or unanswered request loses nothing.
  */
-function releasePreviousOrder(next: () => void): void {
-  const previous = ObjectModels.OrderModel;
-  if (!(previous instanceof OrderModel)) {
-    next();
-    return;
-  }
+function releasePreviousOrder(previous: unknown, next: OrderModel): void {
+  if (!(previous instanceof OrderModel) || previous === next) return;
   previous.resetCountdown();
-  if (!previous.hasSale() || previous.isConfirmed()) {
-    next();
-    return;
-  }
-  previous.cancelSale(() => next(), false);
+  if (!previous.hasSale() || previous.isConfirmed()) return;
+  previous.cancelSale((cancelled) => {
+    // A cancellation puts an empty order in the slot; the gift-card sale is the order in progress.
+    if (cancelled) ObjectModels.OrderModel = next;
+  }, false);
 }
 
 /** Every stored list change reads, changes and stores the list in one turn; an unreadable list is left. */
@@ -111,47 +108,46 @@ export const virtualGiftCardHelper = {
     const value = saleAmount(amount);
     const request = new PurchaseVirtualGiftCardModel({ giftCardNumber: cardNumber ?? '', amount: value });
     const theaterId = useDefaultSite ? defaultSite : textOf(theater.get('id'));
-    releasePreviousOrder(() => {
-      showPageLoadingMessage();
-      request.purchase(theaterId, {
-        opened: (reply) => {
-          hidePageLoadingMessage();
-          const price = value as number;
-          const name = cardName || undefined;
-          const order = new OrderModel();
-          order.set({
-            theater,
-            saleId: reply.saleId,
-            totalPrice: price,
-            apiTotalPrice: price,
-            virtualGiftCard: { number: textOf(reply.giftCardNumber), name },
-            otherItems: [
-              {
-                name: name ?? text('virtualGiftCard', 'Virtual Gift Card'),
-                price,
-                tax: 0,
-                quantity: 1,
-                total: price,
-                sortOrder: 1,
-                canBeRemoved: false,
-              },
-            ],
-            encryptionKey: reply.encryptionKey,
-            timeout: Number(reply.timeoutInMinutes) * 60,
-          });
-          ObjectModels.OrderModel = order;
-          ObjectModels.TempOrder = { concessions: null };
-          AppMethods.ChangePage('#paymentMethod');
-        },
-        refused: (code) => {
-          hidePageLoadingMessage();
-          new ErrorHelper().showAlertByErrorCode(code);
-        },
-        failed: () => {
-          hidePageLoadingMessage();
-          new ErrorHelper().showAlertByErrorCode();
-        },
-      });
+    request.purchase(theaterId, {
+      opened: (reply) => {
+        hidePageLoadingMessage();
+        const price = value as number;
+        const name = cardName || undefined;
+        const order = new OrderModel();
+        order.set({
+          theater,
+          saleId: reply.saleId,
+          totalPrice: price,
+          apiTotalPrice: price,
+          virtualGiftCard: { number: textOf(reply.giftCardNumber), name },
+          otherItems: [
+            {
+              name: name ?? text('virtualGiftCard', 'Virtual Gift Card'),
+              price,
+              tax: 0,
+              quantity: 1,
+              total: price,
+              sortOrder: 1,
+              canBeRemoved: false,
+            },
+          ],
+          encryptionKey: reply.encryptionKey,
+          timeout: Number(reply.timeoutInMinutes) * 60,
+        });
+        const previous = ObjectModels.OrderModel;
+        ObjectModels.OrderModel = order;
+        ObjectModels.TempOrder = { concessions: null };
+        releasePreviousOrder(previous, order);
+        AppMethods.ChangePage('#paymentMethod');
+      },
+      refused: (code) => {
+        hidePageLoadingMessage();
+        new ErrorHelper().showAlertByErrorCode(code);
+      },
+      failed: () => {
+        hidePageLoadingMessage();
+        new ErrorHelper().showAlertByErrorCode();
+      },
     });
   },
 
