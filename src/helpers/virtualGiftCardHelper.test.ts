@@ -9,6 +9,7 @@ import english from '../shared/language/englishMobile.json';
 import { ChainInfoModel } from '../shared/models/ChainInfoModel';
 import { OrderModel } from '../shared/models/OrderModel';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
+import type { TheaterModel } from '../shared/models/TheaterModel';
 import { PageFramework } from './PageFramework';
 import { resetTapGuards, showAlert } from './PageServices';
 import { PaymentMethodsHelper } from './PaymentMethodsHelper';
@@ -179,6 +180,39 @@ describe('gift-card sale', () => {
       clearInterval(timer);
     },
   );
+
+  it.each([
+    ['the first theater the service lists', false, /^theaters\/0\/0\//, 'theaters/21/sales/giftCard'],
+    ['the default site', true, /^theaters\/101$/, 'theaters/101/sales/giftCard'],
+  ])(
+    'started before any theater was loaded, opens the sale at %s, whose card rules the payment applies',
+    (_label, defaultSite, theaterRequest, sale) => {
+      ObjectCollections.TheaterCollection = {} as never;
+      WindowState.ChainInfo = new ChainInfoModel({
+        useDefaultSiteVirtualGiftCards: defaultSite,
+        defaultSiteVirtualGiftCards: '101',
+      });
+      virtualGiftCardHelper.lockCard('25');
+      expect(sent).toHaveLength(1);
+      expect(sent[0].path).toMatch(theaterRequest);
+      const theater = { id: defaultSite ? 101 : 21, name: 'Downtown', acceptsVisa: true, acceptsSVC: true };
+      sent[0].success({ result_code: 200, result: defaultSite ? theater : [theater] });
+      expect(sent[1]).toMatchObject({ method: 'POST', path: sale });
+      sent[1].success(saleReply());
+      const order = ObjectModels.OrderModel as OrderModel;
+      expect((order.get('theater') as TheaterModel).get('acceptsSVC')).toBe(true);
+      expect(changePage).toHaveBeenCalledWith('#paymentMethod');
+    },
+  );
+
+  it('opens no sale when no theater can be had for it, and says so', () => {
+    ObjectCollections.TheaterCollection = {} as never;
+    virtualGiftCardHelper.lockCard('25');
+    sent[0].error({ status: 0 }, 'error');
+    expect(sent).toHaveLength(1);
+    expect(vi.mocked(window.alert).mock.calls.flat().join(' ')).toContain(english.errorCode16);
+    expect(changePage).not.toHaveBeenCalled();
+  });
 
   it('never cancels a paid order, and leaves the order alone when the sale is refused', () => {
     const paid = new OrderModel({ saleId: 'T9', confirmationNumber: 'C1', theaterId: 11 });
