@@ -63,6 +63,7 @@ async function submitCode() {
     passwordKey: password.passwordKey,
     afterCardStored: signIn.afterCardStored,
     fetchLoyaltyDetails: signIn.fetchLoyaltyDetails,
+    lookUpCardNumber: signIn.lookUpCardNumber,
     markFavoriteTheater: signIn.markFavoriteTheater,
     showLoyaltyCardDialog: cardDialog.showLoyaltyCardDialog,
   };
@@ -342,16 +343,20 @@ export class loyaltyCardSignupView extends Backbone.View<LoyaltyAccountModel> {
       callback: (button) => {
         if (button !== 1) return;
         const passwords = isOn(configurationProvider.usePwdForLoyaltyLogin());
-        code.showLoyaltyCardDialog({
-          showLastNameInput: !passwords,
-          showPasswordInput: passwords,
-          hideSignupBtn: true,
-          loyaltyCardNumber: '',
-          callback: (number, key) => {
-            PageFramework.closePopup(PageFramework.popupDialog());
-            code.fetchLoyaltyDetails(number, key, () => AppMethods.ChangePage('loyaltycard'));
-          },
-        });
+        const email = state().step1.find((entry) => entry.name === 'emailAddress')?.value ?? '';
+        // An account made by a sign-up whose reply was lost has a number its holder never saw.
+        code.lookUpCardNumber(email, (number) =>
+          code.showLoyaltyCardDialog({
+            showLastNameInput: !passwords,
+            showPasswordInput: passwords,
+            hideSignupBtn: true,
+            loyaltyCardNumber: number ?? '',
+            callback: (typed, key) => {
+              PageFramework.closePopup(PageFramework.popupDialog());
+              code.fetchLoyaltyDetails(typed, key, () => AppMethods.ChangePage('loyaltycard'));
+            },
+          }),
+        );
       },
     });
   }
