@@ -141,7 +141,7 @@ export const loyaltyPageRoutes: RouteHandlers = {
             // A password changed elsewhere, or a change whose reply was lost: the stored one opens nothing
             // any more, so the holder signs in again instead of meeting the same refusal at every visit.
             removeLoyaltyCard();
-            router.run('loyaltyCard', hideBack, number);
+            router.run('loyaltyCard', undefined, number);
             return;
           }
           router.run('loyaltyCard');
