@@ -542,7 +542,7 @@ describe('the loyalty profile', () => {
     await p.page.evaluate(() => {
       window.location.hash = '#loyaltycard';
     });
-    await waitForAlert(p.page, languageText('errorLoyaltySignInAgain'));
+    await waitForAlert(p.page, languageText('errorCode51'));
     await p.page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
     assert.equal(await p.page.locator('#popupDialog #loyaltyCardNumber').inputValue(), ADA);
     assert.equal(await stored(p.page, 'LoyaltyCard'), null, 'the stale card is not kept');

@@ -3,6 +3,7 @@
  * seats and concessions, and one card per ticket. Purchase Complete and My Tickets draw the same content;
  * the share link and text of an order are built here too.
  */
+import { deviceInfo } from '../platform/device';
 import { AppConfig } from '../shared/AppConfig';
 import { AppProperties } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
@@ -23,7 +24,6 @@ import {
   ticketCounts,
 } from '../shared/models/PurchaseHistoryOrder';
 import { ticketShareLink } from './appLinks';
-import { walletPicture } from './walletIcon';
 
 export interface TicketCardContent {
   serialNumber: string;
@@ -60,6 +60,16 @@ export interface OrderCardContent {
   walletIcon: boolean;
   walletPicture: string;
   giftedTicket: boolean;
+}
+
+/**
+ * The wallet icon's picture follows the major version of the phone's OS (11 without device information);
+ * the pictures run from 6 to 11, and later versions keep the latest one.
+ */
+export function walletIconVersion(): number {
+  const major = Number.parseInt(textOf(deviceInfo()?.version).split('.')[0] ?? '', 10);
+  if (!Number.isFinite(major)) return 11;
+  return Math.min(11, Math.max(6, major));
 }
 
 function ticketCard(ticket: SaleResultTicket, auditorium: string): TicketCardContent {
@@ -105,7 +115,7 @@ export function orderCardContent(order: PurchaseHistoryOrder, moment: Date = now
     giftable: !hasStarted(order, moment) && !!showMomentOf(order),
     shareable: textOf(AppConfig.SiteURL) !== '' && !!order.performance,
     walletIcon: AppProperties.PassbookAvailable.ticketPass && hasTickets,
-    walletPicture: walletPicture(),
+    walletPicture: `css/images/wallet/ios-${walletIconVersion()}.svg`,
     giftedTicket: order.giftedTicket === true,
   };
 }

@@ -1,13 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { offersSeen } from '../app/routes/loyaltyPages';
 import { isOldEnough } from '../helpers/loyaltyFormRules';
-import { walletPicture } from '../helpers/walletIcon';
 import { AppConfig } from '../shared/AppConfig';
 import { TheaterCollection } from '../shared/collections/TheaterCollection';
 import { ObjectCollections } from '../shared/globals';
 import { LoyaltyAccountModel } from '../shared/models/LoyaltyAccountModel';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
-import { groupedNumber, loyaltyCardDetailsView, offerTiles, rewardPlans } from './loyaltyCardDetailsView';
+import {
+  groupedNumber,
+  loyaltyCardDetailsView,
+  offerTiles,
+  rewardPlans,
+  walletPicture,
+} from './loyaltyCardDetailsView';
 import { favoriteTheaterName } from './loyaltyCardSignupView';
 
 afterEach(() => {

@@ -9,7 +9,7 @@ import {
   showConfirmation,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
-import { walletPicture } from '../helpers/walletIcon';
+import { deviceInfo } from '../platform/device';
 import { openWindow } from '../platform/inAppBrowser';
 import { AppConfig } from '../shared/AppConfig';
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
@@ -98,6 +98,15 @@ export function rewardPlans(plans: unknown, defaultPlan: string): RewardPlan[] {
       }
       return block;
     });
+}
+
+/**
+ * The add-to-wallet picture of the phone's OS: its major version, 11 without device information; the
+ * pictures run from 6 to 11, and later versions keep the latest one.
+ */
+export function walletPicture(): string {
+  const major = Number.parseInt(String(deviceInfo()?.version), 10) || 11;
+  return `css/images/wallet/ios-${Math.min(11, Math.max(6, major))}.svg`;
 }
 
 /** One tile per offer, in reply order; a picture that cannot be shown leaves the placeholder in its tile. */

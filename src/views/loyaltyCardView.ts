@@ -62,7 +62,8 @@ export class loyaltyCardView extends Backbone.View<undefined> {
     const number = this.options.signInAgain;
     if (!number) return;
     this.options.signInAgain = undefined;
-    showAlert(text('errorLoyaltySignInAgain'));
+    // The service's own word for the refusal, then the sign-in it asks for.
+    showAlert(text('errorCode51'));
     void this.openSignIn(number);
   }
 
