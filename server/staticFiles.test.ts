@@ -42,7 +42,10 @@ interface Reply {
 
 function get(path: string, acceptEncoding?: string, more: Record<string, string> = {}): Promise<Reply> {
   return new Promise((done, fail) => {
-    const headers = { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...more };
+    const headers = {
+      ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      ...more,
+    };
     request({ host: '127.0.0.1', port, path, headers }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -53,7 +53,7 @@ export async function serveStatic(c: Context, distDir: string): Promise<Response
   const pathname = decodeURIComponent(new URL(c.req.url).pathname);
   const relative = pathname === '/' ? 'index.html' : pathname.slice(1);
   const file = normalize(join(root, relative));
-  if (!file.startsWith(root + '/')) return c.notFound();
+  if (!file.startsWith(`${root}/`)) return c.notFound();
   const headers: Record<string, string> = {
     'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': HASHED.test(relative) ? IMMUTABLE : REVALIDATE,
