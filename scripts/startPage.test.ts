@@ -62,6 +62,8 @@ function earlyRequests(): SentRequest[] {
   return sent;
 }
 
+const nextTask = () => new Promise((done) => setTimeout(done, 0));
+
 const handOver = () => (window as { velmoraEarlyStart?: EarlyHandOver }).velmoraEarlyStart;
 
 beforeEach(() => {
@@ -169,10 +171,12 @@ describe('the first script', () => {
     expect(await handOver()?.version).toContain('2.9.43');
   });
 
-  it("asks for the first screen's code and styles with the start's", () => {
+  it("asks for the first screen's code and styles once the page has named the start's", async () => {
     window.location.hash = '#menuTheaters';
     earlyRequests();
     earlyStart(plan());
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
+    await nextTask();
     const links = [...document.head.querySelectorAll('link')].map((link) => [
       link.rel,
       link.getAttribute('href'),
@@ -183,12 +187,14 @@ describe('the first script', () => {
     ]);
   });
 
-  it('asks for the classic home screen only under the classic features', () => {
+  it('asks for the classic home screen only under the classic features', async () => {
     window.location.hash = '#home';
     earlyRequests();
     earlyStart(plan());
+    await nextTask();
     expect(document.head.querySelectorAll('link')).toHaveLength(0);
     earlyStart(plan({ config: { ...APP_FACTS.config, EnableAlternateFeatures: false } }));
+    await nextTask();
     expect(document.head.querySelectorAll('link')).toHaveLength(1);
   });
 });

@@ -68,33 +68,41 @@ export function earlyStart(plan: EarlyPlan): void {
       return null;
     }
   };
-  const version = fetch(plan.versionFile, { cache: 'no-cache' })
-    .then((reply) => (reply.ok ? reply.text() : ''))
-    .catch(() => '');
-  const handOver: EarlyHandOver = { version, replies: [] };
-  win.velmoraEarlyStart = handOver;
-
   const fragment = window.location.hash.replace(/^#/, '');
   const route = fragment.split('/')[0];
   const alternate = setting('EnableAlternateFeatures') === true;
-  for (const screen of plan.screens) {
-    if (!screen.routes.includes(route)) continue;
-    if (screen.home && screen.home !== (alternate ? 'alternate' : 'classic')) continue;
-    for (const href of screen.scripts) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = href;
-      document.head.appendChild(link);
+  // The version file and the first screen's files are asked for once the page has named its own scripts,
+  // so that they do not queue before them; the service requests below leave at once.
+  let readVersion = (_text: string) => {};
+  const version = new Promise<string>((done) => {
+    readVersion = done;
+  });
+  const handOver: EarlyHandOver = { version, replies: [] };
+  win.velmoraEarlyStart = handOver;
+  setTimeout(() => {
+    fetch(plan.versionFile, { cache: 'no-cache' })
+      .then((reply) => (reply.ok ? reply.text() : ''))
+      .catch(() => '')
+      .then(readVersion);
+    for (const screen of plan.screens) {
+      if (!screen.routes.includes(route)) continue;
+      if (screen.home && screen.home !== (alternate ? 'alternate' : 'classic')) continue;
+      for (const href of screen.scripts) {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.crossOrigin = '';
+        link.href = href;
+        document.head.appendChild(link);
+      }
+      for (const href of screen.styles) {
+        const link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'style';
+        link.href = href;
+        document.head.appendChild(link);
+      }
     }
-    for (const href of screen.styles) {
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'style';
-      link.href = href;
-      document.head.appendChild(link);
-    }
-  }
+  }, 0);
 
   // A phone without a connection sends nothing: the app decides what to tell the customer.
   const connection = (navigator as { connection?: { type?: string } }).connection;
