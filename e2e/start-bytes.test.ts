@@ -104,13 +104,14 @@ const ROUTES: StartRow[] = [
     stored: () => storedCards('VirtualGiftCard'),
   },
   // A gift's pickup link opened by a signed-in friend ends on My Tickets with the gift: the link's
-  // deciphering and the friend check come on top of My Tickets.
+  // deciphering and the friend check come on top of My Tickets. The link's key derivation (MD5) shares the
+  // hash library's internals with the digest the sign-up keeps (SHA-256), hence the half KiB.
   {
     route: () => giftLink(h, 'G-5601', sam.id, comingShow()),
     openedLink: true,
     screen: 'purchaseHistory',
     enciphers: true,
-    overGoal: 106,
+    overGoal: 106.5,
     stored: () => ({ fbAccount: { accessToken: socialData().token, id: sam.id } }),
   },
 ];
