@@ -31,7 +31,6 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
-import { loadHistoryRoutes } from './routeHandlers';
 import { hookAnalytics, initializeRouter } from './router';
 
 /** Under this style the slide transitions keep their first and last frames (Android 4.1.1 and 4.1.2). */
@@ -91,9 +90,6 @@ export function afterLanguage(texts: Record<string, string>): void {
   DtHelper.initialize(texts.today, texts.tomorrow);
 }
 
-/** After this long the screens of kept tickets are loaded for offline use. */
-const MY_TICKETS_PRELOAD_MS = 3000;
-
 /** A failed later step is reported like any uncaught error, without stopping the steps after it. */
 function later(step: () => Promise<unknown>): void {
   step().catch((error) => {
@@ -119,15 +115,16 @@ function afterFirstScreen(step: () => void): void {
   setTimeout(once, FIRST_SCREEN_WAIT_MS);
 }
 
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 1000 });
+  else setTimeout(step, 0);
+}
+
 /**
  * The culture's date formatters are made once the first screen shows and the page is idle, so that neither
  * the start nor the first showtime screen waits for them.
  */
 function prepareFormattersAfterFirstScreen(): void {
-  const whenIdle = (step: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(step, { timeout: 1000 })
-      : setTimeout(step, 0);
   document.addEventListener('pagechange', () => whenIdle(() => prepareDateFormatters()), { once: true });
 }
 
@@ -168,15 +165,9 @@ export function onDeviceReady(): void {
     });
   });
   prepareFormattersAfterFirstScreen();
-  // Kept tickets must open offline: their screens load in the background, after the first screen.
-  setTimeout(
-    () =>
-      void loadHistoryRoutes()
-        .then(({ preloadMyTickets }) => preloadMyTickets())
-        .catch(() => {
-          // Offline at start: My Tickets loads its code when it is first opened.
-        }),
-    MY_TICKETS_PRELOAD_MS,
+  // The screens that need no connection must open offline later in the run.
+  afterFirstScreen(() =>
+    whenIdle(() => void import('./offlineScreens').then((screens) => screens.prefetchOfflineScreens())),
   );
   // The browser tests wait for this mark: start-up has run and the first route has begun.
   document.body.dataset.started = 'true';

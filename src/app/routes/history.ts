@@ -21,20 +21,21 @@ import type { AppRouter, RouteHandlers } from '../AppRouter';
 const loadMyTickets = () => import('../../views/purchaseHistoryView');
 const loadOrderDetails = () => import('../../views/purchaseHistoryOrderDetailsView');
 const loadStorageHelper = () => import('../../helpers/storageHelper');
+const loadPurchaseComplete = () => import('../../views/myTicketView');
 
 /**
- * A customer at the theater may have no connection: once the app runs and keeps purchases, the screens of
- * My Tickets are loaded while it still can, so that they open offline.
+ * A customer at the theater may have no connection: the screens of kept purchases (My Tickets with its taps,
+ * the details, Purchase Complete) are loaded while the app still can, so that they open offline, also for a
+ * purchase made later in the run. A load that fails (offline already) rejects; the screen then loads its code
+ * when it is first opened.
  */
-export function preloadMyTickets(): void {
-  if (readPurchaseHistory().length === 0) return;
-  void Promise.all([
+export function preloadMyTickets(): Promise<unknown> {
+  return Promise.all([
     loadMyTickets().then(({ loadMyTicketsTaps }) => loadMyTicketsTaps()),
     loadOrderDetails(),
     loadStorageHelper(),
-  ]).catch(() => {
-    // Offline at start: the screens load when My Tickets is first opened.
-  });
+    loadPurchaseComplete(),
+  ]);
 }
 
 function isSet(index: unknown): index is number {
@@ -72,7 +73,7 @@ export const historyRoutes: RouteHandlers = {
       return;
     }
     const [{ myTicketView }, { unkeptPurchaseOf }] = await Promise.all([
-      import('../../views/myTicketView'),
+      loadPurchaseComplete(),
       loadStorageHelper(),
     ]);
     const orders = readPurchaseHistory();
