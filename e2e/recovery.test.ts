@@ -1,0 +1,197 @@
+/**
+ * No dead ends: a screen whose request or code failed can be tried again, and the screens that show only
+ * what the phone keeps open with no connection later in a run.
+ */
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { encipherSalted } from '../server/saltedCipher';
+import type { AppWindow } from './appWindow';
+import {
+  containerRecord,
+  type Harness,
+  languageText,
+  openPhoneAt,
+  type Phone,
+  type PhoneAtOptions,
+  requests,
+  screenshotDir,
+  startApp,
+  tapAt,
+  useHarness,
+} from './harness';
+import { keepConfirmedSale } from './purchase';
+
+let h: Harness;
+useHarness((started) => {
+  h = started;
+});
+
+/** A Wednesday afternoon; the app's clock and the stand-in's run on from the same moment. */
+const NOW = new Date(2024, 0, 10, 14, 0);
+const LOYALTY_CARD = {
+  number: '6001000012345678',
+  firstName: 'Ada',
+  lastName: 'Rivera',
+  password: 'Popcorn#2024',
+};
+const GIFT_CARD = '6006491234567890';
+
+function phone(options: PhoneAtOptions = {}): Promise<Phone> {
+  return openPhoneAt(h, { now: NOW, ...options });
+}
+
+async function shownPage(page: Page, id: string): Promise<void> {
+  await page.waitForFunction(
+    (pageId) =>
+      document.querySelector(`#main > .ui-page-active#${pageId}`) !== null &&
+      !document.querySelector('#main.ui-transitioning') &&
+      !document.querySelector('.ui-loader-visible'),
+    id,
+  );
+}
+
+/** Waits until the loading message has gone and taps reach the page again. */
+async function loadingGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('.ui-loader-visible') && !document.querySelector('.ui-tap-blocked'),
+  );
+}
+
+let shift = 0;
+/** Opens the side menu and taps an entry, each tap at a new point (a tap at the very point of the last is a ghost). */
+async function openMenuEntry(page: Page, id: string): Promise<void> {
+  shift = (shift + 1) % 5;
+  await loadingGone(page);
+  await tapAt(page, '#main > .ui-page-active #btnMenu', shift);
+  await page.locator('#menuPanel.menu-open').waitFor();
+  await page.waitForTimeout(600);
+  await tapAt(page, `#menuPanel #${id}`, shift);
+}
+
+async function alerts(page: Page): Promise<string[]> {
+  return (await containerRecord(page)).dialogs.map((dialog) => dialog.message);
+}
+
+async function goOffline(p: Phone): Promise<void> {
+  await p.context.setOffline(true);
+  await p.page.evaluate(() => (window as AppWindow).__container.goOffline());
+}
+
+async function goOnline(p: Phone): Promise<void> {
+  await p.context.setOffline(false);
+  await p.page.evaluate(() => (window as AppWindow).__container.goOnline());
+}
+
+/** Records the file names of the scripts the page has fetched. */
+function scriptsFetched(page: Page): Set<string> {
+  const names = new Set<string>();
+  page.on('requestfinished', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (name.endsWith('.js')) names.add(name.replace(/-[\w-]{8}\.js$/, ''));
+  });
+  return names;
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !check(); waited += 100) {
+    if (waited > 15000) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+describe('the screens that need no connection', () => {
+  it('open offline later in a run, though none of them was opened before', async () => {
+    const p = await phone({
+      stored: {
+        LoyaltyCard: LOYALTY_CARD,
+        PaymentMethod: [
+          {
+            Id: 'vgc-1',
+            Name: 'Birthday',
+            CardNumber: encipherSalted(GIFT_CARD, h.ctx.settings.CipherPassphrase),
+            Balance: '$25.00',
+            LastDigits: GIFT_CARD.slice(-4),
+            Type: 'VirtualGiftCard',
+            BackgroundFront: 'css/images/vgcdesigns/vgc-background-front.jpg',
+          },
+        ],
+      },
+    });
+    const { page } = p;
+    const scripts = scriptsFetched(page);
+    await startApp(p);
+    await shownPage(page, 'home');
+    const screens = ['contactUsView', 'settingsView', 'purchaseHistoryView', 'myTicketView', 'loyaltyPages'];
+    await until(() => screens.every((name) => scripts.has(name)), `${screens} in ${[...scripts]}`);
+    // A purchase paid in this run: the payment screen keeps it.
+    assert.equal(await keepConfirmedSale(page, { open: null }), true);
+    await goOffline(p);
+    const before = requests(h).length;
+
+    await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#myTicketView', false, true));
+    await shownPage(page, 'myTicketView');
+    await openMenuEntry(page, 'menuSettings');
+    await shownPage(page, 'menuSettings');
+    await openMenuEntry(page, 'menuContactUs');
+    await shownPage(page, 'menuContactUs');
+    await openMenuEntry(page, 'menuLoyaltycard');
+    await shownPage(page, 'menuLoyaltycard');
+    await page.locator('#main > #menuLoyaltycard').getByText('6001 0000 1234 5678').waitFor();
+    // The card shows as stored; only its points could not be asked for.
+    assert.deepEqual(await alerts(page), [languageText('errorLoyaltyAccess')]);
+    await openMenuEntry(page, 'menuVirtualGiftCards');
+    await shownPage(page, 'menuVirtualGiftCards');
+    await page.locator('#main > #menuVirtualGiftCards .vgc-content').getByText('$25.00').first().waitFor();
+    await page.screenshot({ path: '/tmp/i42/vgc.png' });
+    await page.evaluate(() =>
+      (window as AppWindow).AppMethods.ChangePage('#menuPurchaseHistory', false, true),
+    );
+    await shownPage(page, 'menuPurchaseHistory');
+    await page.locator('#main > #menuPurchaseHistory .view-details').first().tap();
+    await page.locator('.order-details-page .total-row').waitFor();
+    await page.screenshot({ path: join(screenshotDir, 'offline-order-details.png') });
+
+    // The one line of the gift cards that needs the service, their fresh balance, tells it cannot be asked.
+    assert.equal((await alerts(page)).length, 2, (await alerts(page)).join(' | '));
+    assert.equal(requests(h).length, before, 'nothing reached the network');
+    await p.context.close();
+  });
+});
+
+describe('a side-menu entry whose screen failed', () => {
+  it('opens its screen at the next tap, after a dropped connection or a screen that could not load offline', async () => {
+    const p = await phone();
+    const { page } = p;
+    await startApp(p);
+    await shownPage(page, 'home');
+    await page.locator('#home .theater-info').first().waitFor();
+
+    let resets = 0;
+    await page.route(/\/v2\/theaters\/0\/0\/top\/10\//, (route) =>
+      resets++ === 0 ? route.abort('connectionreset') : route.fallback(),
+    );
+    await openMenuEntry(page, 'menuTheaters');
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+    await loadingGone(page);
+    assert.deepEqual(await alerts(page), [languageText('errorCode16')]);
+    assert.equal(await page.evaluate(() => window.location.hash), '#home');
+    assert.equal(await page.locator('#menuPanel .menu-item-active').getAttribute('id'), 'home');
+    await openMenuEntry(page, 'menuTheaters');
+    await shownPage(page, 'menuTheaters');
+    assert.equal(await page.locator('#menuPanel .menu-item-active').getAttribute('id'), 'menuTheaters');
+
+    await goOffline(p);
+    await openMenuEntry(page, 'menuMovies');
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 1);
+    await loadingGone(page);
+    assert.equal((await alerts(page))[1], languageText('errorUnableConnectToInternet'));
+    assert.equal(await page.evaluate(() => window.location.hash), '#menuTheaters');
+    await goOnline(p);
+    await openMenuEntry(page, 'menuMovies');
+    await shownPage(page, 'menuMovies');
+    assert.equal(await page.locator('#menuPanel .menu-item-active').getAttribute('id'), 'menuMovies');
+    await p.context.close();
+  });
+});
