@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
+import { tap } from './checkoutPhone';
 import {
   containerRecord,
   type Harness,
@@ -21,7 +22,7 @@ import {
   tapAt,
   useHarness,
 } from './harness';
-import { keepConfirmedSale } from './purchase';
+import { keepConfirmedSale, openTickets, showNumber, theaterPhone } from './purchase';
 
 let h: Harness;
 useHarness((started) => {
@@ -194,4 +195,60 @@ describe('a side-menu entry whose screen failed', () => {
     assert.equal(await page.locator('#menuPanel .menu-item-active').getAttribute('id'), 'menuMovies');
     await p.context.close();
   });
+});
+
+describe('code loaded at a tap', () => {
+  interface TapCase {
+    what: string;
+    /** A phone on the screen of the tap. */
+    open: () => Promise<Phone>;
+    button: string;
+    answered: (page: Page) => Promise<void>;
+  }
+  const popupOpen = async (page: Page) => {
+    await page.locator('#main > .ui-page-active .ui-popup-active input').first().waitFor();
+  };
+  const cases: TapCase[] = [
+    {
+      what: 'the loyalty sign-in',
+      open: async () => {
+        const p = await phone();
+        await startApp(p, '#loyaltycard');
+        await shownPage(p.page, 'loyaltycard');
+        return p;
+      },
+      button: '#loyaltyCardSignin',
+      answered: popupOpen,
+    },
+    {
+      what: 'the loyalty card of a ticket purchase',
+      open: async () => {
+        const p = await theaterPhone(h);
+        await openTickets(p, showNumber(h, 101, 'LANT3D', '20:30'));
+        return p;
+      },
+      button: '.add-loyalty-card',
+      answered: popupOpen,
+    },
+  ];
+  for (const { what, open, button, answered } of cases) {
+    it(`tells the customer when ${what} cannot be fetched, and works at the next tap`, async () => {
+      const p = await open();
+      const { page } = p;
+      await loadingGone(page);
+      // Everything the start and the idle page fetch is in; from now on the code of the tap is kept away.
+      await page.waitForTimeout(1500);
+      await page.route(/\/assets\/.*\.(js|css)$/, (r) => r.abort('internetdisconnected'));
+      await tap(page, `#main > .ui-page-active ${button}`);
+      await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+      assert.deepEqual(await alerts(page), [languageText('errorUnableConnectToInternet')]);
+      await loadingGone(page);
+
+      await page.unroute(/\/assets\/.*\.(js|css)$/);
+      await tap(page, `#main > .ui-page-active ${button}`);
+      await answered(page);
+      assert.equal((await alerts(page)).length, 1);
+      await p.context.close();
+    });
+  }
 });

@@ -12,7 +12,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
-import { isGhostClick, isGhostClickPropagated, showAlert } from '../helpers/PageServices';
+import { isGhostClick, isGhostClickPropagated, loadOnTap, showAlert } from '../helpers/PageServices';
 import { UIHelper } from '../helpers/UIHelper';
 import { ConcessionCollection } from '../shared/collections/ConcessionCollection';
 import { PerformanceSeatInfoCollection } from '../shared/collections/PerformanceSeatInfoCollection';
@@ -606,9 +606,14 @@ export class SelectSeatsView extends Backbone.View<undefined> {
       for (const element of [button, holder]) if (element) element.style.pointerEvents = on ? '' : 'none';
     };
     setTaps(false);
-    void import('./SelectSeatsMapKeyView').then(({ SelectSeatsMapKeyView }) => {
+    void loadOnTap(() => import('./SelectSeatsMapKeyView')).then((code) => {
       const popup = this.el.querySelector<HTMLElement>('#mapKeyDialog');
-      if (!popup) return;
+      // Without the key's code the button and the drawer take taps again.
+      if (!code || !popup) {
+        setTaps(true);
+        return;
+      }
+      const { SelectSeatsMapKeyView } = code;
       const sizes = this.getSeatSizes(this.layout());
       const key = new SelectSeatsMapKeyView({
         seatWidth: sizes.seatWidth,

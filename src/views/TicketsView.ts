@@ -503,7 +503,9 @@ export class TicketsView extends Backbone.View<undefined> {
 
   addLoyaltyCard(event: JQuery.TriggeredEvent): void {
     if (isGhostClick(event)) return;
-    void import('./loyaltyCardDialogView').then(({ loyaltyCardDialogView }) => {
+    void loadOnTap(() => import('./loyaltyCardDialogView')).then((code) => {
+      if (!code) return;
+      const { loyaltyCardDialogView } = code;
       const popup = this.popup();
       const dialog = new loyaltyCardDialogView({
         callback: (number) => {
@@ -542,7 +544,9 @@ export class TicketsView extends Backbone.View<undefined> {
     event.stopPropagation();
     const layout = WindowState.performanceLayout as SeatCollection | undefined;
     if (!layout) return;
-    void import('./SeatFeesView').then(({ SeatFeesView }) => {
+    void loadOnTap(() => import('./SeatFeesView')).then((code) => {
+      if (!code) return;
+      const { SeatFeesView } = code;
       const popup = this.popup();
       const view = new SeatFeesView({
         zones: layout.zones?.models ?? [],

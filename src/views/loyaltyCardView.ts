@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
-import { isChangePageFired, isGhostClick, showAlert } from '../helpers/PageServices';
+import { isChangePageFired, isGhostClick, loadOnTap, showAlert } from '../helpers/PageServices';
 import { AppMethods, WindowState } from '../shared/globals';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { text } from '../shared/helpers/texts';
@@ -58,8 +58,10 @@ export class loyaltyCardView extends Backbone.View<undefined> {
     }
     const passwords = isOn(configurationProvider.usePwdForLoyaltyLogin());
     // The sign-in's code (the dialog, the account and its cipher) loads at the tap, not with the landing.
-    void Promise.all([import('./loyaltyCardDialogView'), import('./loyaltySignIn')]).then(
-      ([{ showLoyaltyCardDialog }, { fetchLoyaltyDetails, runCurrentRoute }]) =>
+    void loadOnTap(() => Promise.all([import('./loyaltyCardDialogView'), import('./loyaltySignIn')])).then(
+      (code) => {
+        if (!code) return;
+        const [{ showLoyaltyCardDialog }, { fetchLoyaltyDetails, runCurrentRoute }] = code;
         showLoyaltyCardDialog({
           showLastNameInput: !passwords,
           showPasswordInput: passwords,
@@ -68,7 +70,8 @@ export class loyaltyCardView extends Backbone.View<undefined> {
             PageFramework.closePopup(PageFramework.popupDialog());
             fetchLoyaltyDetails(number, key, runCurrentRoute);
           },
-        }),
+        });
+      },
     );
   }
 }

@@ -23,6 +23,7 @@ import {
   hidePageLoadingMessage,
   isGhostClick,
   isGhostClickPropagated,
+  loadOnTap,
   showAlert,
   showConfirmation,
   showPageLoadingMessage,
@@ -497,11 +498,13 @@ export class paymentMethodView extends Backbone.View<undefined> {
   }
 
   scanLoyaltyCard(): void {
-    void import('../helpers/Utils').then(({ Utils }) =>
-      new Utils().scanBarcode((result) => {
-        const field = this.el.querySelector<HTMLInputElement>('#loyaltyCardNumber');
-        if (result?.text && field) field.value = result.text;
-      }),
+    void loadOnTap(() => import('../helpers/Utils')).then(
+      (code) =>
+        code &&
+        new code.Utils().scanBarcode((result) => {
+          const field = this.el.querySelector<HTMLInputElement>('#loyaltyCardNumber');
+          if (result?.text && field) field.value = result.text;
+        }),
     );
   }
 
