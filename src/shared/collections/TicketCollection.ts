@@ -100,7 +100,10 @@ export class TicketCollection extends BaseCollection<TicketModel> {
       .map((type) => ({ ...type, quantity: 0, totalPrice: 0 }));
   }
 
-  /** Fetches the ticket types; the callback hears the collection, or nothing after a transport failure. */
+  /**
+   * Fetches the ticket types; the callback hears the collection, or nothing after a refusal (whose message is
+   * shown) or a transport failure (the general message): a refused list is no list to choose from.
+   */
   getTickets(
     performanceId: unknown,
     theaterId: unknown,
@@ -111,7 +114,14 @@ export class TicketCollection extends BaseCollection<TicketModel> {
     this.fetch({
       url: this.ticketTypesUrl(),
       reset: true,
-      success: () => callback(this),
+      success: (_collection, reply) => {
+        if (isWrapped(reply) && !isSuccess(reply)) {
+          callback();
+          new ErrorHelper().showAlertByErrorCode(errorSubCode(reply));
+          return;
+        }
+        callback(this);
+      },
       error: () => {
         callback();
         new ErrorHelper().showAlertByErrorCode();
