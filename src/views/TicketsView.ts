@@ -262,10 +262,11 @@ export class TicketsView extends Backbone.View<undefined> {
    * Fetches the hall's layout for Select Seats. The screen draws without it, so its code loads with the
    * request; code that cannot load counts as a layout that cannot be loaded.
    */
-  private fetchLayout(): void {
+  private fetchLayout(fetched?: () => void): void {
     const { theater, performance } = this.options;
     const failed = () => {
       this.seatsError = text('errorLoadingSeats', 'Error while loading seats.');
+      if (fetched) hidePageLoadingMessage();
       showAlert(this.seatsError);
     };
     import('../shared/collections/SeatCollection').then(({ SeatCollection }) => {
@@ -273,8 +274,15 @@ export class TicketsView extends Backbone.View<undefined> {
         textOf(theater.get('id')),
         textOf(performance.get('number')),
         (layout) => {
-          if (layout) WindowState.performanceLayout = layout;
-          else failed();
+          if (!layout) {
+            failed();
+            return;
+          }
+          WindowState.performanceLayout = layout;
+          if (fetched) {
+            hidePageLoadingMessage();
+            fetched();
+          }
         },
       );
     }, failed);
@@ -403,9 +411,16 @@ export class TicketsView extends Backbone.View<undefined> {
       return;
     }
     if (toSeats && this.seatsError) {
-      showAlert(this.seatsError);
+      // The layout could not be loaded: this tap asks for it again and goes on once it is in.
+      this.seatsError = '';
+      showPageLoadingMessage();
+      this.fetchLayout(() => this.continueChecked(toSeats));
       return;
     }
+    this.continueChecked(toSeats);
+  }
+
+  private continueChecked(toSeats: boolean): void {
     const chosen = this.tickets.reduce((sum, ticket) => sum + ticket.quantity(), 0);
     if (chosen === 0) {
       showAlert(text('errorAddTicketToContinue', 'Please add at least one ticket to continue.'));
