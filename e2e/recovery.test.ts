@@ -252,3 +252,63 @@ describe('code loaded at a tap', () => {
     });
   }
 });
+
+describe('a purchase whose data could not be loaded', () => {
+  const adultPlus = (page: Page) =>
+    page
+      .locator('.ticket-row', { has: page.locator('.ticket-name', { hasText: /^Adult$/ }) })
+      .locator('.ticket-plus');
+
+  for (const [what, fault] of [
+    ['refused', { kind: 'resultCode', resultCode: 500, errorSubCode: 5 }],
+    ['answered with HTTP 500', { kind: 'httpStatus', status: 500 }],
+  ] as const) {
+    it(`Select Tickets whose ticket types were ${what} tells the customer, and the next tap opens it`, async () => {
+      const p = await theaterPhone(h);
+      const { page } = p;
+      const number = showNumber(h, 101, 'LANT3D', '20:30');
+      h.ctx.faults.add({ path: '/tickettypes$', times: 1, ...fault });
+      await tap(page, `[data-performance-number="${number}"]`);
+      await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+      await loadingGone(page);
+      assert.equal((await alerts(page)).length, 1);
+      assert.equal(await page.locator('#main > .ui-page-active').getAttribute('id'), 'theater');
+      assert.equal(await page.evaluate(() => window.location.hash), '#theater/101');
+
+      await tap(page, `[data-performance-number="${number}"]`);
+      await shownPage(page, 'tickets');
+      assert.ok((await page.locator('.ticket-row').count()) > 0);
+      assert.equal((await alerts(page)).length, 1);
+      await p.context.close();
+    });
+  }
+
+  for (const [what, fault] of [
+    ['answered with HTTP 500', { kind: 'httpStatus', status: 500 }],
+    ['refused', { kind: 'resultCode', resultCode: 500, errorSubCode: 5 }],
+    ['dropped', { kind: 'reset' }],
+  ] as const) {
+    it(`Select Seats whose layout was ${what} asks for it again at the next tap and opens`, async () => {
+      const p = await theaterPhone(h);
+      const { page } = p;
+      if (fault.kind === 'reset') {
+        let resets = 0;
+        await page.route(/\/layout$/, (route) =>
+          resets++ === 0 ? route.abort('connectionreset') : route.fallback(),
+        );
+      } else h.ctx.faults.add({ path: '/layout$', times: 1, ...fault });
+      await openTickets(p, showNumber(h, 101, 'LANT3D', '20:30'));
+      await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+      assert.deepEqual(await alerts(page), [languageText('errorLoadingSeats')]);
+      await adultPlus(page).tap();
+      await loadingGone(page);
+      const layouts = () => requests(h).filter((r) => /\/layout$/.test(r.path)).length;
+      const before = layouts();
+      await tap(page, '#selectSeatsButton');
+      await shownPage(page, 'selectSeats');
+      assert.equal(layouts(), before + 1);
+      assert.deepEqual(await alerts(page), [languageText('errorLoadingSeats')]);
+      await p.context.close();
+    });
+  }
+});
