@@ -195,6 +195,11 @@ export class checkoutSummaryView extends Backbone.View<undefined> {
     if (isGhostClick(event) || isChangePageFired(event)) return;
     const current = order();
     if (!current) return;
+    // Offline neither the lock nor the payment screen can go on: one message says so.
+    if (!ConfigHelper.isDeviceOnline()) {
+      showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
+      return;
+    }
     showPageLoadingMessage();
     if (!hasTickets(current) && concessionLines(current).length === 0) {
       showAlert(

@@ -1,6 +1,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
+import { ConfigHelper } from '../helpers/ConfigHelper';
 import { concessionImage, concessionPictureFallback, countPurchasePage } from '../helpers/concessionDisplay';
 import {
   hidePageLoadingMessage,
@@ -118,6 +119,11 @@ export class concessionsView extends Backbone.View<undefined> {
     if (isGhostClickPropagated(event) || isGhostClick(event)) return;
     const current = order();
     if (!current) return;
+    // Offline neither the lock nor the order summary can go on: one message says so.
+    if (!ConfigHelper.isDeviceOnline()) {
+      showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
+      return;
+    }
     showPageLoadingMessage();
     const kept: TempOrderState = ObjectModels.TempOrder ?? { concessions: null };
     kept.concessions = copyOfLines(current);
