@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
-import { tap } from './checkoutPhone';
+import { ACTIVE, singleTheaterPhone, tap } from './checkoutPhone';
 import {
   containerRecord,
   type Harness,
@@ -311,4 +311,73 @@ describe('a purchase whose data could not be loaded', () => {
       await p.context.close();
     });
   }
+});
+
+describe('the checkout of concessions', () => {
+  /** A single-theater phone on the Order Summary of a bottled water bought on its own. */
+  async function summaryPhone(): Promise<Phone> {
+    const p = await singleTheaterPhone(h);
+    const { page } = p;
+    await startApp(p, '#concessions/101/null');
+    await shownPage(page, 'concessions');
+    await tap(page, `${ACTIVE} .concession-tile`, 'Drinks');
+    await shownPage(page, 'concessionItem');
+    await tap(page, `${ACTIVE} .concession-row`, 'Bottled Water');
+    await shownPage(page, 'concessions');
+    return p;
+  }
+  const locks = () => requests(h, 'rest').filter((r) => /\/concessions$/.test(r.path) && r.method !== 'GET');
+
+  it('offline, one tap on the menu’s or the summary’s Checkout gives one message; back online it goes on', async () => {
+    const p = await summaryPhone();
+    const { page } = p;
+    await goOffline(p);
+    await tap(page, `${ACTIVE} #conCheckout`);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await alerts(page), [languageText('errorUnableConnectToInternet')]);
+    await goOnline(p);
+    await tap(page, `${ACTIVE} #conCheckout`);
+    await shownPage(page, 'checkoutSummary');
+
+    // The summary's Checkout opened once online; back on the summary and offline, the next tap is heard.
+    await tap(page, `${ACTIVE} #btnCheckout`);
+    await shownPage(page, 'paymentMethod');
+    await tap(page, `${ACTIVE} [data-role="header"] .ui-btn-left`);
+    await shownPage(page, 'checkoutSummary');
+    await goOffline(p);
+    const sent = locks().length;
+    await tap(page, `${ACTIVE} #btnCheckout`);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await alerts(page), [
+      languageText('errorUnableConnectToInternet'),
+      languageText('errorUnableConnectToInternet'),
+    ]);
+    assert.equal(locks().length, sent);
+    assert.equal(await page.locator('#main > .ui-page-active').getAttribute('id'), 'checkoutSummary');
+    await p.context.close();
+  });
+
+  it('after a refused lock, the next tap on Checkout is heard at once', async () => {
+    const p = await summaryPhone();
+    const { page } = p;
+    await tap(page, `${ACTIVE} #conCheckout`);
+    await shownPage(page, 'checkoutSummary');
+    h.ctx.faults.add({
+      path: '/concessions$',
+      kind: 'resultCode',
+      resultCode: 500,
+      errorSubCode: 13,
+      times: 1,
+    });
+    const sent = locks().length;
+    await tap(page, `${ACTIVE} #btnCheckout`);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+    await loadingGone(page);
+    assert.equal(await page.locator('#main > .ui-page-active').getAttribute('id'), 'checkoutSummary');
+    await tap(page, `${ACTIVE} #btnCheckout`);
+    await shownPage(page, 'paymentMethod');
+    assert.equal(locks().length, sent + 2);
+    assert.equal((await alerts(page)).length, 1);
+    await p.context.close();
+  });
 });
