@@ -159,6 +159,14 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     return this.seatStatuses.filter((record) => PLACED.has(textOf(record.get('status')))).length;
   }
 
+  /** The seats placed under the ticket types, which are what a seat lock sends. */
+  private seatsOnTickets(): number {
+    return (this.tickets?.models ?? []).reduce((sum, ticket) => {
+      const seats = ticket.get('seats') as SeatCollection | undefined;
+      return sum + (seats && typeof seats.each === 'function' ? seats.length : 0);
+    }, 0);
+  }
+
   /** Takes the removable receipt lines, with their totals, out of the order. */
   filterOtherItems(order: OrderModel): void {
     let total = toMicros(order.get('totalPrice'));
@@ -646,6 +654,8 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     if (!order || !this.tickets) return;
     if (this.seatStatuses.filter((record) => record.get('status') === 'Locked').length < this.ticketTotal())
       return;
+    // A lock without its seats would only be refused.
+    if (this.seatsOnTickets() < this.ticketTotal()) return;
     const theater = order.get('theater');
     const next = configurationProvider.useConssesion(theater as never)
       ? `concessions/${encodeURIComponent(textOf(fieldOf(theater, 'id')))}/null`
@@ -680,6 +690,14 @@ export class SelectSeatsView extends Backbone.View<undefined> {
    */
   private recoverFromFailedLock(needsFreshStatuses: boolean): void {
     const order = this.order as OrderModel;
+    // The customer's choice, which comes back wherever its seats are still free.
+    const chosen = this.seatStatuses
+      .filter((record) => PLACED.has(textOf(record.get('status'))))
+      .map((record) => ({
+        row: record.get('row'),
+        column: record.get('column'),
+        status: record.get('status'),
+      }));
     this.firstLoad = true;
     this.filterOtherItems(order);
     for (const record of (order.get('sentSeats') ?? []) as PerformanceSeatInfoModel[]) {
@@ -719,14 +737,23 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     }
     const theaterId = this.tickets?.theaterId;
     this.tickets?.getSeatsPreview(theaterId, [{ number: this.tickets.performanceId }], (entries) => {
+      let statuses: PerformanceSeatInfoCollection;
       if (entries && entries[0]) {
-        const fresh = entries[0].result;
+        statuses = entries[0].result;
         // Our own sale's seats are not taken from us: they are offered again.
-        fresh.reset(
-          fresh.filter((record) => !this.heldBySale.has(placeKey(record.get('row'), record.get('column')))),
+        statuses.reset(
+          statuses.filter(
+            (record) => !this.heldBySale.has(placeKey(record.get('row'), record.get('column'))),
+          ),
         );
-        order.set('seatStatuses', fresh);
+      } else {
+        // Without fresh statuses the map keeps what it knew; the chosen seats come back as they were.
+        statuses = new PerformanceSeatInfoCollection();
+        statuses.overrides = [];
       }
+      const taken = new Set(statuses.map((record) => placeKey(record.get('row'), record.get('column'))));
+      statuses.add(chosen.filter((seat) => !taken.has(placeKey(seat.row, seat.column))));
+      order.set('seatStatuses', statuses);
       repaint();
     });
   }
