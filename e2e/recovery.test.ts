@@ -381,3 +381,75 @@ describe('the checkout of concessions', () => {
     await p.context.close();
   });
 });
+
+describe('a seat lock that failed', () => {
+  async function seatsPhone(): Promise<Phone> {
+    const p = await theaterPhone(h);
+    const { page } = p;
+    await openTickets(p, showNumber(h, 101, 'LANT3D', '20:30'));
+    const plus = page
+      .locator('.ticket-row', { has: page.locator('.ticket-name', { hasText: /^Adult$/ }) })
+      .locator('.ticket-plus');
+    await plus.tap();
+    await plus.tap({ position: { x: 10, y: 10 } });
+    await tap(page, '#selectSeatsButton');
+    await shownPage(page, 'selectSeats');
+    await page.waitForFunction(
+      () => document.querySelector('#selectSeatsButton')?.textContent === 'Continue',
+    );
+    return p;
+  }
+  const seatLocks = () => requests(h).filter((r) => r.method === 'PUT' && r.path.endsWith('/seats'));
+  const placed = (page: Page) =>
+    page.locator('#main > .ui-page-active .selected-seats-container').textContent();
+
+  for (const [what, fail] of [
+    [
+      'refused',
+      async () => {
+        h.ctx.faults.add({
+          path: '/seats$',
+          method: 'PUT',
+          kind: 'resultCode',
+          resultCode: 500,
+          errorSubCode: 5,
+          times: 1,
+        });
+      },
+    ],
+    [
+      'dropped with the seat statuses after it',
+      async (page: Page) => {
+        for (const address of [/\/seats$/, /\/PreviewSeat$/]) {
+          let dropped = 0;
+          await page.route(address, (route) =>
+            dropped++ === 0 ? route.abort('connectionreset') : route.fallback(),
+          );
+        }
+      },
+    ],
+  ] as const) {
+    it(`${what}, keeps the chosen seats that are still free and locks them at the next tap`, async () => {
+      const p = await seatsPhone();
+      const { page } = p;
+      const chosen = await placed(page);
+      await fail(page);
+      await tap(page, '#selectSeatsButton');
+      await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+      await loadingGone(page);
+      await page.waitForTimeout(500);
+      assert.equal(await page.locator('#main > .ui-page-active').getAttribute('id'), 'selectSeats');
+      assert.equal(await page.locator('#selectSeatsButton').textContent(), 'Continue');
+      assert.equal(await placed(page), chosen);
+      assert.equal((await alerts(page)).length, 1);
+
+      const sent = seatLocks().length;
+      await tap(page, '#selectSeatsButton');
+      await page.waitForFunction(() => !location.hash.startsWith('#selectSeats'));
+      const lock = seatLocks()[sent];
+      assert.equal((JSON.parse(String(lock.body)) as unknown[]).length, 2);
+      assert.equal((await alerts(page)).length, 1);
+      await p.context.close();
+    });
+  }
+});

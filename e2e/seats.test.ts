@@ -216,7 +216,7 @@ describe('Select Seats', () => {
     await second.phone.context.close();
   });
 
-  it('after a refused lock shows the seats others took as taken and offers its own again', async () => {
+  it('after a refused lock shows the seats others took as taken, keeps the chosen ones still free, and offers its own again', async () => {
     const { phone, number } = await seatsPhone(2);
     const { page } = phone;
     await page.waitForFunction(
@@ -231,15 +231,16 @@ describe('Select Seats', () => {
       languageText('errorCode12'),
     );
     await page.waitForFunction(
-      () => document.querySelector('#selectSeatsButton')?.textContent === '0 of 2 seats selected',
+      () => document.querySelector('#selectSeatsButton')?.textContent === '1 of 2 seats selected',
     );
+    // The chosen seat still free comes back placed; the one taken meanwhile shows as taken.
+    assert.equal(await placed(page), 'Selected seats E7');
     await page.waitForFunction(
       () =>
         document.querySelector('[data-row="4"][data-col="5"]')?.getAttribute('aria-label') ===
         'Seat D4, Unavailable',
     );
     assert.equal(await seat(page, 5, 8).getAttribute('aria-label'), 'Seat E7, Regular seat');
-    await tapSeat(page, 5, 8);
     await tapSeat(page, 5, 9);
     assert.equal(await placed(page), 'Selected seats E7, E8');
     assert.deepEqual(phone.errors, []);
@@ -254,12 +255,17 @@ describe('Select Seats', () => {
     await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
     assert.deepEqual(await dialogs(page), [languageText('errorLoadingSeats')]);
     await row(page, 'Adult').locator('.ticket-plus').tap();
+    const layouts = () => requests(h).filter((r) => r.path.endsWith('/layout')).length;
+    const asked = layouts();
+    // The tap asks for the hall again; failing again, it says so again.
     await page.locator('#selectSeatsButton').tap();
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 1);
     assert.deepEqual(await dialogs(page), [
       languageText('errorLoadingSeats'),
       languageText('errorLoadingSeats'),
     ]);
-    assert.equal(await page.locator('.ui-loader-visible').count(), 0);
+    assert.equal(layouts(), asked + 1);
+    await page.waitForFunction(() => !document.querySelector('.ui-loader-visible'));
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
