@@ -167,7 +167,14 @@ export function onDeviceReady(): void {
   prepareFormattersAfterFirstScreen();
   // The screens that need no connection must open offline later in the run.
   afterFirstScreen(() =>
-    whenIdle(() => void import('./offlineScreens').then((screens) => screens.prefetchOfflineScreens())),
+    whenIdle(
+      () =>
+        void import('./offlineScreens')
+          .then((screens) => screens.prefetchOfflineScreens())
+          .catch(() => {
+            // Offline already: each of those screens loads its code when it is first opened.
+          }),
+    ),
   );
   // The browser tests wait for this mark: start-up has run and the first route has begun.
   document.body.dataset.started = 'true';
