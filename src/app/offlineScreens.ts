@@ -8,7 +8,11 @@
 import { loadHistoryRoutes } from './routeHandlers';
 
 const OFFLINE_SCREENS: (() => Promise<unknown>)[] = [
-  () => loadHistoryRoutes().then(({ preloadMyTickets }) => preloadMyTickets()),
+  loadHistoryRoutes,
+  () => import('../views/purchaseHistoryView').then(({ loadMyTicketsTaps }) => loadMyTicketsTaps()),
+  () => import('../views/purchaseHistoryOrderDetailsView'),
+  () => import('../helpers/storageHelper'),
+  () => import('../views/myTicketView'),
   () => import('./routes/loyaltyPages'),
   () => import('../views/loyaltyCardDetailsView'),
   () => import('../shared/models/LoyaltyAccountModel'),
@@ -20,7 +24,18 @@ const OFFLINE_SCREENS: (() => Promise<unknown>)[] = [
   () => import('../views/contactUsView'),
 ];
 
-/** Fetches the code of those screens; what cannot be fetched now (offline) loads when its screen opens. */
-export function prefetchOfflineScreens(): Promise<void> {
-  return Promise.all(OFFLINE_SCREENS.map((load) => load().catch(() => undefined))).then(() => undefined);
+function whenIdle(): Promise<void> {
+  return new Promise((idle) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => idle(), { timeout: 2000 });
+    else setTimeout(idle, 0);
+  });
+}
+
+/**
+ * Fetches the code of those screens once the page is idle; what cannot be fetched now (offline) loads when
+ * its screen opens.
+ */
+export async function prefetchOfflineScreens(): Promise<void> {
+  await whenIdle();
+  await Promise.all(OFFLINE_SCREENS.map((load) => load().catch(() => undefined)));
 }

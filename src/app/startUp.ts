@@ -115,16 +115,15 @@ function afterFirstScreen(step: () => void): void {
   setTimeout(once, FIRST_SCREEN_WAIT_MS);
 }
 
-function whenIdle(step: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 1000 });
-  else setTimeout(step, 0);
-}
-
 /**
  * The culture's date formatters are made once the first screen shows and the page is idle, so that neither
  * the start nor the first showtime screen waits for them.
  */
 function prepareFormattersAfterFirstScreen(): void {
+  const whenIdle = (step: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(step, { timeout: 1000 })
+      : setTimeout(step, 0);
   document.addEventListener('pagechange', () => whenIdle(() => prepareDateFormatters()), { once: true });
 }
 
@@ -163,19 +162,10 @@ export function onDeviceReady(): void {
       const { ValidationHelper } = await import('../helpers/ValidationHelper');
       ValidationHelper.initValidation();
     });
+    // The screens that need no connection must open offline later in the run.
+    later(async () => (await import('./offlineScreens')).prefetchOfflineScreens());
   });
   prepareFormattersAfterFirstScreen();
-  // The screens that need no connection must open offline later in the run.
-  afterFirstScreen(() =>
-    whenIdle(
-      () =>
-        void import('./offlineScreens')
-          .then((screens) => screens.prefetchOfflineScreens())
-          .catch(() => {
-            // Offline already: each of those screens loads its code when it is first opened.
-          }),
-    ),
-  );
   // The browser tests wait for this mark: start-up has run and the first route has begun.
   document.body.dataset.started = 'true';
 }

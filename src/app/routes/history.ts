@@ -21,22 +21,6 @@ import type { AppRouter, RouteHandlers } from '../AppRouter';
 const loadMyTickets = () => import('../../views/purchaseHistoryView');
 const loadOrderDetails = () => import('../../views/purchaseHistoryOrderDetailsView');
 const loadStorageHelper = () => import('../../helpers/storageHelper');
-const loadPurchaseComplete = () => import('../../views/myTicketView');
-
-/**
- * A customer at the theater may have no connection: the screens of kept purchases (My Tickets with its taps,
- * the details, Purchase Complete) are loaded while the app still can, so that they open offline, also for a
- * purchase made later in the run. A load that fails (offline already) rejects; the screen then loads its code
- * when it is first opened.
- */
-export function preloadMyTickets(): Promise<unknown> {
-  return Promise.all([
-    loadMyTickets().then(({ loadMyTicketsTaps }) => loadMyTicketsTaps()),
-    loadOrderDetails(),
-    loadStorageHelper(),
-    loadPurchaseComplete(),
-  ]);
-}
 
 function isSet(index: unknown): index is number {
   return typeof index === 'number' && Number.isInteger(index) && index >= 0;
@@ -73,7 +57,7 @@ export const historyRoutes: RouteHandlers = {
       return;
     }
     const [{ myTicketView }, { unkeptPurchaseOf }] = await Promise.all([
-      loadPurchaseComplete(),
+      import('../../views/myTicketView'),
       loadStorageHelper(),
     ]);
     const orders = readPurchaseHistory();

@@ -11,12 +11,9 @@ type Part = string | number | boolean | null | undefined;
  * ("a/../b" asks for "b"), and "%2E" is resolved the same way. Its dots go out escaped twice, so the
  * service reads the segment as the text "%2E" (an id it does not know) and the address keeps its shape.
  */
-const DOT_SEGMENT = /^\.{1,2}$/;
-
 function encodePart(value: Part): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  if (DOT_SEGMENT.test(text)) return text.replaceAll('.', '%252E');
-  return encodeURIComponent(text);
+  const text = encodeURIComponent(value ?? '');
+  return text === '.' || text === '..' ? text.replace(/\./g, '%252E') : text;
 }
 
 /** A path below a base: `path\`theaters/${id}/sales/${saleId}\`` encodes each inserted value. */
