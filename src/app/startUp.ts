@@ -162,8 +162,12 @@ export function onDeviceReady(): void {
       const { ValidationHelper } = await import('../helpers/ValidationHelper');
       ValidationHelper.initValidation();
     });
-    // The screens that need no connection must open offline later in the run.
-    later(async () => (await import('./offlineScreens')).prefetchOfflineScreens());
+    // The screens that need no connection must open offline later in the run; offline already, each loads
+    // its code when it is first opened.
+    import('./offlineScreens').then(
+      (screens) => screens.prefetchOfflineScreens(),
+      () => undefined,
+    );
   });
   prepareFormattersAfterFirstScreen();
   // The browser tests wait for this mark: start-up has run and the first route has begun.
