@@ -230,6 +230,21 @@ describe('code loaded at a tap', () => {
       button: '.add-loyalty-card',
       answered: popupOpen,
     },
+    {
+      what: 'the theater map',
+      open: async () => {
+        const p = await phone();
+        await startApp(p, '#menuTheaters');
+        await shownPage(p.page, 'menuTheaters');
+        return p;
+      },
+      button: '[data-view-type="map"]',
+      answered: async (page) => {
+        await page.waitForFunction(
+          () => (document.querySelector('#main > .ui-page-active .theater-map')?.childElementCount ?? 0) > 0,
+        );
+      },
+    },
   ];
   for (const { what, open, button, answered } of cases) {
     it(`tells the customer when ${what} cannot be fetched, and works at the next tap`, async () => {
