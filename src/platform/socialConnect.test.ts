@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   dialogLogin,
   getLoginStatus,
+  graphAddress,
   graphRequest,
   hasConnectPlugin,
   login,
@@ -40,8 +41,21 @@ describe('token of a returning address', () => {
     ['no state', `${web.landing}#access_token=EAA1`, undefined],
     ['a refusal', `${web.landing}?error=access_denied&state=s1`, undefined],
     ['an empty token', `${web.landing}#access_token=&state=s1`, undefined],
+    ['the name in capitals', `${web.landing}#ACCESS_TOKEN=EAA3&state=s1`, 'EAA3'],
+    ['the name in mixed case', `${web.landing}#state=s1&Access_Token=EAA4`, 'EAA4'],
   ])('%s', (_case, address, token) => {
     expect(tokenOfAddress(address, 's1')).toBe(token);
+  });
+});
+
+describe('graph address', () => {
+  it.each([
+    ['an action ending in "?"', '/me?', 'me?access_token=T'],
+    ['an action ending in "&"', 'me/friends?fields=id,name&', 'me/friends?fields=id,name&access_token=T'],
+    ['a path without a query', '/me/friends', 'me/friends?access_token=T'],
+    ['a path with a query of its own', '/me/friends?fields=id', 'me/friends?fields=id&access_token=T'],
+  ])('%s', (_case, path, tail) => {
+    expect(graphAddress(web, path, 'T')).toBe(`https://graph.social.example/${tail}`);
   });
 });
 

@@ -104,11 +104,17 @@ export function getLoginStatus(
 
 /** The access token a dialog's return address carries: the text after "access_token=" up to "&" or the end. */
 export function tokenOfAddress(address: string, state: string): string | undefined {
-  if (!address.includes('access_token=')) return undefined;
+  // The name is matched in any letter case: some hosts answer "Access_Token".
+  const tokenMatch = /access_token=([^&]*)/i.exec(address);
+  if (!tokenMatch) return undefined;
   const stateMatch = /[#?&]state=([^&#]*)/.exec(address);
-  if (!stateMatch || decodeURIComponent(stateMatch[1]) !== state) return undefined;
-  const token = address.split('access_token=')[1].split('&')[0];
-  return token ? decodeURIComponent(token) : undefined;
+  if (!stateMatch || safeDecode(stateMatch[1]) !== state) return undefined;
+  return tokenMatch[1] ? safeDecode(tokenMatch[1]) : undefined;
+}
+
+/** True when an address carries an access token, its name in any letter case. */
+export function carriesToken(address: string): boolean {
+  return /access_token=/i.test(address);
 }
 
 function safeDecode(text: string): string {
@@ -150,8 +156,7 @@ export function dialogLogin(
     const match = /[#?&]state=([^&#]*)/.exec(url);
     return !!match && safeDecode(match[1]) === state;
   };
-  const returned = (url: string) =>
-    ours(url) && (url.startsWith(web.landing) || url.includes('access_token='));
+  const returned = (url: string) => ours(url) && (url.startsWith(web.landing) || carriesToken(url));
 
   if (containerWindow().cordova?.InAppBrowser) {
     const browser = openWindow(address, '_blank', browserOptions(web));
@@ -251,9 +256,19 @@ export function graphQuery(
 
 /** The graph service's answer to `path` with the token, read as JSON. */
 export function graphRequest(web: SocialWeb, path: string, token: string): Promise<unknown> {
+  return fetch(graphAddress(web, path, token), { signal: timeoutSignal() }).then((reply) => reply.json());
+}
+
+/**
+ * The graph address of `path` with the token as its last query parameter. A path may end in "?" or "&"
+ * (the helper's actions), carry a query of its own, or have none (the plug-in's paths, such as
+ * "/me/friends"): the token is joined with whichever mark the query still needs.
+ */
+export function graphAddress(web: SocialWeb, path: string, token: string): string {
   const base = web.graphUri.replace(/\/+$/, '');
-  const address = `${base}/${path.replace(/^\/+/, '')}access_token=${encodeURIComponent(token)}`;
-  return fetch(address, { signal: timeoutSignal() }).then((reply) => reply.json());
+  const target = path.replace(/^\/+/, '');
+  const joint = /[?&]$/.test(target) ? '' : target.includes('?') ? '&' : '?';
+  return `${base}/${target}${joint}access_token=${encodeURIComponent(token)}`;
 }
 
 /**
