@@ -7,7 +7,7 @@
  * alert or the page. Requests to the social network carry none of the ticketing service's headers.
  */
 import { containerWindow } from '../platform/container';
-import { type BrowserWindow, openWindow } from '../platform/inAppBrowser';
+import { type BrowserWindow, openChildBrowser, openWindow } from '../platform/inAppBrowser';
 import {
   browserOptions,
   dialogLogin,
@@ -74,13 +74,35 @@ export interface ConnectOptions {
 /** The login page asks for the right to post to the customer's feed, which sharing and gifting need. */
 const LOGIN_SCOPE = ['publish_stream'];
 
+/**
+ * The app runs without the in-app browser plug-in (a plain browser): the social network's dialogs open in a
+ * child browser and return to the app's own landing page, which hands their answer back.
+ */
+export function isBrowserVariant(): boolean {
+  return !containerWindow().cordova?.InAppBrowser;
+}
+
+/**
+ * The app's landing page beside its start page (under the page's "/www/" folder when it has one). A page run
+ * from the device's files has no address a dialog can return to: then the social network's own host.
+ */
+export function appLandingAddress(page: string = window.location.href): string {
+  if (/^file:/i.test(page)) return OutsideServiceAddresses.SocialWebUri;
+  const address = page.split('#')[0].split('?')[0];
+  const www = address.indexOf('/www/');
+  const folder =
+    www >= 0 ? address.slice(0, www + '/www/'.length) : address.slice(0, address.lastIndexOf('/') + 1);
+  return `${folder}facebooklanding.html`;
+}
+
 export function socialWeb(): SocialWeb {
+  const browser = isBrowserVariant();
   return {
     webUri: OutsideServiceAddresses.SocialWebUri,
     graphUri: OutsideServiceAddresses.SocialGraphUri,
     appId: AppConfig.FacebookAPIKey,
-    landing: AppConfig.FacebookLanding,
-    closeCaption: text('facebookInAppLabel', 'Close'),
+    landing: browser ? appLandingAddress() : AppConfig.FacebookLanding,
+    ...(browser ? {} : { closeCaption: text('facebookInAppLabel', 'Close') }),
   };
 }
 
@@ -96,16 +118,17 @@ const component = (value: unknown) =>
 
 /**
  * The feed dialog for one friend. Every parameter is encoded, the friend's id and the return address
- * included, and the action entry is JSON, so no text of a post can add or change a parameter.
+ * included, and the action entry is JSON, so no text of a post can add or change a parameter. Without a
+ * token (a plain browser) the dialog acts on the customer's own session at the social network.
  */
 export function feedDialogAddress(
-  token: string,
+  token: string | null,
   options: FeedPostOptions,
   web: SocialWeb = socialWeb(),
 ): string {
   const link = options.link ?? '';
   const pairs: [string, unknown][] = [
-    ['access_token', token],
+    ...(token === null ? [] : ([['access_token', token]] as [string, unknown][])),
     ['app_id', web.appId],
     ...(link ? ([['link', link]] as [string, unknown][]) : []),
     ...(options.picture ? ([['picture', options.picture]] as [string, unknown][]) : []),
@@ -120,16 +143,17 @@ export function feedDialogAddress(
 }
 
 /** The fields of a post to the customer's own feed. */
-export function feedPostFields(options: FeedPostOptions): Record<string, string> {
+export function feedPostFields(options: FeedPostOptions, browser = false): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const key of ['name', 'description', 'caption', 'link', 'picture'] as const) {
     const value = options[key];
     if (value !== undefined && value !== null) fields[key] = String(value);
   }
+  // A plain browser's post to the own feed names its action as a share and goes to no one else.
   fields.actions = JSON.stringify([
-    { name: actionName(options.actionType, false), link: options.link ?? '' },
+    { name: actionName(browser ? undefined : options.actionType, false), link: options.link ?? '' },
   ]);
-  if (options.userList) fields.to = String(options.userList);
+  if (options.userList && !browser) fields.to = String(options.userList);
   return fields;
 }
 
@@ -308,9 +332,12 @@ export const FacebookHelper = {
    * back.
    */
   share(token: string, options: FeedPostOptions, callback: (reply: unknown) => void): void {
-    whenSocialNetworkUp(() => {
-      void graphPost(socialWeb(), '/me/feed', token, feedPostFields(options)).then(callback);
-    });
+    const browser = isBrowserVariant();
+    const send = () =>
+      void graphPost(socialWeb(), '/me/feed', token, feedPostFields(options, browser)).then(callback);
+    // A plain browser has no status feed to ask first.
+    if (browser) send();
+    else whenSocialNetworkUp(send);
   },
 
   /**
@@ -320,8 +347,15 @@ export const FacebookHelper = {
    * callback says whether the post was made. With the network down it says so and never calls back.
    */
   post(token: string, options: FeedPostOptions, callback: (result: { success: boolean }) => void): void {
+    const web = socialWeb();
+    if (isBrowserVariant()) {
+      // A plain browser: the child browser, on the customer's session at the social network, no status check.
+      const child = openChildBrowser(feedDialogAddress(null, options, web));
+      if (child) followFeedDialog(child, web, options, callback);
+      else callback({ success: false });
+      return;
+    }
     whenSocialNetworkUp(() => {
-      const web = socialWeb();
       const browser = openWindow(feedDialogAddress(token, options, web), '_blank', 'location=no,toolbar=no');
       if (!browser) {
         callback({ success: false });

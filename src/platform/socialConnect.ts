@@ -5,7 +5,7 @@
  * the app's configuration.
  */
 import { containerWindow } from './container';
-import { openWindow } from './inAppBrowser';
+import { openChildBrowser, openWindow } from './inAppBrowser';
 
 /** Where the social network lives for this build. */
 export interface SocialWeb {
@@ -53,7 +53,6 @@ interface ConnectPlugin {
 
 /** Requests to the social network give up after the same time as every other request of the app. */
 const REQUEST_TIMEOUT_MS = 70000;
-const POLL_MS = 250;
 
 function plugin(): ConnectPlugin | undefined {
   return (window as Window & { facebookConnectPlugin?: ConnectPlugin }).facebookConnectPlugin;
@@ -131,7 +130,7 @@ function randomState(): string {
 }
 
 /**
- * The social network's login page in a window: the in-app browser in the container, a browser window
+ * The social network's login page in a window: the in-app browser in the container, a child browser
  * elsewhere. It calls back once, with the token of the address the page returns to, or with nothing when
  * the customer refuses or closes the window. The random state ties the returning address to this login.
  */
@@ -158,45 +157,21 @@ export function dialogLogin(
   };
   const returned = (url: string) => ours(url) && (url.startsWith(web.landing) || carriesToken(url));
 
-  if (containerWindow().cordova?.InAppBrowser) {
-    const browser = openWindow(address, '_blank', browserOptions(web));
-    if (!browser) {
-      finish(undefined);
-      return;
-    }
-    browser.on('loadstop', (url) => {
-      if (!returned(url)) return;
-      // Closing the window reports its exit, which must not answer before the token does.
-      finish(tokenOfAddress(url, state));
-      browser.close();
-    });
-    browser.on('exit', () => finish(undefined));
-    return;
-  }
-
-  // A browser window reports nothing; its address can be read once it is back on a page of the app's origin.
-  const popup = window.open(address, '_blank', 'popup');
-  if (!popup) {
+  // The in-app browser in the container, else a child browser whose dialog returns to the app's landing page.
+  const browser = containerWindow().cordova?.InAppBrowser
+    ? openWindow(address, '_blank', browserOptions(web))
+    : openChildBrowser(address);
+  if (!browser) {
     finish(undefined);
     return;
   }
-  const timer = window.setInterval(() => {
-    if (popup.closed) {
-      window.clearInterval(timer);
-      finish(undefined);
-      return;
-    }
-    let url = '';
-    try {
-      url = popup.location.href;
-    } catch {
-      return;
-    }
+  browser.on('loadstop', (url) => {
     if (!returned(url)) return;
-    window.clearInterval(timer);
+    // Closing the window reports its exit, which must not answer before the token does.
     finish(tokenOfAddress(url, state));
-    popup.close();
-  }, POLL_MS);
+    browser.close();
+  });
+  browser.on('exit', () => finish(undefined));
 }
 
 /** Login with the plug-in, else with the login page. A refused or cancelled login reaches `failure`. */
