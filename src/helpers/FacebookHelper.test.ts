@@ -392,7 +392,12 @@ describe('posts', () => {
 
   describe('in a plain browser', () => {
     function childBrowser() {
-      const child = { closed: false, close: vi.fn(() => void (child.closed = true)) };
+      const child = {
+        closed: false,
+        close: vi.fn(() => {
+          child.closed = true;
+        }),
+      };
       const open = vi.fn((_address?: string, _target?: string, _features?: string) => child);
       vi.stubGlobal('open', open);
       const handBack = (location: string, source: unknown = child) =>
