@@ -57,7 +57,14 @@ describe('a gift whose outcome is not known', () => {
       confirmationNumber: '950001',
       friend: { facebookId: sam.id },
     });
-    h.ctx.faults.add({ service: 'rest', method: 'PUT', path: `^${GIFT_PATH}$`, kind: 'hang', ms: 300, times: 1 });
+    h.ctx.faults.add({
+      service: 'rest',
+      method: 'PUT',
+      path: `^${GIFT_PATH}$`,
+      kind: 'hang',
+      ms: 300,
+      times: 1,
+    });
     await sendToSam(page);
     await shown(page, 'home');
     assert.deepEqual(await messages(page), [languageText('giftOutcomeUnknown')]);

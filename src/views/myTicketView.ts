@@ -80,7 +80,8 @@ export function shareOrder(order: PurchaseHistoryOrder): void {
  * calendar then gives the show its usual length, as My Tickets does.
  */
 export function movieMinutes(value: unknown): number | null {
-  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return null;
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === ''))
+    return null;
   const minutes = Number(value);
   return Number.isFinite(minutes) && minutes > 0 ? minutes : null;
 }
