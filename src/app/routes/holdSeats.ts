@@ -40,12 +40,21 @@ export const holdSeatsRoutes: RouteHandlers = {
     showPageLoadingMessage();
     const order = orderWithTickets();
     if (!order) {
+      // A reload while the invitations were sent: the purchase kept the friends still to invite.
+      const { confirmHoldSeatsView, keptInvitationOptions } = await import(
+        '../../views/confirmHoldSeatsView'
+      );
+      const kept = keptInvitationOptions();
+      if (kept) {
+        router.changePage(new confirmHoldSeatsView(kept));
+        return;
+      }
       hidePageLoadingMessage();
       showAlert(text('errorGettingConfirmHoldSeats', 'Error communicating with the server!'));
       router.afterFailedRoute();
       return;
     }
-    const { confirmHoldSeatsView } = await import('../../views/confirmHoldSeatsView');
+    const { confirmHoldSeatsView, keepInvitations } = await import('../../views/confirmHoldSeatsView');
     const tickets = order.get('tickets') as TicketCollection;
     const holdTicketQuantity = tickets.getOnHoldTicketQuantity();
     let friends: unknown[] = [];
@@ -55,15 +64,15 @@ export const holdSeatsRoutes: RouteHandlers = {
         if (Array.isArray(kept)) friends = kept;
       }
     }
-    router.changePage(
-      new confirmHoldSeatsView({
-        friends: friends as never,
-        movie: order.get('movie'),
-        performance: order.get('performance'),
-        theater: order.get('theater'),
-        confirmationNumber: textOf(order.get('confirmationNumber')),
-        holdTicketQuantity,
-      }),
-    );
+    const options = {
+      friends: friends as never,
+      movie: order.get('movie'),
+      performance: order.get('performance'),
+      theater: order.get('theater'),
+      confirmationNumber: textOf(order.get('confirmationNumber')),
+      holdTicketQuantity,
+    };
+    keepInvitations(options);
+    router.changePage(new confirmHoldSeatsView(options));
   },
 };
