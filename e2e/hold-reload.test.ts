@@ -23,10 +23,12 @@ describe('invitations of held seats through a reload', () => {
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.started === 'true');
     await shown(page, 'confirmHoldSeats');
-    assert.equal(
-      await page.locator('.ui-page-active .confirm-hold-message').textContent(),
-      languageText('fbHoldMessage', '2', 's', 'these', 's'),
-    );
+    // The hold message shows in the screen's notification bar.
+    await page
+      .locator('.ui-page-active .notification-top-bar', {
+        hasText: languageText('fbHoldMessage', '2', 's', 'these', 's'),
+      })
+      .waitFor();
     assert.deepEqual(await page.locator('.ui-page-active .friend-name').allTextContents(), [
       sam.name,
       lee.name,

@@ -18,6 +18,7 @@ import {
   pendingHoldInvitation,
 } from '../helpers/holdInvitations';
 import { hidePageLoadingMessage, isGhostClick, showConfirmation } from '../helpers/PageServices';
+import { UIHelper } from '../helpers/UIHelper';
 import { AppConfig } from '../shared/AppConfig';
 import { AppMethods } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
@@ -115,6 +116,7 @@ export class confirmHoldSeatsView extends Backbone.View<undefined> {
     this.options = options as ConfirmHoldSeatsOptions;
     this.className = 'confirm-hold-seats-page';
     this.events = {
+      pageshow: 'onPageShow',
       'click #sendInvitation': 'sendInvitation',
       'click #cancelInvitation': 'cancel',
     };
@@ -146,7 +148,6 @@ export class confirmHoldSeatsView extends Backbone.View<undefined> {
           send: text('sendInvitation', 'Send Invitation'),
           cancel: text('cancel', 'Cancel'),
         },
-        holdMessage: markup('fbHoldMessage', ...holdMessageArgs(this.options.holdTicketQuantity)),
         friends: this.options.friends.map((friend) => ({
           name: textOf(friend.name),
           picture: profilePictureAddress(textOf(friend.id)),
@@ -155,6 +156,11 @@ export class confirmHoldSeatsView extends Backbone.View<undefined> {
       this.el,
     );
     return this;
+  }
+
+  /** The hold message, in the screen's notification bar. */
+  onPageShow(): void {
+    UIHelper.notificationBar(markup('fbHoldMessage', ...holdMessageArgs(this.options.holdTicketQuantity)));
   }
 
   /** The invitation of every friend: the show, the seats held and until when the friend may buy one. */
