@@ -294,6 +294,11 @@ describe('My Tickets', () => {
       });
       await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#purchaseHistory'));
       await slide(page, 'FUT-1').locator('.history-card').waitFor();
+      await page
+        .locator('.ui-page-active .notification-top-bar', {
+          hasText: languageText('swipeToSeeMorePurchases'),
+        })
+        .waitFor();
       await swipe(page, 'right');
       assert.equal((await current(page)).number, 'PAST-1');
       const remove = await slide(page, 'PAST-1').locator('.remove-button').boundingBox();

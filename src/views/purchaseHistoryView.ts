@@ -165,6 +165,10 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     });
     this.lastSeen = this.selectedIndex;
     this.fitHeight();
+    // The hint to swipe, in the screen's notification bar; the bar's code comes after the first screen.
+    void import('../helpers/UIHelper')
+      .then(({ UIHelper }) => UIHelper.notificationBar(text('swipeToSeeMorePurchases')))
+      .catch(() => undefined);
     // The details of an order, the codes on the cards' backs and the cards' actions work without a
     // connection too, so their code is loaded now.
     void loadMyTicketsTaps().catch(() => undefined);
