@@ -4,12 +4,11 @@ import { AppProperties } from '../shared/globals';
 import {
   appLandingAddress,
   FacebookHelper,
-  feedDialogAddress,
-  feedPostFields,
   profilePictureAddress,
   type SocialAccount,
 } from './FacebookHelper';
 import * as PageServices from './PageServices';
+import { feedDialogAddress, feedPostFields } from './socialPosts';
 
 const STORED = 'velmora_storageProvider_fbAccount';
 
@@ -435,6 +434,7 @@ describe('posts', () => {
         const { open, child, handBack } = childBrowser();
         const posted = vi.fn();
         FacebookHelper.post('EAA1', { name: 'M', userList: '7', preventDelay: true }, posted);
+        await vi.waitFor(() => expect(open).toHaveBeenCalled());
         const url = new URL(String(open.mock.calls[0][0]), window.location.href);
         expect(url.searchParams.has('access_token')).toBe(false);
         const landing = appLandingAddress();
@@ -450,9 +450,10 @@ describe('posts', () => {
     );
 
     it('answers a dialog the customer closes as not posted', async () => {
-      const { child } = childBrowser();
+      const { child, open } = childBrowser();
       const posted = vi.fn();
       FacebookHelper.post('EAA1', { name: 'M', userList: '7', preventDelay: true }, posted);
+      await vi.waitFor(() => expect(open).toHaveBeenCalled());
       child.closed = true;
       await vi.waitFor(() => expect(posted.mock.calls).toEqual([[{ success: false }]]));
     });

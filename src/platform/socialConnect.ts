@@ -5,7 +5,7 @@
  * the app's configuration.
  */
 import { containerWindow } from './container';
-import { openChildBrowser, openWindow } from './inAppBrowser';
+import { type BrowserWindow, openWindow } from './inAppBrowser';
 
 /** Where the social network lives for this build. */
 export interface SocialWeb {
@@ -157,21 +157,33 @@ export function dialogLogin(
   };
   const returned = (url: string) => ours(url) && (url.startsWith(web.landing) || carriesToken(url));
 
+  const follow = (browser: BrowserWindow | undefined) => {
+    if (!browser) {
+      finish(undefined);
+      return;
+    }
+    browser.on('loadstop', (url) => {
+      if (!returned(url)) return;
+      // Closing the window reports its exit, which must not answer before the token does.
+      finish(tokenOfAddress(url, state));
+      browser.close();
+    });
+    browser.on('exit', () => finish(undefined));
+  };
   // The in-app browser in the container, else a child browser whose dialog returns to the app's landing page.
-  const browser = containerWindow().cordova?.InAppBrowser
-    ? openWindow(address, '_blank', browserOptions(web))
-    : openChildBrowser(address);
-  if (!browser) {
-    finish(undefined);
-    return;
-  }
-  browser.on('loadstop', (url) => {
-    if (!returned(url)) return;
-    // Closing the window reports its exit, which must not answer before the token does.
-    finish(tokenOfAddress(url, state));
-    browser.close();
-  });
-  browser.on('exit', () => finish(undefined));
+  if (containerWindow().cordova?.InAppBrowser) follow(openWindow(address, '_blank', browserOptions(web)));
+  else void openChildBrowser(address).then(follow);
+}
+
+/**
+ * A child browser for a dialog of the social network in a plain browser; its code comes when a dialog is
+ * first opened. Nothing is opened when that code cannot be had.
+ */
+export function openChildBrowser(address: string): Promise<BrowserWindow | undefined> {
+  return import('./childBrowser').then(
+    (child) => child.openChildBrowser(address),
+    () => undefined,
+  );
 }
 
 /** Login with the plug-in, else with the login page. A refused or cancelled login reaches `failure`. */
