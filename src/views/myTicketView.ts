@@ -86,6 +86,11 @@ export function movieMinutes(value: unknown): number | null {
   return Number.isFinite(minutes) && minutes > 0 ? minutes : null;
 }
 
+/** A message in the screen's notification bar. */
+export function notify(message: string): void {
+  UIHelper.notificationBar(message);
+}
+
 /** Marks the calendar button and the record once the event is in the phone's calendar. */
 export function markAddedToCalendar(button: HTMLButtonElement, order: PurchaseHistoryOrder): void {
   UIHelper.notificationBar(text('calendarSuccess'));
@@ -126,10 +131,7 @@ export class myTicketView extends Backbone.View<undefined> {
         texts: {
           ...cardTexts(),
           title: text('purchaseCompleteTitle'),
-          notKept: text(
-            'purchaseNotKeptOnPhone',
-            'This purchase could not be kept on your phone: the storage is full. Keep this screen or your receipt to show at the theater.',
-          ),
+          notKept: text('purchaseNotKeptOnPhone'),
         },
         drawing: cardDrawing(true),
         calendar: {

@@ -165,9 +165,9 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     });
     this.lastSeen = this.selectedIndex;
     this.fitHeight();
-    // The hint to swipe, in the screen's notification bar; the bar's code comes after the first screen.
-    void import('../helpers/UIHelper')
-      .then(({ UIHelper }) => UIHelper.notificationBar(text('swipeToSeeMorePurchases')))
+    // The hint to swipe, in the screen's notification bar, whose code comes with the cards' actions.
+    void loadActions()
+      .then(({ notify }) => notify(text('swipeToSeeMorePurchases')))
       .catch(() => undefined);
     // The details of an order, the codes on the cards' backs and the cards' actions work without a
     // connection too, so their code is loaded now.

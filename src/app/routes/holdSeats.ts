@@ -5,6 +5,7 @@
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
 import type { TicketCollection } from '../../shared/collections/TicketCollection';
 import { AppMethods, ObjectModels } from '../../shared/globals';
+import { now } from '../../shared/helpers/clock';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
@@ -21,7 +22,7 @@ export const holdSeatsRoutes: RouteHandlers = {
     hidePageLoadingMessage();
     // Reached without a purchase (a link, a reload): there are no tickets to hold seats beside.
     if (!orderWithTickets()) {
-      showAlert(text('noPurchaseToHoldSeats', 'There is no purchase in progress to hold seats for.'));
+      showAlert(text('noPurchaseToHoldSeats'));
       AppMethods.ChangePage('#home');
       return;
     }
@@ -40,14 +41,16 @@ export const holdSeatsRoutes: RouteHandlers = {
     showPageLoadingMessage();
     const order = orderWithTickets();
     if (!order) {
-      // A reload while the invitations were sent: the purchase kept the friends still to invite.
-      const { confirmHoldSeatsView, keptInvitationOptions } = await import(
-        '../../views/confirmHoldSeatsView'
-      );
-      const kept = keptInvitationOptions();
-      if (kept) {
-        router.changePage(new confirmHoldSeatsView(kept));
-        return;
+      // A reload while the invitations were sent: the purchase kept the friends still to invite. The screen's
+      // code is loaded only then.
+      const { pendingHoldInvitation } = await import('../../helpers/holdInvitations');
+      if (pendingHoldInvitation(now())) {
+        const screen = await import('../../views/confirmHoldSeatsView');
+        const kept = screen.keptInvitationOptions();
+        if (kept) {
+          router.changePage(new screen.confirmHoldSeatsView(kept));
+          return;
+        }
       }
       hidePageLoadingMessage();
       showAlert(text('errorGettingConfirmHoldSeats', 'Error communicating with the server!'));
