@@ -9,6 +9,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { giftPickupLink } from '../helpers/cipheredLinks';
 import { FacebookHelper, profilePictureAddress, socialWeb } from '../helpers/FacebookHelper';
+import { watchFriendListKeyboard } from '../helpers/friendListKeyboard';
 import {
   filterOnEnter,
   friendRows,
@@ -80,6 +81,7 @@ export class selectRecipientView extends Backbone.View<undefined> {
   declare loaded: boolean;
   declare filter: string;
   declare offline: () => void;
+  declare stopKeyboard: (() => void) | undefined;
 
   constructor(options: SelectRecipientOptions) {
     super(options);
@@ -93,7 +95,8 @@ export class selectRecipientView extends Backbone.View<undefined> {
       'click #sendTickets': 'sendTickets',
       'keydown #searchFriends': 'filterFriendsByName',
       'search #searchFriends': 'searchCleared',
-      pagehide: 'stopOfflineWatch',
+      pagebeforeshow: 'onPageShow',
+      pagehide: 'onPageHide',
     };
   }
 
@@ -113,12 +116,24 @@ export class selectRecipientView extends Backbone.View<undefined> {
     this.signIn();
   }
 
+  onPageShow(): void {
+    this.stopKeyboard?.();
+    this.stopKeyboard = watchFriendListKeyboard(this.el);
+  }
+
+  /** Leaving the screen ends its offline reaction and the keyboard's handlers. */
+  onPageHide(): void {
+    this.stopOfflineWatch();
+    this.stopKeyboard?.();
+    this.stopKeyboard = undefined;
+  }
+
   stopOfflineWatch(): void {
     document.removeEventListener('offline', this.offline);
   }
 
   override remove(): this {
-    this.stopOfflineWatch();
+    this.onPageHide();
     return super.remove();
   }
 
