@@ -208,3 +208,33 @@ describe('login page in the in-app browser', () => {
     expect(failure).toHaveBeenCalledWith('cancelled');
   });
 });
+
+describe('login page in a plain browser', () => {
+  it('opens a child browser and takes the token the landing page hands back, from that window alone', async () => {
+    const child = {
+      closed: false,
+      close: vi.fn(() => {
+        child.closed = true;
+      }),
+    };
+    const open = vi.fn((_address?: string, _target?: string, _features?: string) => child);
+    vi.stubGlobal('open', open);
+    const handBack = (location: string, source: unknown = child) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 1, location },
+          origin: window.location.origin,
+          source: source as Window,
+        }),
+      );
+    const callback = vi.fn();
+    dialogLogin(web, ['publish_stream'], callback);
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
+    const state = new URL(String(open.mock.calls[0][0])).searchParams.get('state') ?? '';
+    handBack(`${web.landing}#access_token=FORGED&state=${state}`, {});
+    expect(callback).not.toHaveBeenCalled();
+    handBack(`${web.landing}#Access_Token=EAA7&state=${state}`);
+    expect(callback.mock.calls).toEqual([['EAA7']]);
+    expect(child.close).toHaveBeenCalled();
+  });
+});
