@@ -18,6 +18,7 @@ import { textOf } from '../shared/helpers/serviceValue';
 import type { ComboComponent, ConcessionModel, LineModifier } from '../shared/models/ConcessionModel';
 import type { OrderModel } from '../shared/models/OrderModel';
 import { fieldOf } from '../shared/models/OrderModel';
+import type { TicketModel } from '../shared/models/TicketModel';
 import { concessionImage } from './concessionDisplay';
 
 export interface SummaryTicketRow {
@@ -143,26 +144,19 @@ export function concessionRows(order: OrderModel): SummaryConcessionRow[] {
   }));
 }
 
-interface TicketLike {
-  get(field: string): unknown;
-  quantity?(): number;
-}
-
-export function ticketRows(order: OrderModel, tickets: readonly TicketLike[]): SummaryTicketRow[] {
+export function ticketRows(order: OrderModel, tickets: readonly TicketModel[]): SummaryTicketRow[] {
   const net = showsNetPrices(order);
   const culture = cultureOf(order);
   return tickets.map((ticket) => {
-    const quantity =
-      typeof ticket.quantity === 'function' ? ticket.quantity() : amountOf(ticket.get('quantity'));
+    const quantity = ticket.quantity();
     const total = toMicros(ticket.get('totalPrice'));
     const price = net ? total - termMicros(ticket.get('tax'), quantity) : total;
-    const seats = ticket.get('seats');
     return {
       text: `${quantity} ${textOf(ticket.get('name'))}`,
       price: formatCurrency(fromMicros(price), culture),
-      seats: Array.isArray(seats)
-        ? seats.map((seat) => textOf(fieldOf(seat, 'name'))).filter((name) => name !== '')
-        : [],
+      seats: (ticket.get('seats')?.models ?? [])
+        .map((seat) => textOf(seat.get('name')))
+        .filter((name) => name !== ''),
     };
   });
 }

@@ -425,11 +425,11 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     for (const seat of this.layout()?.models ?? []) {
       const time = seat.get('lastUpdate');
       if (typeof time !== 'number') continue;
-      if (!earliest || time < (earliest.get('lastUpdate') as number)) earliest = seat;
+      if (!earliest || time < (earliest.get('lastUpdate') ?? Infinity)) earliest = seat;
     }
     if (!earliest) return undefined;
     const feature = this.featureOf(earliest);
-    const ticket = earliest.get('ticket') as TicketModel | undefined;
+    const ticket = earliest.get('ticket');
     earliest.unset('lastUpdate');
     if (feature && feature.attributes.status !== 'Hold') this.updateSeatZones(this.zoneOf(earliest), true);
     this.freeSeat(earliest, ticket);
@@ -445,7 +445,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
   private freeSeat(seat: SeatModel, ticket: TicketModel | undefined): void {
     if (!ticket) return;
     ticket.set('remaining', (Number(ticket.get('remaining')) || 0) + 1);
-    const seats = ticket.get('seats') as SeatCollection | undefined;
+    const seats = ticket.get('seats');
     seats?.remove(seat);
     if (!seats || seats.length === 0) ticket.unset('seats');
     seat.unset('ticket');
@@ -463,7 +463,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     const zone = this.zoneOf(seat);
     if (feature.attributes.status !== 'Hold') this.updateSeatZones(zone, true);
     feature.attributes.status = '';
-    const ticket = seat.get('ticket') as TicketModel | undefined;
+    const ticket = seat.get('ticket');
     const held = !!ticket?.isOnHold();
     this.freeSeat(seat, ticket);
     this.setOpacity(feature, feature.attributes.originalOpacity, 0);
@@ -473,7 +473,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
 
   private place(feature: Feature, ticket: TicketModel): void {
     const seat = feature.attributes.seat as SeatModel;
-    const seats = (ticket.get('seats') as SeatCollection | undefined) ?? new SeatCollection();
+    const seats = ticket.get('seats') ?? new SeatCollection();
     seats.add(seat);
     ticket.set('seats', seats);
     seat.set('ticket', ticket);
@@ -658,9 +658,10 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     const order = this.order as OrderModel;
     this.tickets?.lockSeats(this.saleId, (locked, errorSubCode) => {
       if (locked) {
-        for (const line of (order.get('apiLockedConcessions') ?? []) as { price?: unknown }[]) {
-          order.set('totalPrice', fromMicros(toMicros(order.get('totalPrice')) - toMicros(line.price)));
-        }
+        // The reply's total counts the concessions locked earlier, and the drawer adds their prices itself.
+        const locked = order.get('apiLockedConcessions')?.models ?? [];
+        const concessions = locked.reduce((sum, line) => sum + toMicros(line.get('price')), 0);
+        order.set('totalPrice', fromMicros(toMicros(order.get('totalPrice')) - concessions));
         AppMethods.ChangePage(next);
         return;
       }
@@ -677,7 +678,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     const order = this.order as OrderModel;
     this.firstLoad = true;
     this.filterOtherItems(order);
-    for (const record of (order.get('sentSeats') ?? []) as PerformanceSeatInfoModel[]) {
+    for (const record of order.get('sentSeats') ?? []) {
       const seat = record.get('seat');
       const feature = seat ? this.featureOf(seat) : undefined;
       if (feature) feature.attributes.status = record.get('status');

@@ -449,7 +449,7 @@ export class TicketsView extends Backbone.View<undefined> {
         if (this.invalidEntriesPending()) this.visibleContinueButton().trigger('click');
         return;
       }
-      const lockedGroups = (this.order.get('lockedGroupTickets') ?? []) as TicketModel[];
+      const lockedGroups = this.order.get('lockedGroupTickets') ?? [];
       const lockedUnits = lockedGroups.reduce((sum, ticket) => sum + ticket.quantity(), 0);
       const go = () => this.navigate(next);
       if (lockedGroups.length !== groups.length || lockedUnits !== groupUnits) {

@@ -9,7 +9,6 @@ import { render } from 'lit-html';
 import { isGhostClick, showAlert } from '../helpers/PageServices';
 import { UIHelper } from '../helpers/UIHelper';
 import type { ConcessionCollection } from '../shared/collections/ConcessionCollection';
-import type { SeatCollection } from '../shared/collections/SeatCollection';
 import type { TicketCollection } from '../shared/collections/TicketCollection';
 import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
@@ -19,6 +18,7 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { amountOf, formatCurrency } from '../shared/helpers/money';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
+import type { ConcessionModel } from '../shared/models/ConcessionModel';
 import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
 import { type DrawerLine, type DrawerSection, pullDownStatusTemplate } from '../templates/PullDownStatusView';
 import '../styles/pullDownStatusView.css';
@@ -66,18 +66,6 @@ export function startCountdown(): void {
   if (!order || !order.get('timeout') || order.get('interval') || order.isConfirmed()) return;
   const interval = setInterval(() => countdown(order.get('timeout')), 1000);
   order.set('interval', interval);
-}
-
-interface DrawerModifier {
-  name?: unknown;
-  price?: unknown;
-  tax?: unknown;
-}
-
-/** A concession line as the drawer reads it. */
-interface DrawerConcession {
-  get(field: string): unknown;
-  has(field: string): boolean;
 }
 
 export class pullDownStatusView extends Backbone.View<undefined> {
@@ -160,16 +148,13 @@ export class pullDownStatusView extends Backbone.View<undefined> {
       sections.push({
         heading: text('tickets', 'Tickets'),
         lines: tickets.getSelectedTickets().map((ticket) => {
-          const seats = ticket.get('seats') as SeatCollection | undefined;
+          const seats = ticket.get('seats');
           const amount =
             amountOf(ticket.get('totalPrice')) - (net ? amountOf(ticket.get('tax')) * ticket.quantity() : 0);
           return {
             text: `${ticket.quantity()} ${textOf(ticket.get('name'))}`,
             amount: this.money(amount),
-            detail:
-              seats && typeof seats.map === 'function'
-                ? seats.map((seat) => textOf(seat.get('name'))).join(', ')
-                : '',
+            detail: seats ? seats.map((seat) => textOf(seat.get('name'))).join(', ') : '',
           };
         }),
       });
@@ -218,7 +203,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
   }
 
   /** The lines of one concession group; answers what the group adds to the amount due. */
-  private concessionLines(group: DrawerConcession[], net: boolean, lines: DrawerLine[]): number {
+  private concessionLines(group: ConcessionModel[], net: boolean, lines: DrawerLine[]): number {
     let added = 0;
     const first = group[0];
     const count = group.length;
@@ -232,7 +217,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
         bold: true,
       });
       added += amountOf(first.get('price')) * count;
-      for (const modifier of (first.get('modifiers') ?? []) as DrawerModifier[]) {
+      for (const modifier of first.get('modifiers') ?? []) {
         if (!modifier?.name || modifier.price === undefined) continue;
         if (amountOf(modifier.price) > 0) {
           lines.push({
@@ -245,7 +230,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
       }
     }
     for (const line of group) {
-      const combo = line.get('comboItems') as { name?: unknown; modifiers?: DrawerModifier[] }[] | undefined;
+      const combo = line.get('comboItems');
       if (!combo) continue;
       let modifiersTotal = 0;
       lines.push({

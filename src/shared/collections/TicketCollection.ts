@@ -27,7 +27,6 @@ import { errorSubCode, isSuccess, isWrapped, payloadOf } from '../models/Wrapped
 import { BaseCollection } from './BaseCollection';
 import { ConcessionCollection } from './ConcessionCollection';
 import { PerformanceSeatInfoCollection, seatStatusesOf } from './PerformanceSeatInfoCollection';
-import type { SeatCollection } from './SeatCollection';
 
 /** The ticket types reply: `result` of the envelope, or the same fields at the top level. */
 export interface TicketTypesReply {
@@ -342,8 +341,8 @@ export class TicketCollection extends BaseCollection<TicketModel> {
     const lockedTypes: TicketModel[] = [];
     let anySeats = false;
     for (const ticket of this.getTicketsForLock()) {
-      const seats = ticket.get('seats') as SeatCollection | undefined;
-      if (!seats || typeof seats.each !== 'function') continue;
+      const seats = ticket.get('seats');
+      if (!seats) continue;
       anySeats = true;
       lockedTypes.push(ticket);
       seats.each((seat) => {

@@ -20,7 +20,9 @@ import { fieldOf } from '../helpers/serviceValue';
 import { BaseModel } from './BaseModel';
 import type { MovieModel } from './MovieModel';
 import type { PerformanceModel } from './PerformanceModel';
+import type { PerformanceSeatInfoModel } from './PerformanceSeatInfoModel';
 import type { CardDecline, ReceiptItem, SaleEncryptionKey, SaleLockReply } from './PurchaseTicketModel';
+import type { TicketModel } from './TicketModel';
 
 export interface OrderAttributes {
   /** The sale's theater; its `id` addresses every sale request, its `culture` formats money. */
@@ -49,8 +51,9 @@ export interface OrderAttributes {
   /** End of the countdown, in milliseconds since the epoch. */
   orderTimeout?: number | null;
   seatStatuses?: PerformanceSeatInfoCollection;
-  sentSeats?: unknown[];
-  lockedGroupTickets?: unknown[];
+  /** The status records of the seats the latest seat lock sent as held by this sale. */
+  sentSeats?: PerformanceSeatInfoModel[];
+  lockedGroupTickets?: TicketModel[];
   totalPrice?: number;
   apiTotalPrice?: number;
   subTotal?: number;
