@@ -128,8 +128,29 @@ export function cultureOf(order: OrderModel): string {
 }
 
 export function concessionLines(order: OrderModel): ConcessionModel[] {
-  const lines = order.get('concessions') as ConcessionCollection | undefined;
-  return Array.isArray(lines?.models) ? [...lines.models] : [];
+  return [...(order.get('concessions')?.models ?? [])];
+}
+
+/** How many of each concession the lines count, by name (the name the receipt lists them under). */
+function countsByName(lines: readonly ConcessionModel[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const line of lines) {
+    const name = textOf(line.get('name'));
+    counts.set(name, (counts.get(name) ?? 0) + amountOf(line.get('quantity')));
+  }
+  return counts;
+}
+
+/**
+ * Whether the order's concession lines are what the sale's last receipt holds: the lines the last concession
+ * lock kept, or none when no concession lock has succeeded on the sale.
+ */
+export function linesAgreeWithSale(order: OrderModel): boolean {
+  const sold = countsByName(order.get('apiLockedConcessions')?.models ?? []);
+  const chosen = countsByName(concessionLines(order));
+  for (const [name, count] of chosen) if (count !== 0 && sold.get(name) !== count) return false;
+  for (const [name, count] of sold) if (count !== 0 && chosen.get(name) !== count) return false;
+  return true;
 }
 
 export function concessionRows(order: OrderModel): SummaryConcessionRow[] {
@@ -207,7 +228,7 @@ export function removeConcessionItem(
   workingCopy: TempOrderState | undefined,
   itemId: string,
 ): Removal | undefined {
-  const lines = order.get('concessions') as ConcessionCollection | undefined;
+  const lines = order.get('concessions');
   const line = concessionLines(order).find(
     (candidate) => textOf(candidate.get('concessionItemId')) === itemId,
   );
