@@ -161,6 +161,25 @@ describe('seat lock', () => {
     expect(order.has('sentSeats')).toBe(false);
   });
 
+  it('takes the receipt line of a chosen general-admission type into that type, not among the other lines', async () => {
+    const { order, tickets } = orderWithSeats();
+    tickets.add({
+      id: 3,
+      name: 'Senior',
+      quantity: 1,
+      price: 9.5,
+      isReservedSeating: false,
+    } as TicketAttributes);
+    const answered = reply(held);
+    answered.result.receipt.items.splice(1, 0, { name: 'Senior', quantity: 1, total: 9.5 });
+    answer.reply = answered;
+    expect(await lock(tickets)).toEqual([true, undefined]);
+    expect(sent[0].body).toHaveLength(3);
+    expect(order.get('otherItems')!.map((item) => item.name)).toEqual(['Fee']);
+    expect(tickets.get(3)!.get('totalPrice')).toBe(9.5);
+    expect(tickets.getSelectedTickets().map((ticket) => ticket.get('name'))).toEqual(['Adult', 'Senior']);
+  });
+
   it('never locks a confirmed sale', async () => {
     const { order, tickets } = orderWithSeats();
     order.set('confirmationNumber', 'C1');

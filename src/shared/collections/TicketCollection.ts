@@ -338,13 +338,13 @@ export class TicketCollection extends BaseCollection<TicketModel> {
     AppMethods.showPageLoadingMessage?.();
     const entries: SeatLockEntry[] = [];
     const sentStatuses = new PerformanceSeatInfoCollection();
-    const lockedTypes: TicketModel[] = [];
+    // Every chosen type takes its receipt line, general-admission types too, though only seated ones send seats.
+    const lockedTypes = this.getTicketsForLock();
     let anySeats = false;
-    for (const ticket of this.getTicketsForLock()) {
+    for (const ticket of lockedTypes) {
       const seats = ticket.get('seats');
       if (!seats) continue;
       anySeats = true;
-      lockedTypes.push(ticket);
       seats.each((seat) => {
         entries.push({
           seatType: isHoldType(ticket) ? 'hold' : 'purchased',
