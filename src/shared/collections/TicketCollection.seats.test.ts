@@ -149,6 +149,12 @@ describe('seat lock', () => {
 
   it.each([
     ['a refusal', { reply: { result_code: 500, result: { error_sub_code: 12 } } }, english.errorCode12, 12],
+    [
+      'a refusal naming no reason',
+      { reply: { result_code: 500, result: { error_sub_code: 0 } } },
+      english.errorCode16,
+      0,
+    ],
     ['a time-out', { status: 'timeout' }, english.errorCode37, undefined],
     ['another transport failure', { status: 'error' }, english.errorCode16, undefined],
   ])('after %s keeps the sent seats as the statuses', async (_label, outcome, message, code) => {
