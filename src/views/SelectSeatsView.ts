@@ -251,7 +251,8 @@ export class SelectSeatsView extends Backbone.View<undefined> {
       if (this.drawing !== drawing) return drawn;
       this.drawing = undefined;
       this.mapReady = true;
-      if (drawn) this.refreshStatusMessage();
+      // With no seat proposed, the button keeps "0 seats selected" until the customer places one.
+      if (drawn && this.placedCount() > 0) this.refreshStatusMessage();
       return drawn;
     };
     return drawing.then(settled, (error: unknown) => {
