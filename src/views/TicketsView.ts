@@ -540,8 +540,15 @@ export class TicketsView extends Backbone.View<undefined> {
 
   seatFeesInfo(event: JQuery.TriggeredEvent): void {
     event.stopPropagation();
+    // The layout kept may still be another showtime's until this screen's fetch has answered.
     const layout = WindowState.performanceLayout as SeatCollection | undefined;
-    if (!layout) return;
+    const { theater, performance } = this.options;
+    if (
+      !layout ||
+      textOf(layout.theaterId) !== textOf(theater.get('id')) ||
+      textOf(layout.performanceId) !== textOf(performance.get('number'))
+    )
+      return;
     void import('./SeatFeesView').then(({ SeatFeesView }) => {
       const popup = this.popup();
       const view = new SeatFeesView({
