@@ -108,6 +108,13 @@ describe('Select Tickets', () => {
     assert.equal(await card.inputValue(), '6000111122223333');
     assert.ok((await dialogs(page)).includes(languageText('subscriptionCardError')));
     await page.screenshot({ path: `${screenshotDir}/tickets-declined-pass.png` });
+    // OK validates the card's field: its decline message goes, though the form stays for the e-mail.
+    await page.locator('#subscriptionEmail').evaluate((field: HTMLInputElement) => {
+      field.value = 'not an address';
+    });
+    await page.locator('#confirmButton').tap();
+    assert.equal(await page.locator('.decline-message').count(), 0);
+    assert.equal(await page.locator('#frmSubscription').count(), 1);
     // The message shows once: the dialog opened again without a new lock has none.
     await page.locator('#cancelButton').tap();
     await page.locator('#selectSeatsButton').tap();
