@@ -343,25 +343,24 @@ export class TicketsView extends Backbone.View<undefined> {
   }
 
   /**
-   * Opened from a hold invitation: the customer's account is checked against the invited friend, once per
-   * friend in a run; the verdict of another friend's link counts for nothing here. The check's code comes
-   * with such links only; when it cannot load, the customer hears so and buys as without an invitation.
+   * Opened from a hold invitation: the customer's account is checked against the invited friend, afresh at
+   * every opening, under the loading message; an earlier verdict counts for nothing here. The check's code
+   * comes with such links only; when it cannot load, the customer hears so and buys as without an invitation.
    */
   private async takeLinkedHold(): Promise<void> {
     const { facebookId } = this.options;
     if (this.linkChecked || !facebookId) return;
     this.linkChecked = true;
+    showPageLoadingMessage();
     const code = await loadOnTap(() =>
       Promise.all([import('../helpers/linkFriends'), import('../helpers/DeepLinkingHelper')]),
     );
     if (!code) return;
     const [friends, { DeepLinkingHelper }] = code;
-    const apply = () =>
+    const apply = () => {
+      hidePageLoadingMessage();
       this.applyLinkedHold(friends.invitedHoldNumber(this.options.onHoldConfirmationNumber, facebookId));
-    if (friends.accountVerdict(facebookId) !== undefined) {
-      apply();
-      return;
-    }
+    };
     new DeepLinkingHelper().validateFacebookAccount(
       facebookId,
       text('holdPickupFbValidationError'),
