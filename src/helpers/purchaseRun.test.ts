@@ -144,6 +144,27 @@ describe('the purchase run, the confirmation', () => {
     },
   );
 
+  it.each([
+    ['on the phone cancels the sale and goes home', true, ['DELETE'], ['']],
+    ["in a browser's own confirmation leaves the screen as it was", false, [], []],
+  ])('Cancel of a partial approval %s', (_case, phone, requests, moves) => {
+    openOrder();
+    const { screen, calls } = fakeScreen();
+    new PurchaseRun(screen).confirmSale(false);
+    dialogs.confirmAnswer = 2;
+    if (!phone) {
+      Object.defineProperty(navigator, 'notification', { value: undefined, configurable: true });
+      vi.stubGlobal('confirm', () => false);
+    }
+    take(CONFIRM).success({ result_code: 500, result: { error_sub_code: 99, message: '12.00' } });
+    const cancellations = pending.filter((request) => request.path === 'theaters/101/sales/S1');
+    expect(cancellations.map(() => 'DELETE')).toEqual(requests);
+    if (phone) answer('theaters/101/sales/S1', {});
+    expect(changePage.mock.calls.map(([route]) => route)).toEqual(moves);
+    expect(calls).not.toContain('partial 12 18');
+    vi.unstubAllGlobals();
+  });
+
   it('takes sub-code 33 as a paid sale: nothing cancels it afterwards', () => {
     openOrder();
     const { screen } = fakeScreen();

@@ -6,6 +6,7 @@
  * (src/views/paymentMethodView.ts); the run never reads the page.
  */
 
+import { containerNavigator } from '../platform/container';
 import { deviceInfo } from '../platform/device';
 import { tokenizeCard } from '../platform/paymentGateway';
 import { AppConfig, OutsideServiceAddresses } from '../shared/AppConfig';
@@ -323,7 +324,7 @@ export class PurchaseRun {
     }
     if (this.isVirtualGiftCardSale()) {
       current.set({
-        paymentCards: [...((current.get('paymentCards') as unknown[]) ?? []), card],
+        paymentCards: [...(current.get('paymentCards') ?? []), card],
         paid: true,
       });
       const bought = current.get('virtualGiftCard') ?? {};
@@ -389,7 +390,9 @@ export class PurchaseRun {
     const remaining = this.setPartialAmount(card, approved);
     const culture = textOf(fieldOf(this.screen.theater, 'culture')) || undefined;
     card.amount = approved;
-    current.set({ paymentCards: [...((current.get('paymentCards') as unknown[]) ?? []), card] });
+    current.set({ paymentCards: [...(current.get('paymentCards') ?? []), card] });
+    // Without the phone's dialogs the browser's own confirmation asks, and only its OK does anything.
+    const nativeDialogs = !!containerNavigator().notification;
     showConfirmation(
       text(
         'insufficientFundsError',
@@ -401,7 +404,8 @@ export class PurchaseRun {
           if (button === 1) {
             if (card.Id) this.screen.usedPaymentCards.push(card.Id);
             this.screen.showPartialApproval(card, approved, remaining, culture);
-          } else if (current.hasSale()) current.cancelSale(() => AppMethods.ChangePage(''));
+          } else if (!nativeDialogs) return;
+          else if (current.hasSale()) current.cancelSale(() => AppMethods.ChangePage(''));
           else AppMethods.ChangePage('');
         },
       },

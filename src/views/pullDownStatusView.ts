@@ -20,6 +20,7 @@ import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import type { ConcessionModel } from '../shared/models/ConcessionModel';
 import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
+import { usedCardLabel } from '../shared/models/StoredPaymentMethod';
 import { type DrawerLine, type DrawerSection, pullDownStatusTemplate } from '../templates/PullDownStatusView';
 import '../styles/pullDownStatusView.css';
 
@@ -140,7 +141,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     const texts = { amountDue: text('amountDue', 'Amount Due'), open: text('selectedTickets', 'Your order') };
     if (!order)
       return { movieName: '', theaterLine: '', showLine: '', sections: [], amountDue: this.money(0), texts };
-    const net = fieldOf(order.get('theater'), 'displayNetTicketPrice') === true;
+    const showNet = fieldOf(order.get('theater'), 'displayNetTicketPrice') === true;
     let total = amountOf(order.get('totalPrice'));
     const sections: DrawerSection[] = [];
     const tickets = order.get('tickets') as TicketCollection | undefined;
@@ -150,7 +151,8 @@ export class pullDownStatusView extends Backbone.View<undefined> {
         lines: tickets.getSelectedTickets().map((ticket) => {
           const seats = ticket.get('seats');
           const amount =
-            amountOf(ticket.get('totalPrice')) - (net ? amountOf(ticket.get('tax')) * ticket.quantity() : 0);
+            amountOf(ticket.get('totalPrice')) -
+            (showNet ? amountOf(ticket.get('tax')) * ticket.quantity() : 0);
           return {
             text: `${ticket.quantity()} ${textOf(ticket.get('name'))}`,
             amount: this.money(amount),
@@ -169,7 +171,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     const groups = concessions?.getGroupedConcessions?.();
     if (groups && groups.length) {
       const lines: DrawerLine[] = [];
-      for (const group of groups) total += this.concessionLines(group, net, lines);
+      for (const group of groups) total += this.concessionLines(group, showNet, lines);
       sections.push({ heading: text('concessions', 'Concessions'), lines });
     }
     const otherItems = order.get('otherItems');
@@ -191,12 +193,23 @@ export class pullDownStatusView extends Backbone.View<undefined> {
       });
     }
     const tax = amountOf(order.get('tax'));
+    const net = showNet ? { subtotal: this.money(total - tax), tax: this.money(tax) } : undefined;
+    // After a partial approval the cards that paid part of the sale close the list, and what is left is due.
+    const remaining = order.get('remainingAmount');
+    const used = (order.get('paymentCards') ?? []).filter((card) => card && amountOf(card.amount) > 0);
+    if (typeof remaining === 'number' && used.length > 0) {
+      sections.push({
+        heading: text('usedPaymentCards', 'Used Payment Cards'),
+        lines: used.map((card) => ({ text: usedCardLabel(card), amount: `- ${this.money(card.amount)}` })),
+      });
+      total = remaining;
+    }
     return {
       movieName: textOf(fieldOf(order.get('movie'), 'name')),
       theaterLine: this.theaterLine(order),
       showLine: this.showLine(order),
       sections,
-      net: net ? { subtotal: this.money(total - tax), tax: this.money(tax) } : undefined,
+      net,
       amountDue: this.money(total),
       texts,
     };

@@ -22,6 +22,7 @@ import type { MovieModel } from './MovieModel';
 import type { PerformanceModel } from './PerformanceModel';
 import type { PerformanceSeatInfoModel } from './PerformanceSeatInfoModel';
 import type { CardDecline, ReceiptItem, SaleEncryptionKey, SaleLockReply } from './PurchaseTicketModel';
+import type { UsedPaymentCard } from './StoredPaymentMethod';
 import type { TicketModel } from './TicketModel';
 
 export interface OrderAttributes {
@@ -63,7 +64,8 @@ export interface OrderAttributes {
   /** The lines the latest concession lock matched (the same collection as `concessions` after it). */
   apiLockedConcessions?: ConcessionCollection;
   paymentType?: string;
-  paymentCards?: unknown[];
+  /** The cards that have paid part of the sale (each with its `amount`), then the card that paid the rest. */
+  paymentCards?: UsedPaymentCard[];
   remainingAmount?: number;
   /** Set once the sale is confirmed; the completed order then stays in the slot. */
   confirmationNumber?: string | null;
