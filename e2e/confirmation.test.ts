@@ -143,7 +143,7 @@ describe('confirming the sale', () => {
     await p.context.close();
   });
 
-  it('takes an answer that the sale is paid already as paid: no record made up, no cancel, home', async () => {
+  it('takes an answer that the sale is paid already as paid: kept from the order, no cancel, My Tickets', async () => {
     const p = await phone();
     const { page } = p;
     await toPayment(p);
@@ -156,11 +156,20 @@ describe('confirming the sale', () => {
     await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 2);
     const shown = await dialogs(page);
     assert.equal(shown[0], languageText('errorCode33'));
-    assert.match(shown[1], /went through/);
-    await onPage(page, 'home');
+    assert.equal(shown[1], languageText('purchaseAlreadyCompleted'));
+    await onPage(page, 'purchaseHistory');
     assert.equal(requests(h, 'rest').filter((r) => r.method === 'DELETE').length, 0);
-    const history = await page.evaluate((key) => localStorage.getItem(key), `${STORED}PurchaseHistory`);
-    assert.equal(history, null);
+    const raw = await page.evaluate((key) => localStorage.getItem(key), `${STORED}PurchaseHistory`);
+    const history = JSON.parse(raw ?? '[]') as { paymentStatus?: string; confirmationNumber: string }[];
+    assert.deepEqual(
+      history.map((record) => [record.paymentStatus, record.confirmationNumber]),
+      [['awaitingConfirmation', '']],
+    );
+    assert.match(
+      (await page.locator(`${ACTIVE} .payment-status`).textContent()) ?? '',
+      /confirmation number will come from the theater/,
+    );
+    assert.equal(await page.locator(`${ACTIVE} .qr-holder`).count(), 0);
     assert.equal(confirmations().length, 1);
     assert.deepEqual(p.errors, []);
     await p.context.close();

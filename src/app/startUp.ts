@@ -28,7 +28,9 @@ import {
 } from '../shared/globals';
 import { prepareDateFormatters } from '../shared/helpers/DateFormat';
 import { DtHelper } from '../shared/helpers/DtHelper';
+import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
+import { OPEN_SALE_KEY, PENDING_PAYMENT_KEY } from '../shared/models/openSaleRecord';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
 import { loadHistoryRoutes } from './routeHandlers';
@@ -91,6 +93,29 @@ export function afterLanguage(texts: Record<string, string>): void {
   DtHelper.initialize(texts.today, texts.tomorrow);
 }
 
+/**
+ * A payment the last run left unsettled, or a sale it left open, as start-up finds them (read before the
+ * first route, which may open a sale of its own), taken up once the first screen shows: the code for it
+ * loads only then.
+ */
+function recoverLastRun(): () => void {
+  const storage = new StorageProvider();
+  const read = (key: string) => {
+    let value: unknown = null;
+    storage.read(key, (stored) => {
+      value = stored;
+    });
+    return value;
+  };
+  const left = { pending: read(PENDING_PAYMENT_KEY), open: read(OPEN_SALE_KEY) };
+  if (!left.pending && !left.open) return () => undefined;
+  return () =>
+    later(async () => {
+      const { recoverAtStart } = await import('../helpers/paymentRecovery');
+      recoverAtStart(left);
+    });
+}
+
 /** After this long the screens of kept tickets are loaded for offline use. */
 const MY_TICKETS_PRELOAD_MS = 3000;
 
@@ -142,6 +167,7 @@ export function onDeviceReady(): void {
       bannersIn = done;
     }),
   );
+  const recover = recoverLastRun();
   initialize();
   setTimeout(() => later(() => BannerHelper.initializeSplashScreen().finally(bannersIn)), 0);
   WindowState.initialized = true;
@@ -166,6 +192,7 @@ export function onDeviceReady(): void {
       const { ValidationHelper } = await import('../helpers/ValidationHelper');
       ValidationHelper.initValidation();
     });
+    recover();
   });
   prepareFormattersAfterFirstScreen();
   // Kept tickets must open offline: their screens load in the background, after the first screen.

@@ -28,11 +28,17 @@ import {
 import { readLoyaltyCard } from '../shared/models/loyaltyStoreModel';
 import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
 import type { ReceiptItem } from '../shared/models/PurchaseTicketModel';
+import {
+  forgetPendingPayment,
+  readPendingPayment,
+  rememberPendingPayment,
+} from '../shared/models/paymentRecords';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { errorSubCode, isSuccess, payloadOf } from '../shared/models/WrappedReply';
 import { ConfigHelper } from './ConfigHelper';
 import { hidePageLoadingMessage, showAlert, showConfirmation, showPageLoadingMessage } from './PageServices';
 import { PaymentMethodsHelper } from './PaymentMethodsHelper';
+import { keepPaidPurchase, paidNotice } from './paymentRecovery';
 import {
   confirmationAmount,
   isCreditCardRecord,
@@ -145,11 +151,18 @@ export class PurchaseRun {
     });
   }
 
-  /** Builds the confirmation of the open sale with the chosen card and sends it. */
+  /**
+   * Builds the confirmation of the open sale with the chosen card and sends it. The order allows one
+   * confirmation at a time and none once it is paid, whichever screen asks.
+   */
   confirmSale(save: boolean): void {
     const screen = this.screen;
     const current = order();
     if (!current) return;
+    if (current.isConfirmed() || current.isPaymentInFlight()) {
+      hidePageLoadingMessage();
+      return;
+    }
     if (!ConfigHelper.isDeviceOnline()) {
       showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
       if (screen.preventSave) screen.reloadCards();
@@ -200,14 +213,19 @@ export class PurchaseRun {
       paymentCards: [entry],
       reportAsNode: reportAsNode(),
     };
-    const send = () =>
+    const send = () => {
+      const theaterId = this.confirmationTheaterId();
+      // Before the request leaves: once it has, the service may charge whatever becomes of this page.
+      current.set({ paymentInFlight: true });
+      rememberPendingPayment(current, theaterId, screen.hasHoldSeats);
       this.fulfillSaleConfirmation(
-        new ConfirmSaleModel(body, this.confirmationTheaterId(), textOf(current.get('saleId'))),
+        new ConfirmSaleModel(body, theaterId, textOf(current.get('saleId'))),
         amount,
         patron,
         save,
         card,
       );
+    };
     if (AppConfig.BraintreePaymentEnabled !== true) {
       send();
       return;
@@ -252,10 +270,13 @@ export class PurchaseRun {
     card: PaymentCard,
   ): void {
     const screen = this.screen;
+    const sale = order();
+    const saleId = textOf(sale?.get('saleId'));
     screen.lockButton(true);
     request.send('PUT', {
       url: request.address(),
       success: (_model, reply) => {
+        sale?.set({ paymentInFlight: false });
         screen.lockButton(false);
         const savedThisAttempt = screen.preventSave;
         screen.preventSave = false;
@@ -265,17 +286,28 @@ export class PurchaseRun {
           this.confirmed(payloadOf<ConfirmSaleReply>(reply) ?? {}, amount, patron, card);
           return;
         }
+        const subCode = Number(errorSubCode(reply));
+        if (subCode === 33) {
+          hidePageLoadingMessage();
+          this.alreadyConfirmed();
+          return;
+        }
+        // A refusal decides the outcome: nothing was charged, or, after a partial approval, the sale stays
+        // open and a release voids what was approved.
+        forgetPendingPayment(saleId);
         screen.restartCountdown();
         if (savedThisAttempt) screen.reloadCards();
         else if (!card.Id || !storedCards().some((stored) => stored.Id === card.Id)) screen.refillForm(card);
         hidePageLoadingMessage();
-        const subCode = errorSubCode(reply);
         const failure = (reply as { result?: { message?: unknown } })?.result;
-        if (Number(subCode) === 99) this.handlePartialPayment(card, Number(failure?.message ?? 0));
-        else if (Number(subCode) === 33) this.alreadyConfirmed();
-        else new ErrorHelper().showAlertByErrorCode(subCode);
+        if (subCode === 99) this.handlePartialPayment(card, Number(failure?.message ?? 0));
+        else new ErrorHelper().showAlertByErrorCode(errorSubCode(reply));
       },
+      // No reply: the service may have charged. The record of the payment stays until a reply or the
+      // release at the next start decides; another tap may confirm again, which the service answers with
+      // 33 when the first one went through.
       error: () => {
+        sale?.set({ paymentInFlight: false });
         screen.lockButton(false);
         if (screen.preventSave) screen.reloadCards();
         hidePageLoadingMessage();
@@ -285,23 +317,21 @@ export class PurchaseRun {
   }
 
   /**
-   * The service says the sale is paid already (a confirmation whose answer was lost): nothing more is
-   * charged, nothing cancels the order, and the customer learns that the purchase went through. The reply
-   * carries no tickets or confirmation number, so no purchase record is made up.
+   * The service says the sale is paid already (a confirmation whose reply was lost went through): nothing
+   * more is charged and nothing cancels the order. The purchase is kept from the record written before the
+   * confirmation left, its confirmation number to come from the theater.
    */
   private alreadyConfirmed(): void {
     const current = order();
-    current?.resetCountdown();
-    current?.set({ paid: true });
-    new ErrorHelper().showAlertByErrorCode(33, () =>
-      showAlert(
-        text(
-          'purchaseAlreadyCompleted',
-          'Your purchase went through. Your confirmation reaches you as the theater sends it.',
-        ),
-        () => AppMethods.ChangePage('#home'),
-      ),
-    );
+    const record = readPendingPayment();
+    current?.markPaid();
+    new ErrorHelper().showAlertByErrorCode(33, () => {
+      if (record && record.saleId === textOf(current?.get('saleId'))) {
+        keepPaidPurchase(record, paidNotice(), () => AppMethods.ChangePage('#purchaseHistory'));
+        return;
+      }
+      showAlert(paidNotice(), () => AppMethods.ChangePage('#home'));
+    });
   }
 
   private confirmed(
@@ -322,13 +352,24 @@ export class PurchaseRun {
         if (screen.usedPaymentCards.includes(stored.Id)) stored.UpdateBalance = true;
       store.storeList(read.list);
     }
+    const saleId = current.get('saleId');
     if (this.isVirtualGiftCardSale()) {
-      current.set({
-        paymentCards: [...(current.get('paymentCards') ?? []), card],
-        paid: true,
-      });
+      current.markPaid({ paymentCards: [...(current.get('paymentCards') ?? []), card] });
+      forgetPendingPayment(saleId);
       const bought = current.get('virtualGiftCard') ?? {};
       virtualGiftCardHelper.saveCard({ name: textOf(bought.name), number: textOf(bought.number) }, true);
+      return;
+    }
+    const confirmationNumber = textOf(result.receipt?.confirmationNumber);
+    if (confirmationNumber === '') {
+      // Paid all the same: without its number the purchase is kept as one whose confirmation comes later.
+      const record = readPendingPayment();
+      current.markPaid();
+      if (record && record.saleId === textOf(saleId)) {
+        keepPaidPurchase(record, paidNotice(), () => AppMethods.ChangePage('#purchaseHistory'));
+        return;
+      }
+      showAlert(paidNotice(), () => AppMethods.ChangePage('#home'));
       return;
     }
     const tickets = saleResultTickets(result, current);
@@ -343,10 +384,9 @@ export class PurchaseRun {
     const otherItems = items
       .filter((item) => amountOf(item.quantity) > 0)
       .sort((a, b) => amountOf(a.sortOrder) - amountOf(b.sortOrder));
-    current.resetCountdown();
-    current.set({
+    current.markPaid({
       confirmSaleResult: tickets,
-      confirmationNumber: textOf(receipt.confirmationNumber),
+      confirmationNumber,
       purchasedDateTime: textOf(receipt.purchasedDateTime),
       otherItems,
       totalPrice: receipt.total,
@@ -355,9 +395,10 @@ export class PurchaseRun {
       tax: receipt.tax,
       checkDualCardId: screen.checkDualCardId,
     });
-    addPurchaseHistoryEntry(tickets, { ...patron }, () =>
-      AppMethods.ChangePage(screen.hasHoldSeats ? '#confirmHoldSeats' : '#myTicketView'),
-    );
+    addPurchaseHistoryEntry(tickets, { ...patron }, () => {
+      forgetPendingPayment(saleId);
+      AppMethods.ChangePage(screen.hasHoldSeats ? '#confirmHoldSeats' : '#myTicketView');
+    });
   }
 
   // ---- Partial approval: the card paid part of the amount; the rest is paid with further cards. ----

@@ -36,6 +36,14 @@ export class PurchaseHistoryTicketView {
           ...cardTexts(),
           remove: text('remove'),
           orderDetails: text('orderDetails'),
+          paymentBeingChecked: text(
+            'paymentBeingChecked',
+            'Checking your payment with the theater. Your tickets show here once it is settled.',
+          ),
+          paymentAwaitingConfirmation: text(
+            'paymentAwaitingConfirmation',
+            'Paid. Your confirmation number will come from the theater; show this purchase at the box office until then.',
+          ),
         },
         drawing: cardDrawing(false),
         past,

@@ -41,7 +41,8 @@ export function timeLeftText(ms: number): string {
 /** One tick of the sale countdown of the order in the slot (`time`: the sale's time-out in seconds). */
 export function countdown(time: unknown): void {
   const order = orderInSlot();
-  if (!order) return;
+  // A sale whose confirmation is on its way may be paid: its time running out cancels nothing.
+  if (!order || order.isPaymentInFlight?.()) return;
   const present = now().getTime();
   const end = Number(order.get('orderTimeout')) || present + (Number(time) || 0) * 1000;
   const left = end - present;
@@ -61,10 +62,20 @@ export function countdown(time: unknown): void {
   for (const clock of clocks) clock.textContent = timeLeftText(left);
 }
 
-/** Starts the countdown of the order in the slot unless one runs, it has no time-out or it is paid. */
+/**
+ * Starts the countdown of the order in the slot unless one runs, it has no time-out, it is paid or its
+ * confirmation is on its way.
+ */
 export function startCountdown(): void {
   const order = orderInSlot();
-  if (!order || !order.get('timeout') || order.get('interval') || order.isConfirmed()) return;
+  if (
+    !order ||
+    !order.get('timeout') ||
+    order.get('interval') ||
+    order.isConfirmed() ||
+    order.isPaymentInFlight?.()
+  )
+    return;
   const interval = setInterval(() => countdown(order.get('timeout')), 1000);
   order.set('interval', interval);
 }

@@ -10,6 +10,7 @@ import { now } from '../../shared/helpers/clock';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import type { PurchaseHistoryOrder } from '../../shared/models/PurchaseHistoryOrder';
+import { readPendingPayment } from '../../shared/models/paymentRecords';
 import {
   findOrder,
   hasStarted,
@@ -91,7 +92,11 @@ export const historyRoutes: RouteHandlers = {
 
   async purchaseHistory(router: AppRouter, confirmationNumber?: string, hideBack?: boolean) {
     const stored = readPurchaseHistory();
-    if (stored.length === 0) {
+    // A purchase whose payment is being checked is shown beside the kept ones, as being checked; it is not
+    // one of them, so no change of the kept list stores it.
+    const pending = readPendingPayment();
+    const checking = pending && !pending.virtualGiftCard ? [pending.purchase] : [];
+    if (stored.length === 0 && checking.length === 0) {
       hidePageLoadingMessage();
       router.afterFailedRoute();
       return;
@@ -100,9 +105,10 @@ export const historyRoutes: RouteHandlers = {
     AppProperties.HistoryOrders = sortByShowTime(stored);
     await new Promise<void>((done) => storageHelper.cleanUpWhenFull(done));
     const { purchaseHistoryView } = await loadMyTickets();
-    const orders = Array.isArray(AppProperties.HistoryOrders)
+    const kept = Array.isArray(AppProperties.HistoryOrders)
       ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
       : [];
+    const orders = checking.length > 0 ? sortByShowTime([...kept, ...checking]) : kept;
     const selectedIndex = openingPosition(orders, textOf(confirmationNumber) || undefined);
     // A picked-up gift's code is drawn on its card as soon as the drawing code is in, in a place kept for it.
     hidePageLoadingMessage();
