@@ -379,8 +379,9 @@ export class PurchaseRun {
     );
     const sold = new TicketCollection(result.tickets ?? []);
     sold.filterReceipt(items, [...sold.models]);
+    // The purchase keeps the concession lines the sale's receipt lists, and only those.
     const lines = current.get('concessions');
-    if (lines) new ConcessionCollection().filterReceipt(items, lines, current);
+    if (lines) current.set({ concessions: new ConcessionCollection().filterReceipt(items, lines, current) });
     const otherItems = items
       .filter((item) => amountOf(item.quantity) > 0)
       .sort((a, b) => amountOf(a.sortOrder) - amountOf(b.sortOrder));
