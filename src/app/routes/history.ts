@@ -9,8 +9,8 @@ import { AppProperties, ObjectModels } from '../../shared/globals';
 import { now } from '../../shared/helpers/clock';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
-import { readPendingPayment } from '../../shared/models/paymentRecords';
 import type { PurchaseHistoryOrder } from '../../shared/models/PurchaseHistoryOrder';
+import { readPendingPayment } from '../../shared/models/paymentRecords';
 import {
   findOrder,
   hasStarted,
