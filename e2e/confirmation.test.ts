@@ -5,16 +5,8 @@ import type { Page } from 'playwright-core';
 import { confirmationState } from '../server/resources/confirmations';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
-import { ACTIVE, STORED, singleTheaterPhone, tap } from './checkoutPhone';
-import {
-  type Harness,
-  languageText,
-  type Phone,
-  requests,
-  screenshotDir,
-  startApp,
-  useHarness,
-} from './harness';
+import { ACTIVE, STORED, singleTheaterPhone, tap, toConcessionPayment, typeCard } from './checkoutPhone';
+import { type Harness, languageText, requests, screenshotDir, startApp, useHarness } from './harness';
 import { shown as onPage } from './purchase';
 
 let h: Harness;
@@ -26,31 +18,7 @@ useHarness((started) => {
 const phone = (stored: Record<string, unknown> = {}, config: Record<string, unknown> = {}) =>
   singleTheaterPhone(h, { emailAddress: 'ana@example.com', ...stored }, config);
 
-/** A concessions-only sale of two bottles of water (6.50 with the order fee), on the payment screen. */
-async function toPayment(p: Phone): Promise<void> {
-  const { page } = p;
-  await startApp(p, '#concessions/101/null');
-  await onPage(page, 'concessions');
-  for (const _ of [1, 2]) {
-    await tap(page, `${ACTIVE} .concession-tile`, 'Drinks');
-    await onPage(page, 'concessionItem');
-    await tap(page, `${ACTIVE} .concession-row`, 'Bottled Water');
-    await onPage(page, 'concessions');
-  }
-  await tap(page, `${ACTIVE} #conCheckout`);
-  await onPage(page, 'checkoutSummary');
-  await tap(page, `${ACTIVE} #btnCheckout`);
-  await onPage(page, 'paymentMethod');
-}
-
-async function typeCard(page: Page, number: string, code = '123'): Promise<void> {
-  await page.locator(`${ACTIVE} #firstName`).fill('ana');
-  await page.locator(`${ACTIVE} #lastName`).fill('rivera');
-  await page.locator(`${ACTIVE} #creditCardNumber`).fill(number);
-  await page.locator(`${ACTIVE} #expDateMonth`).selectOption('3');
-  await page.locator(`${ACTIVE} #expDateYear`).selectOption('2027');
-  await page.locator(`${ACTIVE} #cvv2`).fill(code);
-}
+const toPayment = toConcessionPayment;
 
 const confirmations = () =>
   requests(h, 'rest').filter((r) => r.method === 'PUT' && r.path.endsWith('/Confirm'));

@@ -111,11 +111,12 @@ function faultInjection(ctx: StandInContext, service: string, prefix: string): M
         case 'drop':
           dropConnection(c);
           break;
-        case 'dropReply':
-          // The service does its work (a confirmation charges), and its reply never reaches the app.
+        case 'lostReply':
+          // The service does its work (a confirmation charges) and its reply is lost on the way. A reset
+          // connection would not do: the browser sends an idempotent request again by itself.
           await next();
-          dropConnection(c);
-          break;
+          c.res = new Response(null, { status: 504 });
+          return;
         case 'notJson':
           return c.text('<html><body>Service unavailable</body></html>', 200, {
             'Content-Type': 'application/json',

@@ -221,3 +221,60 @@ describe('the purchase run, the confirmation', () => {
     expect(ObjectModels.OrderModel?.isConfirmed()).toBe(false);
   });
 });
+
+describe('the purchase run, the payment on its way', () => {
+  const stored = (key: string) =>
+    JSON.parse(localStorage.getItem(`velmora_storageProvider_${key}`) ?? 'null');
+
+  it('writes the payment record before the request leaves, without the card, and sends no second confirmation', () => {
+    openOrder();
+    const { screen } = fakeScreen();
+    const run = new PurchaseRun(screen);
+    run.confirmSale(false);
+    const record = stored('PendingPayment');
+    expect(record).toMatchObject({ saleId: 'S1', theaterId: '101', purchase: { paymentStatus: 'checking' } });
+    expect(JSON.stringify(record)).not.toMatch(/4111|"123"|rivera/i);
+    // Another screen's run, on the same order: the order says no.
+    new PurchaseRun(fakeScreen().screen).confirmSale(false);
+    expect(pending.map((request) => request.path)).toEqual([CONFIRM]);
+  });
+
+  it.each([
+    [
+      'a refusal decides: the record goes',
+      (r: { success(reply: unknown): void }) =>
+        r.success({ result_code: 500, result: { error_sub_code: 27 } }),
+      null,
+    ],
+    [
+      'a lost reply decides nothing: the record stays',
+      (r: { error(...args: unknown[]): void }) => r.error({ status: 0 }, 'error', ''),
+      'S1',
+    ],
+  ])('%s', (_case, reply, saleId) => {
+    openOrder();
+    new PurchaseRun(fakeScreen().screen).confirmSale(false);
+    reply(take(CONFIRM) as never);
+    expect(stored('PendingPayment')?.saleId ?? null).toBe(saleId);
+    expect(ObjectModels.OrderModel?.isPaymentInFlight()).toBe(false);
+  });
+
+  it('keeps a success without a confirmation number as paid, from the record, and opens My Tickets', () => {
+    openOrder();
+    new PurchaseRun(fakeScreen().screen).confirmSale(false);
+    answer(CONFIRM, { tickets: [], receipt: { items: [], total: 30 } });
+    expect(ObjectModels.OrderModel?.isConfirmed()).toBe(true);
+    expect(readPurchaseHistory()).toMatchObject([{ paymentStatus: 'awaitingConfirmation' }]);
+    expect(stored('PendingPayment')).toBeNull();
+    expect(changePage).toHaveBeenCalledWith('#purchaseHistory');
+  });
+
+  it('keeps the number of a virtual gift card bought in the record, for nobody else keeps it', () => {
+    openOrder({ virtualGiftCard: { number: '6006498000000001', name: 'birthday' } });
+    new PurchaseRun(fakeScreen().screen).confirmSale(false);
+    expect(stored('PendingPayment')?.virtualGiftCard).toEqual({
+      number: '6006498000000001',
+      name: 'birthday',
+    });
+  });
+});

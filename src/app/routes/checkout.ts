@@ -1,9 +1,11 @@
 /** The routes of the end of a purchase: the Order Summary and the payment screen, on the order in the slot. */
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
 import { ObjectModels } from '../../shared/globals';
+import { StorageProvider } from '../../shared/helpers/StorageProvider';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import { readLoyaltyCard } from '../../shared/models/loyaltyStoreModel';
+import { PENDING_PAYMENT_KEY } from '../../shared/models/openSaleRecord';
 import { type AppRouter, navigate, type RouteHandlers } from '../AppRouter';
 
 /**
@@ -62,7 +64,9 @@ export const checkoutRoutes: RouteHandlers = {
     const order = ObjectModels.OrderModel;
     if (!order) {
       hidePageLoadingMessage();
-      showAlert(text('errorGettingPaymentMethod', 'Error communicating with the server!'));
+      // A reload during a payment: the start takes the payment up and tells the customer what became of it.
+      if (!new StorageProvider().holds(PENDING_PAYMENT_KEY))
+        showAlert(text('errorGettingPaymentMethod', 'Error communicating with the server!'));
       router.afterFailedRoute();
       return;
     }
