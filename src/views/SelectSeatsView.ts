@@ -124,7 +124,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     if (!(order.get('seatStatuses') instanceof PerformanceSeatInfoCollection)) {
       order.set('seatStatuses', new PerformanceSeatInfoCollection());
     }
-    this.seatStatuses = order.get('seatStatuses') as PerformanceSeatInfoCollection;
+    this.seatStatuses = order.get('seatStatuses') ?? new PerformanceSeatInfoCollection();
     this.rememberHeldSeats();
     this.saleId = order.get('saleId');
     this.tickets?.each((ticket) => {
@@ -646,7 +646,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     const next = configurationProvider.useConssesion(theater as never)
       ? `concessions/${encodeURIComponent(textOf(fieldOf(theater, 'id')))}/null`
       : 'checkoutSummary';
-    const tempOrder = ObjectModels.TempOrder as { concessionsChanged?: boolean } | undefined;
+    const tempOrder = ObjectModels.TempOrder;
     const lockSeats = () => {
       ObjectModels.TempOrder = { concessions: null };
       this.lockSeats(next);
@@ -690,7 +690,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
       if (PLACED.has(feature.attributes.status)) this.selectCtrl?.unselect(feature);
     }
     const repaint = () => {
-      this.seatStatuses = order.get('seatStatuses') as PerformanceSeatInfoCollection;
+      this.seatStatuses = order.get('seatStatuses') ?? new PerformanceSeatInfoCollection();
       this.rememberHeldSeats();
       this.tickets?.each((ticket) => {
         ticket.unset('seats', { silent: true });

@@ -8,8 +8,6 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { isGhostClick, showAlert } from '../helpers/PageServices';
 import { UIHelper } from '../helpers/UIHelper';
-import type { ConcessionCollection } from '../shared/collections/ConcessionCollection';
-import type { TicketCollection } from '../shared/collections/TicketCollection';
 import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
@@ -155,7 +153,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     const showNet = fieldOf(order.get('theater'), 'displayNetTicketPrice') === true;
     let total = amountOf(order.get('totalPrice'));
     const sections: DrawerSection[] = [];
-    const tickets = order.get('tickets') as TicketCollection | undefined;
+    const tickets = order.get('tickets');
     if (tickets) {
       sections.push({
         heading: text('tickets', 'Tickets'),
@@ -172,13 +170,9 @@ export class pullDownStatusView extends Backbone.View<undefined> {
         }),
       });
     }
-    const editing = (ObjectModels.TempOrder as { concessions?: unknown } | undefined)?.concessions as
-      | ConcessionCollection
-      | undefined;
-    const concessions =
-      editing && typeof editing.getGroupedConcessions === 'function'
-        ? editing
-        : (order.get('concessions') as ConcessionCollection | undefined);
+    // The lines being chosen, while the concession menu keeps them (an empty list counts as none kept).
+    const editing = ObjectModels.TempOrder?.concessions;
+    const concessions = editing && !Array.isArray(editing) ? editing : order.get('concessions');
     const groups = concessions?.getGroupedConcessions?.();
     if (groups && groups.length) {
       const lines: DrawerLine[] = [];
