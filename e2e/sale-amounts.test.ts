@@ -181,7 +181,7 @@ describe('what a purchase charges and keeps', () => {
     await phone.context.close();
   });
 
-  it('with the concession lock failing at the menu and the purchase going on without the drink', async () => {
+  it('with the concession lock failing at the menu and again at the summary: the purchase goes on without the drink', async () => {
     const { phone, page, lockReceipts } = await salePhone();
     await ticketsAndSeats(phone, { Adult: 2 });
     await continueFromSeats(page);
@@ -191,12 +191,18 @@ describe('what a purchase charges and keeps', () => {
       method: 'PUT',
       kind: 'httpStatus',
       status: 503,
-      times: 1,
+      times: 2,
     });
     await toSummary(page);
     assert.deepEqual(await dialogs(page), [languageText('errorCode16')]);
     assert.equal(await page.locator(`${ACTIVE} .summary-concession`).count(), 0);
     const total = await summaryTotal(page);
+    // The summary's Checkout makes sure the sale holds no drink; while that fails, payment stays closed.
+    await tap(page, `${ACTIVE} #btnCheckout`);
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 1);
+    await page.waitForFunction(() => !document.querySelector('.ui-loader-visible'));
+    assert.equal(await page.evaluate(() => location.hash), '#checkoutSummary');
+    await page.clock.runFor(10_100);
     const due = await toPayment(page);
     await typeVisaCard(page);
     await completePurchase(page);
