@@ -25,6 +25,7 @@ import type { MovieModel } from './MovieModel';
 import { forgetOpenSale, rememberOpenSale } from './openSaleRecord';
 import type { PerformanceModel } from './PerformanceModel';
 import type { CardDecline, ReceiptItem, SaleEncryptionKey, SaleLockReply } from './PurchaseTicketModel';
+import { saleHooks } from './saleHooks';
 import { errorSubCode } from './WrappedReply';
 
 export interface OrderAttributes {
@@ -79,12 +80,6 @@ export interface OrderAttributes {
 }
 
 export { fieldOf };
-
-/**
- * What follows the reply to a cancellation (`confirmed`: it named the sale confirmed, 33): a purchase whose
- * payment was not settled on the phone is kept or forgotten. Set by the payment recovery when it loads.
- */
-export const saleHooks: { cancelAnswered?: (saleId: string, confirmed: boolean) => void } = {};
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
