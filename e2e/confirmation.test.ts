@@ -135,7 +135,7 @@ describe('confirming the sale', () => {
     );
     assert.match(
       (await page.locator(`${ACTIVE} .payment-status`).textContent()) ?? '',
-      /confirmation number will come from the theater/,
+      /The theater will send the confirmation number/,
     );
     assert.equal(await page.locator(`${ACTIVE} .qr-holder`).count(), 0);
     assert.equal(confirmations().length, 1);

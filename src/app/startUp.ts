@@ -30,7 +30,7 @@ import { prepareDateFormatters } from '../shared/helpers/DateFormat';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
-import { OPEN_SALE_KEY, PENDING_PAYMENT_KEY } from '../shared/models/openSaleRecord';
+import { OPEN_SALE_KEY, PENDING_PAYMENT_KEY } from '../shared/models/saleRecordKeys';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
 import { loadHistoryRoutes } from './routeHandlers';

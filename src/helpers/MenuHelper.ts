@@ -14,7 +14,7 @@ import { configurationProvider, isOn } from '../shared/helpers/configurationProv
 import { markup } from '../shared/helpers/markup';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
-import { PENDING_PAYMENT_KEY } from '../shared/models/openSaleRecord';
+import { PENDING_PAYMENT_KEY } from '../shared/models/saleRecordKeys';
 import { menuTemplate } from '../templates/MenuHelper';
 import { CHAIN_INFO_UPDATED } from './ConfigHelper';
 import { PageFramework } from './PageFramework';

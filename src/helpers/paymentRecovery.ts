@@ -15,7 +15,6 @@ import { now } from '../shared/helpers/clock';
 import { path } from '../shared/helpers/restAddress';
 import { text } from '../shared/helpers/texts';
 import { BaseModel } from '../shared/models/BaseModel';
-import { saleHooks } from '../shared/models/OrderModel';
 import { forgetOpenSale, isOpenSale } from '../shared/models/openSaleRecord';
 import { readPurchaseHistory, storePurchaseHistory } from '../shared/models/PurchaseHistoryOrder';
 import {
@@ -26,6 +25,7 @@ import {
   readPendingPayment,
   type UnsettledPurchase,
 } from '../shared/models/paymentRecords';
+import { saleHooks } from '../shared/models/saleHooks';
 import { errorSubCode } from '../shared/models/WrappedReply';
 import { showAlert } from './PageServices';
 import { showMenuItem } from './storageHelper';
@@ -67,7 +67,7 @@ export function keepPaidPurchase(record: PendingPayment, notice: string, shown?:
 export function paidNotice(): string {
   return text(
     'purchaseAlreadyCompleted',
-    'Your purchase went through. Your confirmation reaches you as the theater sends it.',
+    'Your purchase went through. The theater will send its confirmation.',
   );
 }
 
@@ -84,7 +84,7 @@ function checkPendingPayment(record: PendingPayment): void {
           current,
           text(
             'paymentRecoveredPaid',
-            'Your payment for an earlier purchase went through. It is kept in My Tickets; its confirmation number will come from the theater.',
+            'Your earlier payment went through. The purchase is in My Tickets; the theater will send its confirmation.',
           ),
           () => AppMethods.ChangePage('#purchaseHistory'),
         );
@@ -93,10 +93,7 @@ function checkPendingPayment(record: PendingPayment): void {
       forgetOpenSale(current.saleId);
       forgetPendingPayment(current.saleId);
       showAlert(
-        text(
-          'paymentRecoveredReleased',
-          'An earlier purchase could not be completed and nothing was charged. Its seats were released.',
-        ),
+        text('paymentRecoveredReleased', 'Your earlier purchase was not completed. Nothing was charged.'),
       );
     });
     // Without an answer the record stays: the next start asks again.

@@ -120,8 +120,8 @@ export class PurchaseRun {
 
   constructor(private readonly screen: PurchaseScreen) {}
 
-  private isVirtualGiftCardSale(): boolean {
-    const card = order()?.get('virtualGiftCard');
+  private isVirtualGiftCardSale(sale: OrderModel | undefined = order()): boolean {
+    const card = sale?.get('virtualGiftCard');
     return !!card && typeof card === 'object';
   }
 
@@ -270,6 +270,7 @@ export class PurchaseRun {
     card: PaymentCard,
   ): void {
     const screen = this.screen;
+    // The order this confirmation pays, whatever the slot holds when its reply comes.
     const sale = order();
     const saleId = textOf(sale?.get('saleId'));
     screen.lockButton(true);
@@ -283,13 +284,13 @@ export class PurchaseRun {
         screen.unsavedPaymentCard = null;
         screen.phone = null;
         if (isSuccess(reply)) {
-          this.confirmed(payloadOf<ConfirmSaleReply>(reply) ?? {}, amount, patron, card);
+          if (sale) this.confirmed(sale, payloadOf<ConfirmSaleReply>(reply) ?? {}, amount, patron, card);
           return;
         }
         const subCode = Number(errorSubCode(reply));
         if (subCode === 33) {
           hidePageLoadingMessage();
-          this.alreadyConfirmed();
+          if (sale) this.alreadyConfirmed(sale);
           return;
         }
         // A refusal decides the outcome: nothing was charged, or, after a partial approval, the sale stays
@@ -321,12 +322,11 @@ export class PurchaseRun {
    * more is charged and nothing cancels the order. The purchase is kept from the record written before the
    * confirmation left, its confirmation number to come from the theater.
    */
-  private alreadyConfirmed(): void {
-    const current = order();
+  private alreadyConfirmed(current: OrderModel): void {
     const record = readPendingPayment();
-    current?.markPaid();
+    current.markPaid();
     new ErrorHelper().showAlertByErrorCode(33, () => {
-      if (record && record.saleId === textOf(current?.get('saleId'))) {
+      if (record && record.saleId === textOf(current.get('saleId'))) {
         keepPaidPurchase(record, paidNotice(), () => AppMethods.ChangePage('#purchaseHistory'));
         return;
       }
@@ -335,14 +335,13 @@ export class PurchaseRun {
   }
 
   private confirmed(
+    current: OrderModel,
     result: ConfirmSaleReply,
     amount: number | string,
     patron: ReturnType<typeof patronInfo>,
     card: PaymentCard,
   ): void {
     const screen = this.screen;
-    const current = order();
-    if (!current) return;
     card.amount = Number(amount);
     if (screen.paymentCardId) screen.usedPaymentCards.push(screen.paymentCardId);
     const store = new PaymentMethodsHelper();
@@ -353,7 +352,7 @@ export class PurchaseRun {
       store.storeList(read.list);
     }
     const saleId = current.get('saleId');
-    if (this.isVirtualGiftCardSale()) {
+    if (this.isVirtualGiftCardSale(current)) {
       current.markPaid({ paymentCards: [...(current.get('paymentCards') ?? []), card] });
       forgetPendingPayment(saleId);
       const bought = current.get('virtualGiftCard') ?? {};

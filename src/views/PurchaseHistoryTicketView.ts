@@ -36,14 +36,8 @@ export class PurchaseHistoryTicketView {
           ...cardTexts(),
           remove: text('remove'),
           orderDetails: text('orderDetails'),
-          paymentBeingChecked: text(
-            'paymentBeingChecked',
-            'Checking your payment with the theater. Your tickets show here once it is settled.',
-          ),
-          paymentAwaitingConfirmation: text(
-            'paymentAwaitingConfirmation',
-            'Paid. Your confirmation number will come from the theater; show this purchase at the box office until then.',
-          ),
+          paymentBeingChecked: text('paymentBeingChecked'),
+          paymentAwaitingConfirmation: text('paymentAwaitingConfirmation'),
         },
         drawing: cardDrawing(false),
         past,

@@ -5,7 +5,7 @@ import { StorageProvider } from '../../shared/helpers/StorageProvider';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import { readLoyaltyCard } from '../../shared/models/loyaltyStoreModel';
-import { PENDING_PAYMENT_KEY } from '../../shared/models/openSaleRecord';
+import { PENDING_PAYMENT_KEY } from '../../shared/models/saleRecordKeys';
 import { type AppRouter, navigate, type RouteHandlers } from '../AppRouter';
 
 /**

@@ -7,16 +7,18 @@
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
 import { AppProperties, ObjectModels } from '../../shared/globals';
 import { now } from '../../shared/helpers/clock';
+import { StorageProvider } from '../../shared/helpers/StorageProvider';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import type { PurchaseHistoryOrder } from '../../shared/models/PurchaseHistoryOrder';
-import { readPendingPayment } from '../../shared/models/paymentRecords';
+import type { PendingPayment } from '../../shared/models/paymentRecords';
 import {
   findOrder,
   hasStarted,
   readPurchaseHistory,
   sortByShowTime,
 } from '../../shared/models/purchaseHistoryStore';
+import { PENDING_PAYMENT_KEY } from '../../shared/models/saleRecordKeys';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
 const loadMyTickets = () => import('../../views/purchaseHistoryView');
@@ -60,6 +62,20 @@ export function openingPosition(orders: PurchaseHistoryOrder[], confirmationNumb
   return selected;
 }
 
+/**
+ * The purchase whose payment is being checked (read without the payment's code, which My Tickets does not
+ * otherwise need); none for a virtual gift card, which is no ticket.
+ */
+function pendingPurchase(): PurchaseHistoryOrder | undefined {
+  let record: unknown;
+  new StorageProvider().read<unknown>(PENDING_PAYMENT_KEY, (stored) => {
+    record = stored;
+  });
+  const pending = record as Partial<PendingPayment> | undefined;
+  if (!pending || typeof pending !== 'object' || pending.virtualGiftCard) return undefined;
+  return pending.purchase && typeof pending.purchase === 'object' ? pending.purchase : undefined;
+}
+
 export const historyRoutes: RouteHandlers = {
   async myTicketView(router: AppRouter) {
     showPageLoadingMessage();
@@ -94,8 +110,8 @@ export const historyRoutes: RouteHandlers = {
     const stored = readPurchaseHistory();
     // A purchase whose payment is being checked is shown beside the kept ones, as being checked; it is not
     // one of them, so no change of the kept list stores it.
-    const pending = readPendingPayment();
-    const checking = pending && !pending.virtualGiftCard ? [pending.purchase] : [];
+    const pending = pendingPurchase();
+    const checking = pending ? [pending] : [];
     if (stored.length === 0 && checking.length === 0) {
       hidePageLoadingMessage();
       router.afterFailedRoute();

@@ -27,6 +27,7 @@ import type { PerformanceModel } from './PerformanceModel';
 import type { PerformanceSeatInfoModel } from './PerformanceSeatInfoModel';
 import type { CardDecline, ReceiptItem, SaleEncryptionKey, SaleLockReply } from './PurchaseTicketModel';
 import type { UsedPaymentCard } from './StoredPaymentMethod';
+import { saleHooks } from './saleHooks';
 import type { TicketModel } from './TicketModel';
 import { errorSubCode } from './WrappedReply';
 
@@ -84,12 +85,6 @@ export interface OrderAttributes {
 }
 
 export { fieldOf };
-
-/**
- * What follows the reply to a cancellation (`confirmed`: it named the sale confirmed, 33): a purchase whose
- * payment was not settled on the phone is kept or forgotten. Set by the payment recovery when it loads.
- */
-export const saleHooks: { cancelAnswered?: (saleId: string, confirmed: boolean) => void } = {};
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -4,10 +4,7 @@
  */
 import { StorageProvider } from '../helpers/StorageProvider';
 import { textOf } from '../helpers/serviceValue';
-
-export const OPEN_SALE_KEY = 'OpenSale';
-/** The key of the payment on its way (its record: paymentRecords.ts). */
-export const PENDING_PAYMENT_KEY = 'PendingPayment';
+import { OPEN_SALE_KEY } from './saleRecordKeys';
 
 export interface OpenSaleRecord {
   saleId: string;

@@ -9,12 +9,12 @@ import { now } from '../helpers/clock';
 import { StorageProvider } from '../helpers/StorageProvider';
 import { textOf } from '../helpers/serviceValue';
 import type { OrderModel } from './OrderModel';
-import { PENDING_PAYMENT_KEY } from './openSaleRecord';
 import {
   createPurchaseHistoryOrder,
   type PurchaseHistoryOrder,
   type SaleResultTicket,
 } from './PurchaseHistoryOrder';
+import { PENDING_PAYMENT_KEY } from './saleRecordKeys';
 
 export { PENDING_PAYMENT_KEY };
 
