@@ -204,6 +204,10 @@ describe('a payment on its way', () => {
     assert.equal(releases().length, 0);
     assert.equal(charged().length, 1);
 
+    const kept = await myTickets(page);
+    assert.deepEqual([kept.slides, kept.status], [1, []], 'kept with its codes, settled');
+    await page.evaluate(() => history.back());
+    await shown(page, 'myTicketView');
     // Back from Purchase Complete never leads to a payment screen of the paid sale.
     await page.evaluate(() => history.back());
     await shown(page, 'home');
@@ -275,6 +279,10 @@ describe('a sale left open', () => {
       await page.evaluate(() => (window as AppWindow).ObjectModels.OrderModel?.get('saleId') ?? null),
       null,
     );
+    assert.equal(confirmations().length, 0);
+    // Nothing was bought: My Tickets has nothing to show.
+    assert.equal(await storedValue(page, 'PurchaseHistory'), null);
+    assert.equal(await page.locator('#menuPanel #menuPurchaseHistory:not([hidden])').count(), 0);
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });
@@ -369,6 +377,8 @@ describe('a virtual gift card paid through the same run', () => {
     assert.equal(charged().length, 1);
     assert.equal(releases().length, 0);
     assert.equal(await storedValue(page, 'PendingPayment'), null);
+    // A gift card is no ticket: My Tickets keeps nothing of it.
+    assert.equal(await storedValue(page, 'PurchaseHistory'), null);
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });
@@ -397,6 +407,7 @@ describe('a virtual gift card paid through the same run', () => {
     assert.equal(confirmations().length, 1);
     assert.equal(releases().length, 1);
     assert.equal(charged().length, 1);
+    assert.equal(await storedValue(page, 'PurchaseHistory'), null);
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });

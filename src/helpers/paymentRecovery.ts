@@ -65,10 +65,7 @@ export function keepPaidPurchase(record: PendingPayment, notice: string, shown?:
 
 /** The text that tells the customer a purchase is paid and its confirmation comes from the theater. */
 export function paidNotice(): string {
-  return text(
-    'purchaseAlreadyCompleted',
-    'Your purchase went through. The theater will send its confirmation.',
-  );
+  return text('purchaseAlreadyCompleted');
 }
 
 /** Asks the service about the sale of the record once its confirmation can no longer be answered. */
@@ -80,21 +77,14 @@ function checkPendingPayment(record: PendingPayment): void {
     if (!current || current.saleId !== record.saleId) return;
     releaseSale(current.saleId, current.theaterId, (confirmed) => {
       if (confirmed) {
-        keepPaidPurchase(
-          current,
-          text(
-            'paymentRecoveredPaid',
-            'Your earlier payment went through. The purchase is in My Tickets; the theater will send its confirmation.',
-          ),
-          () => AppMethods.ChangePage('#purchaseHistory'),
+        keepPaidPurchase(current, text('paymentRecoveredPaid'), () =>
+          AppMethods.ChangePage('#purchaseHistory'),
         );
         return;
       }
       forgetOpenSale(current.saleId);
       forgetPendingPayment(current.saleId);
-      showAlert(
-        text('paymentRecoveredReleased', 'Your earlier purchase was not completed. Nothing was charged.'),
-      );
+      showAlert(text('paymentRecoveredReleased'));
     });
     // Without an answer the record stays: the next start asks again.
   }, wait);
