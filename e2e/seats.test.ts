@@ -247,6 +247,31 @@ describe('Select Seats', () => {
     await phone.context.close();
   });
 
+  it('reads "0 seats selected" until the first tap when the service proposes no seat', async () => {
+    const phone = await theaterPhone(h);
+    const { page } = phone;
+    // The service's suggestion left out of the ticket lock's reply: the seats it holds are no one's.
+    await page.route(/\/sales\/\d+\/tickets$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.result.seatInfo.statuses = body.result.seatInfo.statuses.filter(
+        (status: { status: string }) => status.status !== 'Locked',
+      );
+      await route.fulfill({ response, json: body });
+    });
+    await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
+    for (let i = 0; i < 2; i += 1) await row(page, 'Adult').locator('.ticket-plus').tap();
+    await page.locator('#selectSeatsButton').tap();
+    await shown(page, 'selectSeats');
+    await page.waitForFunction(() => document.querySelector('#seats-layout svg:not([aria-busy])') !== null);
+    await page.clock.runFor(500);
+    assert.equal(await page.locator('#selectSeatsButton').textContent(), '0 seats selected');
+    await tapSeat(page, 5, 8);
+    assert.equal(await page.locator('#selectSeatsButton').textContent(), '1 of 2 seats selected');
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
   it('tells the customer when the hall cannot be loaded, and keeps the way to checkout', async () => {
     h.ctx.faults.add({ path: '/layout$', kind: 'httpStatus', status: 500 });
     const phone = await theaterPhone(h);

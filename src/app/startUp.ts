@@ -28,7 +28,9 @@ import {
 } from '../shared/globals';
 import { prepareDateFormatters } from '../shared/helpers/DateFormat';
 import { DtHelper } from '../shared/helpers/DtHelper';
+import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
+import { OPEN_SALE_KEY, PENDING_PAYMENT_KEY } from '../shared/models/saleRecordKeys';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
 import { hookAnalytics, initializeRouter } from './router';
@@ -90,6 +92,29 @@ export function afterLanguage(texts: Record<string, string>): void {
   DtHelper.initialize(texts.today, texts.tomorrow);
 }
 
+/**
+ * A payment the last run left unsettled, or a sale it left open, as start-up finds them (read before the
+ * first route, which may open a sale of its own), taken up once the first screen shows: the code for it
+ * loads only then.
+ */
+function recoverLastRun(): () => void {
+  const storage = new StorageProvider();
+  const read = (key: string) => {
+    let value: unknown = null;
+    storage.read(key, (stored) => {
+      value = stored;
+    });
+    return value;
+  };
+  const left = { pending: read(PENDING_PAYMENT_KEY), open: read(OPEN_SALE_KEY) };
+  if (!left.pending && !left.open) return () => undefined;
+  return () =>
+    later(async () => {
+      const { recoverAtStart } = await import('../helpers/paymentRecovery');
+      recoverAtStart(left);
+    });
+}
+
 /** A failed later step is reported like any uncaught error, without stopping the steps after it. */
 function later(step: () => Promise<unknown>): void {
   step().catch((error) => {
@@ -138,6 +163,7 @@ export function onDeviceReady(): void {
       bannersIn = done;
     }),
   );
+  const recover = recoverLastRun();
   initialize();
   setTimeout(() => later(() => BannerHelper.initializeSplashScreen().finally(bannersIn)), 0);
   WindowState.initialized = true;
@@ -168,6 +194,7 @@ export function onDeviceReady(): void {
       (screens) => screens.prefetchOfflineScreens(),
       () => undefined,
     );
+    recover();
   });
   prepareFormattersAfterFirstScreen();
   // The browser tests wait for this mark: start-up has run and the first route has begun.

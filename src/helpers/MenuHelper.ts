@@ -9,11 +9,12 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import '../styles/MenuHelper.css';
 import { AppConfig, isSet } from '../shared/AppConfig';
-import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
+import { AppMethods, ObjectModels, paymentOnItsWay, WindowState } from '../shared/globals';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { markup } from '../shared/helpers/markup';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
+import { PENDING_PAYMENT_KEY } from '../shared/models/saleRecordKeys';
 import { menuTemplate } from '../templates/MenuHelper';
 import { CHAIN_INFO_UPDATED } from './ConfigHelper';
 import { PageFramework } from './PageFramework';
@@ -154,9 +155,12 @@ export function computeEntries(): MenuEntry[] {
     theaters.isListed = isOn(AppConfig.DisplayTheaterInMenuForSingleChain);
     if (isOn(configurationProvider.useConssesion())) byRole('concessions').isListed = true;
   }
-  new StorageProvider().read<unknown[]>(PURCHASE_HISTORY_KEY, (orders) => {
+  const storage = new StorageProvider();
+  storage.read<unknown[]>(PURCHASE_HISTORY_KEY, (orders) => {
     if (Array.isArray(orders) && orders.length > 0) byRole('purchaseHistory').isListed = true;
   });
+  // A purchase whose payment is being checked shows in My Tickets too.
+  if (storage.holds(PENDING_PAYMENT_KEY)) byRole('purchaseHistory').isListed = true;
   return entries;
 }
 
@@ -220,7 +224,11 @@ function orderInSlot(): SaleOrder | undefined {
 function cancelOrderInSlot(): void {
   const order = orderInSlot();
   if (!order) return;
-  if (isSet(order.get('confirmationNumber')) || typeof order.cancelSale !== 'function') {
+  if (
+    isSet(order.get('confirmationNumber')) ||
+    order.get('paid') === true ||
+    typeof order.cancelSale !== 'function'
+  ) {
     ObjectModels.OrderModel = null;
     return;
   }
@@ -308,6 +316,8 @@ function onPageBeforeShow(event: Event): void {
 
 function onEntryTap(event: JQuery.TriggeredEvent): void {
   if (isGhostClick(event as unknown as MouseEvent)) return;
+  // The menu waits while a confirmation is on its way: leaving would cancel a sale that may be paid.
+  if (paymentOnItsWay()) return;
   const item = event.currentTarget as HTMLElement;
   // Only the entry of the screen shown stays put: the entry of a route that could not show its screen opens
   // that route again.
@@ -379,7 +389,7 @@ export const MenuHelper = {
 
   /** Slides the menu in over the active page. */
   open(): void {
-    if (!panel || isOpen()) return;
+    if (!panel || isOpen() || paymentOnItsWay()) return;
     const page = PageFramework.activePage();
     PageFramework.closePopup();
     if (page) {

@@ -124,7 +124,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     if (!(order.get('seatStatuses') instanceof PerformanceSeatInfoCollection)) {
       order.set('seatStatuses', new PerformanceSeatInfoCollection());
     }
-    this.seatStatuses = order.get('seatStatuses') as PerformanceSeatInfoCollection;
+    this.seatStatuses = order.get('seatStatuses') ?? new PerformanceSeatInfoCollection();
     this.rememberHeldSeats();
     this.saleId = order.get('saleId');
     this.tickets?.each((ticket) => {
@@ -259,7 +259,8 @@ export class SelectSeatsView extends Backbone.View<undefined> {
       if (this.drawing !== drawing) return drawn;
       this.drawing = undefined;
       this.mapReady = true;
-      if (drawn) this.refreshStatusMessage();
+      // With no seat proposed, the button keeps "0 seats selected" until the customer places one.
+      if (drawn && this.placedCount() > 0) this.refreshStatusMessage();
       return drawn;
     };
     return drawing.then(settled, (error: unknown) => {
@@ -433,11 +434,11 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     for (const seat of this.layout()?.models ?? []) {
       const time = seat.get('lastUpdate');
       if (typeof time !== 'number') continue;
-      if (!earliest || time < (earliest.get('lastUpdate') as number)) earliest = seat;
+      if (!earliest || time < (earliest.get('lastUpdate') ?? Infinity)) earliest = seat;
     }
     if (!earliest) return undefined;
     const feature = this.featureOf(earliest);
-    const ticket = earliest.get('ticket') as TicketModel | undefined;
+    const ticket = earliest.get('ticket');
     earliest.unset('lastUpdate');
     if (feature && feature.attributes.status !== 'Hold') this.updateSeatZones(this.zoneOf(earliest), true);
     this.freeSeat(earliest, ticket);
@@ -453,7 +454,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
   private freeSeat(seat: SeatModel, ticket: TicketModel | undefined): void {
     if (!ticket) return;
     ticket.set('remaining', (Number(ticket.get('remaining')) || 0) + 1);
-    const seats = ticket.get('seats') as SeatCollection | undefined;
+    const seats = ticket.get('seats');
     seats?.remove(seat);
     if (!seats || seats.length === 0) ticket.unset('seats');
     seat.unset('ticket');
@@ -471,7 +472,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     const zone = this.zoneOf(seat);
     if (feature.attributes.status !== 'Hold') this.updateSeatZones(zone, true);
     feature.attributes.status = '';
-    const ticket = seat.get('ticket') as TicketModel | undefined;
+    const ticket = seat.get('ticket');
     const held = !!ticket?.isOnHold();
     this.freeSeat(seat, ticket);
     this.setOpacity(feature, feature.attributes.originalOpacity, 0);
@@ -481,7 +482,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
 
   private place(feature: Feature, ticket: TicketModel): void {
     const seat = feature.attributes.seat as SeatModel;
-    const seats = (ticket.get('seats') as SeatCollection | undefined) ?? new SeatCollection();
+    const seats = ticket.get('seats') ?? new SeatCollection();
     seats.add(seat);
     ticket.set('seats', seats);
     seat.set('ticket', ticket);
@@ -660,7 +661,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     const next = configurationProvider.useConssesion(theater as never)
       ? `concessions/${encodeURIComponent(textOf(fieldOf(theater, 'id')))}/null`
       : 'checkoutSummary';
-    const tempOrder = ObjectModels.TempOrder as { concessionsChanged?: boolean } | undefined;
+    const tempOrder = ObjectModels.TempOrder;
     const lockSeats = () => {
       ObjectModels.TempOrder = { concessions: null };
       this.lockSeats(next);
@@ -673,9 +674,10 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     const order = this.order as OrderModel;
     this.tickets?.lockSeats(this.saleId, (locked, errorSubCode) => {
       if (locked) {
-        for (const line of (order.get('apiLockedConcessions') ?? []) as { price?: unknown }[]) {
-          order.set('totalPrice', fromMicros(toMicros(order.get('totalPrice')) - toMicros(line.price)));
-        }
+        // The reply's total counts the concessions locked earlier, and the drawer adds their prices itself.
+        const locked = order.get('apiLockedConcessions')?.models ?? [];
+        const concessions = locked.reduce((sum, line) => sum + toMicros(line.get('price')), 0);
+        order.set('totalPrice', fromMicros(toMicros(order.get('totalPrice')) - concessions));
         AppMethods.ChangePage(next);
         return;
       }
@@ -700,7 +702,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
       }));
     this.firstLoad = true;
     this.filterOtherItems(order);
-    for (const record of (order.get('sentSeats') ?? []) as PerformanceSeatInfoModel[]) {
+    for (const record of order.get('sentSeats') ?? []) {
       const seat = record.get('seat');
       const feature = seat ? this.featureOf(seat) : undefined;
       if (feature) feature.attributes.status = record.get('status');
@@ -711,7 +713,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
       if (PLACED.has(feature.attributes.status)) this.selectCtrl?.unselect(feature);
     }
     const repaint = () => {
-      this.seatStatuses = order.get('seatStatuses') as PerformanceSeatInfoCollection;
+      this.seatStatuses = order.get('seatStatuses') ?? new PerformanceSeatInfoCollection();
       this.rememberHeldSeats();
       this.tickets?.each((ticket) => {
         ticket.unset('seats', { silent: true });

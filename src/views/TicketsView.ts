@@ -351,25 +351,24 @@ export class TicketsView extends Backbone.View<undefined> {
   }
 
   /**
-   * Opened from a hold invitation: the customer's account is checked against the invited friend, once per
-   * friend in a run; the verdict of another friend's link counts for nothing here. The check's code comes
-   * with such links only; when it cannot load, the customer hears so and buys as without an invitation.
+   * Opened from a hold invitation: the customer's account is checked against the invited friend, afresh at
+   * every opening, under the loading message; an earlier verdict counts for nothing here. The check's code
+   * comes with such links only; when it cannot load, the customer hears so and buys as without an invitation.
    */
   private async takeLinkedHold(): Promise<void> {
     const { facebookId } = this.options;
     if (this.linkChecked || !facebookId) return;
     this.linkChecked = true;
+    showPageLoadingMessage();
     const code = await loadOnTap(() =>
       Promise.all([import('../helpers/linkFriends'), import('../helpers/DeepLinkingHelper')]),
     );
     if (!code) return;
     const [friends, { DeepLinkingHelper }] = code;
-    const apply = () =>
+    const apply = () => {
+      hidePageLoadingMessage();
       this.applyLinkedHold(friends.invitedHoldNumber(this.options.onHoldConfirmationNumber, facebookId));
-    if (friends.accountVerdict(facebookId) !== undefined) {
-      apply();
-      return;
-    }
+    };
     new DeepLinkingHelper().validateFacebookAccount(
       facebookId,
       text('holdPickupFbValidationError'),
@@ -464,7 +463,7 @@ export class TicketsView extends Backbone.View<undefined> {
         if (this.invalidEntriesPending()) this.visibleContinueButton().trigger('click');
         return;
       }
-      const lockedGroups = (this.order.get('lockedGroupTickets') ?? []) as TicketModel[];
+      const lockedGroups = this.order.get('lockedGroupTickets') ?? [];
       const lockedUnits = lockedGroups.reduce((sum, ticket) => sum + ticket.quantity(), 0);
       const go = () => this.navigate(next);
       if (lockedGroups.length !== groups.length || lockedUnits !== groupUnits) {
@@ -557,8 +556,15 @@ export class TicketsView extends Backbone.View<undefined> {
 
   seatFeesInfo(event: JQuery.TriggeredEvent): void {
     event.stopPropagation();
+    // The layout kept may still be another showtime's until this screen's fetch has answered.
     const layout = WindowState.performanceLayout as SeatCollection | undefined;
-    if (!layout) return;
+    const { theater, performance } = this.options;
+    if (
+      !layout ||
+      textOf(layout.theaterId) !== textOf(theater.get('id')) ||
+      textOf(layout.performanceId) !== textOf(performance.get('number'))
+    )
+      return;
     void loadOnTap(() => import('./SeatFeesView')).then((code) => {
       if (!code) return;
       const { SeatFeesView } = code;

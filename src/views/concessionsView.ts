@@ -140,6 +140,10 @@ export class concessionsView extends Backbone.View<undefined> {
       } else if (refusal.length > 0) {
         new ErrorHelper().showAlertByErrorCode(refusal[0]);
       } else if (hasTickets(current)) {
+        // The lines did not reach the sale, or its answer was lost: the purchase goes on without them, and
+        // the summary's Checkout makes sure the sale holds none either.
+        kept.concessions = null;
+        kept.concessionsChanged = true;
         this.checkoutWithoutLines(current);
       }
       hidePageLoadingMessage();
