@@ -104,7 +104,8 @@ const ROUTES: StartRow[] = [
     stored: () => storedCards('VirtualGiftCard'),
   },
   // A gift's pickup link opened by a signed-in friend ends on My Tickets with the gift: the link's
-  // deciphering and the friend check come on top of My Tickets.
+  // deciphering and the friend check come on top of My Tickets. The link's key derivation (MD5) shares the
+  // hash library's internals with the digest the sign-up keeps (SHA-256), hence the half KiB.
   {
     route: () => giftLink(h, 'G-5601', sam.id, comingShow()),
     openedLink: true,

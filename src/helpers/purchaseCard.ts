@@ -34,6 +34,25 @@ export interface TicketCardContent {
   friendId: string;
   /** Given at the service, the friend not told yet: its code is no longer the buyer's to use. */
   giftPending: boolean;
+  /**
+   * Where a pending gift stands: taken by the service, the link still to send ("unsent"); asked for, the
+   * reply never had ("unknown"); taken, its link lost with the reply ("lost").
+   */
+  giftState: GiftState;
+}
+
+export type GiftState = 'unsent' | 'unknown' | 'lost' | undefined;
+
+interface KeptGift {
+  confirmationNumber?: unknown;
+  linkLost?: boolean;
+}
+
+function giftStateOf(ticket: SaleResultTicket): GiftState {
+  const pending = (ticket as { giftPending?: KeptGift }).giftPending;
+  if (!pending || ticket.isGifted === true) return undefined;
+  if (pending.linkLost) return 'lost';
+  return textOf(pending.confirmationNumber) ? 'unsent' : 'unknown';
 }
 
 export interface OrderCardContent {
@@ -60,6 +79,11 @@ export interface OrderCardContent {
   walletIcon: boolean;
   walletPicture: string;
   giftedTicket: boolean;
+  /**
+   * A purchase whose payment is not settled on the phone: being checked with the service, or paid with its
+   * confirmation number to come. Such a card has no code to scan and no actions.
+   */
+  paymentStatus?: 'checking' | 'awaitingConfirmation';
 }
 
 /**
@@ -80,12 +104,16 @@ function ticketCard(ticket: SaleResultTicket, auditorium: string): TicketCardCon
     seat: seat === 'GA' ? '' : seat,
     auditorium,
     friendId: textOf(ticket.friendId),
-    giftPending: !!(ticket as { giftPending?: unknown }).giftPending,
+    giftPending: giftStateOf(ticket) !== undefined,
+    giftState: giftStateOf(ticket),
   };
 }
 
 export function orderCardContent(order: PurchaseHistoryOrder, moment: Date = now()): OrderCardContent {
   const tickets = Array.isArray(order.selectedTickets) ? order.selectedTickets : [];
+  const status = (order as { paymentStatus?: unknown }).paymentStatus;
+  const paymentStatus = status === 'checking' || status === 'awaitingConfirmation' ? status : undefined;
+  const settled = paymentStatus === undefined;
   const auditorium = textOf(order.performance?.auditorium);
   const hasTickets = tickets.length > 0;
   return {
@@ -106,17 +134,20 @@ export function orderCardContent(order: PurchaseHistoryOrder, moment: Date = now
       quantity: textOf(group[0].quantity),
       name: textOf(group[0].name),
     })),
-    yourTickets: tickets
-      .filter((ticket) => !ticket.isGifted && !isHoldTicket(ticket))
-      .map((ticket) => ticketCard(ticket, auditorium)),
-    giftedTickets: tickets
-      .filter((ticket) => ticket.isGifted)
-      .map((ticket) => ticketCard(ticket, auditorium)),
-    giftable: !hasStarted(order, moment) && !!showMomentOf(order),
-    shareable: textOf(AppConfig.SiteURL) !== '' && !!order.performance,
-    walletIcon: AppProperties.PassbookAvailable.ticketPass && hasTickets,
+    yourTickets: settled
+      ? tickets
+          .filter((ticket) => !ticket.isGifted && !isHoldTicket(ticket))
+          .map((ticket) => ticketCard(ticket, auditorium))
+      : [],
+    giftedTickets: settled
+      ? tickets.filter((ticket) => ticket.isGifted).map((ticket) => ticketCard(ticket, auditorium))
+      : [],
+    giftable: settled && !hasStarted(order, moment) && !!showMomentOf(order),
+    shareable: settled && textOf(AppConfig.SiteURL) !== '' && !!order.performance,
+    walletIcon: settled && AppProperties.PassbookAvailable.ticketPass && hasTickets,
     walletPicture: `css/images/wallet/ios-${walletIconVersion()}.svg`,
     giftedTicket: order.giftedTicket === true,
+    ...(paymentStatus ? { paymentStatus } : {}),
   };
 }
 
