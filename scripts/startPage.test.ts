@@ -144,12 +144,15 @@ describe('the first script', () => {
     ['another screen', '#menuSettings', {}, {}, () => [banners()]],
   ] as [string, string, Record<string, unknown>, Record<string, unknown>, () => string[]][])(
     'sends only requests the app makes, as it makes them: %s',
-    (_case, hash, stored, pinned, expected) => {
+    async (_case, hash, stored, pinned, expected) => {
       for (const [key, value] of Object.entries(stored))
         localStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(value));
       window.location.hash = hash;
       const sent = earlyRequests();
       earlyStart(plan({ config: { ...APP_FACTS.config, ...pinned } }));
+      // Once the page has named its own scripts.
+      expect(sent).toEqual([]);
+      await nextTask();
       expect(sent.map((request) => request.url)).toEqual(expected());
       for (const request of sent) {
         expect(request).toMatchObject({ method: 'GET', async: true });
@@ -167,6 +170,17 @@ describe('the first script', () => {
     window.location.hash = '#menuTheaters';
     const sent = earlyRequests();
     earlyStart(plan());
+    await nextTask();
+    expect(sent).toEqual([]);
+    expect(await handOver()?.version).toContain('2.9.43');
+  });
+
+  it('sends nothing once the app has started, as it may have from cached modules', async () => {
+    window.location.hash = '#menuTheaters';
+    const sent = earlyRequests();
+    earlyStart(plan());
+    installEarlyReplies();
+    await nextTask();
     expect(sent).toEqual([]);
     expect(await handOver()?.version).toContain('2.9.43');
   });

@@ -70,8 +70,10 @@ let installed = false;
 
 /** Lets the first script's replies answer the app's same requests; once, at start. */
 export function installEarlyReplies(): void {
-  if (installed || !handOver()) return;
+  const early = handOver();
+  if (installed || !early) return;
   installed = true;
+  early.appStarted = true;
   $.ajaxTransport('+*', (options) => {
     if ((options.type ?? 'GET').toUpperCase() !== 'GET' || !options.url) return undefined;
     const reply = takeReply(absolute(options.url));

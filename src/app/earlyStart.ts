@@ -47,6 +47,8 @@ export interface EarlyHandOver {
   /** The version file's text, or the empty text when it could not be read. */
   version: Promise<string>;
   replies: EarlyReply[];
+  /** Set by the request layer once the app's modules run: from then on the app sends its own requests. */
+  appStarted?: boolean;
 }
 
 export function earlyStart(plan: EarlyPlan): void {
@@ -71,15 +73,13 @@ export function earlyStart(plan: EarlyPlan): void {
   const fragment = window.location.hash.replace(/^#/, '');
   const route = fragment.split('/')[0];
   const alternate = setting('EnableAlternateFeatures') === true;
-  // The version file and the first screen's files are asked for once the page has named its own scripts,
-  // so that they do not queue before them; the service requests below leave at once.
   let readVersion = (_text: string) => {};
   const version = new Promise<string>((done) => {
     readVersion = done;
   });
   const handOver: EarlyHandOver = { version, replies: [] };
   win.velmoraEarlyStart = handOver;
-  setTimeout(() => {
+  const askForFiles = () => {
     fetch(plan.versionFile, { cache: 'no-cache' })
       .then((reply) => (reply.ok ? reply.text() : ''))
       .catch(() => '')
@@ -102,60 +102,70 @@ export function earlyStart(plan: EarlyPlan): void {
         document.head.appendChild(link);
       }
     }
-  }, 0);
-
-  // A phone without a connection sends nothing: the app decides what to tell the customer.
-  const connection = (navigator as { connection?: { type?: string } }).connection;
-  const none = (window as { Connection?: { NONE?: string } }).Connection?.NONE ?? 'none';
-  if (navigator.onLine === false || connection?.type === none) return;
-  const page = window.location.href;
-  const base = new URL(plan.service, page.startsWith('http') ? page : 'http://127.0.0.1/');
-  const send = (path: string) => {
-    const address = new URL(path, base).href;
-    const headers: Record<string, string> = { accept: plan.accept };
-    for (const [name, value] of Object.entries(plan.headers)) headers[name.toLowerCase()] = value;
-    const reply: EarlyReply = {
-      address,
-      headers,
-      done: false,
-      status: 0,
-      statusText: '',
-      body: '',
-      responseHeaders: '',
-      waiting: [],
-    };
-    const xhr = new XMLHttpRequest();
-    xhr.open('GET', address, true);
-    xhr.setRequestHeader('Accept', plan.accept);
-    for (const [name, value] of Object.entries(plan.headers)) xhr.setRequestHeader(name, value);
-    // As the request layer does for the app's own origin.
-    if (base.origin === window.location.origin) xhr.setRequestHeader('X-Requested-With', 'XMLHttpRequest');
-    xhr.onloadend = () => {
-      reply.done = true;
-      reply.status = xhr.status;
-      reply.statusText = xhr.statusText;
-      reply.body = xhr.status ? xhr.responseText : '';
-      reply.responseHeaders = xhr.getAllResponseHeaders();
-      for (const waiter of reply.waiting.splice(0)) waiter();
-    };
-    xhr.send();
-    handOver.replies.push(reply);
   };
 
-  const chainInfo = stored(plan.keys.chainInfo) as Record<string, unknown> | null;
-  const chainValue = chainInfo && typeof chainInfo === 'object' ? chainInfo.chainType : undefined;
-  const on = (value: unknown) =>
-    !(value === false || value === undefined || value === null || value === 0 || value === '');
-  const configuredType = setting('ChainType');
-  const chainType = on(chainValue) ? chainValue : on(configuredType) ? configuredType : 'multi';
-  // The home screens begin with the chain information.
-  if (route === '' || route === 'home') send('ChainInfo');
-  // The theater list without a position searches the nearest theaters in the stored chain's unit.
-  if ((fragment === 'menuTheaters' || fragment === 'theaters') && alternate && chainType !== 'single') {
-    const miles =
-      chainInfo && typeof chainInfo === 'object' && chainInfo.defaultSearchRadiusIsInMiles === true;
-    send(`theaters/0/0/top/10/${miles ? 'miles' : 'kilometers'}`);
-  }
-  // The splash banner of a phone that keeps no banners yet.
-  if (setting('UseSplashScreenBanner') && !Array.isArray(stored(plan.keys.banners))) send('banners');
+  const sendServiceRequests = () => {
+    // A phone without a connection sends nothing: the app decides what to tell the customer.
+    const connection = (navigator as { connection?: { type?: string } }).connection;
+    const none = (window as { Connection?: { NONE?: string } }).Connection?.NONE ?? 'none';
+    if (navigator.onLine === false || connection?.type === none) return;
+    const page = window.location.href;
+    const base = new URL(plan.service, page.startsWith('http') ? page : 'http://127.0.0.1/');
+    const send = (path: string) => {
+      const address = new URL(path, base).href;
+      const headers: Record<string, string> = { accept: plan.accept };
+      for (const [name, value] of Object.entries(plan.headers)) headers[name.toLowerCase()] = value;
+      const reply: EarlyReply = {
+        address,
+        headers,
+        done: false,
+        status: 0,
+        statusText: '',
+        body: '',
+        responseHeaders: '',
+        waiting: [],
+      };
+      const xhr = new XMLHttpRequest();
+      xhr.open('GET', address, true);
+      xhr.setRequestHeader('Accept', plan.accept);
+      for (const [name, value] of Object.entries(plan.headers)) xhr.setRequestHeader(name, value);
+      // As the request layer does for the app's own origin.
+      if (base.origin === window.location.origin) xhr.setRequestHeader('X-Requested-With', 'XMLHttpRequest');
+      xhr.onloadend = () => {
+        reply.done = true;
+        reply.status = xhr.status;
+        reply.statusText = xhr.statusText;
+        reply.body = xhr.status ? xhr.responseText : '';
+        reply.responseHeaders = xhr.getAllResponseHeaders();
+        for (const waiter of reply.waiting.splice(0)) waiter();
+      };
+      xhr.send();
+      handOver.replies.push(reply);
+    };
+
+    const chainInfo = stored(plan.keys.chainInfo) as Record<string, unknown> | null;
+    const chainValue = chainInfo && typeof chainInfo === 'object' ? chainInfo.chainType : undefined;
+    const on = (value: unknown) =>
+      !(value === false || value === undefined || value === null || value === 0 || value === '');
+    const configuredType = setting('ChainType');
+    const chainType = on(chainValue) ? chainValue : on(configuredType) ? configuredType : 'multi';
+    // The home screens begin with the chain information.
+    if (route === '' || route === 'home') send('ChainInfo');
+    // The theater list without a position searches the nearest theaters in the stored chain's unit.
+    if ((fragment === 'menuTheaters' || fragment === 'theaters') && alternate && chainType !== 'single') {
+      const miles =
+        chainInfo && typeof chainInfo === 'object' && chainInfo.defaultSearchRadiusIsInMiles === true;
+      send(`theaters/0/0/top/10/${miles ? 'miles' : 'kilometers'}`);
+    }
+    // The splash banner of a phone that keeps no banners yet.
+    if (setting('UseSplashScreenBanner') && !Array.isArray(stored(plan.keys.banners))) send('banners');
+  };
+
+  // Everything is asked for once the page has named its own scripts, so that nothing queues before them; the
+  // service requests first. A page whose modules came from the cache may have started the app meanwhile: then
+  // the app sends its requests itself.
+  setTimeout(() => {
+    if (!handOver.appStarted) sendServiceRequests();
+    askForFiles();
+  }, 0);
 }
