@@ -193,9 +193,16 @@ export default defineConfig({
               name: 'cipher',
               // The browser's stand-in for Node's crypto module, which the RSA library asks for, goes with it:
               // left with the payment screen, it would make the two chunks load each other.
-              test: /node_modules[\\/](@noble|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper|loyaltyPassword|aesCbc|md5)\.ts|__vite-browser-external/,
+              test: /node_modules[\\/]node-forge[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper|loyaltyPassword|aesCbc|md5)\.ts|__vite-browser-external/,
               priority: 60,
               // Their own code only: what they build on (the configuration, the framework) stays shared.
+              includeDependenciesRecursively: false,
+            },
+            // The hash library, for the one screen that keeps a digest (the sign-up's pending mark).
+            {
+              name: 'hashes',
+              test: /node_modules[\\/]@noble[\\/]hashes[\\/]/,
+              priority: 60,
               includeDependenciesRecursively: false,
             },
             {

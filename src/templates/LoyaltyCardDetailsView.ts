@@ -60,12 +60,12 @@ function planBlock(plan: RewardPlan): TemplateResult {
     ${
       plan.reward
         ? html`<div class="loyalty-reward">
-            <div class="loyalty-reward-tile" style=${styleProperties({ 'background-image': plan.reward.image ? `url(${JSON.stringify(plan.reward.image)})` : '' })}>
+            <div class="loyalty-reward-tile" .style=${styleProperties({ 'background-image': plan.reward.image ? `url(${JSON.stringify(plan.reward.image)})` : '' })}>
               <span>${plan.reward.name}</span>
             </div>
             <p class="loyalty-reward-amounts">${plan.reward.current} / ${plan.reward.target} ${text('pts')}</p>
             <div class="loyalty-progress" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${String(plan.reward.percent)}>
-              <div class="loyalty-progress-fill" style=${styleProperties({ width: `${plan.reward.percent}%` })}></div>
+              <div class="loyalty-progress-fill" .style=${styleProperties({ width: `${plan.reward.percent}%` })}></div>
             </div>
           </div>`
         : nothing

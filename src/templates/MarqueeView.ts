@@ -28,17 +28,17 @@ export function marqueeViewTemplate(content: MarqueeContent): TemplateResult {
     <div data-role="content" class="promotions-content">
       ${notificationArea()}
       <p class="promotions-hint">${content.hint}</p>
-      <div class="promotions-carousel" style=${styleProperties({ 'max-width': maxWidth, 'max-height': maxHeight })}>
+      <div class="promotions-carousel" .style=${styleProperties({ 'max-width': maxWidth, 'max-height': maxHeight })}>
         <div class="promotions-track">
           ${content.promotions.map(
             (promotion) =>
-              html`<div class="promotions-slide" style=${styleProperties({ 'line-height': `${content.windowHeight}px` })}>
+              html`<div class="promotions-slide" .style=${styleProperties({ 'line-height': `${content.windowHeight}px` })}>
                 <img
                   class="promotions-image"
                   alt=""
                   draggable="false"
                   src=${promotion.url ?? ''}
-                  style=${styleProperties({ 'max-width': maxWidth, 'max-height': maxHeight })}
+                  .style=${styleProperties({ 'max-width': maxWidth, 'max-height': maxHeight })}
                 />
               </div>`,
           )}

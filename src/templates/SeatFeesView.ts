@@ -16,7 +16,7 @@ export function seatFeesTemplate(content: SeatFeesContent): TemplateResult {
     <div data-role="header" class="ui-popup-header"><h1>${texts.title}</h1></div>
     <div class="ui-popup-content seat-fees">
       <p>${texts.notice}</p>
-      <div class="seat-fees-table" style=${styleProperties({ 'max-height': `${content.maxHeight}px`, 'overflow-y': 'auto' })}>
+      <div class="seat-fees-table" .style=${styleProperties({ 'max-height': `${content.maxHeight}px`, 'overflow-y': 'auto' })}>
         <table>
           <thead><tr><th>${texts.seatType}</th><th>${texts.fee}</th></tr></thead>
           <tbody>

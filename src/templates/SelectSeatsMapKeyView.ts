@@ -27,7 +27,7 @@ export function mapKeyTemplate(content: MapKeyContent): TemplateResult {
     <div class="ui-popup-content map-key">
       ${
         content.prices
-          ? html`<div class="map-key-prices" style=${styleProperties({ 'max-height': `${content.prices.maxHeight}px`, 'overflow-y': 'auto' })}>
+          ? html`<div class="map-key-prices" .style=${styleProperties({ 'max-height': `${content.prices.maxHeight}px`, 'overflow-y': 'auto' })}>
                 <table>
                   <thead><tr><th>${content.prices.heads[0]}</th><th>${content.prices.heads[1]}</th></tr></thead>
                   <tbody>

@@ -19,7 +19,7 @@ export interface NotificationTipProps {
 export function notificationTipTemplate(props: NotificationTipProps): TemplateResult {
   return html`<div
     class="notification-tip ${props.belowBanner ? 'notification-tip-below-banner' : ''}"
-    style=${styleProperties({ height: `${props.height}px` })}
+    .style=${styleProperties({ height: `${props.height}px` })}
   >
     <p class="notification-tip-dismiss">${props.tapToDismiss}</p>
     <img class="notification-tip-arrow" alt="" src=${props.arrowImage} />

@@ -45,7 +45,7 @@ export function backgroundOf(address: string): Record<string, string> {
 function face(card: VirtualGiftCardFace, content: VirtualGiftCardsContent): TemplateResult {
   return html`<div class="vgc-slide" id=${card.number} data-name=${card.name} data-id=${card.id} data-background=${card.design}>
     <div class="vgc-card">
-      <div class="vgc-front" style=${styleProperties(backgroundOf(card.designAddress))}>
+      <div class="vgc-front" .style=${styleProperties(backgroundOf(card.designAddress))}>
         <canvas class="vgc-qr" width="90" height="90" aria-label=${card.number}></canvas>
         ${
           card.hideBalance
@@ -63,10 +63,10 @@ function face(card: VirtualGiftCardFace, content: VirtualGiftCardsContent): Temp
           <span class="vgc-primary-large ${card.primary ? 'vgc-primary-on' : ''}" aria-hidden="true">★</span>
           ${text('vgcFavorite', 'Favorite')}
         </button>
-        <button type="button" class="vgc-wallet" style=${styleProperties({ visibility: content.walletShown ? '' : 'hidden' })} aria-label=${text('vgcPassbookPrompt', 'Wallet')}>
+        <button type="button" class="vgc-wallet" .style=${styleProperties({ visibility: content.walletShown ? '' : 'hidden' })} aria-label=${text('vgcPassbookPrompt', 'Wallet')}>
           <img src=${content.walletIcon} alt="" width="44" height="44" />
         </button>
-        <button type="button" class="vgc-change-design ui-btn" style=${styleProperties({ visibility: content.changeDesignShown ? '' : 'hidden' })}>
+        <button type="button" class="vgc-change-design ui-btn" .style=${styleProperties({ visibility: content.changeDesignShown ? '' : 'hidden' })}>
           ${text('changeDesign', 'Change Design')}
         </button>
         <button type="button" class="vgc-delete ui-btn">${text('deleteButton', 'Delete')}</button>

@@ -22,11 +22,11 @@ export function purchaseHistoryTemplate(content: PurchaseHistoryContent): Templa
     <div data-role="content" class="purchase-history">
       ${content.noOrdersLeft ? html`<p class="no-orders-left">${content.noOrdersLeft}</p>` : nothing}
       <div class="history-carousel">
-        <div class="history-track" style=${styleProperties({ width: `${content.width * Math.max(1, content.slides.length)}px`, transform: `translate3d(${-content.width * content.start}px,0,0)` })}>
+        <div class="history-track" .style=${styleProperties({ width: `${content.width * Math.max(1, content.slides.length)}px`, transform: `translate3d(${-content.width * content.start}px,0,0)` })}>
           ${content.slides.map(
             (confirmationNumber, position) =>
               html`<div class="history-slide" data-confirmation=${confirmationNumber} data-position=${position}
-                style=${styleProperties({ width: `${content.width}px` })}></div>`,
+                .style=${styleProperties({ width: `${content.width}px` })}></div>`,
           )}
         </div>
       </div>
