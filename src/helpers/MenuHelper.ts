@@ -236,14 +236,21 @@ function disarm(): void {
   disarmPage = null;
 }
 
-/** A tap or a swipe to the right on the covered page closes the menu without navigation, once. */
+/**
+ * A tap or a swipe to the right on the covered page closes the menu without navigation, once. The page is
+ * inert while covered, so its taps reach the document beneath it rather than the page.
+ */
 function arm(page: HTMLElement): void {
   disarm();
   let start: { x: number; y: number } | null = null;
-  const onTap = () => MenuHelper.close();
+  const outside = (event: Event) =>
+    !!panel && !panel.contains(event.target as Node | null) && page.isConnected;
+  const onTap = (event: MouseEvent) => {
+    if (outside(event)) MenuHelper.close();
+  };
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
-    start = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    start = touch && outside(event) ? { x: touch.clientX, y: touch.clientY } : null;
   };
   const onTouchEnd = (event: TouchEvent) => {
     const touch = event.changedTouches[0];
@@ -253,14 +260,55 @@ function arm(page: HTMLElement): void {
     start = null;
     if (dx >= SWIPE_MIN_PX && dx > dy) MenuHelper.close();
   };
-  page.addEventListener('click', onTap);
-  page.addEventListener('touchstart', onTouchStart, { passive: true });
-  page.addEventListener('touchend', onTouchEnd);
+  document.addEventListener('click', onTap);
+  document.addEventListener('touchstart', onTouchStart, { passive: true });
+  document.addEventListener('touchend', onTouchEnd);
   disarmPage = () => {
-    page.removeEventListener('click', onTap);
-    page.removeEventListener('touchstart', onTouchStart);
-    page.removeEventListener('touchend', onTouchEnd);
+    document.removeEventListener('click', onTap);
+    document.removeEventListener('touchstart', onTouchStart);
+    document.removeEventListener('touchend', onTouchEnd);
   };
+}
+
+/** What the open menu made inert: everything in the page body beside the panel. */
+let covered: HTMLElement[] = [];
+
+function coverBackground(): void {
+  covered = Array.from(document.body.children).filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement && element !== panel && !element.inert,
+  );
+  for (const element of covered) element.inert = true;
+}
+
+function uncoverBackground(): void {
+  for (const element of covered) element.inert = false;
+  covered = [];
+}
+
+function setExpanded(expanded: boolean): void {
+  for (const button of document.querySelectorAll('#btnMenu'))
+    button.setAttribute('aria-expanded', String(expanded));
+}
+
+/** The menu button of the screen showing, where focus goes back when the menu closes. */
+function menuButtonOfPage(): HTMLElement | null {
+  return PageFramework.activePage()?.querySelector<HTMLElement>('#btnMenu') ?? null;
+}
+
+function focusEntry(): void {
+  const buttons = Array.from(
+    panel?.querySelectorAll<HTMLElement>('.menu-item:not([hidden]) .menu-item-button') ?? [],
+  );
+  const active = buttons.find((button) => button.closest(`.${ACTIVE}`));
+  (active ?? buttons[0])?.focus();
+}
+
+function onEscape(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && isOpen()) {
+    event.preventDefault();
+    MenuHelper.close();
+  }
 }
 
 function highlight(segment: string): void {
@@ -268,6 +316,7 @@ function highlight(segment: string): void {
   const active = entryRoutes.find((entry) => entry.routes.includes(segment));
   for (const item of panel.querySelectorAll<HTMLElement>('.menu-item')) {
     item.classList.toggle(ACTIVE, item.id === active?.id);
+    item.querySelector('button')?.toggleAttribute('aria-current', item.id === active?.id);
   }
 }
 
@@ -288,6 +337,8 @@ function onPageBeforeShow(): void {
   unblockTouchScrolling();
   disarm();
   uncoverPages();
+  uncoverBackground();
+  setExpanded(false);
 }
 
 function onEntryTap(event: JQuery.TriggeredEvent): void {
@@ -332,6 +383,7 @@ export const MenuHelper = {
       this.open();
     });
     $(panel).on('click', '.menu-item', onEntryTap);
+    document.addEventListener('keydown', onEscape);
     // Page events do not bubble; the document hears them on their way down.
     document.addEventListener('pagebeforeshow', onPageBeforeShow, true);
     document.addEventListener('pagebeforehide', disarm, true);
@@ -359,7 +411,7 @@ export const MenuHelper = {
 
   /** Slides the menu in over the active page. */
   open(): void {
-    if (!panel || isOpen()) return;
+    if (!panel?.isConnected || isOpen()) return;
     const page = PageFramework.activePage();
     PageFramework.closePopup();
     if (page) {
@@ -379,6 +431,9 @@ export const MenuHelper = {
     window.scrollTo(0, 0);
     panel.classList.add(OPEN);
     page?.classList.add(COVERED);
+    coverBackground();
+    setExpanded(true);
+    focusEntry();
     const opened = panel;
     afterSlide(opened, () => {
       if (!opened.classList.contains(OPEN)) return;
@@ -392,6 +447,10 @@ export const MenuHelper = {
     if (!panel || !isOpen()) return;
     panel.classList.remove(OPEN);
     disarm();
+    uncoverBackground();
+    setExpanded(false);
+    // A new screen takes the focus itself; without one the customer is back where the menu was opened.
+    menuButtonOfPage()?.focus();
     afterSlide(panel, () => {
       unblockTouchScrolling();
       uncoverPages();

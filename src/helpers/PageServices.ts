@@ -138,7 +138,7 @@ function browserEvent(event: TapLike): TapLike {
  */
 export function isKeyPress(event: TapLike): boolean {
   const native = browserEvent(event);
-  return native.type === 'click' && native.detail === 0;
+  return native.type === 'click' && native.detail === 0 && !native.clientX && !native.clientY;
 }
 
 if (typeof document !== 'undefined') {
