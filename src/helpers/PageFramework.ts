@@ -113,6 +113,39 @@ function supports3d(): boolean {
   );
 }
 
+/** The header of a screen is its banner and its content area its main landmark, so a screen reader finds both. */
+function markLandmarks(page: HTMLElement): void {
+  const header = page.querySelector<HTMLElement>(':scope > [data-role="header"]');
+  if (header && !header.hasAttribute('role')) header.setAttribute('role', 'banner');
+  const content = page.querySelector<HTMLElement>(':scope > [data-role="content"]');
+  if (content && !content.hasAttribute('role')) content.setAttribute('role', 'main');
+}
+
+/** The app's own name, as the start page gives it, which every screen's title ends with. */
+const appTitle = typeof document === 'undefined' ? '' : document.title;
+
+function screenHeading(page: HTMLElement): HTMLElement | null {
+  return (
+    page.querySelector<HTMLElement>(':scope > [data-role="header"] h1') ??
+    page.querySelector<HTMLElement>('h1:not([data-role="popup"] h1)')
+  );
+}
+
+/**
+ * A new screen names itself in the document title and takes the focus on its heading, so that a keyboard
+ * or a screen reader goes on from its top; a screen that focused a control of its own keeps it.
+ */
+function announceScreen(page: HTMLElement): void {
+  const heading = screenHeading(page);
+  const name = heading?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  document.title = [name, appTitle]
+    .filter((part, index, parts) => part && parts.indexOf(part) === index)
+    .join(' - ');
+  if (page.contains(document.activeElement) || !heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
 function removePage(page: HTMLElement): void {
   fire(page, 'pageremove');
   // Through jQuery, so that the event bindings of the page's view go with it.
@@ -133,6 +166,7 @@ function changePage(page: HTMLElement, options: ChangeOptions = {}): void {
     for (const child of Array.from(host.children)) if (!child.matches(PAGE_SELECTOR)) child.remove();
     page.classList.add('ui-page');
     host.append(page);
+    markLandmarks(page);
     enhance(page);
   }
   if (from) fire(from, 'pagebeforehide');
@@ -154,6 +188,7 @@ function changePage(page: HTMLElement, options: ChangeOptions = {}): void {
     }
     if (typeof window.scrollTo === 'function') window.scrollTo(0, 0);
     fire(page, 'pageshow');
+    announceScreen(page);
     fire(document, 'pagechange', { page, transition, reverse } satisfies PageChangeDetail, true);
   };
   const onEnd = (event: Event) => {
@@ -228,9 +263,19 @@ function openSelectMenu(select: HTMLSelectElement): void {
     disabled: option.disabled,
     selected: option.selected,
   }));
+  const opener = selectButtons.get(select);
   const layer = document.createElement('div');
   layer.className = 'ui-selectmenu-layer';
-  const close = () => layer.remove();
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  const label = (select.getAttribute('aria-label') ?? select.labels?.[0]?.textContent ?? '').trim();
+  if (label) layer.setAttribute('aria-label', label);
+  let background: HTMLElement[] = [];
+  const close = () => {
+    layer.remove();
+    for (const element of background) element.inert = false;
+    if (opener?.isConnected) opener.focus();
+  };
   const choose = (index: number) => {
     close();
     if (select.selectedIndex === index) return;
@@ -240,11 +285,16 @@ function openSelectMenu(select: HTMLSelectElement): void {
   };
   render(
     html`<div class="ui-popup-screen" @click=${close}></div>
-      <ul class="ui-selectmenu" role="listbox">
+      <ul class="ui-selectmenu">
         ${choices.map(
           (choice) =>
-            html`<li role="option" aria-selected=${choice.selected ? 'true' : 'false'}>
-              <button type="button" ?disabled=${choice.disabled} @click=${() => choose(choice.index)}>
+            html`<li>
+              <button
+                type="button"
+                aria-current=${choice.selected ? 'true' : 'false'}
+                ?disabled=${choice.disabled}
+                @click=${() => choose(choice.index)}
+              >
                 ${choice.label}
               </button>
             </li>`,
@@ -253,6 +303,65 @@ function openSelectMenu(select: HTMLSelectElement): void {
     layer,
   );
   document.body.append(layer);
+  background = Array.from(document.body.children).filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement && element !== layer && !element.inert,
+  );
+  for (const element of background) element.inert = true;
+  const buttons = () =>
+    Array.from(layer.querySelectorAll<HTMLButtonElement>('.ui-selectmenu button:not(:disabled)'));
+  layer.addEventListener('keydown', (event) => {
+    const list = buttons();
+    const at = list.indexOf(document.activeElement as HTMLButtonElement);
+    const moveTo: Record<string, number> = {
+      ArrowDown: Math.min(at + 1, list.length - 1),
+      ArrowUp: Math.max(at - 1, 0),
+      Home: 0,
+      End: list.length - 1,
+    };
+    if (event.key in moveTo) {
+      event.preventDefault();
+      list[moveTo[event.key]]?.focus();
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    } else {
+      keepTabInside(event, layer);
+    }
+  });
+  const current = buttons().find((button) => button.getAttribute('aria-current') === 'true') ?? buttons()[0];
+  current?.focus();
+}
+
+const FOCUSABLE =
+  'a[href], button:not(:disabled), input:not(:disabled):not([type="hidden"]), select:not(:disabled), textarea:not(:disabled), [tabindex]';
+
+/** The controls inside `root` that Tab reaches, in order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 && !element.closest('[hidden], [inert]') && (element.checkVisibility?.() ?? true),
+  );
+}
+
+/** Tab and Shift+Tab go round the controls of a modal layer instead of leaving it. */
+function keepTabInside(event: KeyboardEvent, root: HTMLElement): void {
+  if (event.key !== 'Tab') return;
+  const stops = tabStops(root);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const active = document.activeElement;
+  if (!first) {
+    event.preventDefault();
+    return;
+  }
+  if (event.shiftKey && (active === first || active === root || !root.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !root.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 function popupDialog(page: HTMLElement | null = activePage()): HTMLElement {
@@ -268,6 +377,54 @@ function popupDialog(page: HTMLElement | null = activePage()): HTMLElement {
 }
 
 const popupScreens = new WeakMap<HTMLElement, HTMLElement>();
+/** The control that had the focus when each open popup opened, and the popup's key handler. */
+const popupOpeners = new WeakMap<HTMLElement, HTMLElement | null>();
+const popupKeys = new WeakMap<HTMLElement, (event: KeyboardEvent) => void>();
+let popupTitles = 0;
+
+/** A popup is named by its title. */
+function nameByTitle(popup: HTMLElement): void {
+  if (popup.hasAttribute('aria-label')) return;
+  const title = popup.querySelector<HTMLElement>('h1, h2, h3');
+  if (!title?.textContent?.trim()) {
+    popup.removeAttribute('aria-labelledby');
+    return;
+  }
+  if (!title.id) title.id = `popupTitle${++popupTitles}`;
+  popup.setAttribute('aria-labelledby', title.id);
+}
+
+/**
+ * Escape does what the popup's own way out does: its cancel or close button, a tap beside a dismissible
+ * popup, or the one button of a notice without fields.
+ */
+function escapePopup(popup: HTMLElement, options: PopupOptions): void {
+  const way = popup.querySelector<HTMLElement>('#cancelButton, #closeButton, [data-popup-close]');
+  if (way) {
+    way.click();
+    return;
+  }
+  if (options.dismissible) {
+    closePopup(popup);
+    return;
+  }
+  const buttons = popup.querySelectorAll<HTMLElement>('button');
+  if (buttons.length === 1 && !popup.querySelector('input, select, textarea')) buttons[0].click();
+}
+
+/** The popup takes the focus on its first field, else on itself so that its title and text are read. */
+function focusPopup(popup: HTMLElement): void {
+  if (popup.contains(document.activeElement)) return;
+  const field = tabStops(popup).find((element) =>
+    element.matches('input, select, textarea, .ui-select-button'),
+  );
+  if (field) {
+    field.focus();
+    return;
+  }
+  popup.tabIndex = -1;
+  popup.focus();
+}
 /** What each open popup made inert, to be given back when it closes. */
 const popupBackgrounds = new WeakMap<HTMLElement, HTMLElement[]>();
 
@@ -297,8 +454,21 @@ function openPopup(popup: HTMLElement = popupDialog(), options: PopupOptions = {
   makeBackgroundInert(popup, screen);
   popup.setAttribute('role', 'dialog');
   popup.setAttribute('aria-modal', 'true');
+  nameByTitle(popup);
+  const active = document.activeElement;
+  popupOpeners.set(popup, active instanceof HTMLElement && !popup.contains(active) ? active : null);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      escapePopup(popup, options);
+    } else keepTabInside(event, popup);
+  };
+  popup.addEventListener('keydown', onKey);
+  popupKeys.set(popup, onKey);
   popup.classList.add('ui-popup-active');
   fire(popup, 'popupafteropen');
+  focusPopup(popup);
 }
 
 /** Closes the popup given, else every open popup. */
@@ -311,6 +481,13 @@ function closePopup(popup?: HTMLElement): void {
     popupScreens.delete(element);
     for (const background of popupBackgrounds.get(element) ?? []) background.inert = false;
     popupBackgrounds.delete(element);
+    const onKey = popupKeys.get(element);
+    if (onKey) element.removeEventListener('keydown', onKey);
+    popupKeys.delete(element);
+    const opener = popupOpeners.get(element);
+    popupOpeners.delete(element);
+    const focusInside = element.contains(document.activeElement) || document.activeElement === document.body;
+    if (opener?.isConnected && !opener.closest('[inert]') && focusInside) opener.focus();
     fire(element, 'popupafterclose');
   }
 }
