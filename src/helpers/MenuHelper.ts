@@ -276,7 +276,10 @@ let covered: HTMLElement[] = [];
 function coverBackground(): void {
   covered = Array.from(document.body.children).filter(
     (element): element is HTMLElement =>
-      element instanceof HTMLElement && element !== panel && !element.inert,
+      element instanceof HTMLElement &&
+      element !== panel &&
+      !element.inert &&
+      !element.matches('.ui-announcer'),
   );
   for (const element of covered) element.inert = true;
 }
@@ -356,6 +359,10 @@ export const MenuHelper = {
     panel = document.createElement('div');
     panel.id = PANEL_ID;
     panel.className = 'menu-panel';
+    // Open, the menu is all there is to reach: the page behind it is inert.
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-modal', 'true');
+    panel.setAttribute('aria-label', text('menu', 'Menu'));
     render(
       menuTemplate({
         title: text('menu', 'Menu'),

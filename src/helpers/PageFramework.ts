@@ -84,6 +84,26 @@ function fire(target: EventTarget, type: string, detail?: unknown, bubbles = fal
   target.dispatchEvent(new CustomEvent(type, { bubbles, detail }));
 }
 
+/**
+ * What the markup announces as a link or a button acts on the keys that such a control takes: Enter for
+ * both, Space for a button. Native links and buttons do so already; this gives the same to a row or a
+ * block that carries the role, as a click without a position, as a key press makes it.
+ */
+function activateOnKey(event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || target.matches('a[href], button, input, select, textarea, summary'))
+    return;
+  const role = target.getAttribute('role');
+  if (role !== 'button' && role !== 'link') return;
+  if (event.key === 'Enter' || (event.key === ' ' && role === 'button')) {
+    event.preventDefault();
+    if (!event.repeat) target.click();
+  }
+}
+
+let keysInstalled = false;
+
 /** Fixes the page container; while it stays in the document, a second call only changes the default transition. */
 function setUp(options: { container: string | HTMLElement; transition?: Transition }): void {
   const element =
@@ -93,6 +113,10 @@ function setUp(options: { container: string | HTMLElement; transition?: Transiti
   if (!element) throw new Error(`No page container ${String(options.container)}`);
   if (!containerElement?.isConnected) containerElement = element;
   if (options.transition) defaultTransition = options.transition;
+  if (!keysInstalled) {
+    keysInstalled = true;
+    document.addEventListener('keydown', activateOnKey);
+  }
 }
 
 function container(): HTMLElement {
@@ -119,6 +143,8 @@ function markLandmarks(page: HTMLElement): void {
   if (header && !header.hasAttribute('role')) header.setAttribute('role', 'banner');
   const content = page.querySelector<HTMLElement>(':scope > [data-role="content"]');
   if (content && !content.hasAttribute('role')) content.setAttribute('role', 'main');
+  const footer = page.querySelector<HTMLElement>(':scope > [data-role="footer"]');
+  if (footer && !footer.hasAttribute('role')) footer.setAttribute('role', 'contentinfo');
 }
 
 /** The app's own name, as the start page gives it, which every screen's title ends with. */
@@ -126,8 +152,9 @@ const appTitle = typeof document === 'undefined' ? '' : document.title;
 
 function screenHeading(page: HTMLElement): HTMLElement | null {
   return (
-    page.querySelector<HTMLElement>(':scope > [data-role="header"] h1') ??
-    page.querySelector<HTMLElement>('h1:not([data-role="popup"] h1)')
+    page.querySelector<HTMLElement>(
+      ':scope > [data-role="header"] :is(h1, [role="heading"][aria-level="1"])',
+    ) ?? page.querySelector<HTMLElement>('h1:not([data-role="popup"] h1)')
   );
 }
 
@@ -137,7 +164,8 @@ function screenHeading(page: HTMLElement): HTMLElement | null {
  */
 function announceScreen(page: HTMLElement): void {
   const heading = screenHeading(page);
-  const name = heading?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const name =
+    (heading?.getAttribute('aria-label') ?? heading?.textContent)?.replace(/\s+/g, ' ').trim() ?? '';
   document.title = [name, appTitle]
     .filter((part, index, parts) => part && parts.indexOf(part) === index)
     .join(' - ');
@@ -305,7 +333,10 @@ function openSelectMenu(select: HTMLSelectElement): void {
   document.body.append(layer);
   background = Array.from(document.body.children).filter(
     (element): element is HTMLElement =>
-      element instanceof HTMLElement && element !== layer && !element.inert,
+      element instanceof HTMLElement &&
+      element !== layer &&
+      !element.inert &&
+      !element.matches('.ui-announcer'),
   );
   for (const element of background) element.inert = true;
   const buttons = () =>
@@ -514,6 +545,32 @@ function isLoadingShown(): boolean {
   return !!loader?.classList.contains('ui-loader-visible');
 }
 
+let announcers: Record<'polite' | 'assertive', HTMLElement> | undefined;
+
+/**
+ * Tells a screen reader `message` without moving the focus: politely after what it is reading, or at once
+ * (`urgent`) for what cannot wait. The regions exist from the first call on, and an equal message is
+ * told again.
+ */
+function announce(message: string, urgent = false): void {
+  if (!announcers?.polite.isConnected) {
+    const region = (live: 'polite' | 'assertive') => {
+      const element = document.createElement('div');
+      element.className = 'visually-hidden ui-announcer';
+      element.setAttribute('aria-live', live);
+      element.setAttribute('role', live === 'polite' ? 'status' : 'alert');
+      document.body.append(element);
+      return element;
+    };
+    announcers = { polite: region('polite'), assertive: region('assertive') };
+  }
+  const region = announcers[urgent ? 'assertive' : 'polite'];
+  region.textContent = '';
+  setTimeout(() => {
+    region.textContent = message;
+  }, 50);
+}
+
 /** Adds a style sheet to the page for the rest of the run. */
 function addPageStyle(css: string): void {
   const style = document.createElement('style');
@@ -534,4 +591,5 @@ export const PageFramework = {
   hideLoading,
   isLoadingShown,
   addPageStyle,
+  announce,
 };

@@ -82,6 +82,8 @@ function notificationContainers(): HTMLElement[] {
 }
 
 function showContainer(container: HTMLElement, shown: boolean): void {
+  // What the bar says is told to a screen reader too, without taking the focus.
+  container.setAttribute('role', 'status');
   container.hidden = !shown;
   container.style.display = shown ? 'block' : 'none';
 }

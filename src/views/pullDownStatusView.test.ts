@@ -4,7 +4,7 @@ import { AppMethods, initializeWindowState, ObjectCollections, ObjectModels } fr
 import { setNowSource } from '../shared/helpers/clock';
 import english from '../shared/language/englishMobile.json';
 import { OrderModel } from '../shared/models/OrderModel';
-import { countdown, startCountdown, timeLeftText } from './pullDownStatusView';
+import { countdown, mountOrderDrawer, startCountdown, timeLeftText } from './pullDownStatusView';
 
 let clock = 0;
 beforeEach(() => {
@@ -66,5 +66,52 @@ describe('sale countdown', () => {
     startCountdown();
     expect(paid.has('interval')).toBe(false);
     clearInterval(first as ReturnType<typeof setInterval>);
+  });
+});
+
+describe('by keyboard and screen reader', () => {
+  const announced = () =>
+    Array.from(document.querySelectorAll('.ui-announcer'))
+      .map((region) => region.textContent)
+      .filter(Boolean);
+
+  it('tells the last minute once and the end, never the seconds ticking', () => {
+    vi.useFakeTimers();
+    vi.spyOn(OrderModel.prototype, 'cancelSale').mockImplementation(() => {});
+    AppMethods.ChangePage = vi.fn() as any;
+    ObjectModels.OrderModel = new OrderModel({ saleId: 'S1', timeout: 62 });
+    const tick = (ms: number) => {
+      clock += ms;
+      countdown(62);
+      vi.advanceTimersByTime(60);
+    };
+    tick(0);
+    expect(announced()).toEqual([]);
+    tick(3_000);
+    expect(announced()).toEqual([english.saleOneMinuteLeft]);
+    tick(1_000);
+    tick(1_000);
+    expect(announced()).toEqual([english.saleOneMinuteLeft]);
+    tick(60_000);
+    expect(announced()).toContain(english.errorOrderHasTimedOutNotification);
+  });
+
+  it('opens and closes the drawer on Enter, names the grip without the clock and covers the screen while open', () => {
+    document.body.innerHTML =
+      '<div data-role="page" id="p"><div data-role="content"><button>Seat</button></div>' +
+      '<div class="pullDownStatusHolder"></div></div>';
+    ObjectModels.OrderModel = new OrderModel({ saleId: 'S1', timeout: 600, totalPrice: 24 });
+    const drawer = mountOrderDrawer(document.querySelector<HTMLElement>('#p')!)!;
+    const grip = drawer.el.querySelector<HTMLElement>('.gripIcon')!;
+    const content = document.querySelector<HTMLElement>('[data-role="content"]')!;
+    expect(grip.getAttribute('aria-label')).toBe(`${english.selectedTickets}, ${english.amountDue} $24.00`);
+    expect(drawer.el.querySelector('.order-time')?.getAttribute('aria-hidden')).toBe('true');
+    grip.click();
+    expect(grip.getAttribute('aria-expanded')).toBe('true');
+    expect(content.inert).toBe(true);
+    grip.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(grip.getAttribute('aria-expanded')).toBe('false');
+    expect(content.inert).toBe(false);
+    clearInterval(ObjectModels.OrderModel.get('interval') as ReturnType<typeof setInterval>);
   });
 });
