@@ -29,6 +29,8 @@ export interface TheaterRow {
   /** City, state and ZIP code. */
   place: string;
   favorite: boolean;
+  /** The star's name, with the theater's. */
+  starLabel: string;
   posters: Poster[];
 }
 
@@ -71,7 +73,7 @@ function locationTemplate(location: LocationLine, texts: TheatersTexts): Templat
 function rowTemplate(row: TheaterRow, content: TheatersContent): TemplateResult {
   return html`<li class="theater-row" data-theater-id=${row.id}>
     <button type="button" class="favorite-star ${row.favorite ? 'favorite-star-on' : ''}" data-theater-id=${row.id}
-      aria-pressed=${row.favorite ? 'true' : 'false'} aria-label=${content.texts.favoriteStar}></button>
+      aria-pressed=${row.favorite ? 'true' : 'false'} aria-label=${row.starLabel}></button>
     <div class="theater-info" data-theater-id=${row.id} role="link" tabindex="0">
       <h2 class="theater-name">${row.name}</h2>
       ${row.distance ? html`<span class="theater-distance">${row.distance}</span>` : nothing}

@@ -37,7 +37,7 @@ import {
 } from '../shared/helpers/mapsService';
 import { markup } from '../shared/helpers/markup';
 import { distanceText } from '../shared/helpers/Showtimes';
-import { formatText, text } from '../shared/helpers/texts';
+import { formatPlainText, formatText, text } from '../shared/helpers/texts';
 import { TheaterModel } from '../shared/models/TheaterModel';
 import {
   homeScreenLoyaltyDetailsTemplate,
@@ -218,6 +218,8 @@ export class TheatersView extends Backbone.View<TheaterModel> {
         .filter(Boolean)
         .join(' '),
       favorite: isFavorite(this.options.favorites, theater.get('id')),
+      // A binding escapes it: the plain text is what a screen reader says.
+      starLabel: formatPlainText('favoriteTheaterName', textOf(theater.get('name'))),
       posters: posterStrip(theater, strip),
     };
   }
