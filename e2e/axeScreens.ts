@@ -53,7 +53,7 @@ let h: Harness;
 /** A Tuesday at 17:00: the demo theaters have evening shows ahead. */
 const NOW = new Date(2026, 2, 10, 17, 0);
 
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /** Taps an element as a finger would, once the page takes taps again after a loading message or a slide. */
 async function tap(page: Page, selector: string, hasText?: string): Promise<void> {
@@ -812,7 +812,7 @@ export function checkScreens(title: string, screens: Screen[]): void {
   });
   describe(title, () => {
     for (const screen of screens) {
-      it(`${screen.name} has no serious or critical violation`, async () => {
+      it(`${screen.name} has no violation`, async () => {
         const phone = screen.open
           ? await screen.open()
           : await openPhoneAt(h, { now: NOW, config: screen.config });
@@ -841,14 +841,12 @@ export function checkScreens(title: string, screens: Screen[]): void {
             .withTags(WCAG_22_AA)
             .disableRules(['meta-viewport'])
             .analyze();
-          const grave = results.violations
-            .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-            .map((violation) => ({
-              rule: violation.id,
-              impact: violation.impact,
-              places: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
-              why: violation.nodes[0]?.failureSummary,
-            }));
+          const grave = results.violations.map((violation) => ({
+            rule: violation.id,
+            impact: violation.impact,
+            places: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+            why: violation.nodes[0]?.failureSummary,
+          }));
           assert.deepEqual(grave, []);
         } finally {
           await phone.context.close();

@@ -45,7 +45,7 @@ interface Where {
 /** Presses Tab until the focus is on `selector` (inside the `within` that reads `text`), as a customer walks the screen. */
 async function tabTo(page: Page, selector: string, where: Where = {}): Promise<void> {
   const { back, ...place } = where;
-  for (let step = 0; step < 120; step++) {
+  for (let step = 0; step < 200; step++) {
     const reached = await page.evaluate(
       ({ selector, within, text }) => {
         const element = document.activeElement;
@@ -80,6 +80,50 @@ async function arrivedAt(page: Page, pageId: string): Promise<void> {
       document.activeElement?.textContent?.trim(),
   ]);
   assert.ok(heading && title.startsWith(heading), `the title "${title}" names the screen "${heading}"`);
+  assert.deepEqual(
+    { [pageId]: await unseenStops(page) },
+    { [pageId]: [] },
+    `every Tab stop of ${pageId} is in sight`,
+  );
+}
+
+/**
+ * Walks every Tab stop of the screen once round and answers those a customer could not see: hidden, see-through,
+ * off screen, covered by something else, or a drawing's own frame.
+ */
+async function unseenStops(page: Page): Promise<string[]> {
+  const unseen: string[] = [];
+  const seen = new Set<string>();
+  for (let step = 0; step < 80; step++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return { key: 'body', why: '' };
+      const box = element.getBoundingClientRect();
+      const key = `${element.tagName}.${element.className}#${element.id}@${Math.round(box.x)},${Math.round(box.y + scrollY)}`;
+      const style = getComputedStyle(element);
+      // A transparent control over a box that shows its ring is seen through that box.
+      const ringHolder = element.matches('.day-pager-select') ? element.parentElement : element;
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      const why = [
+        element.tagName.toLowerCase() === 'svg' ? 'a drawing frame' : '',
+        box.width === 0 || box.height === 0 ? 'no size' : '',
+        box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth
+          ? 'off screen'
+          : '',
+        style.visibility !== 'visible' ? 'hidden' : '',
+        ringHolder && getComputedStyle(ringHolder).opacity === '0' ? 'see-through' : '',
+        top && top !== element && !element.contains(top) && !top.contains(element)
+          ? `covered by .${top.className}`
+          : '',
+      ].filter(Boolean);
+      return { key, why: why.join(', ') };
+    });
+    if (stop.key !== 'body' && seen.has(stop.key)) break;
+    seen.add(stop.key);
+    if (stop.why) unseen.push(`${stop.key}: ${stop.why}`);
+  }
+  return unseen;
 }
 
 async function snap(page: Page, name: string): Promise<void> {

@@ -101,7 +101,10 @@ describe('seat map', () => {
     assert.equal(await zoomLevel(page), 1);
     assert.deepEqual(await hookCalls(page), [{ id: '2-5', row: 2, col: 5, name: 'B4', selected: true }]);
     assert.equal(await page.locator('image[href$="wheelchair.png"]').count(), 2);
-    assert.equal(await seat(page, 3, 2).getAttribute('aria-label'), 'Seat C2, Unavailable');
+    assert.equal(
+      await seat(page, 3, 2).getAttribute('aria-label'),
+      'Row C, seat 2, Regular seat, unavailable',
+    );
     await page.screenshot({ path: join(screenshotDir, 'seat-map-small.png') });
     assert.deepEqual(phone.errors, []);
     await phone.context.close();

@@ -337,6 +337,7 @@ function onPageBeforeShow(): void {
   highlight(currentSegment());
   if (!panel) return;
   panel.classList.remove(OPEN);
+  panel.inert = true;
   unblockTouchScrolling();
   disarm();
   uncoverPages();
@@ -363,6 +364,8 @@ export const MenuHelper = {
     panel.setAttribute('role', 'dialog');
     panel.setAttribute('aria-modal', 'true');
     panel.setAttribute('aria-label', text('menu', 'Menu'));
+    // Closed, and while it slides out, nothing of it takes the focus.
+    panel.inert = true;
     render(
       menuTemplate({
         title: text('menu', 'Menu'),
@@ -437,6 +440,7 @@ export const MenuHelper = {
     }
     window.scrollTo(0, 0);
     panel.classList.add(OPEN);
+    panel.inert = false;
     page?.classList.add(COVERED);
     coverBackground();
     setExpanded(true);
@@ -453,6 +457,7 @@ export const MenuHelper = {
   close(target?: string): void {
     if (!panel || !isOpen()) return;
     panel.classList.remove(OPEN);
+    panel.inert = true;
     disarm();
     uncoverBackground();
     setExpanded(false);
