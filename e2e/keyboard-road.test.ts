@@ -210,8 +210,18 @@ describe('the purchase road by keyboard', () => {
       await page.keyboard.press('Enter');
       await arrivedAt(page, 'paymentMethod');
 
-      // The card, typed field by field.
+      // Sent empty, the form tells what is missing and takes the customer to the first field in error.
       await settled(page);
+      await tabTo(page, `${ACTIVE} #myTicketsView`);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.id === 'firstName');
+      await page.waitForFunction(() => !!document.querySelector('.ui-announcer[role="alert"]')?.textContent);
+      assert.equal(
+        await page.locator('.ui-announcer[role="alert"]').textContent(),
+        await page.locator(`${ACTIVE} #firstName-error`).textContent(),
+      );
+      assert.equal(await page.getAttribute(`${ACTIVE} #firstName`, 'aria-invalid'), 'true');
+      // The card, typed field by field.
       for (const [id, value] of [
         ['firstName', 'ana'],
         ['lastName', 'rivera'],

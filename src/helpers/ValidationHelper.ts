@@ -7,11 +7,13 @@
  * The shared rules of the card forms (`setupRules`) and of the password forms (`validatePassword`) live here
  * too, because several screens of different parts of the app use them.
  */
+
 import { AppConfig } from '../shared/AppConfig';
 import { AppProperties } from '../shared/globals';
 import { CultureHelper } from '../shared/helpers/CultureHelper';
 import { now } from '../shared/helpers/clock';
 import { text } from '../shared/helpers/texts';
+import { PageFramework } from './PageFramework';
 
 export type FormField = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
@@ -167,11 +169,45 @@ export function validateForm(form: Element): boolean {
   for (const field of fieldsOf(form)) {
     if (!validateField(field)) valid = false;
   }
+  if (!valid) reportInvalid(form);
   return valid;
 }
 
+/** Set while the app itself moves the focus to a field in error, whose message must then stay. */
+let focusingError = false;
+
+/** Whether the customer's last act was a key press rather than a touch or a pointer. */
+let lastActByKey = false;
+
+function noteKey(): void {
+  lastActByKey = true;
+}
+
+function notePointer(): void {
+  lastActByKey = false;
+}
+
+/**
+ * A failed check is told to a screen reader at once; a customer who sent the form by keyboard is taken to
+ * the first field in error, which reads its message with it. After a tap the focus stays where it is, so
+ * that the phone's keyboard does not slide up over the messages.
+ */
+function reportInvalid(form: Element): void {
+  const first = fieldsOf(form).find((field) => field.getAttribute('aria-invalid') === 'true');
+  if (!first) return;
+  const message = labels.get(first)?.textContent ?? '';
+  if (message) PageFramework.announce(message, true);
+  if (!lastActByKey) return;
+  focusingError = true;
+  try {
+    first.focus();
+  } finally {
+    focusingError = false;
+  }
+}
+
 function onFocusIn(event: Event): void {
-  if (validatorDefaults.focusCleanup && isField(event.target)) clearError(event.target);
+  if (validatorDefaults.focusCleanup && !focusingError && isField(event.target)) clearError(event.target);
 }
 
 function onFocusOut(event: Event): void {
@@ -191,6 +227,9 @@ export function initValidation(): void {
   initialized = true;
   document.addEventListener('focusin', onFocusIn);
   document.addEventListener('focusout', onFocusOut);
+  document.addEventListener('keydown', noteKey, true);
+  document.addEventListener('pointerdown', notePointer, true);
+  document.addEventListener('touchstart', notePointer, { capture: true, passive: true });
 }
 
 /** The selected number of a list, or NaN when nothing is chosen. */
