@@ -54,9 +54,8 @@ export function pullDownStatusTemplate(content: PullDownStatusContent): Template
       role="button"
       tabindex="0"
       aria-expanded=${content.open ? 'true' : 'false'}
-      aria-label=${`${content.texts.open}, ${content.texts.amountDue} ${content.amountDue}`}
     >
-      <span class="order-time" aria-hidden="true"></span>
+      <span class="visually-hidden">${content.texts.open}, </span><span class="order-time" aria-hidden="true"></span>
       ${
         content.net
           ? html`<span class="drawer-net">Subtotal ${content.net.subtotal}</span><span class="drawer-net">Tax ${content.net.tax}</span>`

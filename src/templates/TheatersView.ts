@@ -17,6 +17,8 @@ export interface TheatersTexts {
   setLocationToView: Markup;
   addTheaterAsFavorites: string;
   favoriteStar: string;
+  /** The name of the loyalty area of the home variant. */
+  loyaltyCard: string;
 }
 
 export interface TheaterRow {
@@ -99,7 +101,11 @@ export function theatersTemplate(content: TheatersContent): TemplateResult {
   const { texts } = content;
   return html`
     ${pageHeader({ title: texts.title, backLabel: texts.back, hideBack: content.hideBackButton, menuLabel: texts.menu })}
-    <div class="theaters-top">
+    <div
+      class="theaters-top"
+      role=${content.homeScreen ? 'region' : 'search'}
+      aria-label=${content.homeScreen ? texts.loyaltyCard : nothing}
+    >
       ${
         content.homeScreen
           ? html`<div class="home-loyalty-box loyalty-loading"><span class="ui-icon-loading" aria-hidden="true"></span></div>

@@ -174,6 +174,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
           setLocationToView: markup('setLocationToView'),
           addTheaterAsFavorites: text('addTheaterAsFavorites', 'Your favorite theaters will be listed here'),
           favoriteStar: text('favorites', 'Favorites'),
+          loyaltyCard: text('loyaltyCard'),
         },
         hideBackButton: !!this.options.hideBackButton,
         homeScreen,

@@ -104,7 +104,9 @@ describe('by keyboard and screen reader', () => {
     const drawer = mountOrderDrawer(document.querySelector<HTMLElement>('#p')!)!;
     const grip = drawer.el.querySelector<HTMLElement>('.gripIcon')!;
     const content = document.querySelector<HTMLElement>('[data-role="content"]')!;
-    expect(grip.getAttribute('aria-label')).toBe(`${english.selectedTickets}, ${english.amountDue} $24.00`);
+    expect(grip.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      `${english.selectedTickets}, ${english.amountDue} $24.00`,
+    );
     expect(drawer.el.querySelector('.order-time')?.getAttribute('aria-hidden')).toBe('true');
     grip.click();
     expect(grip.getAttribute('aria-expanded')).toBe('true');

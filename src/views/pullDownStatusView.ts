@@ -131,6 +131,9 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     this.originalPosition = height - 80;
     const order = this.order();
     render(pullDownStatusTemplate(this.content(order)), this.el);
+    // The drawer lies beside the screen's main content: a landmark of its own, named as its grip.
+    this.el.setAttribute('role', 'complementary');
+    this.el.setAttribute('aria-label', text('selectedTickets', 'Your order'));
     this.orderStatusContainer = this.el.closest('.pullDownStatusHolder');
     this.statusBarContent = this.el.querySelector('#statusBarContent');
     return this;
