@@ -1,6 +1,6 @@
 /**
- * The screens of the app as a customer opens them, and the check that runs axe on each against WCAG 2.2 AA: a
- * serious or critical violation fails. The viewport of the start page is fixed at the device's width with zoom
+ * The screens of the app as a customer opens them, and the check that runs axe on each against WCAG 2.2 AA and
+ * axe's best practices: a violation of any impact fails. The viewport of the start page is fixed at the device's width with zoom
  * off, as the container's web view needs it; axe's rule on zoom is left out for that reason alone. Two test
  * files share the list, so that the two halves run side by side.
  */
@@ -45,6 +45,7 @@ import {
   shown,
   storedCard,
   theaterPhone,
+  typeVisaCard,
 } from './purchase';
 import { fillSignupTo } from './signup';
 
@@ -591,6 +592,18 @@ export const SALE_SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the list of held seats of Select Tickets',
+    page: 'tickets',
+    async open() {
+      const { phone } = await ticketsPhone(h);
+      return phone;
+    },
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} #holdSeatsButton + .ui-select-button`);
+      await phone.page.locator('.ui-selectmenu').waitFor();
+    },
+  },
+  {
     name: 'Hold Seats with the friends listed',
     page: 'holdSeats',
     async open() {
@@ -708,6 +721,25 @@ export const SALE_SCREENS: Screen[] = [
     name: 'the payment screen with a stored card',
     page: 'paymentMethod',
     open: () => onPayment({ PaymentMethod: [storedGiftCard()] }),
+  },
+  {
+    name: 'the payment method list of the payment screen',
+    page: 'paymentMethod',
+    open: () => onPayment({ PaymentMethod: [storedGiftCard()] }),
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} #selectCard + .ui-select-button`);
+      await phone.page.locator('.ui-selectmenu').waitFor();
+    },
+  },
+  {
+    name: 'the receipt e-mail prompt of the payment screen',
+    page: 'paymentMethod',
+    open: () => onPayment({}),
+    async prepare(phone) {
+      await typeVisaCard(phone.page);
+      await tap(phone.page, `${ACTIVE} #myTicketsView`);
+      await phone.page.locator('#popupDialog.ui-popup-active #txtEmail').waitFor();
+    },
   },
   {
     name: 'the app password popup of the payment screen',

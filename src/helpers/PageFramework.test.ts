@@ -243,3 +243,40 @@ describe('by keyboard and screen reader', () => {
     expect(select.value).toBe('2');
   });
 });
+
+describe('rows announced as links or buttons', () => {
+  it.each([
+    ['link', 'Enter', 1],
+    ['link', ' ', 0],
+    ['button', 'Enter', 1],
+    ['button', ' ', 1],
+  ])('a %s takes %j: %i click', (role, key, clicks) => {
+    const a = page('a');
+    a.insertAdjacentHTML(
+      'beforeend',
+      `<div data-role="content"><div id="row" role="${role}" tabindex="0">Row</div></div>`,
+    );
+    PageFramework.changePage(a, { transition: 'none' });
+    const row = a.querySelector<HTMLElement>('#row')!;
+    const clicked = vi.fn();
+    row.addEventListener('click', clicked);
+    row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(clicked).toHaveBeenCalledTimes(clicks);
+  });
+
+  it('leaves native buttons and links, and a held key, to the browser', () => {
+    const a = page('a');
+    a.insertAdjacentHTML(
+      'beforeend',
+      '<div data-role="content"><button id="b" role="button">Buy</button><div id="r" role="button" tabindex="0"></div></div>',
+    );
+    PageFramework.changePage(a, { transition: 'none' });
+    const clicked = vi.fn();
+    a.addEventListener('click', clicked);
+    a.querySelector('#b')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    a.querySelector('#r')?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', repeat: true, bubbles: true }),
+    );
+    expect(clicked).not.toHaveBeenCalled();
+  });
+});
