@@ -126,6 +126,38 @@ async function unseenStops(page: Page): Promise<string[]> {
   return unseen;
 }
 
+/**
+ * Opens a popup from `opener` by Enter and checks that it takes the focus, is named by its title, keeps Tab
+ * inside, closes on Escape and gives the focus back to its opener.
+ */
+async function popupByKeyboard(page: Page, opener: string, popup: string): Promise<void> {
+  await tabTo(page, opener);
+  await page.keyboard.press('Enter');
+  await page.locator(`${popup}.ui-popup-active`).waitFor();
+  await page.waitForFunction(
+    (p) => document.querySelector(p)?.contains(document.activeElement) ?? false,
+    popup,
+  );
+  const title = await page.evaluate((p) => {
+    const element = document.querySelector(p);
+    return document.getElementById(element?.getAttribute('aria-labelledby') ?? '')?.textContent?.trim();
+  }, popup);
+  assert.ok(title, `${popup} is named by its title`);
+  for (let step = 0; step < 6; step++) {
+    await page.keyboard.press(step % 2 ? 'Shift+Tab' : 'Tab');
+    assert.ok(
+      await page.evaluate((p) => document.querySelector(p)?.contains(document.activeElement) ?? false, popup),
+      `Tab stays in ${popup}, not on ${await focused(page)}`,
+    );
+  }
+  await page.keyboard.press('Escape');
+  await page.locator(`${popup}.ui-popup-active`).waitFor({ state: 'detached' });
+  assert.ok(
+    await page.evaluate((o) => document.activeElement?.matches(o) ?? false, opener),
+    `back on ${opener}`,
+  );
+}
+
 async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `keyboard-${name}.png`) });
 }
@@ -165,6 +197,8 @@ describe('the purchase road by keyboard', () => {
       await page.keyboard.press('Enter');
       await arrivedAt(page, 'theater');
       await snap(page, '1-theater');
+      await settled(page);
+      await popupByKeyboard(page, `${ACTIVE} .td-warning`, '#popupDialog');
 
       const number = showNumber(h, 101, 'LANT3D', '20:30');
       await settled(page);
@@ -189,6 +223,7 @@ describe('the purchase road by keyboard', () => {
       );
       await snap(page, '2-seats');
       await settled(page);
+      await popupByKeyboard(page, `${ACTIVE} .key-button`, '#mapKeyDialog');
       await tabTo(page, `${ACTIVE} #selectSeatsButton`);
       await page.keyboard.press('Enter');
       await arrivedAt(page, 'concessions');
@@ -284,6 +319,10 @@ describe('the purchase road by keyboard', () => {
     const { page } = phone;
     try {
       await startApp(phone, '#menuMovies');
+      // The one-time tip over the list comes first; Escape dismisses it and the screen's heading takes over.
+      await shown(page, 'menuMovies');
+      await page.waitForFunction(() => document.activeElement?.matches('.notification-tip-holder') ?? false);
+      await page.keyboard.press('Escape');
       await arrivedAt(page, 'menuMovies');
       await settled(page);
       await tabTo(page, `${ACTIVE} #btnMenu`);

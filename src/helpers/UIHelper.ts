@@ -382,8 +382,11 @@ export const UIHelper = {
           element.style.opacity = '1';
           element.inert = false;
         }
-        if (hadFocus)
-          page.querySelector<HTMLElement>('[data-role="header"] h1')?.focus({ preventScroll: true });
+        const heading = page.querySelector<HTMLElement>('[data-role="header"] h1');
+        if (hadFocus && heading) {
+          if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+          heading.focus({ preventScroll: true });
+        }
         setTimeout(() => {
           for (const element of elements) element.style.pointerEvents = '';
         }, TIP_RELEASE_MS);
