@@ -280,3 +280,21 @@ describe('rows announced as links or buttons', () => {
     expect(clicked).not.toHaveBeenCalled();
   });
 });
+
+describe('the focus of a popup with fields', () => {
+  it.each([
+    ['a key press', 'keydown', 'mail'],
+    ['a touch', 'pointerdown', 'popupDialog'],
+  ])('after %s (%s) goes to #%s', (_act, type, focusedId) => {
+    PageFramework.changePage(page('a'), { transition: 'none' });
+    document.body.dispatchEvent(
+      type === 'keydown'
+        ? new KeyboardEvent(type, { key: 'Enter', bubbles: true })
+        : new Event(type, { bubbles: true }),
+    );
+    const popup = PageFramework.popupDialog();
+    popup.innerHTML = '<h1>Receipt</h1><input id="mail" /><button id="confirmButton">OK</button>';
+    PageFramework.openPopup(popup);
+    expect(document.activeElement?.id).toBe(focusedId);
+  });
+});

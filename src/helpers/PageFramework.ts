@@ -103,6 +103,12 @@ function activateOnKey(event: KeyboardEvent): void {
 }
 
 let keysInstalled = false;
+/** Whether the customer's last act was a key press rather than a touch or a pointer. */
+let actByKey = false;
+
+function lastActByKey(): boolean {
+  return actByKey;
+}
 
 /** Fixes the page container; while it stays in the document, a second call only changes the default transition. */
 function setUp(options: { container: string | HTMLElement; transition?: Transition }): void {
@@ -116,6 +122,22 @@ function setUp(options: { container: string | HTMLElement; transition?: Transiti
   if (!keysInstalled) {
     keysInstalled = true;
     document.addEventListener('keydown', activateOnKey);
+    document.addEventListener(
+      'keydown',
+      () => {
+        actByKey = true;
+      },
+      true,
+    );
+    for (const type of ['pointerdown', 'touchstart']) {
+      document.addEventListener(
+        type,
+        () => {
+          actByKey = false;
+        },
+        { capture: true, passive: true },
+      );
+    }
   }
 }
 
@@ -443,12 +465,15 @@ function escapePopup(popup: HTMLElement, options: PopupOptions): void {
   if (buttons.length === 1 && !popup.querySelector('input, select, textarea')) buttons[0].click();
 }
 
-/** The popup takes the focus on its first field, else on itself so that its title and text are read. */
+/**
+ * The popup takes the focus: on its first field for a customer on a keyboard, else on itself, so that its
+ * title and text are read and no phone keyboard slides up over it unasked.
+ */
 function focusPopup(popup: HTMLElement): void {
   if (popup.contains(document.activeElement)) return;
-  const field = tabStops(popup).find((element) =>
-    element.matches('input, select, textarea, .ui-select-button'),
-  );
+  const field = actByKey
+    ? tabStops(popup).find((element) => element.matches('input, select, textarea, .ui-select-button'))
+    : undefined;
   if (field) {
     field.focus();
     return;
@@ -456,6 +481,7 @@ function focusPopup(popup: HTMLElement): void {
   popup.tabIndex = -1;
   popup.focus();
 }
+
 /** What each open popup made inert, to be given back when it closes. */
 const popupBackgrounds = new WeakMap<HTMLElement, HTMLElement[]>();
 
@@ -592,4 +618,5 @@ export const PageFramework = {
   isLoadingShown,
   addPageStyle,
   announce,
+  lastActByKey,
 };

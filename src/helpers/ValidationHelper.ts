@@ -176,17 +176,6 @@ export function validateForm(form: Element): boolean {
 /** Set while the app itself moves the focus to a field in error, whose message must then stay. */
 let focusingError = false;
 
-/** Whether the customer's last act was a key press rather than a touch or a pointer. */
-let lastActByKey = false;
-
-function noteKey(): void {
-  lastActByKey = true;
-}
-
-function notePointer(): void {
-  lastActByKey = false;
-}
-
 /**
  * A failed check is told to a screen reader at once; a customer who sent the form by keyboard is taken to
  * the first field in error, which reads its message with it. After a tap the focus stays where it is, so
@@ -197,7 +186,7 @@ function reportInvalid(form: Element): void {
   if (!first) return;
   const message = labels.get(first)?.textContent ?? '';
   if (message) PageFramework.announce(message, true);
-  if (!lastActByKey) return;
+  if (!PageFramework.lastActByKey()) return;
   focusingError = true;
   try {
     first.focus();
@@ -227,9 +216,6 @@ export function initValidation(): void {
   initialized = true;
   document.addEventListener('focusin', onFocusIn);
   document.addEventListener('focusout', onFocusOut);
-  document.addEventListener('keydown', noteKey, true);
-  document.addEventListener('pointerdown', notePointer, true);
-  document.addEventListener('touchstart', notePointer, { capture: true, passive: true });
 }
 
 /** The selected number of a list, or NaN when nothing is chosen. */
