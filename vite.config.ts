@@ -112,7 +112,11 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // The customer's loyalty account, which the card screen reads without the forms' code.
   ['loyalty', named('LoyaltyAccountModel')],
   // The sign-up form's rules and the sign-in dialogs.
-  ['loyaltyForms', named('loyaltyFormRules loyaltyCardDialogView LoyaltyCardResetPasswordDialog')],
+  [
+    'loyaltyForms',
+    named(`loyaltyFormRules loyaltyCardDialogView LoyaltyCardResetPasswordDialog
+      loyaltyMemberLookupCollection LoyaltyMemberLookupModel`),
+  ],
   // The card brands by number, which the card forms and the card store both use.
   ['cardTypes', named('CardValidationHelper')],
   // The card forms' rules and fields.

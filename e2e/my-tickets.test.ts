@@ -190,6 +190,44 @@ describe('My Tickets', () => {
     }
   });
 
+  it('keeps a ticket pass made while the clean-up removed its order out of the history, which it leaves as it is', async () => {
+    const { page, context, errors } = await openPhone(h, {
+      container: { config: QUIET, platform: 'iOS', version: '10.3', wallet: true },
+    });
+    try {
+      await startApp({ page, context, errors });
+      await storeOrders(page);
+      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#menuPurchaseHistory'));
+      await slide(page, 'FUT-1').locator('.history-card').waitFor();
+      h.ctx.faults.add({
+        service: 'passes',
+        method: 'POST',
+        path: '^v1/templates/',
+        kind: 'delay',
+        ms: 1500,
+      });
+      await slide(page, 'FUT-1').locator('.wallet-icon').first().tap();
+      const meanwhile = await page.evaluate(() => {
+        const key = 'velmora_storageProvider_PurchaseHistory';
+        const orders = JSON.parse(localStorage.getItem(key) ?? '[]') as { confirmationNumber: string }[];
+        const kept = [
+          ...orders.filter((order) => order.confirmationNumber !== 'FUT-1'),
+          { ...orders[0], confirmationNumber: 'NEW-1' },
+        ];
+        localStorage.setItem(key, JSON.stringify(kept));
+        return kept;
+      });
+      await page.waitForFunction(() => (window as AppWindow).__container.walletPasses?.length === 1);
+      const stored = await page.evaluate(() =>
+        JSON.parse(localStorage.getItem('velmora_storageProvider_PurchaseHistory') ?? '[]'),
+      );
+      assert.deepEqual(stored, meanwhile);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the tickets, their codes and the order details offline, and comes back to the same order', async () => {
     const { page, context, errors } = await openPhone(h, { container: { config: QUIET } });
     try {
