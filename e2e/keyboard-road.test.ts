@@ -224,6 +224,28 @@ describe('the purchase road by keyboard', () => {
       await snap(page, '2-seats');
       await settled(page);
       await popupByKeyboard(page, `${ACTIVE} .key-button`, '#mapKeyDialog');
+      // The order drawer opens on Enter, covering the screen, and closes on Escape.
+      await tabTo(page, `${ACTIVE} .gripIcon`);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        () => document.querySelector('.ui-page-active .gripIcon')?.getAttribute('aria-expanded') === 'true',
+      );
+      assert.equal(
+        await page.evaluate(
+          () => document.querySelector<HTMLElement>('.ui-page-active [data-role="content"]')?.inert,
+        ),
+        true,
+      );
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(
+        () => document.querySelector('.ui-page-active .gripIcon')?.getAttribute('aria-expanded') === 'false',
+      );
+      assert.equal(
+        await page.evaluate(
+          () => document.querySelector<HTMLElement>('.ui-page-active [data-role="content"]')?.inert,
+        ),
+        false,
+      );
       await tabTo(page, `${ACTIVE} #selectSeatsButton`);
       await page.keyboard.press('Enter');
       await arrivedAt(page, 'concessions');
