@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageFramework } from './PageFramework';
+import { installPageAccess } from './pageAccess';
 
 function page(id: string): HTMLElement {
   const element = document.createElement('div');
@@ -18,6 +19,8 @@ function watch(element: HTMLElement): HTMLElement {
 }
 const ids = () =>
   Array.from(document.querySelectorAll('#main > *')).map((element) => element.id || element.className);
+
+beforeAll(() => installPageAccess());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -36,11 +36,17 @@
  * events without a selector (`'pageshow': 'onPageShow'`):
  *   page: "pagebeforeshow", "pageshow", "pagebeforehide", "pagehide", "pageremove" (just before removal)
  *   popup element: "popupafteropen", "popupafterclose"
+ *   select list layer (bubbling): "selectmenuopen" (`detail` {select, opener}) once its choices are drawn,
+ *   "selectmenuclose" just before it goes
  *   document (bubbling, `detail` {page, transition, reverse}): "pagechange", once the new page shows.
  *
  * Popups: `popupDialog()` is the active page's `#popupDialog` (made when the page has none); put content
  * into it, then `openPopup()`; close with `closePopup()`. A popup is closed only by its own buttons unless
  * opened with `{dismissible: true}`, which lets a tap beside it close it.
+ *
+ * Keyboard and screen reader: `pageAccess.ts`, loaded once the first screen shows, serves every screen from
+ * these events (landmarks, the focus and title of a new screen, popups and select lists by keyboard);
+ * `announce(text)` tells a screen reader a message.
  *
  * Loading indicator: `showLoading(text)` and `hideLoading()` draw a spinner above a heading with the text.
  * Screens use `showPageLoadingMessage` and `hidePageLoadingMessage` of PageServices, which also block taps.
@@ -84,32 +90,6 @@ function fire(target: EventTarget, type: string, detail?: unknown, bubbles = fal
   target.dispatchEvent(new CustomEvent(type, { bubbles, detail }));
 }
 
-/**
- * What the markup announces as a link or a button acts on the keys that such a control takes: Enter for
- * both, Space for a button. Native links and buttons do so already; this gives the same to a row or a
- * block that carries the role, as a click without a position, as a key press makes it.
- */
-function activateOnKey(event: KeyboardEvent): void {
-  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-  const target = event.target;
-  if (!(target instanceof HTMLElement) || target.matches('a[href], button, input, select, textarea, summary'))
-    return;
-  const role = target.getAttribute('role');
-  if (role !== 'button' && role !== 'link') return;
-  if (event.key === 'Enter' || (event.key === ' ' && role === 'button')) {
-    event.preventDefault();
-    if (!event.repeat) target.click();
-  }
-}
-
-let keysInstalled = false;
-/** Whether the customer's last act was a key press rather than a touch or a pointer. */
-let actByKey = false;
-
-function lastActByKey(): boolean {
-  return actByKey;
-}
-
 /** Fixes the page container; while it stays in the document, a second call only changes the default transition. */
 function setUp(options: { container: string | HTMLElement; transition?: Transition }): void {
   const element =
@@ -119,26 +99,20 @@ function setUp(options: { container: string | HTMLElement; transition?: Transiti
   if (!element) throw new Error(`No page container ${String(options.container)}`);
   if (!containerElement?.isConnected) containerElement = element;
   if (options.transition) defaultTransition = options.transition;
-  if (!keysInstalled) {
-    keysInstalled = true;
-    document.addEventListener('keydown', activateOnKey);
-    document.addEventListener(
-      'keydown',
-      () => {
-        actByKey = true;
-      },
-      true,
-    );
-    for (const type of ['pointerdown', 'touchstart']) {
-      document.addEventListener(
-        type,
-        () => {
-          actByKey = false;
-        },
-        { capture: true, passive: true },
-      );
-    }
-  }
+}
+
+let access: Promise<typeof import('./pageAccess')> | undefined;
+
+/**
+ * The keyboard and screen-reader part of the framework, loaded once the first screen shows, so that a start
+ * does not wait for it.
+ */
+function loadAccess(): Promise<typeof import('./pageAccess')> {
+  access ??= import('./pageAccess').then((module) => {
+    module.installPageAccess();
+    return module;
+  });
+  return access;
 }
 
 function container(): HTMLElement {
@@ -157,43 +131,6 @@ function supports3d(): boolean {
     typeof CSS.supports === 'function' &&
     CSS.supports('transform', 'translate3d(0,0,0)')
   );
-}
-
-/** The header of a screen is its banner and its content area its main landmark, so a screen reader finds both. */
-function markLandmarks(page: HTMLElement): void {
-  const header = page.querySelector<HTMLElement>(':scope > [data-role="header"]');
-  if (header && !header.hasAttribute('role')) header.setAttribute('role', 'banner');
-  const content = page.querySelector<HTMLElement>(':scope > [data-role="content"]');
-  if (content && !content.hasAttribute('role')) content.setAttribute('role', 'main');
-  const footer = page.querySelector<HTMLElement>(':scope > [data-role="footer"]');
-  if (footer && !footer.hasAttribute('role')) footer.setAttribute('role', 'contentinfo');
-}
-
-/** The app's own name, as the start page gives it, which every screen's title ends with. */
-const appTitle = typeof document === 'undefined' ? '' : document.title;
-
-function screenHeading(page: HTMLElement): HTMLElement | null {
-  return (
-    page.querySelector<HTMLElement>(
-      ':scope > [data-role="header"] :is(h1, [role="heading"][aria-level="1"])',
-    ) ?? page.querySelector<HTMLElement>('h1:not([data-role="popup"] h1)')
-  );
-}
-
-/**
- * A new screen names itself in the document title and takes the focus on its heading, so that a keyboard
- * or a screen reader goes on from its top; a screen that focused a control of its own keeps it.
- */
-function announceScreen(page: HTMLElement): void {
-  const heading = screenHeading(page);
-  const name =
-    (heading?.getAttribute('aria-label') ?? heading?.textContent)?.replace(/\s+/g, ' ').trim() ?? '';
-  document.title = [name, appTitle]
-    .filter((part, index, parts) => part && parts.indexOf(part) === index)
-    .join(' - ');
-  if (page.contains(document.activeElement) || !heading) return;
-  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
 }
 
 function removePage(page: HTMLElement): void {
@@ -216,7 +153,6 @@ function changePage(page: HTMLElement, options: ChangeOptions = {}): void {
     for (const child of Array.from(host.children)) if (!child.matches(PAGE_SELECTOR)) child.remove();
     page.classList.add('ui-page');
     host.append(page);
-    markLandmarks(page);
     enhance(page);
   }
   if (from) fire(from, 'pagebeforehide');
@@ -238,8 +174,8 @@ function changePage(page: HTMLElement, options: ChangeOptions = {}): void {
     }
     if (typeof window.scrollTo === 'function') window.scrollTo(0, 0);
     fire(page, 'pageshow');
-    announceScreen(page);
     fire(document, 'pagechange', { page, transition, reverse } satisfies PageChangeDetail, true);
+    void loadAccess().catch(() => undefined);
   };
   const onEnd = (event: Event) => {
     if (event.target === page) finish();
@@ -313,18 +249,11 @@ function openSelectMenu(select: HTMLSelectElement): void {
     disabled: option.disabled,
     selected: option.selected,
   }));
-  const opener = selectButtons.get(select);
   const layer = document.createElement('div');
   layer.className = 'ui-selectmenu-layer';
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
-  const label = (select.getAttribute('aria-label') ?? select.labels?.[0]?.textContent ?? '').trim();
-  if (label) layer.setAttribute('aria-label', label);
-  let background: HTMLElement[] = [];
   const close = () => {
+    fire(layer, 'selectmenuclose', undefined, true);
     layer.remove();
-    for (const element of background) element.inert = false;
-    if (opener?.isConnected) opener.focus();
   };
   const choose = (index: number) => {
     close();
@@ -353,68 +282,7 @@ function openSelectMenu(select: HTMLSelectElement): void {
     layer,
   );
   document.body.append(layer);
-  background = Array.from(document.body.children).filter(
-    (element): element is HTMLElement =>
-      element instanceof HTMLElement &&
-      element !== layer &&
-      !element.inert &&
-      !element.matches('.ui-announcer'),
-  );
-  for (const element of background) element.inert = true;
-  const buttons = () =>
-    Array.from(layer.querySelectorAll<HTMLButtonElement>('.ui-selectmenu button:not(:disabled)'));
-  layer.addEventListener('keydown', (event) => {
-    const list = buttons();
-    const at = list.indexOf(document.activeElement as HTMLButtonElement);
-    const moveTo: Record<string, number> = {
-      ArrowDown: Math.min(at + 1, list.length - 1),
-      ArrowUp: Math.max(at - 1, 0),
-      Home: 0,
-      End: list.length - 1,
-    };
-    if (event.key in moveTo) {
-      event.preventDefault();
-      list[moveTo[event.key]]?.focus();
-    } else if (event.key === 'Escape') {
-      event.preventDefault();
-      close();
-    } else {
-      keepTabInside(event, layer);
-    }
-  });
-  const current = buttons().find((button) => button.getAttribute('aria-current') === 'true') ?? buttons()[0];
-  current?.focus();
-}
-
-const FOCUSABLE =
-  'a[href], button:not(:disabled), input:not(:disabled):not([type="hidden"]), select:not(:disabled), textarea:not(:disabled), [tabindex]';
-
-/** The controls inside `root` that Tab reaches, in order. */
-function tabStops(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) =>
-      element.tabIndex >= 0 && !element.closest('[hidden], [inert]') && (element.checkVisibility?.() ?? true),
-  );
-}
-
-/** Tab and Shift+Tab go round the controls of a modal layer instead of leaving it. */
-function keepTabInside(event: KeyboardEvent, root: HTMLElement): void {
-  if (event.key !== 'Tab') return;
-  const stops = tabStops(root);
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  const active = document.activeElement;
-  if (!first) {
-    event.preventDefault();
-    return;
-  }
-  if (event.shiftKey && (active === first || active === root || !root.contains(active))) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !root.contains(active))) {
-    event.preventDefault();
-    first.focus();
-  }
+  fire(layer, 'selectmenuopen', { select, opener: selectButtons.get(select) }, true);
 }
 
 function popupDialog(page: HTMLElement | null = activePage()): HTMLElement {
@@ -430,58 +298,6 @@ function popupDialog(page: HTMLElement | null = activePage()): HTMLElement {
 }
 
 const popupScreens = new WeakMap<HTMLElement, HTMLElement>();
-/** The control that had the focus when each open popup opened, and the popup's key handler. */
-const popupOpeners = new WeakMap<HTMLElement, HTMLElement | null>();
-const popupKeys = new WeakMap<HTMLElement, (event: KeyboardEvent) => void>();
-let popupTitles = 0;
-
-/** A popup is named by its title. */
-function nameByTitle(popup: HTMLElement): void {
-  if (popup.hasAttribute('aria-label')) return;
-  const title = popup.querySelector<HTMLElement>('h1, h2, h3');
-  if (!title?.textContent?.trim()) {
-    popup.removeAttribute('aria-labelledby');
-    return;
-  }
-  if (!title.id) title.id = `popupTitle${++popupTitles}`;
-  popup.setAttribute('aria-labelledby', title.id);
-}
-
-/**
- * Escape does what the popup's own way out does: its cancel or close button, a tap beside a dismissible
- * popup, or the one button of a notice without fields.
- */
-function escapePopup(popup: HTMLElement, options: PopupOptions): void {
-  const way = popup.querySelector<HTMLElement>('#cancelButton, #closeButton, [data-popup-close]');
-  if (way) {
-    way.click();
-    return;
-  }
-  if (options.dismissible) {
-    closePopup(popup);
-    return;
-  }
-  const buttons = popup.querySelectorAll<HTMLElement>('button');
-  if (buttons.length === 1 && !popup.querySelector('input, select, textarea')) buttons[0].click();
-}
-
-/**
- * The popup takes the focus: on its first field for a customer on a keyboard, else on itself, so that its
- * title and text are read and no phone keyboard slides up over it unasked.
- */
-function focusPopup(popup: HTMLElement): void {
-  if (popup.contains(document.activeElement)) return;
-  const field = actByKey
-    ? tabStops(popup).find((element) => element.matches('input, select, textarea, .ui-select-button'))
-    : undefined;
-  if (field) {
-    field.focus();
-    return;
-  }
-  popup.tabIndex = -1;
-  popup.focus();
-}
-
 /** What each open popup made inert, to be given back when it closes. */
 const popupBackgrounds = new WeakMap<HTMLElement, HTMLElement[]>();
 
@@ -511,21 +327,9 @@ function openPopup(popup: HTMLElement = popupDialog(), options: PopupOptions = {
   makeBackgroundInert(popup, screen);
   popup.setAttribute('role', 'dialog');
   popup.setAttribute('aria-modal', 'true');
-  nameByTitle(popup);
-  const active = document.activeElement;
-  popupOpeners.set(popup, active instanceof HTMLElement && !popup.contains(active) ? active : null);
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-      escapePopup(popup, options);
-    } else keepTabInside(event, popup);
-  };
-  popup.addEventListener('keydown', onKey);
-  popupKeys.set(popup, onKey);
+  popup.dataset.dismissible = String(options.dismissible === true);
   popup.classList.add('ui-popup-active');
   fire(popup, 'popupafteropen');
-  focusPopup(popup);
 }
 
 /** Closes the popup given, else every open popup. */
@@ -538,13 +342,6 @@ function closePopup(popup?: HTMLElement): void {
     popupScreens.delete(element);
     for (const background of popupBackgrounds.get(element) ?? []) background.inert = false;
     popupBackgrounds.delete(element);
-    const onKey = popupKeys.get(element);
-    if (onKey) element.removeEventListener('keydown', onKey);
-    popupKeys.delete(element);
-    const opener = popupOpeners.get(element);
-    popupOpeners.delete(element);
-    const focusInside = element.contains(document.activeElement) || document.activeElement === document.body;
-    if (opener?.isConnected && !opener.closest('[inert]') && focusInside) opener.focus();
     fire(element, 'popupafterclose');
   }
 }
@@ -571,30 +368,11 @@ function isLoadingShown(): boolean {
   return !!loader?.classList.contains('ui-loader-visible');
 }
 
-let announcers: Record<'polite' | 'assertive', HTMLElement> | undefined;
-
-/**
- * Tells a screen reader `message` without moving the focus: politely after what it is reading, or at once
- * (`urgent`) for what cannot wait. The regions exist from the first call on, and an equal message is
- * told again.
- */
+/** Tells a screen reader `message` without moving the focus; `urgent` for what cannot wait. */
 function announce(message: string, urgent = false): void {
-  if (!announcers?.polite.isConnected) {
-    const region = (live: 'polite' | 'assertive') => {
-      const element = document.createElement('div');
-      element.className = 'visually-hidden ui-announcer';
-      element.setAttribute('aria-live', live);
-      element.setAttribute('role', live === 'polite' ? 'status' : 'alert');
-      document.body.append(element);
-      return element;
-    };
-    announcers = { polite: region('polite'), assertive: region('assertive') };
-  }
-  const region = announcers[urgent ? 'assertive' : 'polite'];
-  region.textContent = '';
-  setTimeout(() => {
-    region.textContent = message;
-  }, 50);
+  void loadAccess()
+    .then((module) => module.announce(message, urgent))
+    .catch(() => undefined);
 }
 
 /** Adds a style sheet to the page for the rest of the run. */
@@ -618,5 +396,5 @@ export const PageFramework = {
   isLoadingShown,
   addPageStyle,
   announce,
-  lastActByKey,
+  loadAccess,
 };

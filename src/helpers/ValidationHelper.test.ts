@@ -77,13 +77,11 @@ describe('rule registry and form check', () => {
   });
 
   it('tells a screen reader the first message at once when the check fails', async () => {
-    vi.useFakeTimers();
     const f = form('<div><input id="a" class="required"></div><div><input id="b" class="required"></div>');
     validateForm(f);
-    vi.advanceTimersByTime(100);
-    vi.useRealTimers();
-    const alert = document.querySelector('.ui-announcer[role="alert"]');
-    expect(alert?.textContent).toBe(errorTexts()[0]);
+    await vi.waitFor(() =>
+      expect(document.querySelector('.ui-announcer[role="alert"]')?.textContent).toBe(errorTexts()[0]),
+    );
   });
 
   it('removes the message when the field takes the focus and checks it again when it loses the focus', () => {

@@ -186,14 +186,19 @@ function reportInvalid(form: Element): void {
   const first = fieldsOf(form).find((field) => field.getAttribute('aria-invalid') === 'true');
   if (!first) return;
   const message = labels.get(first)?.textContent ?? '';
-  if (message) PageFramework.announce(message, true);
-  if (!PageFramework.lastActByKey()) return;
-  focusingError = true;
-  try {
-    first.focus();
-  } finally {
-    focusingError = false;
-  }
+  void PageFramework.loadAccess()
+    .then((access) => {
+      if (message) access.announce(message, true);
+      if (!access.lastActByKey() || !first.isConnected || first.getAttribute('aria-invalid') !== 'true')
+        return;
+      focusingError = true;
+      try {
+        first.focus();
+      } finally {
+        focusingError = false;
+      }
+    })
+    .catch(() => undefined);
 }
 
 function onFocusIn(event: Event): void {

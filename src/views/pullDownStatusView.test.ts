@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageFile } from '../../test-support/languageFile';
+import { PageFramework } from '../helpers/PageFramework';
 import { AppMethods, initializeWindowState, ObjectCollections, ObjectModels } from '../shared/globals';
 import { setNowSource } from '../shared/helpers/clock';
 import english from '../shared/language/englishMobile.json';
@@ -75,24 +76,25 @@ describe('by keyboard and screen reader', () => {
       .map((region) => region.textContent)
       .filter(Boolean);
 
-  it('tells the last minute once and the end, never the seconds ticking', () => {
+  it('tells the last minute once and the end, never the seconds ticking', async () => {
+    await PageFramework.loadAccess();
     vi.useFakeTimers();
     vi.spyOn(OrderModel.prototype, 'cancelSale').mockImplementation(() => {});
     AppMethods.ChangePage = vi.fn() as any;
     ObjectModels.OrderModel = new OrderModel({ saleId: 'S1', timeout: 62 });
-    const tick = (ms: number) => {
+    const tick = async (ms: number) => {
       clock += ms;
       countdown(62);
-      vi.advanceTimersByTime(60);
+      await vi.advanceTimersByTimeAsync(60);
     };
-    tick(0);
+    await tick(0);
     expect(announced()).toEqual([]);
-    tick(3_000);
+    await tick(3_000);
     expect(announced()).toEqual([english.saleOneMinuteLeft]);
-    tick(1_000);
-    tick(1_000);
+    await tick(1_000);
+    await tick(1_000);
     expect(announced()).toEqual([english.saleOneMinuteLeft]);
-    tick(60_000);
+    await tick(60_000);
     expect(announced()).toContain(english.errorOrderHasTimedOutNotification);
   });
 
