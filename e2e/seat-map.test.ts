@@ -155,8 +155,9 @@ describe('seat map', () => {
     await seat(page, 2, 2).tap();
     await seat(page, 6, 12).tap();
     await seat(page, 2, 2).tap();
-    // The map is one tab stop, the seat tapped last; the arrow keys move between seats.
-    assert.equal(await page.locator('#seats-layout [tabindex]').count(), 1);
+    // The map is one tab stop, the seat tapped last (the drawing itself is none); the arrow keys move between seats.
+    assert.equal(await page.locator('#seats-layout [tabindex]:not([tabindex="-1"])').count(), 1);
+    assert.equal(await page.locator('#seats-layout svg').getAttribute('tabindex'), '-1');
     await page.locator('#seats-layout [tabindex="0"]').focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');
