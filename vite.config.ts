@@ -133,11 +133,12 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
     named(`virtualGiftCardHelper PurchaseVirtualGiftCardModel CardDecodeModel dualCardHelper createPassDialogView
       enterPassDialogView PassHelper PassModel InputDialogView`),
   ],
-  // The order in the slot, which gift-card purchases share with the sale.
+  // The order in the slot, which gift-card purchases share with the sale, and the open sale it keeps on the
+  // device.
   [
     'order',
     named(`OrderModel ConcessionCollection ConcessionModel PurchaseConcessionModel ProductCollection ProductModel
-      cardsExtension`),
+      cardsExtension openSaleRecord saleHooks saleRecordKeys`),
   ],
   // The ticket types, which Select Tickets fetches before it shows.
   [

@@ -9,11 +9,12 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import '../styles/MenuHelper.css';
 import { AppConfig, isSet } from '../shared/AppConfig';
-import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
+import { AppMethods, ObjectModels, paymentOnItsWay, WindowState } from '../shared/globals';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { markup } from '../shared/helpers/markup';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
+import { PENDING_PAYMENT_KEY } from '../shared/models/saleRecordKeys';
 import { menuTemplate } from '../templates/MenuHelper';
 import { CHAIN_INFO_UPDATED } from './ConfigHelper';
 import { PageFramework } from './PageFramework';
@@ -154,15 +155,34 @@ export function computeEntries(): MenuEntry[] {
     theaters.isListed = isOn(AppConfig.DisplayTheaterInMenuForSingleChain);
     if (isOn(configurationProvider.useConssesion())) byRole('concessions').isListed = true;
   }
-  new StorageProvider().read<unknown[]>(PURCHASE_HISTORY_KEY, (orders) => {
+  const storage = new StorageProvider();
+  storage.read<unknown[]>(PURCHASE_HISTORY_KEY, (orders) => {
     if (Array.isArray(orders) && orders.length > 0) byRole('purchaseHistory').isListed = true;
   });
+  // A purchase whose payment is being checked shows in My Tickets too.
+  if (storage.holds(PENDING_PAYMENT_KEY)) byRole('purchaseHistory').isListed = true;
   return entries;
 }
 
-/** The first segment of the current route fragment: everything before its first "/". */
-function currentSegment(): string {
-  return window.location.hash.replace(/^#/, '').split('/')[0];
+/** The first segment of a route fragment: everything before its first "/". */
+function segmentOf(hash: string): string {
+  return hash.replace(/^#/, '').split('/')[0];
+}
+
+/**
+ * The first route segment of a page: the address it was opened at, which stays its own when a later route
+ * fails and the address comes back to it; the current address for a page that does not carry one.
+ */
+function pageSegment(page: HTMLElement | null | undefined): string {
+  const address = page?.dataset.url;
+  if (address === undefined) return segmentOf(window.location.hash);
+  const hashAt = address.indexOf('#');
+  return hashAt < 0 ? '' : segmentOf(address.slice(hashAt));
+}
+
+/** The route segment of the screen shown. */
+function shownSegment(): string {
+  return pageSegment(PageFramework.activePage());
 }
 
 /**
@@ -204,7 +224,11 @@ function orderInSlot(): SaleOrder | undefined {
 function cancelOrderInSlot(): void {
   const order = orderInSlot();
   if (!order) return;
-  if (isSet(order.get('confirmationNumber')) || typeof order.cancelSale !== 'function') {
+  if (
+    isSet(order.get('confirmationNumber')) ||
+    order.get('paid') === true ||
+    typeof order.cancelSale !== 'function'
+  ) {
     ObjectModels.OrderModel = null;
     return;
   }
@@ -333,8 +357,8 @@ function setShown(id: string, shown: boolean): void {
 }
 
 /** Before each page shows: the entry of its route is highlighted and an open menu closes at once. */
-function onPageBeforeShow(): void {
-  highlight(currentSegment());
+function onPageBeforeShow(event: Event): void {
+  highlight(pageSegment(event.target instanceof HTMLElement ? event.target : null));
   if (!panel) return;
   panel.classList.remove(OPEN);
   panel.inert = true;
@@ -347,8 +371,14 @@ function onPageBeforeShow(): void {
 
 function onEntryTap(event: JQuery.TriggeredEvent): void {
   if (isGhostClick(event as unknown as MouseEvent)) return;
+  // The menu waits while a confirmation is on its way: leaving would cancel a sale that may be paid.
+  if (paymentOnItsWay()) return;
   const item = event.currentTarget as HTMLElement;
-  if (item.classList.contains(ACTIVE)) MenuHelper.close();
+  // Only the entry of the screen shown stays put: the entry of a route that could not show its screen opens
+  // that route again.
+  const segment = shownSegment();
+  const isShown = entryRoutes.some((entry) => entry.id === item.id && entry.routes.includes(segment));
+  if (isShown) MenuHelper.close();
   else MenuHelper.close(`#${item.id}`);
 }
 
@@ -402,7 +432,7 @@ export const MenuHelper = {
       setShown(MENU_IDS.loyaltyCard, isOn(configurationProvider.useLoyalty()));
     });
     // The screen shown before the menu existed gets its highlight too.
-    highlight(currentSegment());
+    highlight(shownSegment());
   },
 
   getMenuIds(): typeof MENU_IDS {
@@ -421,7 +451,7 @@ export const MenuHelper = {
 
   /** Slides the menu in over the active page. */
   open(): void {
-    if (!panel?.isConnected || isOpen()) return;
+    if (!panel?.isConnected || isOpen() || paymentOnItsWay()) return;
     const page = PageFramework.activePage();
     PageFramework.closePopup();
     if (page) {
@@ -439,6 +469,7 @@ export const MenuHelper = {
       }
     }
     window.scrollTo(0, 0);
+    highlight(shownSegment());
     panel.classList.add(OPEN);
     panel.inert = false;
     page?.classList.add(COVERED);

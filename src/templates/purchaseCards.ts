@@ -61,7 +61,7 @@ export function orderSummary(card: OrderCardContent, drawing: CardDrawing): Temp
   </div>`;
 }
 
-function orderContents(card: OrderCardContent, texts: PurchaseCardTexts): TemplateResult {
+export function orderContents(card: OrderCardContent, texts: PurchaseCardTexts): TemplateResult {
   return html`<div class="order-contents">
     ${
       card.hasTickets
