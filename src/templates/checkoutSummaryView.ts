@@ -79,7 +79,7 @@ export function checkoutSummaryTemplate(content: CheckoutSummaryContent): Templa
   const { texts, figures } = content;
   return html`${pageHeader({ title: texts.title, backLabel: texts.back, menuLabel: texts.menu })}
     ${notificationArea()}
-    <p class="summary-countdown" role="timer" aria-label=${texts.timeLeft}><span class="order-time"></span></p>
+    <p class="summary-countdown" role="complementary" aria-label=${texts.timeLeft}><span class="order-time"></span></p>
     <div data-role="content" class="order-summary">
       ${content.movie ? movieBlock(content.movie, content.onPosterError) : nothing}
       ${
