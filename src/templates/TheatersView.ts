@@ -86,7 +86,8 @@ function rowTemplate(row: TheaterRow, content: TheatersContent): TemplateResult 
         ? html`<ul class="poster-strip">
             ${row.posters.map(
               (poster) => html`<li class="poster-slide">
-                <img class="movie-thumb" src=${poster.image} width="86" height="129" alt="" loading="lazy"
+                <img class="movie-thumb" src=${poster.image} width="86" height="129" alt=${poster.name} loading="lazy"
+                  role="link" tabindex="0"
                   data-theater-id=${row.id} data-movie-code=${poster.code} @error=${content.onPosterError} />
               </li>`,
             )}
