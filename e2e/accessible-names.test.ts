@@ -51,6 +51,7 @@ const SCREENS: Screen[] = [
       ['button', languageText('favoriteTheaterName', 'Velmora Downtown')],
       ['link', /^Velmora Downtown/],
       ['region', languageText('loyaltyCard')],
+      ['link', languageText('tapToRegister')],
     ],
   },
   {

@@ -276,6 +276,11 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     area.classList.remove('loyalty-loading');
     area.replaceChildren();
     render(homeScreenLoyaltyDetailsTemplate(content), area);
+    // Once it has something to open, the box is a link that Tab reaches and Enter opens.
+    if (configurationProvider.useLoyalty()) {
+      area.setAttribute('role', 'link');
+      area.tabIndex = 0;
+    }
   }
 
   handleLoyaltyTap(event: JQuery.TriggeredEvent): void {
