@@ -104,8 +104,9 @@ const ROUTES: StartRow[] = [
     stored: () => storedCards('VirtualGiftCard'),
   },
   // A gift's pickup link opened by a signed-in friend ends on My Tickets with the gift: the link's
-  // deciphering and the friend check come on top of My Tickets. Every start also carries the tap guards'
-  // key presses and the loader of the framework's keyboard part, half a KiB.
+  // deciphering and the friend check come on top of My Tickets. The link's key derivation (MD5) shares the
+  // hash library's internals with the digest the sign-up keeps (SHA-256), hence half a KiB; every start also
+  // carries the tap guards' key presses and the loader of the framework's keyboard part, another half.
   {
     route: () => giftLink(h, 'G-5601', sam.id, comingShow()),
     openedLink: true,
