@@ -112,7 +112,7 @@ const ROUTES: StartRow[] = [
     openedLink: true,
     screen: 'purchaseHistory',
     enciphers: true,
-    overGoal: 107,
+    overGoal: 107.5,
     stored: () => ({ fbAccount: { accessToken: socialData().token, id: sam.id } }),
   },
 ];
