@@ -360,7 +360,7 @@ describe('a virtual gift card paid through the same run', () => {
     await completePurchase(page);
     await dialogShown(page, languageText('errorCode16'));
     assert.equal(
-      ((await storedValue(page, 'PendingPayment')) as { virtualGiftCard?: { number: string } })
+      ((await storedValue(page, 'PendingPayment')) as { virtualGiftCard?: { number: string } }[])[0]
         .virtualGiftCard?.number,
       bought,
     );
