@@ -152,13 +152,20 @@ describe('confirming the sale', () => {
     await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 1);
     assert.equal((await dialogs(page))[0], languageText('insufficientFundsError', '$4.20'));
     await page.locator(`${ACTIVE} .usedCard`).waitFor();
+    assert.deepEqual(await page.locator(`${ACTIVE} #usedPaymentCards`).allTextContents(), [
+      `${languageText('usedPaymentCards')}Visa  **** **** **** 9995 $2.30`,
+    ]);
+    // The drawer closes its list with the used card and shows what remains: the one amount due on screen.
     assert.deepEqual(
-      await page.locator(`${ACTIVE} #usedPaymentCards, ${ACTIVE} .amountDue`).allTextContents(),
-      [
-        `${languageText('usedPaymentCards')}Visa  **** **** **** 9995 $2.30`,
-        `${languageText('amountDue')}: $4.20`,
-      ],
+      (await page.locator(`${ACTIVE} .drawer-section`).last().allTextContents()).map((t) =>
+        t.replace(/\s+/g, ' ').trim(),
+      ),
+      [`${languageText('usedPaymentCards')} Visa **** **** **** 9995- $2.30`],
     );
+    assert.deepEqual(await page.locator(`${ACTIVE} .amount-due`).allTextContents(), [
+      `${languageText('amountDue')} $4.20`,
+    ]);
+    assert.equal(await page.locator(`${ACTIVE} .amountDue`).count(), 0);
     await page.screenshot({ path: join(screenshotDir, 'confirmation-partial.png') });
     await page.locator(`${ACTIVE} #selectCard`).selectOption('newCreditCard');
     await typeCard(page, '4111111111111111');

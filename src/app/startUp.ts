@@ -33,7 +33,6 @@ import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
 import { OPEN_SALE_KEY, PENDING_PAYMENT_KEY } from '../shared/models/saleRecordKeys';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
-import { loadHistoryRoutes } from './routeHandlers';
 import { hookAnalytics, initializeRouter } from './router';
 
 /** Under this style the slide transitions keep their first and last frames (Android 4.1.1 and 4.1.2). */
@@ -116,9 +115,6 @@ function recoverLastRun(): () => void {
     });
 }
 
-/** After this long the screens of kept tickets are loaded for offline use. */
-const MY_TICKETS_PRELOAD_MS = 3000;
-
 /** A failed later step is reported like any uncaught error, without stopping the steps after it. */
 function later(step: () => Promise<unknown>): void {
   step().catch((error) => {
@@ -192,19 +188,15 @@ export function onDeviceReady(): void {
       const { ValidationHelper } = await import('../helpers/ValidationHelper');
       ValidationHelper.initValidation();
     });
+    // The screens that need no connection must open offline later in the run; offline already, each loads
+    // its code when it is first opened.
+    import('./offlineScreens').then(
+      (screens) => screens.prefetchOfflineScreens(),
+      () => undefined,
+    );
     recover();
   });
   prepareFormattersAfterFirstScreen();
-  // Kept tickets must open offline: their screens load in the background, after the first screen.
-  setTimeout(
-    () =>
-      void loadHistoryRoutes()
-        .then(({ preloadMyTickets }) => preloadMyTickets())
-        .catch(() => {
-          // Offline at start: My Tickets loads its code when it is first opened.
-        }),
-    MY_TICKETS_PRELOAD_MS,
-  );
   // The browser tests wait for this mark: start-up has run and the first route has begun.
   document.body.dataset.started = 'true';
 }

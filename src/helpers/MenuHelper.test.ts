@@ -303,6 +303,22 @@ describe('opening and closing', () => {
     expect(globals.AppMethods.ChangePage).not.toHaveBeenCalled();
     expect(globals.ObjectModels.OrderModel.get('saleId')).toBe('S1');
   });
+
+  it('follows the screen shown: after a route that failed, its entry opens that route again', async () => {
+    const { MenuHelper, globals } = await load({ hash: '#home' });
+    page().dataset.url = '/#home';
+    showPage('#home');
+    // The route left for and failed; a page event seen meanwhile must not move the highlight to it.
+    showPage('#menuTheaters');
+    window.location.hash = '#home';
+    expect(activeIds()).toEqual(['home']);
+    entry('menuTheaters').classList.add('menu-item-active');
+    MenuHelper.open();
+    expect(activeIds()).toEqual(['home']);
+    tap(entry('menuTheaters'));
+    vi.advanceTimersByTime(700);
+    expect(globals.AppMethods.ChangePage).toHaveBeenCalledWith('#menuTheaters', false, true);
+  });
 });
 
 describe('leaving through the menu', () => {

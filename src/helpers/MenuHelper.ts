@@ -164,9 +164,25 @@ export function computeEntries(): MenuEntry[] {
   return entries;
 }
 
-/** The first segment of the current route fragment: everything before its first "/". */
-function currentSegment(): string {
-  return window.location.hash.replace(/^#/, '').split('/')[0];
+/** The first segment of a route fragment: everything before its first "/". */
+function segmentOf(hash: string): string {
+  return hash.replace(/^#/, '').split('/')[0];
+}
+
+/**
+ * The first route segment of a page: the address it was opened at, which stays its own when a later route
+ * fails and the address comes back to it; the current address for a page that does not carry one.
+ */
+function pageSegment(page: HTMLElement | null | undefined): string {
+  const address = page?.dataset.url;
+  if (address === undefined) return segmentOf(window.location.hash);
+  const hashAt = address.indexOf('#');
+  return hashAt < 0 ? '' : segmentOf(address.slice(hashAt));
+}
+
+/** The route segment of the screen shown. */
+function shownSegment(): string {
+  return pageSegment(PageFramework.activePage());
 }
 
 /**
@@ -289,8 +305,8 @@ function setShown(id: string, shown: boolean): void {
 }
 
 /** Before each page shows: the entry of its route is highlighted and an open menu closes at once. */
-function onPageBeforeShow(): void {
-  highlight(currentSegment());
+function onPageBeforeShow(event: Event): void {
+  highlight(pageSegment(event.target instanceof HTMLElement ? event.target : null));
   if (!panel) return;
   panel.classList.remove(OPEN);
   unblockTouchScrolling();
@@ -303,7 +319,11 @@ function onEntryTap(event: JQuery.TriggeredEvent): void {
   // The menu waits while a confirmation is on its way: leaving would cancel a sale that may be paid.
   if (paymentOnItsWay()) return;
   const item = event.currentTarget as HTMLElement;
-  if (item.classList.contains(ACTIVE)) MenuHelper.close();
+  // Only the entry of the screen shown stays put: the entry of a route that could not show its screen opens
+  // that route again.
+  const segment = shownSegment();
+  const isShown = entryRoutes.some((entry) => entry.id === item.id && entry.routes.includes(segment));
+  if (isShown) MenuHelper.close();
   else MenuHelper.close(`#${item.id}`);
 }
 
@@ -350,7 +370,7 @@ export const MenuHelper = {
       setShown(MENU_IDS.loyaltyCard, isOn(configurationProvider.useLoyalty()));
     });
     // The screen shown before the menu existed gets its highlight too.
-    highlight(currentSegment());
+    highlight(shownSegment());
   },
 
   getMenuIds(): typeof MENU_IDS {
@@ -387,6 +407,7 @@ export const MenuHelper = {
       }
     }
     window.scrollTo(0, 0);
+    highlight(shownSegment());
     panel.classList.add(OPEN);
     page?.classList.add(COVERED);
     const opened = panel;

@@ -5,7 +5,7 @@ import { languageFile } from '../../test-support/languageFile';
 import { usePhoneDialogs } from '../../test-support/phoneDialogs';
 import { AppMethods, ObjectCollections, ObjectModels } from '../shared/globals';
 import { OrderModel } from '../shared/models/OrderModel';
-import { readPurchaseHistory } from '../shared/models/PurchaseHistoryOrder';
+import { concessionGroupsOf, readPurchaseHistory } from '../shared/models/PurchaseHistoryOrder';
 import { TheaterModel } from '../shared/models/TheaterModel';
 import { PurchaseRun, type PurchaseScreen } from './purchaseRun';
 import type { PaymentCard } from './saleConfirmation';
@@ -116,12 +116,49 @@ describe('the purchase run, the confirmation', () => {
     expect(changePage).toHaveBeenCalledWith('#myTicketView');
   });
 
+  it('keeps in the purchase the concession lines the receipt lists, never one the sale does not hold', () => {
+    const order = openOrder();
+    order.get('concessions')?.add([
+      {
+        concessionItemId: 'W1',
+        productId: '120',
+        name: 'Bottled Water',
+        price: 3,
+        quantity: 1,
+        modifiers: [],
+      },
+      { concessionItemId: 'P1', productId: '12', name: 'Popcorn', price: 7.5, quantity: 1, modifiers: [] },
+    ]);
+    new PurchaseRun(fakeScreen().screen).confirmSale(false);
+    answer(CONFIRM, {
+      tickets: [],
+      receipt: {
+        items: [{ name: 'Bottled Water', quantity: 1, price: 3, total: 3, tax: 0.24 }],
+        total: 3,
+        subTotal: 2.76,
+        tax: 0.24,
+        confirmationNumber: '880002',
+      },
+    });
+    const [record] = readPurchaseHistory();
+    expect(concessionGroupsOf(record).flatMap((group) => group.map((line) => line.name))).toEqual([
+      'Bottled Water',
+    ]);
+    expect(record.otherItems).toEqual([]);
+  });
+
   it.each([
     [
       'a refusal',
       27,
       ['lock', 'unlock', 'restartCountdown', 'refillForm'],
       'Oh, no! Your payment was not approved.',
+    ],
+    [
+      'a refusal naming no reason',
+      0,
+      ['lock', 'unlock', 'restartCountdown', 'refillForm'],
+      'Unable to process your request at this time. Please try again later.',
     ],
     [
       'a partial approval',
@@ -143,6 +180,27 @@ describe('the purchase run, the confirmation', () => {
       if (code === 99) expect(ObjectModels.OrderModel?.get('remainingAmount')).toBe(18);
     },
   );
+
+  it.each([
+    ['on the phone cancels the sale and goes home', true, ['DELETE'], ['']],
+    ["in a browser's own confirmation leaves the screen as it was", false, [], []],
+  ])('Cancel of a partial approval %s', (_case, phone, requests, moves) => {
+    openOrder();
+    const { screen, calls } = fakeScreen();
+    new PurchaseRun(screen).confirmSale(false);
+    dialogs.confirmAnswer = 2;
+    if (!phone) {
+      Object.defineProperty(navigator, 'notification', { value: undefined, configurable: true });
+      vi.stubGlobal('confirm', () => false);
+    }
+    take(CONFIRM).success({ result_code: 500, result: { error_sub_code: 99, message: '12.00' } });
+    const cancellations = pending.filter((request) => request.path === 'theaters/101/sales/S1');
+    expect(cancellations.map(() => 'DELETE')).toEqual(requests);
+    if (phone) answer('theaters/101/sales/S1', {});
+    expect(changePage.mock.calls.map(([route]) => route)).toEqual(moves);
+    expect(calls).not.toContain('partial 12 18');
+    vi.unstubAllGlobals();
+  });
 
   it('takes sub-code 33 as a paid sale: nothing cancels it afterwards', () => {
     openOrder();

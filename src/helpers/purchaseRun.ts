@@ -6,6 +6,7 @@
  * (src/views/paymentMethodView.ts); the run never reads the page.
  */
 
+import { containerNavigator } from '../platform/container';
 import { deviceInfo } from '../platform/device';
 import { tokenizeCard } from '../platform/paymentGateway';
 import { AppConfig, OutsideServiceAddresses } from '../shared/AppConfig';
@@ -352,7 +353,7 @@ export class PurchaseRun {
     }
     const saleId = current.get('saleId');
     if (this.isVirtualGiftCardSale(current)) {
-      current.markPaid({ paymentCards: [...((current.get('paymentCards') as unknown[]) ?? []), card] });
+      current.markPaid({ paymentCards: [...(current.get('paymentCards') ?? []), card] });
       forgetPendingPayment(saleId);
       const bought = current.get('virtualGiftCard') ?? {};
       virtualGiftCardHelper.saveCard({ name: textOf(bought.name), number: textOf(bought.number) }, true);
@@ -377,8 +378,9 @@ export class PurchaseRun {
     );
     const sold = new TicketCollection(result.tickets ?? []);
     sold.filterReceipt(items, [...sold.models]);
+    // The purchase keeps the concession lines the sale's receipt lists, and only those.
     const lines = current.get('concessions');
-    if (lines) new ConcessionCollection().filterReceipt(items, lines, current);
+    if (lines) current.set({ concessions: new ConcessionCollection().filterReceipt(items, lines, current) });
     const otherItems = items
       .filter((item) => amountOf(item.quantity) > 0)
       .sort((a, b) => amountOf(a.sortOrder) - amountOf(b.sortOrder));
@@ -429,7 +431,9 @@ export class PurchaseRun {
     const remaining = this.setPartialAmount(card, approved);
     const culture = textOf(fieldOf(this.screen.theater, 'culture')) || undefined;
     card.amount = approved;
-    current.set({ paymentCards: [...((current.get('paymentCards') as unknown[]) ?? []), card] });
+    current.set({ paymentCards: [...(current.get('paymentCards') ?? []), card] });
+    // Without the phone's dialogs the browser's own confirmation asks, and only its OK does anything.
+    const nativeDialogs = !!containerNavigator().notification;
     showConfirmation(
       text(
         'insufficientFundsError',
@@ -441,7 +445,8 @@ export class PurchaseRun {
           if (button === 1) {
             if (card.Id) this.screen.usedPaymentCards.push(card.Id);
             this.screen.showPartialApproval(card, approved, remaining, culture);
-          } else if (current.hasSale()) current.cancelSale(() => AppMethods.ChangePage(''));
+          } else if (!nativeDialogs) return;
+          else if (current.hasSale()) current.cancelSale(() => AppMethods.ChangePage(''));
           else AppMethods.ChangePage('');
         },
       },

@@ -31,6 +31,7 @@ export interface CheckoutSummaryContent {
     removeItem: string;
     addConcessions: string;
     checkout: string;
+    timeLeft: string;
   };
   movie?: SummaryMovieBlock;
   tickets: SummaryTicketRow[];
@@ -77,9 +78,8 @@ function concessionRow(row: SummaryConcessionRow, content: CheckoutSummaryConten
 export function checkoutSummaryTemplate(content: CheckoutSummaryContent): TemplateResult {
   const { texts, figures } = content;
   return html`${pageHeader({ title: texts.title, backLabel: texts.back, menuLabel: texts.menu })}
-    <div class="pullDownStatusHolder"></div>
-    <div class="drawer-space" aria-hidden="true"></div>
     ${notificationArea()}
+    <p class="summary-countdown" role="timer" aria-label=${texts.timeLeft}><span class="order-time"></span></p>
     <div data-role="content" class="order-summary">
       ${content.movie ? movieBlock(content.movie, content.onPosterError) : nothing}
       ${

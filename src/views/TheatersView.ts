@@ -9,6 +9,7 @@ import {
   isChangePageFired,
   isDoubleTap,
   isGhostClick,
+  loadOnTap,
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
@@ -402,9 +403,10 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     }
     this.showArea(true);
     setTimeout(() => {
-      loadMapScript()
-        .then(() => {
-          if (this.viewType !== 'map' || !this.el.isConnected) return;
+      // The map's code comes with the first map shown; without it the customer is told, and the tab tried again.
+      loadOnTap(loadMapScript)
+        .then((script) => {
+          if (!script || this.viewType !== 'map' || !this.el.isConnected) return;
           this.setHeightOfMap();
           return this.showMap();
         })

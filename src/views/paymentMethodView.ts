@@ -22,6 +22,7 @@ import {
   hidePageLoadingMessage,
   isGhostClick,
   isGhostClickPropagated,
+  loadOnTap,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
 import { PassHelper } from '../helpers/PassHelper';
@@ -47,6 +48,7 @@ import {
   PAYMENT_METHODS_KEY,
   PAYMENT_SETTINGS_KEY,
   type StoredPaymentMethod,
+  usedCardLabel,
 } from '../shared/models/StoredPaymentMethod';
 import { type LoyaltyBlock, paymentMethodTemplate } from '../templates/paymentMethodView';
 import { createPassDialogView } from './createPassDialogView';
@@ -472,11 +474,13 @@ export class paymentMethodView extends Backbone.View<undefined> {
   }
 
   scanLoyaltyCard(): void {
-    void import('../helpers/Utils').then(({ Utils }) =>
-      new Utils().scanBarcode((result) => {
-        const field = this.el.querySelector<HTMLInputElement>('#loyaltyCardNumber');
-        if (result?.text && field) field.value = result.text;
-      }),
+    void loadOnTap(() => import('../helpers/Utils')).then(
+      (code) =>
+        code &&
+        new code.Utils().scanBarcode((result) => {
+          const field = this.el.querySelector<HTMLInputElement>('#loyaltyCardNumber');
+          if (result?.text && field) field.value = result.text;
+        }),
     );
   }
 
@@ -829,9 +833,8 @@ export class paymentMethodView extends Backbone.View<undefined> {
     this.run.handlePartialPayment(card, approved);
   }
 
-  showPartialApproval(card: PaymentCard, approved: number, remaining: number, culture?: string): void {
+  showPartialApproval(card: PaymentCard, approved: number, _remaining: number, culture?: string): void {
     this.el.querySelector<HTMLElement>('[data-role="header"] .ui-btn-left')?.setAttribute('hidden', '');
-    const digits = textOf(card.LastDigits) || textOf(card.CardNumber).slice(-4);
     const area = this.el.querySelector<HTMLElement>('#usedPaymentCards');
     if (area) {
       if (!area.querySelector('.usedCardsHeading')) {
@@ -843,19 +846,14 @@ export class paymentMethodView extends Backbone.View<undefined> {
       const row = document.createElement('p');
       row.className = 'usedCard';
       const label = document.createElement('span');
-      label.textContent = `${textOf(card.Name)}  **** **** **** ${digits}`;
+      label.textContent = usedCardLabel(card);
       const paid = document.createElement('b');
       paid.textContent = formatCurrency(approved, culture);
       row.append(label, ' ', paid);
       area.append(row);
-      let due = this.el.querySelector<HTMLElement>('.amountDue');
-      if (!due) {
-        due = document.createElement('p');
-        due.className = 'amountDue';
-        area.after(due);
-      }
-      due.textContent = `${text('amountDue', 'Amount Due')}: ${formatCurrency(remaining, culture)}`;
     }
+    // The drawer lists the used cards and tells what remains: the one amount due the customer sees.
+    this.orderDrawer?.render();
     for (const option of this.el.querySelectorAll<HTMLOptionElement>('#selectCard option')) {
       if (this.usedPaymentCards.includes(option.value)) option.disabled = true;
     }

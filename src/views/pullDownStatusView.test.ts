@@ -4,7 +4,8 @@ import { AppMethods, initializeWindowState, ObjectCollections, ObjectModels } fr
 import { setNowSource } from '../shared/helpers/clock';
 import english from '../shared/language/englishMobile.json';
 import { OrderModel } from '../shared/models/OrderModel';
-import { countdown, startCountdown, timeLeftText } from './pullDownStatusView';
+import { TheaterModel } from '../shared/models/TheaterModel';
+import { countdown, pullDownStatusView, startCountdown, timeLeftText } from './pullDownStatusView';
 
 let clock = 0;
 beforeEach(() => {
@@ -66,5 +67,45 @@ describe('sale countdown', () => {
     startCountdown();
     expect(paid.has('interval')).toBe(false);
     clearInterval(first as ReturnType<typeof setInterval>);
+  });
+});
+
+describe('the drawer content', () => {
+  const drawn = (order: OrderModel) => {
+    ObjectModels.OrderModel = order;
+    const drawer = new pullDownStatusView();
+    drawer.render();
+    clearInterval(order.get('interval') ?? undefined);
+    const texts = (selector: string) =>
+      Array.from(drawer.el.querySelectorAll(selector), (element) =>
+        element.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+    return { headings: texts('.drawer-heading'), lines: texts('.drawer-line'), due: texts('.amount-due') };
+  };
+
+  it('after a partial approval ends the list with the used cards and shows what remains as the one amount due', () => {
+    const order = new OrderModel({
+      theater: new TheaterModel({ id: 101, culture: 'en-US' }),
+      virtualGiftCard: { number: '6006', name: 'Birthday' },
+      otherItems: [{ name: 'Velmora Gift Card', price: 20, total: 20 }],
+      totalPrice: 20,
+      apiTotalPrice: 20,
+      remainingAmount: 17.7,
+      paymentCards: [{ Name: 'Visa', CardNumber: '4000000000009995', amount: 2.3 }],
+    });
+    expect(drawn(order)).toEqual({
+      headings: [english.other, english.usedPaymentCards],
+      lines: ['Velmora Gift Card$20.00', 'Visa **** **** **** 9995- $2.30'],
+      due: [`${english.amountDue} $17.70`],
+    });
+  });
+
+  it('shows no used cards before any approval', () => {
+    const order = new OrderModel({
+      theater: new TheaterModel({ id: 101, culture: 'en-US' }),
+      totalPrice: 20,
+      otherItems: [],
+    });
+    expect(drawn(order)).toEqual({ headings: [], lines: [], due: [`${english.amountDue} $20.00`] });
   });
 });

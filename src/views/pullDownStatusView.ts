@@ -8,9 +8,6 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { isGhostClick, showAlert } from '../helpers/PageServices';
 import { UIHelper } from '../helpers/UIHelper';
-import type { ConcessionCollection } from '../shared/collections/ConcessionCollection';
-import type { SeatCollection } from '../shared/collections/SeatCollection';
-import type { TicketCollection } from '../shared/collections/TicketCollection';
 import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
@@ -19,7 +16,9 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { amountOf, formatCurrency } from '../shared/helpers/money';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
+import type { ConcessionModel } from '../shared/models/ConcessionModel';
 import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
+import { usedCardLabel } from '../shared/models/StoredPaymentMethod';
 import { type DrawerLine, type DrawerSection, pullDownStatusTemplate } from '../templates/PullDownStatusView';
 import '../styles/pullDownStatusView.css';
 
@@ -77,18 +76,6 @@ export function startCountdown(): void {
     return;
   const interval = setInterval(() => countdown(order.get('timeout')), 1000);
   order.set('interval', interval);
-}
-
-interface DrawerModifier {
-  name?: unknown;
-  price?: unknown;
-  tax?: unknown;
-}
-
-/** A concession line as the drawer reads it. */
-interface DrawerConcession {
-  get(field: string): unknown;
-  has(field: string): boolean;
 }
 
 export class pullDownStatusView extends Backbone.View<undefined> {
@@ -163,39 +150,33 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     const texts = { amountDue: text('amountDue', 'Amount Due'), open: text('selectedTickets', 'Your order') };
     if (!order)
       return { movieName: '', theaterLine: '', showLine: '', sections: [], amountDue: this.money(0), texts };
-    const net = fieldOf(order.get('theater'), 'displayNetTicketPrice') === true;
+    const showNet = fieldOf(order.get('theater'), 'displayNetTicketPrice') === true;
     let total = amountOf(order.get('totalPrice'));
     const sections: DrawerSection[] = [];
-    const tickets = order.get('tickets') as TicketCollection | undefined;
+    const tickets = order.get('tickets');
     if (tickets) {
       sections.push({
         heading: text('tickets', 'Tickets'),
         lines: tickets.getSelectedTickets().map((ticket) => {
-          const seats = ticket.get('seats') as SeatCollection | undefined;
+          const seats = ticket.get('seats');
           const amount =
-            amountOf(ticket.get('totalPrice')) - (net ? amountOf(ticket.get('tax')) * ticket.quantity() : 0);
+            amountOf(ticket.get('totalPrice')) -
+            (showNet ? amountOf(ticket.get('tax')) * ticket.quantity() : 0);
           return {
             text: `${ticket.quantity()} ${textOf(ticket.get('name'))}`,
             amount: this.money(amount),
-            detail:
-              seats && typeof seats.map === 'function'
-                ? seats.map((seat) => textOf(seat.get('name'))).join(', ')
-                : '',
+            detail: seats ? seats.map((seat) => textOf(seat.get('name'))).join(', ') : '',
           };
         }),
       });
     }
-    const editing = (ObjectModels.TempOrder as { concessions?: unknown } | undefined)?.concessions as
-      | ConcessionCollection
-      | undefined;
-    const concessions =
-      editing && typeof editing.getGroupedConcessions === 'function'
-        ? editing
-        : (order.get('concessions') as ConcessionCollection | undefined);
+    // The lines being chosen, while the concession menu keeps them (an empty list counts as none kept).
+    const editing = ObjectModels.TempOrder?.concessions;
+    const concessions = editing && !Array.isArray(editing) ? editing : order.get('concessions');
     const groups = concessions?.getGroupedConcessions?.();
     if (groups && groups.length) {
       const lines: DrawerLine[] = [];
-      for (const group of groups) total += this.concessionLines(group, net, lines);
+      for (const group of groups) total += this.concessionLines(group, showNet, lines);
       sections.push({ heading: text('concessions', 'Concessions'), lines });
     }
     const otherItems = order.get('otherItems');
@@ -217,19 +198,30 @@ export class pullDownStatusView extends Backbone.View<undefined> {
       });
     }
     const tax = amountOf(order.get('tax'));
+    const net = showNet ? { subtotal: this.money(total - tax), tax: this.money(tax) } : undefined;
+    // After a partial approval the cards that paid part of the sale close the list, and what is left is due.
+    const remaining = order.get('remainingAmount');
+    const used = (order.get('paymentCards') ?? []).filter((card) => card && amountOf(card.amount) > 0);
+    if (typeof remaining === 'number' && used.length > 0) {
+      sections.push({
+        heading: text('usedPaymentCards', 'Used Payment Cards'),
+        lines: used.map((card) => ({ text: usedCardLabel(card), amount: `- ${this.money(card.amount)}` })),
+      });
+      total = remaining;
+    }
     return {
       movieName: textOf(fieldOf(order.get('movie'), 'name')),
       theaterLine: this.theaterLine(order),
       showLine: this.showLine(order),
       sections,
-      net: net ? { subtotal: this.money(total - tax), tax: this.money(tax) } : undefined,
+      net,
       amountDue: this.money(total),
       texts,
     };
   }
 
   /** The lines of one concession group; answers what the group adds to the amount due. */
-  private concessionLines(group: DrawerConcession[], net: boolean, lines: DrawerLine[]): number {
+  private concessionLines(group: ConcessionModel[], net: boolean, lines: DrawerLine[]): number {
     let added = 0;
     const first = group[0];
     const count = group.length;
@@ -243,7 +235,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
         bold: true,
       });
       added += amountOf(first.get('price')) * count;
-      for (const modifier of (first.get('modifiers') ?? []) as DrawerModifier[]) {
+      for (const modifier of first.get('modifiers') ?? []) {
         if (!modifier?.name || modifier.price === undefined) continue;
         if (amountOf(modifier.price) > 0) {
           lines.push({
@@ -256,7 +248,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
       }
     }
     for (const line of group) {
-      const combo = line.get('comboItems') as { name?: unknown; modifiers?: DrawerModifier[] }[] | undefined;
+      const combo = line.get('comboItems');
       if (!combo) continue;
       let modifiersTotal = 0;
       lines.push({

@@ -25,21 +25,6 @@ const loadMyTickets = () => import('../../views/purchaseHistoryView');
 const loadOrderDetails = () => import('../../views/purchaseHistoryOrderDetailsView');
 const loadStorageHelper = () => import('../../helpers/storageHelper');
 
-/**
- * A customer at the theater may have no connection: once the app runs and keeps purchases, the screens of
- * My Tickets are loaded while it still can, so that they open offline.
- */
-export function preloadMyTickets(): void {
-  if (readPurchaseHistory().length === 0) return;
-  void Promise.all([
-    loadMyTickets().then(({ loadMyTicketsTaps }) => loadMyTicketsTaps()),
-    loadOrderDetails(),
-    loadStorageHelper(),
-  ]).catch(() => {
-    // Offline at start: the screens load when My Tickets is first opened.
-  });
-}
-
 function isSet(index: unknown): index is number {
   return typeof index === 'number' && Number.isInteger(index) && index >= 0;
 }

@@ -24,8 +24,11 @@ import { BaseModel } from './BaseModel';
 import type { MovieModel } from './MovieModel';
 import { forgetOpenSale, rememberOpenSale } from './openSaleRecord';
 import type { PerformanceModel } from './PerformanceModel';
+import type { PerformanceSeatInfoModel } from './PerformanceSeatInfoModel';
 import type { CardDecline, ReceiptItem, SaleEncryptionKey, SaleLockReply } from './PurchaseTicketModel';
+import type { UsedPaymentCard } from './StoredPaymentMethod';
 import { saleHooks } from './saleHooks';
+import type { TicketModel } from './TicketModel';
 import { errorSubCode } from './WrappedReply';
 
 export interface OrderAttributes {
@@ -55,8 +58,9 @@ export interface OrderAttributes {
   /** End of the countdown, in milliseconds since the epoch. */
   orderTimeout?: number | null;
   seatStatuses?: PerformanceSeatInfoCollection;
-  sentSeats?: unknown[];
-  lockedGroupTickets?: unknown[];
+  /** The status records of the seats the latest seat lock sent as held by this sale. */
+  sentSeats?: PerformanceSeatInfoModel[];
+  lockedGroupTickets?: TicketModel[];
   totalPrice?: number;
   apiTotalPrice?: number;
   subTotal?: number;
@@ -66,7 +70,8 @@ export interface OrderAttributes {
   /** The lines the latest concession lock matched (the same collection as `concessions` after it). */
   apiLockedConcessions?: ConcessionCollection;
   paymentType?: string;
-  paymentCards?: unknown[];
+  /** The cards that have paid part of the sale (each with its `amount`), then the card that paid the rest. */
+  paymentCards?: UsedPaymentCard[];
   remainingAmount?: number;
   /** Set once the sale is confirmed; the completed order then stays in the slot. */
   confirmationNumber?: string | null;
