@@ -178,6 +178,14 @@ export default defineConfig({
         postBanner: startCompileHint,
         codeSplitting: {
           groups: [
+            // The digest the sign-up keeps of an address, loaded with the sign-up's submit alone: the screens that
+            // load the cipher code do not load SHA-256 with it (only the hash library's internals it shares).
+            {
+              name: 'digest',
+              test: /node_modules[\\/]@noble[\\/]hashes[\\/]sha2\.js|shared[\\/]helpers[\\/]pendingSignup\.ts/,
+              priority: 61,
+              includeDependenciesRecursively: false,
+            },
             // Only the screens that encipher or draw a map load these.
             {
               name: 'cipher',

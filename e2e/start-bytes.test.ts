@@ -104,8 +104,10 @@ const ROUTES: StartRow[] = [
     stored: () => storedCards('VirtualGiftCard'),
   },
   // A gift's pickup link opened by a signed-in friend ends on My Tickets with the gift: the link's
-  // deciphering and the friend check come on top of My Tickets, which also shows a purchase whose payment
-  // is being checked, on a start that takes up a payment the last run left unsettled.
+  // deciphering and the friend check come on top of My Tickets. The link's key derivation (MD5) shares the
+  // hash library's internals with the digest the sign-up keeps (SHA-256), hence a half KiB; My Tickets also
+  // shows a purchase whose payment is being checked, and every start takes up a payment the last run left
+  // unsettled, hence another.
   {
     route: () => giftLink(h, 'G-5601', sam.id, comingShow()),
     openedLink: true,
