@@ -33,7 +33,8 @@ useHarness((started) => {
   h = started;
 });
 
-const SLOW_CARD = '4000 0000 0000 0259';
+/** Approved four seconds after it arrives: long enough to reload or step back while it is on its way. */
+const SLOW_CARD = '4000 0000 0000 3055';
 const GOOD_CARD = '4111 1111 1111 1111';
 
 const phone = () => singleTheaterPhone(h, { emailAddress: 'ana@example.com' });
@@ -106,7 +107,7 @@ describe('a payment on its way', () => {
     // Written before the confirmation left, without the card.
     const record = JSON.stringify(await storedValue(page, 'PendingPayment'));
     assert.match(record, /Bottled Water/);
-    assert.doesNotMatch(record, /0259|4000/);
+    assert.doesNotMatch(record, /4000\s?0000\s?0000\s?3055|"cvv|"123"/i);
     await reloadApp(page);
     await until(() => charged().length === 1, 'the slow charge');
     const checking = await myTickets(page);
@@ -359,7 +360,7 @@ describe('a virtual gift card paid through the same run', () => {
     await completePurchase(page);
     await dialogShown(page, languageText('errorCode16'));
     assert.equal(
-      ((await storedValue(page, 'PendingPayment')) as { virtualGiftCard?: { number: string } })
+      ((await storedValue(page, 'PendingPayment')) as { virtualGiftCard?: { number: string } }[])[0]
         .virtualGiftCard?.number,
       bought,
     );

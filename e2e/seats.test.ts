@@ -166,7 +166,10 @@ describe('Select Seats', () => {
     const names = ((await placed(page)) ?? '').replace('Selected seats ', '').split(', ');
     assert.equal(names.length, 2);
     assert.ok(!names.includes('D4'), `D4 was taken: ${names}`);
-    assert.equal(await seat(page, 4, 5).getAttribute('aria-label'), 'Seat D4, Unavailable');
+    assert.equal(
+      await seat(page, 4, 5).getAttribute('aria-label'),
+      'Row D, seat 4, Regular seat, unavailable',
+    );
     assert.equal(await page.locator('#selectSeatsButton').textContent(), 'Continue');
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
@@ -208,8 +211,8 @@ describe('Select Seats', () => {
     await page.waitForFunction(
       () => document.querySelector('#selectSeatsButton')?.textContent === 'Continue',
     );
-    assert.equal(await seat(page, 5, 7).getAttribute('aria-label'), 'Seat E6, Unavailable');
-    assert.equal(await seat(page, 5, 8).getAttribute('aria-label'), 'Seat E7, Unavailable');
+    assert.equal(await seat(page, 5, 7).getAttribute('aria-label'), 'Row E, seat 6, Premium, unavailable');
+    assert.equal(await seat(page, 5, 8).getAttribute('aria-label'), 'Row E, seat 7, Premium, unavailable');
     assert.doesNotMatch((await placed(page)) ?? '', /E6|E7/);
     assert.deepEqual([...first.phone.errors, ...second.phone.errors], []);
     await first.phone.context.close();
@@ -238,9 +241,9 @@ describe('Select Seats', () => {
     await page.waitForFunction(
       () =>
         document.querySelector('[data-row="4"][data-col="5"]')?.getAttribute('aria-label') ===
-        'Seat D4, Unavailable',
+        'Row D, seat 4, Regular seat, unavailable',
     );
-    assert.equal(await seat(page, 5, 8).getAttribute('aria-label'), 'Seat E7, Regular seat');
+    assert.equal(await seat(page, 5, 8).getAttribute('aria-label'), 'Row E, seat 7, Premium, available');
     await tapSeat(page, 5, 9);
     assert.equal(await placed(page), 'Selected seats E7, E8');
     assert.deepEqual(phone.errors, []);

@@ -369,6 +369,8 @@ export class AppRouter extends Backbone.Router {
 
   /** The back step of every back button: the route stack on iOS 10 and 11, else the web view's history. */
   goBack(count?: number): void {
+    // No back step while a confirmation is on its way: the customer stays on the payment screen.
+    if (paymentOnItsWay()) return;
     WindowState.tempHistoryCount = (Number(WindowState.tempHistoryCount) || 0) - 2;
     this.back = true;
     if (usesRouteStack()) {

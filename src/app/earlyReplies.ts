@@ -19,30 +19,24 @@ export function earlyVersionFile(): Promise<string> | undefined {
   return handOver()?.version;
 }
 
-function lowerCased(headers: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
-}
-
-function sameHeaders(left: Record<string, string>, right: Record<string, string>): boolean {
-  const names = Object.keys(left);
-  return names.length === Object.keys(right).length && names.every((name) => left[name] === right[name]);
-}
-
-function absolute(address: string): string {
-  try {
-    return new URL(address, window.location.href).href;
-  } catch {
-    return address;
-  }
+/** Headers by lower-case name, in one order, as text. */
+function headerText(headers: Record<string, string>): string {
+  return JSON.stringify(
+    Object.entries(headers)
+      .map(([name, value]) => [name.toLowerCase(), value])
+      .sort(),
+  );
 }
 
 /** Takes the unused early reply for this address: each serves one request. */
 function takeReply(address: string): EarlyReply | undefined {
-  const replies = handOver()?.replies;
-  if (!replies || performance.now() > EARLY_REPLY_LIFETIME_MS) return undefined;
-  const index = replies.findIndex((reply) => reply.address === address);
-  if (index < 0) return undefined;
-  return replies.splice(index, 1)[0];
+  const replies = handOver()?.replies ?? [];
+  let absolute = address;
+  try {
+    absolute = new URL(address, window.location.href).href;
+  } catch {}
+  const index = replies.findIndex((reply) => reply.address === absolute);
+  return index < 0 || performance.now() > EARLY_REPLY_LIFETIME_MS ? undefined : replies.splice(index, 1)[0];
 }
 
 type Complete = JQuery.Transport.SuccessCallback;
@@ -76,7 +70,7 @@ export function installEarlyReplies(): void {
   early.appStarted = true;
   $.ajaxTransport('+*', (options) => {
     if ((options.type ?? 'GET').toUpperCase() !== 'GET' || !options.url) return undefined;
-    const reply = takeReply(absolute(options.url));
+    const reply = takeReply(options.url);
     if (!reply) return undefined;
     let aborted = false;
     let abortItself: (() => void) | undefined;
@@ -85,7 +79,7 @@ export function installEarlyReplies(): void {
         const answer = () => {
           if (aborted) return;
           // The first script's request did not reach the service, or is not this one: send this one.
-          if (!reply.status || !sameHeaders(reply.headers, lowerCased(headers))) {
+          if (!reply.status || headerText(reply.headers) !== headerText(headers)) {
             abortItself = sendItself(options, headers, complete);
             return;
           }

@@ -260,14 +260,21 @@ function disarm(): void {
   disarmPage = null;
 }
 
-/** A tap or a swipe to the right on the covered page closes the menu without navigation, once. */
+/**
+ * A tap or a swipe to the right on the covered page closes the menu without navigation, once. The page is
+ * inert while covered, so its taps reach the document beneath it rather than the page.
+ */
 function arm(page: HTMLElement): void {
   disarm();
   let start: { x: number; y: number } | null = null;
-  const onTap = () => MenuHelper.close();
+  const outside = (event: Event) =>
+    !!panel && !panel.contains(event.target as Node | null) && page.isConnected;
+  const onTap = (event: MouseEvent) => {
+    if (outside(event)) MenuHelper.close();
+  };
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
-    start = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    start = touch && outside(event) ? { x: touch.clientX, y: touch.clientY } : null;
   };
   const onTouchEnd = (event: TouchEvent) => {
     const touch = event.changedTouches[0];
@@ -277,14 +284,58 @@ function arm(page: HTMLElement): void {
     start = null;
     if (dx >= SWIPE_MIN_PX && dx > dy) MenuHelper.close();
   };
-  page.addEventListener('click', onTap);
-  page.addEventListener('touchstart', onTouchStart, { passive: true });
-  page.addEventListener('touchend', onTouchEnd);
+  document.addEventListener('click', onTap);
+  document.addEventListener('touchstart', onTouchStart, { passive: true });
+  document.addEventListener('touchend', onTouchEnd);
   disarmPage = () => {
-    page.removeEventListener('click', onTap);
-    page.removeEventListener('touchstart', onTouchStart);
-    page.removeEventListener('touchend', onTouchEnd);
+    document.removeEventListener('click', onTap);
+    document.removeEventListener('touchstart', onTouchStart);
+    document.removeEventListener('touchend', onTouchEnd);
   };
+}
+
+/** What the open menu made inert: everything in the page body beside the panel. */
+let covered: HTMLElement[] = [];
+
+function coverBackground(): void {
+  covered = Array.from(document.body.children).filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement &&
+      element !== panel &&
+      !element.inert &&
+      !element.matches('.ui-announcer'),
+  );
+  for (const element of covered) element.inert = true;
+}
+
+function uncoverBackground(): void {
+  for (const element of covered) element.inert = false;
+  covered = [];
+}
+
+function setExpanded(expanded: boolean): void {
+  for (const button of document.querySelectorAll('#btnMenu'))
+    button.setAttribute('aria-expanded', String(expanded));
+}
+
+/** The menu button of the screen showing, where focus goes back when the menu closes. */
+function menuButtonOfPage(): HTMLElement | null {
+  return PageFramework.activePage()?.querySelector<HTMLElement>('#btnMenu') ?? null;
+}
+
+function focusEntry(): void {
+  const buttons = Array.from(
+    panel?.querySelectorAll<HTMLElement>('.menu-item:not([hidden]) .menu-item-button') ?? [],
+  );
+  const active = buttons.find((button) => button.closest(`.${ACTIVE}`));
+  (active ?? buttons[0])?.focus();
+}
+
+function onEscape(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && isOpen()) {
+    event.preventDefault();
+    MenuHelper.close();
+  }
 }
 
 function highlight(segment: string): void {
@@ -292,6 +343,7 @@ function highlight(segment: string): void {
   const active = entryRoutes.find((entry) => entry.routes.includes(segment));
   for (const item of panel.querySelectorAll<HTMLElement>('.menu-item')) {
     item.classList.toggle(ACTIVE, item.id === active?.id);
+    item.querySelector('button')?.toggleAttribute('aria-current', item.id === active?.id);
   }
 }
 
@@ -309,9 +361,12 @@ function onPageBeforeShow(event: Event): void {
   highlight(pageSegment(event.target instanceof HTMLElement ? event.target : null));
   if (!panel) return;
   panel.classList.remove(OPEN);
+  panel.inert = true;
   unblockTouchScrolling();
   disarm();
   uncoverPages();
+  uncoverBackground();
+  setExpanded(false);
 }
 
 function onEntryTap(event: JQuery.TriggeredEvent): void {
@@ -335,6 +390,12 @@ export const MenuHelper = {
     panel = document.createElement('div');
     panel.id = PANEL_ID;
     panel.className = 'menu-panel';
+    // Open, the menu is all there is to reach: the page behind it is inert.
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-modal', 'true');
+    panel.setAttribute('aria-label', text('menu', 'Menu'));
+    // Closed, and while it slides out, nothing of it takes the focus.
+    panel.inert = true;
     render(
       menuTemplate({
         title: text('menu', 'Menu'),
@@ -362,6 +423,7 @@ export const MenuHelper = {
       this.open();
     });
     $(panel).on('click', '.menu-item', onEntryTap);
+    document.addEventListener('keydown', onEscape);
     // Page events do not bubble; the document hears them on their way down.
     document.addEventListener('pagebeforeshow', onPageBeforeShow, true);
     document.addEventListener('pagebeforehide', disarm, true);
@@ -389,7 +451,7 @@ export const MenuHelper = {
 
   /** Slides the menu in over the active page. */
   open(): void {
-    if (!panel || isOpen() || paymentOnItsWay()) return;
+    if (!panel?.isConnected || isOpen() || paymentOnItsWay()) return;
     const page = PageFramework.activePage();
     PageFramework.closePopup();
     if (page) {
@@ -409,7 +471,11 @@ export const MenuHelper = {
     window.scrollTo(0, 0);
     highlight(shownSegment());
     panel.classList.add(OPEN);
+    panel.inert = false;
     page?.classList.add(COVERED);
+    coverBackground();
+    setExpanded(true);
+    focusEntry();
     const opened = panel;
     afterSlide(opened, () => {
       if (!opened.classList.contains(OPEN)) return;
@@ -422,7 +488,12 @@ export const MenuHelper = {
   close(target?: string): void {
     if (!panel || !isOpen()) return;
     panel.classList.remove(OPEN);
+    panel.inert = true;
     disarm();
+    uncoverBackground();
+    setExpanded(false);
+    // A new screen takes the focus itself; without one the customer is back where the menu was opened.
+    menuButtonOfPage()?.focus();
     afterSlide(panel, () => {
       unblockTouchScrolling();
       uncoverPages();

@@ -58,7 +58,7 @@ afterEach(() => {
 
 describe('a payment left unsettled by the last run', () => {
   it('asks nothing until the confirmation can no longer be answered, then sends one release', () => {
-    keep('PendingPayment', record());
+    keep('PendingPayment', [record()]);
     recoverAtStart({ pending: record(), open: { saleId: 'S1', theaterId: '101' } });
     vi.advanceTimersByTime(CONFIRMATION_TIMEOUT_MS - 1001);
     expect(pending).toEqual([]);
@@ -66,8 +66,20 @@ describe('a payment left unsettled by the last run', () => {
     expect(pending.map((request) => request.path)).toEqual(['theaters/101/sales/S1']);
   });
 
+  it('asks about each sale left unsettled, and releases no sale whose payment it asks about', () => {
+    const second = record({ saleId: 'S2', purchase: { ...record().purchase, saleId: 'S2' } });
+    keep('PendingPayment', [record(), second]);
+    recoverAtStart({ pending: [record(), second], open: { saleId: 'S2', theaterId: '101' } });
+    expect(pending).toEqual([]);
+    vi.advanceTimersByTime(CONFIRMATION_TIMEOUT_MS);
+    expect(pending.map((request) => request.path)).toEqual([
+      'theaters/101/sales/S1',
+      'theaters/101/sales/S2',
+    ]);
+  });
+
   it('keeps the purchase as paid with its confirmation to come when the release answers 33', () => {
-    keep('PendingPayment', record());
+    keep('PendingPayment', [record()]);
     recoverAtStart({ pending: record(), open: null });
     vi.advanceTimersByTime(CONFIRMATION_TIMEOUT_MS);
     take('theaters/101/sales/S1').success({ result_code: 500, result: { error_sub_code: 33 } });
@@ -83,7 +95,7 @@ describe('a payment left unsettled by the last run', () => {
     ['a release', { result_code: 200, result: { cancelled: true } }],
     ['another refusal', { result_code: 500, result: { error_sub_code: 31 } }],
   ])('tells the customer nothing was charged after %s', (_case, reply) => {
-    keep('PendingPayment', record());
+    keep('PendingPayment', [record()]);
     keep('OpenSale', { saleId: 'S1', theaterId: '101' });
     recoverAtStart({ pending: record(), open: { saleId: 'S1', theaterId: '101' } });
     vi.advanceTimersByTime(CONFIRMATION_TIMEOUT_MS);
@@ -94,13 +106,18 @@ describe('a payment left unsettled by the last run', () => {
     expect(dialogs.alerts).toEqual(['released, nothing charged']);
   });
 
-  it('keeps the record when the question gets no answer, for the next start to ask again', () => {
-    keep('PendingPayment', record());
+  it('keeps the record when the question gets no answer, and asks again half a minute later', () => {
+    keep('PendingPayment', [record()]);
     recoverAtStart({ pending: record(), open: null });
     vi.advanceTimersByTime(CONFIRMATION_TIMEOUT_MS);
     take('theaters/101/sales/S1').error({ status: 0 }, 'error', '');
-    expect(stored('PendingPayment')).toMatchObject({ saleId: 'S1' });
+    expect(stored('PendingPayment')).toMatchObject([{ saleId: 'S1' }]);
     expect(dialogs.alerts).toEqual([]);
+    vi.advanceTimersByTime(29999);
+    expect(pending).toEqual([]);
+    vi.advanceTimersByTime(1);
+    take('theaters/101/sales/S1').success({ result_code: 500, result: { error_sub_code: 33 } });
+    expect(stored('PurchaseHistory')).toMatchObject([{ paymentStatus: 'awaitingConfirmation' }]);
   });
 });
 

@@ -20,8 +20,8 @@ import { readPurchaseHistory, storePurchaseHistory } from '../shared/models/Purc
 import {
   CONFIRMATION_TIMEOUT_MS,
   forgetPendingPayment,
-  isPendingPayment,
   type PendingPayment,
+  pendingPaymentsOf,
   readPendingPayment,
   type UnsettledPurchase,
 } from '../shared/models/paymentRecords';
@@ -68,25 +68,39 @@ export function paidNotice(): string {
   return text('purchaseAlreadyCompleted');
 }
 
-/** Asks the service about the sale of the record once its confirmation can no longer be answered. */
-function checkPendingPayment(record: PendingPayment): void {
-  const wait = Math.max(0, record.sentAt + CONFIRMATION_TIMEOUT_MS - now().getTime());
+/** Without an answer the question is asked again this long after, while the app runs. */
+const RETRY_MS = 30000;
+
+/**
+ * Asks the service about the sale of the record once its confirmation can no longer be answered (`wait`:
+ * how long from now, by default until its request time-out has passed).
+ */
+function checkPendingPayment(
+  record: PendingPayment,
+  wait = Math.max(0, record.sentAt + CONFIRMATION_TIMEOUT_MS - now().getTime()),
+): void {
   setTimeout(() => {
     // A purchase run of this start may have settled it meanwhile.
-    const current = readPendingPayment();
-    if (!current || current.saleId !== record.saleId) return;
-    releaseSale(current.saleId, current.theaterId, (confirmed) => {
-      if (confirmed) {
-        keepPaidPurchase(current, text('paymentRecoveredPaid'), () =>
-          AppMethods.ChangePage('#purchaseHistory'),
-        );
-        return;
-      }
-      forgetOpenSale(current.saleId);
-      forgetPendingPayment(current.saleId);
-      showAlert(text('paymentRecoveredReleased'));
-    });
-    // Without an answer the record stays: the next start asks again.
+    const current = readPendingPayment(record.saleId);
+    if (!current) return;
+    const retry = () => checkPendingPayment(current, RETRY_MS);
+    releaseSale(
+      current.saleId,
+      current.theaterId,
+      (confirmed) => {
+        if (confirmed) {
+          keepPaidPurchase(current, text('paymentRecoveredPaid'), () =>
+            AppMethods.ChangePage('#purchaseHistory'),
+          );
+          return;
+        }
+        forgetOpenSale(current.saleId);
+        forgetPendingPayment(current.saleId);
+        showAlert(text('paymentRecoveredReleased'));
+      },
+      retry,
+    );
+    // Without an answer the record stays, for a later question of this run or of the next start.
   }, wait);
 }
 
@@ -95,17 +109,17 @@ function checkPendingPayment(record: PendingPayment): void {
  * left open is released.
  */
 export function recoverAtStart(left: { pending: unknown; open: unknown }): void {
-  const pending = isPendingPayment(left.pending) ? left.pending : null;
+  const pending = pendingPaymentsOf(left.pending);
   const open = isOpenSale(left.open) ? left.open : null;
-  if (pending) checkPendingPayment(pending);
-  if (open && open.saleId !== pending?.saleId)
+  for (const record of pending) checkPendingPayment(record);
+  if (open && !pending.some((record) => record.saleId === open.saleId))
     releaseSale(open.saleId, open.theaterId, () => forgetOpenSale(open.saleId));
 }
 
 // A cancellation of a sale whose payment was not settled answers the same question.
 saleHooks.cancelAnswered = (saleId, confirmed) => {
-  const record = readPendingPayment();
-  if (!record || record.saleId !== saleId) return;
+  const record = readPendingPayment(saleId);
+  if (!record) return;
   if (confirmed) keepPaidPurchase(record, paidNotice());
   else forgetPendingPayment(saleId);
 };

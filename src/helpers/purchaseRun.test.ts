@@ -231,7 +231,7 @@ describe('the purchase run, the payment on its way', () => {
     const { screen } = fakeScreen();
     const run = new PurchaseRun(screen);
     run.confirmSale(false);
-    const record = stored('PendingPayment');
+    const [record] = stored('PendingPayment');
     expect(record).toMatchObject({ saleId: 'S1', theaterId: '101', purchase: { paymentStatus: 'checking' } });
     expect(JSON.stringify(record)).not.toMatch(/4111|"123"|rivera/i);
     // Another screen's run, on the same order: the order says no.
@@ -255,7 +255,7 @@ describe('the purchase run, the payment on its way', () => {
     openOrder();
     new PurchaseRun(fakeScreen().screen).confirmSale(false);
     reply(take(CONFIRM) as never);
-    expect(stored('PendingPayment')?.saleId ?? null).toBe(saleId);
+    expect(stored('PendingPayment')?.[0]?.saleId ?? null).toBe(saleId);
     expect(ObjectModels.OrderModel?.isPaymentInFlight()).toBe(false);
   });
 
@@ -272,7 +272,7 @@ describe('the purchase run, the payment on its way', () => {
   it('keeps the number of a virtual gift card bought in the record, for nobody else keeps it', () => {
     openOrder({ virtualGiftCard: { number: '6006498000000001', name: 'birthday' } });
     new PurchaseRun(fakeScreen().screen).confirmSale(false);
-    expect(stored('PendingPayment')?.virtualGiftCard).toEqual({
+    expect(stored('PendingPayment')?.[0]?.virtualGiftCard).toEqual({
       number: '6006498000000001',
       name: 'birthday',
     });

@@ -323,10 +323,10 @@ export class PurchaseRun {
    * confirmation left, its confirmation number to come from the theater.
    */
   private alreadyConfirmed(current: OrderModel): void {
-    const record = readPendingPayment();
+    const record = readPendingPayment(current.get('saleId'));
     current.markPaid();
     new ErrorHelper().showAlertByErrorCode(33, () => {
-      if (record && record.saleId === textOf(current.get('saleId'))) {
+      if (record) {
         keepPaidPurchase(record, paidNotice(), () => AppMethods.ChangePage('#purchaseHistory'));
         return;
       }
@@ -362,9 +362,9 @@ export class PurchaseRun {
     const confirmationNumber = textOf(result.receipt?.confirmationNumber);
     if (confirmationNumber === '') {
       // Paid all the same: without its number the purchase is kept as one whose confirmation comes later.
-      const record = readPendingPayment();
+      const record = readPendingPayment(saleId);
       current.markPaid();
-      if (record && record.saleId === textOf(saleId)) {
+      if (record) {
         keepPaidPurchase(record, paidNotice(), () => AppMethods.ChangePage('#purchaseHistory'));
         return;
       }

@@ -38,7 +38,7 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { openableAddress } from '../shared/helpers/openableAddress';
 import { plainText } from '../shared/helpers/plainText';
 import { distanceText } from '../shared/helpers/Showtimes';
-import { text } from '../shared/helpers/texts';
+import { formatPlainText, text } from '../shared/helpers/texts';
 import { NO_GROUP } from '../shared/models/MovieGroup';
 import type { MovieModel } from '../shared/models/MovieModel';
 import type { TheaterModel } from '../shared/models/TheaterModel';
@@ -172,7 +172,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
           filterHighlighted: text('highlighted'),
           generalSeating: text('generalSeating'),
           directions: text('directions', 'Directions'),
-          favorite: text('favorite', 'Favorite'),
+          favorite: formatPlainText('favoriteTheaterName', textOf(this.theater.get('name'))),
           warningInfo: textOf(this.theater.get('warningTitle')) || text('ok', 'OK'),
         },
         homeScreen: this.homeScreen,

@@ -38,7 +38,7 @@ import {
 } from '../shared/helpers/mapsService';
 import { markup } from '../shared/helpers/markup';
 import { distanceText } from '../shared/helpers/Showtimes';
-import { formatText, text } from '../shared/helpers/texts';
+import { formatPlainText, formatText, text } from '../shared/helpers/texts';
 import { TheaterModel } from '../shared/models/TheaterModel';
 import {
   homeScreenLoyaltyDetailsTemplate,
@@ -175,6 +175,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
           setLocationToView: markup('setLocationToView'),
           addTheaterAsFavorites: text('addTheaterAsFavorites', 'Your favorite theaters will be listed here'),
           favoriteStar: text('favorites', 'Favorites'),
+          loyaltyCard: text('loyaltyCard'),
         },
         hideBackButton: !!this.options.hideBackButton,
         homeScreen,
@@ -219,6 +220,8 @@ export class TheatersView extends Backbone.View<TheaterModel> {
         .filter(Boolean)
         .join(' '),
       favorite: isFavorite(this.options.favorites, theater.get('id')),
+      // A binding escapes it: the plain text is what a screen reader says.
+      starLabel: formatPlainText('favoriteTheaterName', textOf(theater.get('name'))),
       posters: posterStrip(theater, strip),
     };
   }
@@ -273,6 +276,11 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     area.classList.remove('loyalty-loading');
     area.replaceChildren();
     render(homeScreenLoyaltyDetailsTemplate(content), area);
+    // Once it has something to open, the box is a link that Tab reaches and Enter opens.
+    if (configurationProvider.useLoyalty()) {
+      area.setAttribute('role', 'link');
+      area.tabIndex = 0;
+    }
   }
 
   handleLoyaltyTap(event: JQuery.TriggeredEvent): void {

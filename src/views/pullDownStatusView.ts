@@ -6,7 +6,8 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
-import { isGhostClick, showAlert } from '../helpers/PageServices';
+import { PageFramework } from '../helpers/PageFramework';
+import { isGhostClick, isKeyPress, showAlert } from '../helpers/PageServices';
 import { UIHelper } from '../helpers/UIHelper';
 import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
@@ -36,6 +37,9 @@ export function timeLeftText(ms: number): string {
   return `${minutes < 1 ? '' : minutes}:${String(seconds).padStart(2, '0')} ${text('timeLeftToBuy', 'Left to buy')}`;
 }
 
+/** The orders whose last minute has been announced; a screen reader hears it once, not every second. */
+const lastMinuteTold = new WeakSet<object>();
+
 /** One tick of the sale countdown of the order in the slot (`time`: the sale's time-out in seconds). */
 export function countdown(time: unknown): void {
   const order = orderInSlot();
@@ -48,9 +52,14 @@ export function countdown(time: unknown): void {
   const clocks = document.querySelectorAll<HTMLElement>('.order-time');
   for (const clock of clocks) clock.classList.toggle('alert', minutes < 1);
   order.set('orderTimeout', end);
+  if (minutes < 1 && minutes >= 0 && !lastMinuteTold.has(order)) {
+    lastMinuteTold.add(order);
+    PageFramework.announce(text('saleOneMinuteLeft', 'One minute left to buy.'), true);
+  }
   if (minutes < 0) {
     for (const clock of clocks)
       clock.textContent = text('errorOrderHasTimedOutNotification', 'Order has timed out.');
+    PageFramework.announce(text('errorOrderHasTimedOutNotification', 'Order has timed out.'), true);
     order.unset('orderTimeout');
     order.cancelSale();
     showAlert(text('errorOrderHasTimedOut', 'Your order has timed out. Please try again.'));
@@ -91,6 +100,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     this.className = 'pull-down-status';
     this.events = {
       'click .gripIcon': 'gripTap',
+      'keydown .gripIcon': 'gripKey',
       'touchstart .gripIcon': 'statusBarStart',
       'touchmove .gripIcon': 'statusBarMove',
       'touchend .gripIcon': 'statusBarEnd',
@@ -119,6 +129,9 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     this.originalPosition = height - 80;
     const order = this.order();
     render(pullDownStatusTemplate(this.content(order)), this.el);
+    // The drawer lies beside the screen's main content: a landmark of its own, named as its grip.
+    this.el.setAttribute('role', 'complementary');
+    this.el.setAttribute('aria-label', text('selectedTickets', 'Your order'));
     this.orderStatusContainer = this.el.closest('.pullDownStatusHolder');
     this.statusBarContent = this.el.querySelector('#statusBarContent');
     return this;
@@ -282,6 +295,24 @@ export class pullDownStatusView extends Backbone.View<undefined> {
   gripTap(event: JQuery.TriggeredEvent): void {
     // Only remembered as the last click, so that the tap that follows a pull is not taken twice.
     isGhostClick(event);
+    // A key has no pull: Enter or Space on the grip opens a closed drawer or closes an open one.
+    if (isKeyPress(event)) this.toggle();
+  }
+
+  /** Escape closes an open drawer, as a pull back up does. */
+  gripKey(event: JQuery.TriggeredEvent): void {
+    if (event.key !== 'Escape' || !this.statusBarContent?.classList.contains('down')) return;
+    event.preventDefault();
+    this.toggle();
+  }
+
+  private toggle(): void {
+    if (!this.orderStatusContainer) return;
+    const down = this.statusBarContent?.classList.toggle('down') ?? false;
+    clearTimeout(this.contentTapsTimer);
+    const content = this.pageContent();
+    if (down && content) content.style.pointerEvents = 'none';
+    this.statusBarEnd();
   }
 
   private pageContent(): HTMLElement | null {
@@ -318,7 +349,11 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     if (!holder) return;
     holder.style.transition = 'top 250ms ease';
     const content = this.pageContent();
-    if (this.statusBarContent?.classList.contains('down')) {
+    const open = !!this.statusBarContent?.classList.contains('down');
+    this.el.querySelector('.gripIcon')?.setAttribute('aria-expanded', String(open));
+    // The open drawer covers the screen: what lies under it takes no focus either.
+    if (content) content.inert = open;
+    if (open) {
       holder.classList.add('stop');
       this.updatePosition('0');
     } else {

@@ -48,17 +48,21 @@ export function openingPosition(orders: PurchaseHistoryOrder[], confirmationNumb
 }
 
 /**
- * The purchase whose payment is being checked (read without the payment's code, which My Tickets does not
+ * The purchases whose payment is being checked (read without the payment's code, which My Tickets does not
  * otherwise need); none for a virtual gift card, which is no ticket.
  */
-function pendingPurchase(): PurchaseHistoryOrder | undefined {
-  let record: unknown;
-  new StorageProvider().read<unknown>(PENDING_PAYMENT_KEY, (stored) => {
-    record = stored;
+function purchasesBeingChecked(): PurchaseHistoryOrder[] {
+  let stored: unknown;
+  new StorageProvider().read<unknown>(PENDING_PAYMENT_KEY, (value) => {
+    stored = value;
   });
-  const pending = record as Partial<PendingPayment> | undefined;
-  if (!pending || typeof pending !== 'object' || pending.virtualGiftCard) return undefined;
-  return pending.purchase && typeof pending.purchase === 'object' ? pending.purchase : undefined;
+  return (Array.isArray(stored) ? stored : [])
+    .filter(
+      (pending: Partial<PendingPayment>) =>
+        pending && typeof pending === 'object' && !pending.virtualGiftCard,
+    )
+    .map((pending: Partial<PendingPayment>) => pending.purchase)
+    .filter((purchase): purchase is PurchaseHistoryOrder => !!purchase && typeof purchase === 'object');
 }
 
 export const historyRoutes: RouteHandlers = {
@@ -95,8 +99,7 @@ export const historyRoutes: RouteHandlers = {
     const stored = readPurchaseHistory();
     // A purchase whose payment is being checked is shown beside the kept ones, as being checked; it is not
     // one of them, so no change of the kept list stores it.
-    const pending = pendingPurchase();
-    const checking = pending ? [pending] : [];
+    const checking = purchasesBeingChecked();
     if (stored.length === 0 && checking.length === 0) {
       hidePageLoadingMessage();
       router.afterFailedRoute();

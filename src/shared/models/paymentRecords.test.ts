@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderModel } from './OrderModel';
-import { readPendingPayment, rememberPendingPayment, unsettledPurchase } from './paymentRecords';
+import {
+  forgetPendingPayment,
+  readPendingPayment,
+  readPendingPayments,
+  rememberPendingPayment,
+  unsettledPurchase,
+} from './paymentRecords';
 
 /** A ticket type of the order as the purchase screens hold it: a quantity and, when seated, its seats. */
 function ticketType(name: string, quantity: number, seats: string[] = []) {
@@ -54,7 +60,20 @@ describe('the purchase of a payment on its way', () => {
 
   it('is stored with the theater the confirmation goes to and the moment it left', () => {
     expect(rememberPendingPayment(ticketOrder(), '777', true)).toBe(true);
-    expect(readPendingPayment()).toMatchObject({ saleId: 'S9', theaterId: '777', hasHoldSeats: true });
-    expect(readPendingPayment()?.sentAt).toBeTypeOf('number');
+    expect(readPendingPayment('S9')).toMatchObject({ saleId: 'S9', theaterId: '777', hasHoldSeats: true });
+    expect(readPendingPayment('S9')?.sentAt).toBeTypeOf('number');
+  });
+
+  it('keeps an earlier sale unsettled beside a new one, and leaves no key once both are settled', () => {
+    rememberPendingPayment(ticketOrder(), '101', false);
+    const next = ticketOrder();
+    next.set({ saleId: 'S10' });
+    rememberPendingPayment(next, '101', false);
+    rememberPendingPayment(next, '101', false);
+    expect(readPendingPayments().map((record) => record.saleId)).toEqual(['S9', 'S10']);
+    forgetPendingPayment('S9');
+    expect(readPendingPayments().map((record) => record.saleId)).toEqual(['S10']);
+    forgetPendingPayment('S10');
+    expect(localStorage.getItem('velmora_storageProvider_PendingPayment')).toBeNull();
   });
 });

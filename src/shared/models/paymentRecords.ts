@@ -52,8 +52,8 @@ function read<T>(key: string): T | null {
   return value;
 }
 
-function remove(key: string): void {
-  new StorageProvider().remove(key);
+function remove(key: string): boolean {
+  return new StorageProvider().remove(key);
 }
 
 export function isPendingPayment(record: unknown): record is PendingPayment {
@@ -62,9 +62,25 @@ export function isPendingPayment(record: unknown): record is PendingPayment {
   return textOf(candidate.saleId) !== '' && !!candidate.purchase && typeof candidate.purchase === 'object';
 }
 
-export function readPendingPayment(): PendingPayment | null {
-  const record = read<unknown>(PENDING_PAYMENT_KEY);
-  return isPendingPayment(record) ? record : null;
+/** The payments of a stored value: its list, one per sale, whatever cannot be read left out. */
+export function pendingPaymentsOf(value: unknown): PendingPayment[] {
+  return (Array.isArray(value) ? value : [value]).filter(isPendingPayment);
+}
+
+/** Every payment not settled on the phone, one per sale. */
+export function readPendingPayments(): PendingPayment[] {
+  return pendingPaymentsOf(read<unknown>(PENDING_PAYMENT_KEY));
+}
+
+/** The payment of that sale not settled on the phone, if any. */
+export function readPendingPayment(saleId: unknown): PendingPayment | null {
+  return readPendingPayments().find((record) => record.saleId === textOf(saleId)) ?? null;
+}
+
+/** Stores the list; an empty one leaves no key, so that a start sees at a glance there is nothing to do. */
+function storePendingPayments(records: PendingPayment[]): boolean {
+  if (records.length === 0) return remove(PENDING_PAYMENT_KEY);
+  return new StorageProvider().store(PENDING_PAYMENT_KEY, records);
 }
 
 /** The tickets of the order as it shows them, one per seat or admission, without codes. */
@@ -120,11 +136,16 @@ export function rememberPendingPayment(order: OrderModel, theaterId: string, has
       : {}),
     ...(hasHoldSeats ? { hasHoldSeats } : {}),
   };
-  return new StorageProvider().store(PENDING_PAYMENT_KEY, record);
+  // One record per sale: an earlier sale's payment still unsettled stays beside this one.
+  return storePendingPayments([
+    ...readPendingPayments().filter((earlier) => earlier.saleId !== record.saleId),
+    record,
+  ]);
 }
 
 /** Removes the record of the payment of that sale, once a reply has decided its outcome. */
 export function forgetPendingPayment(saleId: unknown): void {
-  const record = readPendingPayment();
-  if (record && record.saleId === textOf(saleId)) remove(PENDING_PAYMENT_KEY);
+  const records = readPendingPayments();
+  const others = records.filter((record) => record.saleId !== textOf(saleId));
+  if (others.length !== records.length) storePendingPayments(others);
 }
