@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import type { CatalogueAdditions } from '../server/demoCatalogue';
 import type { PerformanceModel } from '../src/shared/models/PerformanceModel';
 import type { AppWindow } from './appWindow';
 import {
@@ -467,6 +468,30 @@ describe('movie list and coming soon', () => {
     assert.equal(await page.locator('.release-heading').innerText(), 'Monday, January 22, 2024');
     assert.match(await page.locator('.on-sale').innerText(), /^Tickets on Sale (Now|Soon)$/);
     await page.screenshot({ path: join(screenshotDir, 'lists-coming-soon.png') });
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('shows when a pre-sale title plays next, beside tickets on sale now', async () => {
+    // A preview screening tonight at Downtown, twelve days before the release.
+    h.ctx.store.section<CatalogueAdditions>('catalogue', () => ({})).programs = {
+      '101': [{ movie: 'SOON', days: [0], times: ['19:00'] }],
+    };
+    const phone = await phoneInSpringfield();
+    const page = phone.page;
+    await go(phone, '#menuComingSoon', 'menuComingSoon');
+    const entry = page.locator('.movie-entry:visible');
+    assert.equal(await entry.count(), 1);
+    assert.equal(await entry.locator('.movie-title').innerText(), 'Northern Lights');
+    assert.equal(await entry.locator('.on-sale').innerText(), languageText('ticketsOnSaleNow'));
+    assert.deepEqual(await entry.locator('.movie-next-show span').allInnerTexts(), [
+      languageText('nextShow'),
+      '7:00 PM',
+      languageText('today'),
+    ]);
+    await page.screenshot({ path: join(screenshotDir, 'lists-coming-soon-presale.png') });
+    await entry.locator('.movie-title').tap();
+    await page.locator('#movie.ui-page-active').waitFor();
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

@@ -205,13 +205,35 @@ export function theaterOverrides(ctx: StandInContext): Record<string, Record<str
   return ctx.store.section<Record<string, Record<string, unknown>>>('theaters', () => ({}));
 }
 
+/**
+ * What a test adds to the demo catalogue: POST /__standin/state/catalogue. `programs` lays program entries
+ * over demo theaters, by theater id; an entry for a movie the theater already lists replaces that entry
+ * ({"programs": {"101": [{"movie": "SOON", "days": [12], "times": ["19:00"]}]}} gives a pre-sale show).
+ * Emptied by a reset.
+ */
+export interface CatalogueAdditions {
+  programs?: Record<string, ProgramPlan[]>;
+}
+
+export function catalogueAdditions(ctx: StandInContext): CatalogueAdditions {
+  return ctx.store.section<CatalogueAdditions>('catalogue', () => ({}));
+}
+
+function withAdditions(program: ProgramPlan[], added: ProgramPlan[] | undefined): ProgramPlan[] {
+  if (!added?.length) return program;
+  const kept = program.filter((entry) => !added.some((plan) => plan.movie === entry.movie));
+  return [...kept, ...added];
+}
+
 /** The demo theaters with their programs as of the stand-in's present moment. */
 export function demoTheaters(ctx: StandInContext): DemoTheater[] {
   const now = ctx.clock.now();
   const movies = demoMovies(now);
   const overrides = theaterOverrides(ctx);
+  const additions = catalogueAdditions(ctx);
   return readData<{ theaters: TheaterData[] }>('theaters.json').theaters.map((data) => {
-    const { program, ...own } = data;
+    const { program: ownProgram, ...own } = data;
+    const program = withAdditions(ownProgram, additions.programs?.[String(data.id)]);
     const record = { ...own, ...(overrides[String(data.id)] ?? {}) } as typeof own;
     let seq = 0;
     const next = () => {

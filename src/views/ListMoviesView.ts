@@ -266,7 +266,8 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
         runtime: Number.isFinite(length) && length > 0 ? DtHelper.getRuntime(length) : '',
         rating: textOf(movie.get('rating')),
         theaterName: chainType !== 'single' && next ? textOf(movie.theaterName) : '',
-        nextShow: this.sort !== 'byPerformance' && !this.comingSoon ? show : undefined,
+        // A pre-sale title in coming soon tells when, beside "on sale now", as the movie list does.
+        nextShow: this.sort !== 'byPerformance' ? show : undefined,
         flags: [
           flagged('dDDFlag') ? text('dDDFlag', '3D') : '',
           flagged('imaxFlag') ? text('imaxFlag', 'IMAX') : '',
