@@ -239,12 +239,18 @@ async function fillStorage(page: Page, cleanup?: boolean): Promise<number> {
 }
 
 describe('Purchase Complete with full storage', () => {
-  it('asks, deletes past orders and keeps the purchase', async () => {
+  it('shows the purchase first, then asks, deletes past orders and keeps it', async () => {
     const { page, context, errors } = await openPurchaseComplete({ confirmAnswer: 1 });
     try {
       const before = await fillStorage(page);
-      assert.equal(await completeSale(page), true);
+      // Storage refused the record: Purchase Complete comes first, from the record in memory.
+      assert.equal(await completeSale(page), false);
       await page.locator('.purchase-complete-page .order-card canvas').first().waitFor();
+      // Once it shows, the clean-up makes room, keeps the purchase and takes the notice away.
+      await page.waitForFunction(
+        () =>
+          !!document.querySelector('.purchase-complete-page') && !document.querySelector('.not-kept-notice'),
+      );
       const record = await containerRecord(page);
       assert.ok(record.dialogs.some((d) => d.message === languageText('deletePurchaseHistoryMessage')));
       const history = await storedHistory(page);
