@@ -8,12 +8,14 @@
  * longest task before the first screen, and the blocking time before it (what each long task lasts beyond
  * 50 ms, summed) with the CPU slowed down four times. Then that blocking time for each route a cold start
  * shows a screen of its own on (median of three), the seat-map figures of ./seatMapBench.ts, the
- * seat-selection figure of ./seatSelectionBench.ts and the screen changes of ./screenChangeBench.ts.
+ * seat-selection figure of ./seatSelectionBench.ts, the screen changes of ./screenChangeBench.ts and the
+ * growth figures of ./growthBench.ts (My Tickets, its clean-up and the long lists at several sizes).
  * Run with `npm run bench` (it builds first).
  */
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { type Harness, openPhoneAt, REST_PREFIX, startHarness } from '../e2e/harness';
+import { growthBenchmark } from './growthBench';
 import { screenChangeBenchmark } from './screenChangeBench';
 import { seatMapBenchmark } from './seatMapBench';
 import { seatSelectionBenchmark } from './seatSelectionBench';
@@ -243,6 +245,7 @@ try {
   await seatMapBenchmark(h);
   await seatSelectionBenchmark(h);
   await screenChangeBenchmark(h);
+  await growthBenchmark(h);
 } finally {
   await h.close();
 }
