@@ -137,6 +137,18 @@ function deleteOldestWhileFull(past: PurchaseHistoryOrder[], measured?: number |
   storePurchaseHistory(AppProperties.HistoryOrders as PurchaseHistoryOrder[]);
 }
 
+/** `deletePurchaseHistory`, with the storage's text length when the caller has just measured it. */
+function deletePastOrders(callback: () => void, orderId?: string, measured?: number | null): void {
+  const past = pastOrdersByShowTime();
+  if (past.length === 0) {
+    callback();
+    return;
+  }
+  if (orderId !== undefined && orderId !== null && orderId !== '') deleteOrder(textOf(orderId));
+  else deleteOldestWhileFull(past, measured);
+  callback();
+}
+
 export const storageHelper = {
   /** The JSON text of the whole local storage, at two bytes a character, reaches the limit. */
   isStorageCapacityFull(): boolean {
@@ -149,19 +161,7 @@ export const storageHelper = {
    * no longer full. The callback runs once, after the store.
    */
   deletePurchaseHistory(callback: () => void, orderId?: string): void {
-    storageHelper.deletePastOrders(callback, orderId);
-  },
-
-  /** `deletePurchaseHistory` with the storage's text length when the caller has just measured it. */
-  deletePastOrders(callback: () => void, orderId?: string, measured?: number | null): void {
-    const past = pastOrdersByShowTime();
-    if (past.length === 0) {
-      callback();
-      return;
-    }
-    if (orderId !== undefined && orderId !== null && orderId !== '') deleteOrder(textOf(orderId));
-    else deleteOldestWhileFull(past, measured);
-    callback();
+    deletePastOrders(callback, orderId);
   },
 
   /** Asks whether past tickets may go, keeps the answer, and deletes on yes. */
@@ -202,7 +202,7 @@ export const storageHelper = {
       return;
     }
     const choice = readCleanupChoice();
-    if (choice === true) storageHelper.deletePastOrders(callback, undefined, length);
+    if (choice === true) deletePastOrders(callback, undefined, length);
     else if (choice === false) callback();
     else storageHelper.deletePurchaseHistoryDialog(callback);
   },
