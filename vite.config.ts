@@ -98,6 +98,10 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // The links whose segments are enciphered, and the check of the friend a gift or an invitation is for. The
   // link service itself stays apart: a link without a friend needs neither the cipher nor the social code.
   ['links', named('cipheredLinks linkFriends')],
+  // The screens of friends: the invitations kept on a purchase and the keyboard over the friend lists.
+  ['friends', named('holdInvitations friendListKeyboard')],
+  // The keyboard plug-in's reports, for the screens with a field the keyboard covers.
+  ['keyboard', named('platform[\\\\/]keyboard')],
   // The side menu, drawn after a start's first screen.
   ['menu', named('helpers[\\\\/]MenuHelper')],
   ['forms', named('ValidationHelper CultureHelper')],
@@ -112,7 +116,11 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // The customer's loyalty account, which the card screen reads without the forms' code.
   ['loyalty', named('LoyaltyAccountModel')],
   // The sign-up form's rules and the sign-in dialogs.
-  ['loyaltyForms', named('loyaltyFormRules loyaltyCardDialogView LoyaltyCardResetPasswordDialog')],
+  [
+    'loyaltyForms',
+    named(`loyaltyFormRules loyaltyCardDialogView LoyaltyCardResetPasswordDialog
+      loyaltyMemberLookupCollection LoyaltyMemberLookupModel`),
+  ],
   // The card brands by number, which the card forms and the card store both use.
   ['cardTypes', named('CardValidationHelper')],
   // The card forms' rules and fields.

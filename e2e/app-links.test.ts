@@ -54,13 +54,19 @@ describe('links that open the app', () => {
     await phone.context.close();
   });
 
-  it('opens a shared movie on its details', async () => {
-    const phone = await openLink(h, `${SITE}#movie/LANT3D/101`);
-    await shown(phone.page, 'movie');
-    assert.deepEqual(await dialogs(phone.page), []);
-    assert.deepEqual(phone.errors, []);
-    await phone.context.close();
-  });
+  for (const [what, link] of [
+    ['with its theater', `${SITE}#movie/LANT3D/101`],
+    ['without a theater (shared where it played in none or in several)', `${SITE}#movie/LANT3D`],
+  ]) {
+    it(`opens a shared movie on its details, ${what}`, async () => {
+      const phone = await openLink(h, link);
+      await shown(phone.page, 'movie');
+      assert.deepEqual(await dialogs(phone.page), []);
+      assert.ok(await phone.page.locator('.ui-page-active [data-performance-number]').count());
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    });
+  }
 
   it('lets the invited friend buy a held seat, and checks the next friend of the run anew', async () => {
     const number = eveningShow(h);

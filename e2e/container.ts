@@ -96,6 +96,8 @@ export interface SimulatedContainer extends ContainerRecord {
   setConfirmAnswer(index: number): void;
   /** Fires an event ("loadstart", "loadstop", "exit") with an address on the in-app browser opened last. */
   fireBrowser(event: string, url: string): void;
+  /** The keyboard plug-in's report that the on-screen keyboard opened or closed. */
+  keyboard(shown: boolean): void;
 }
 
 /** The script installed with page.addInitScript; it runs in the page, so it may use only its argument. */
@@ -126,6 +128,9 @@ export function containerScript(options: ContainerOptions): void {
     },
     fireBrowser(event: string, url: string) {
       w.__container.lastBrowser?.(event, url);
+    },
+    keyboard(shown: boolean) {
+      window.dispatchEvent(new Event(shown ? 'native.keyboardshow' : 'native.keyboardhide'));
     },
   };
   if (options.config) w.velmoraConfigOverrides = options.config;

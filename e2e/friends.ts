@@ -89,9 +89,21 @@ export async function openConfirmHoldSeats(page: Page): Promise<void> {
     w.ObjectModels.OrderModel?.set('confirmationNumber', 'C-900');
     const { addPurchaseHistoryEntry } = await w.AppClasses.loadStorageHelper();
     const ticket = { price: 12.1, tax: 0, displayPrice: '$12.10', friendId: '', isGifted: false };
+    // One bought ticket, and one ticket named "HOLD" per held seat, as the confirmation answers them.
+    const held = w.ObjectModels.OrderModel?.get('tickets')?.getOnHoldTicketQuantity() ?? 0;
+    const holds = Array.from({ length: held }, (_, i) => ({
+      ...ticket,
+      name: 'HOLD',
+      serialNumber: `C-90010${i}`,
+      seatName: `E${7 + i}`,
+      confirmationNumber: 'C-900',
+    }));
     await new Promise<void>((done) =>
       addPurchaseHistoryEntry(
-        [{ ...ticket, name: 'Adult', serialNumber: 'C-900001', seatName: 'E6', confirmationNumber: 'C-900' }],
+        [
+          { ...ticket, name: 'Adult', serialNumber: 'C-900001', seatName: 'E6', confirmationNumber: 'C-900' },
+          ...holds,
+        ],
         { firstName: 'Ana', lastName: 'Rivera' },
         () => done(),
       ),

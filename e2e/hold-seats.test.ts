@@ -121,10 +121,12 @@ describe('Confirm Hold Seats', () => {
     await friendRow(page, lee.id).locator('.friend-add').tap();
     await friendRow(page, sam.id).locator('.friend-add').tap();
     await openConfirmHoldSeats(page);
-    assert.equal(
-      await page.locator('.ui-page-active .confirm-hold-message').textContent(),
-      languageText('fbHoldMessage', '3', 's', 'these', 's'),
-    );
+    // The hold message shows in the screen's notification bar.
+    await page
+      .locator('.ui-page-active .notification-top-bar', {
+        hasText: languageText('fbHoldMessage', '3', 's', 'these', 's'),
+      })
+      .waitFor();
     assert.deepEqual(await page.locator('.ui-page-active .friend-name').allTextContents(), [
       sam.name,
       lee.name,

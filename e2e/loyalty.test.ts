@@ -223,6 +223,43 @@ describe('loyalty sign-in', () => {
   });
 });
 
+describe('loyalty sign-in, the ways it can stop', () => {
+  it('ends where the customer is when the app password a dual card asks for is cancelled', async () => {
+    const p = await phone();
+    await openSignIn(p.page);
+    await p.page.fill('#loyaltyCardNumber', LEE);
+    await p.page.fill('#password', 'Dual/Card 1');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await p.page.locator('#popupDialog.ui-popup-active #pass').waitFor();
+    await tap(p.page, '#popupDialog #cancelButton');
+    await p.page.waitForFunction(() => !document.querySelector('#popupDialog.ui-popup-active'));
+    await p.page.waitForTimeout(300);
+    assert.equal(await active(p.page, '#loyaltyCardSignin').count(), 1, 'the landing screen stays');
+    assert.equal(await active(p.page, '.loyalty-details').count(), 0);
+    assert.equal(await p.page.locator('.ui-loader-visible').count(), 0);
+    assert.equal((await stored<{ multitype: boolean }>(p.page, 'LoyaltyCard'))?.multitype, true);
+    assert.equal(await stored(p.page, 'PaymentMethod'), null);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it("says so when the sign-in's code cannot load at the tap, and opens the sign-in at the next tap", async () => {
+    const p = await phone();
+    await startAtLoyalty(p.page);
+    await active(p.page, '#loyaltyCardSignin').waitFor();
+    await p.page.route('**/loyaltyCardDialogView-*.js', (route) => route.abort('internetdisconnected'));
+    await tap(p.page, '#main > .ui-page-active #loyaltyCardSignin');
+    await waitForAlert(p.page, languageText('errorUnableConnectToInternet'));
+    assert.equal(await p.page.locator('#popupDialog.ui-popup-active').count(), 0);
+    assert.equal(await p.page.locator('.ui-loader-visible').count(), 0);
+    await p.page.unroute('**/loyaltyCardDialogView-*.js');
+    await tap(p.page, '#main > .ui-page-active #loyaltyCardSignin');
+    await p.page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+});
+
 describe('password reset', () => {
   it('reads a reply for an unknown address as sent, and a server failure as a failure', async () => {
     const p = await phone();
@@ -444,6 +481,82 @@ describe('the loyalty profile', () => {
     await p.context.close();
   });
 
+  it('shows the same-password message once under each new input, and the next check clears it', async () => {
+    const p = await phone({ LoyaltyCard: card });
+    await openProfile(p.page);
+    await tap(p.page, '#main > .ui-page-active .loyalty-tab[data-tab="password"]');
+    const messages = () => active(p.page, '#loyaltyPasswordForm label.error').allInnerTexts();
+    const same = languageText('errorLoyaltyChooseNewPassword');
+    for (const attempt of [1, 2]) {
+      await p.page.fill('#currentPassword', 'Popcorn#2024');
+      await p.page.fill('#newPassword', 'Popcorn#2024');
+      await p.page.fill('#repeatPassword', 'Popcorn#2024');
+      await tap(p.page, '#main > .ui-page-active #changePassword');
+      assert.deepEqual(await messages(), [same, same], `after Save number ${attempt}`);
+    }
+    await p.page.fill('#newPassword', 'Fresh#2025');
+    await p.page.fill('#repeatPassword', 'Other#2025');
+    await tap(p.page, '#main > .ui-page-active #changePassword');
+    assert.deepEqual(await messages(), [languageText('errorPasswordMismatch')]);
+    assert.equal(requests(h, 'rest').filter((r) => r.method === 'PUT').length, 0);
+    await p.context.close();
+  });
+
+  it('tells why an e-mail address of another account is refused, and keeps the form as typed', async () => {
+    const p = await phone({ LoyaltyCard: card });
+    await openProfile(p.page);
+    await p.page.fill('#profile-emailAddress', 'maya.delacruz@example.com');
+    await p.page.fill('#profile-phoneNumber', '(555)210-0999');
+    await tap(p.page, '#main > .ui-page-active #saveLoyaltyCard');
+    await waitForAlert(p.page, `${languageText('errorLoyaltyAccountUpdate')} Email already in use`);
+    assert.equal(await active(p.page, '#profile-emailAddress').inputValue(), 'maya.delacruz@example.com');
+    assert.equal(await active(p.page, '#profile-phoneNumber').inputValue(), '(555)210-0999');
+    assert.equal(await active(p.page, '#saveLoyaltyCard').isDisabled(), false);
+    assert.equal(await active(p.page, '#deleteLoyaltyCard').isDisabled(), false);
+    assert.equal(await p.page.locator('.ui-loader-visible').count(), 0);
+    assert.match(p.page.url(), /#loyaltycardprofile\/edit$/);
+    await p.context.close();
+  });
+
+  it('tells a password change without a reply apart, and a refused stored password asks for a new sign-in', async () => {
+    const p = await phone({ LoyaltyCard: card });
+    await openProfile(p.page);
+    await tap(p.page, '#main > .ui-page-active .loyalty-tab[data-tab="password"]');
+    await p.page.fill('#currentPassword', 'Popcorn#2024');
+    await p.page.fill('#newPassword', 'Fresh#2025');
+    await p.page.fill('#repeatPassword', 'Fresh#2025');
+    // The service takes the new password, but its reply never reaches the phone.
+    await p.page.route('**/v2/Loyalty/Accounts/*', async (route) => {
+      if (route.request().method() !== 'PUT') return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await tap(p.page, '#main > .ui-page-active #changePassword');
+    await waitForAlert(p.page, languageText('errorLoyaltyPasswordChange'));
+    assert.ok(!(await alerts(p.page)).includes(languageText('errorLoyaltySignup')));
+    assert.match(p.page.url(), /#loyaltycardprofile\/edit$/);
+    assert.equal(await p.page.locator('.ui-loader-visible').count(), 0);
+    await p.page.unroute('**/v2/Loyalty/Accounts/*');
+
+    // The stored card still holds the old password, which the service now refuses.
+    await p.page.evaluate(() => {
+      window.location.hash = '#loyaltycard';
+    });
+    await waitForAlert(p.page, languageText('errorCode51'));
+    await p.page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
+    assert.equal(await p.page.locator('#popupDialog #loyaltyCardNumber').inputValue(), ADA);
+    assert.equal(await stored(p.page, 'LoyaltyCard'), null, 'the stale card is not kept');
+    await p.page.fill('#password', 'Fresh#2025');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await cardScreen(p.page);
+    assert.equal(
+      (await stored<{ password: string }>(p.page, 'LoyaltyCard'))?.password,
+      encipherPassword(h.ctx, 'Fresh#2025'),
+    );
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('removes the card after a confirmation, and the landing screen shows again', async () => {
     const p = await phone({ LoyaltyCard: card });
     await openProfile(p.page);
@@ -551,6 +664,85 @@ describe('the loyalty sign-up', () => {
     await tap(p.page, '#popupDialog #confirmButton');
     await cardScreen(p.page);
     assert.match(p.page.url(), /#loyaltycard$/);
+    await p.context.close();
+  });
+
+  it('shows the loading message while the first two steps load', async () => {
+    const p = await phone();
+    await startAtLoyalty(p.page);
+    await active(p.page, '#loyaltyCardSignup').waitFor();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await p.page.route('**/loyaltyCardSignupView-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tap(p.page, '#main > .ui-page-active #loyaltyCardSignup');
+    await p.page.locator('.ui-loader-visible').waitFor();
+    release();
+    await active(p.page, '#signupStep1').waitFor();
+    await p.page.waitForFunction(() => !document.querySelector('.ui-loader-visible'));
+    // The second step's page comes from the same code; its loading message shows as it is built.
+    await p.page.evaluate(() => {
+      (window as AppWindow).__loaderSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.ui-loader-visible')) (window as AppWindow).__loaderSeen = true;
+      }).observe(document.body, { subtree: true, attributes: true, childList: true });
+    });
+    await fillSignupTo(p.page, 2, 'mj4@example.com', tap);
+    assert.equal(await p.page.evaluate(() => (window as AppWindow).__loaderSeen), true);
+    await p.context.close();
+  });
+
+  it('after a sign-up whose reply was lost, the address in use leads back to the account it made', async () => {
+    const p = await phone();
+    // The service makes the account, but its reply never reaches the phone.
+    await p.page.route('**/v2/Loyalty/Accounts', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await stepOne(p.page, 'lost@example.com');
+    await p.page.locator('#popupDialog.ui-popup-active #pass').waitFor();
+    await p.page.fill('#pass', 'Mary1');
+    await p.page.fill('#repeatPass', 'Mary1');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await waitForAlert(p.page, languageText('errorLoyaltySignup'));
+    await p.page.unroute('**/v2/Loyalty/Accounts');
+    const made = Object.values(loyaltyState(h.ctx).accounts ?? {}).find(
+      (account) => account.profile.emailAddress === 'lost@example.com',
+    );
+    assert.ok(made, 'the service made the account');
+
+    await p.page.evaluate(() => {
+      window.location.hash = '#loyaltycard';
+    });
+    await stepOne(p.page, 'lost@example.com');
+    await p.page.locator('#popupDialog.ui-popup-active #pass').waitFor();
+    await p.page.fill('#pass', 'Mary2');
+    await p.page.fill('#repeatPass', 'Mary2');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await p.page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
+    assert.equal(
+      await p.page.locator('#popupDialog #loyaltyCardNumber').inputValue(),
+      String(made.profile.cardNumber),
+    );
+    await p.page.fill('#password', 'Mary1');
+    await tap(p.page, '#popupDialog #confirmButton');
+    await cardScreen(p.page);
+    assert.equal((await stored<{ number: string }>(p.page, 'LoyaltyCard'))?.number, made.profile.cardNumber);
+    await p.context.close();
+  });
+
+  it('under a last-name chain offers the sign-in without looking the address up', async () => {
+    chainState(h.ctx).variant = 'lastNameLoyalty';
+    const p = await phone();
+    await stepOne(p.page, 'ada.rivera@example.com');
+    await p.page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
+    assert.equal(await p.page.locator('#popupDialog #loyaltyCardNumber').inputValue(), '');
+    assert.equal(requests(h, 'rest').filter((r) => r.url.includes('MemberLookup')).length, 0);
     await p.context.close();
   });
 });

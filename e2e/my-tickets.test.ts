@@ -190,6 +190,44 @@ describe('My Tickets', () => {
     }
   });
 
+  it('keeps a ticket pass made while the clean-up removed its order out of the history, which it leaves as it is', async () => {
+    const { page, context, errors } = await openPhone(h, {
+      container: { config: QUIET, platform: 'iOS', version: '10.3', wallet: true },
+    });
+    try {
+      await startApp({ page, context, errors });
+      await storeOrders(page);
+      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#menuPurchaseHistory'));
+      await slide(page, 'FUT-1').locator('.history-card').waitFor();
+      h.ctx.faults.add({
+        service: 'passes',
+        method: 'POST',
+        path: '^v1/templates/',
+        kind: 'delay',
+        ms: 1500,
+      });
+      await slide(page, 'FUT-1').locator('.wallet-icon').first().tap();
+      const meanwhile = await page.evaluate(() => {
+        const key = 'velmora_storageProvider_PurchaseHistory';
+        const orders = JSON.parse(localStorage.getItem(key) ?? '[]') as { confirmationNumber: string }[];
+        const kept = [
+          ...orders.filter((order) => order.confirmationNumber !== 'FUT-1'),
+          { ...orders[0], confirmationNumber: 'NEW-1' },
+        ];
+        localStorage.setItem(key, JSON.stringify(kept));
+        return kept;
+      });
+      await page.waitForFunction(() => (window as AppWindow).__container.walletPasses?.length === 1);
+      const stored = await page.evaluate(() =>
+        JSON.parse(localStorage.getItem('velmora_storageProvider_PurchaseHistory') ?? '[]'),
+      );
+      assert.deepEqual(stored, meanwhile);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the tickets, their codes and the order details offline, and comes back to the same order', async () => {
     const { page, context, errors } = await openPhone(h, { container: { config: QUIET } });
     try {
@@ -269,6 +307,54 @@ describe('My Tickets', () => {
         'FUT-1',
       );
       assert.equal((await told()).length, 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a double tap on Remove removes that order only, and opens nothing on the card that moves in', async () => {
+    const { page, context, errors } = await openPhone(h, { container: { config: QUIET } });
+    try {
+      await startApp({ page, context, errors });
+      await storeOrders(page);
+      await page.evaluate(() => {
+        const key = 'velmora_storageProvider_PurchaseHistory';
+        const kept = JSON.parse(localStorage.getItem(key) ?? '[]').filter(
+          (order: { confirmationNumber: string }) => ['PAST-1', 'FUT-1'].includes(order.confirmationNumber),
+        );
+        const earlier = structuredClone(
+          kept.find((o: { confirmationNumber: string }) => o.confirmationNumber === 'PAST-1'),
+        );
+        earlier.confirmationNumber = 'PAST-0';
+        earlier.performance.showTime = earlier.performance.showTime.replace(/T\d\d/, 'T10');
+        localStorage.setItem(key, JSON.stringify([earlier, ...kept]));
+      });
+      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#purchaseHistory'));
+      await slide(page, 'FUT-1').locator('.history-card').waitFor();
+      await page
+        .locator('.ui-page-active .notification-top-bar', {
+          hasText: languageText('swipeToSeeMorePurchases'),
+        })
+        .waitFor();
+      await swipe(page, 'right');
+      assert.equal((await current(page)).number, 'PAST-1');
+      const remove = await slide(page, 'PAST-1').locator('.remove-button').boundingBox();
+      assert.ok(remove);
+      const x = remove.x + remove.width / 2;
+      const y = remove.y + remove.height / 2;
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(120);
+      await page.touchscreen.tap(x + 3, y + 2);
+      await page.waitForTimeout(700);
+      const stored = await page.evaluate(() =>
+        JSON.parse(localStorage.getItem('velmora_storageProvider_PurchaseHistory') ?? '[]').map(
+          (order: { confirmationNumber: string }) => order.confirmationNumber,
+        ),
+      );
+      assert.deepEqual(stored, ['PAST-0', 'FUT-1']);
+      assert.equal(await page.locator('#main > .ui-page-active.purchase-history-page').count(), 1);
+      assert.equal((await current(page)).number, 'FUT-1');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

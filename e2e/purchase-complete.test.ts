@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { registerGiftableTicket } from '../server/resources/gifts';
+import { socialData } from '../server/resources/social';
 import type { AppWindow } from './appWindow';
 import type { ContainerOptions } from './container';
 import {
@@ -9,6 +11,7 @@ import {
   type Harness,
   languageText,
   openPhone,
+  requests,
   screenshotDir,
   startApp,
   useHarness,
@@ -283,6 +286,54 @@ describe('Purchase Complete with full storage', () => {
       const messages = (await containerRecord(page)).dialogs.map((d) => d.message);
       assert.ok(!messages.includes(languageText('errorGettingMyTicketsView')));
       await page.screenshot({ path: join(screenshotDir, 'purchase-complete-not-kept.png') });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('makes the wallet pass and gifts a ticket of the purchase it could not keep', async () => {
+    registerGiftableTicket(h.ctx, 'T-1001', { theaterId: '101', showTime: Date.now() + 3 * 86_400_000 });
+    const { page, context, errors } = await openPurchaseComplete({
+      platform: 'iOS',
+      version: '17.2',
+      wallet: true,
+      confirmAnswer: 2,
+      social: { connected: true, accessToken: socialData().token },
+    });
+    try {
+      await fillStorage(page, false);
+      assert.equal(await completeSale(page), false);
+      await page.locator('.purchase-complete-page .not-kept-notice').waitFor();
+      await page.locator('.purchase-complete-page .order-card .wallet-icon').tap();
+      await page.waitForFunction(
+        () =>
+          (window as AppWindow).__container.dialogs.length > 0 ||
+          document.querySelector('.ui-loader-visible') === null,
+      );
+      await page.waitForTimeout(300);
+      assert.ok(
+        requests(h, 'passes').some((r) => r.method === 'POST'),
+        'the pass was asked for from the record in memory',
+      );
+      const messages = (await containerRecord(page)).dialogs.map((d) => d.message);
+      assert.ok(!messages.some((m) => /Unable to add item to passbook/i.test(m)), messages.join(' | '));
+
+      await page.locator('.purchase-complete-page .gift-button[data-serial="T-1001"]').tap();
+      await page.locator('.ui-page-active .friend-row').first().waitFor();
+      const [friend] = socialData().friends;
+      await page.locator(`.ui-page-active .friend-row[data-friend-id="${friend.id}"] .friend-tick`).tap();
+      await page.locator('.ui-page-active #sendTickets').tap();
+      await page.waitForFunction(() =>
+        (window as AppWindow).__container.opened.some((o) => o.url.includes('/dialog/feed')),
+      );
+      const dialog = (await containerRecord(page)).opened.find((o) => o.url.includes('/dialog/feed'));
+      const landing = new URL(dialog?.url ?? '').searchParams.get('redirect_uri') ?? '';
+      await page.evaluate(
+        (url) => (window as AppWindow).__container.fireBrowser('loadstart', url),
+        `${landing}&post_id=1_2`,
+      );
+      await page.locator('.purchase-complete-page .gifted-card[data-qr-number="T-1001"]').waitFor();
+      assert.deepEqual(errors, []);
     } finally {
       await context.close();
     }

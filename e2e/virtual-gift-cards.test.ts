@@ -279,4 +279,129 @@ describe('virtual gift cards', () => {
     assert.equal(requests(h, 'rest').filter((r) => r.method === 'DELETE').length, 0);
     await page.screenshot({ path: join(screenshotDir, 'virtual-gift-card-reloaded.png') });
   });
+
+  it('deleting the card in view steps back to the card before when its place now holds the last card', async () => {
+    const { page } = await iPhone('#virtualGiftCards/v2', [
+      { id: 'v1', number: '6006490000000001' },
+      { id: 'v2', number: '6006490000000002' },
+      { id: 'v3', number: '6006490000000003' },
+    ]);
+    const activeCard = () =>
+      page.evaluate(() => {
+        const viewport = document.querySelector<HTMLElement>('.vgc-carousel');
+        const slides = [...document.querySelectorAll<HTMLElement>('.vgc-track > .vgc-slide')];
+        const index = viewport ? Math.round(viewport.scrollLeft / viewport.clientWidth) : -1;
+        return slides[index]?.dataset.id;
+      });
+    await page.waitForFunction(() => (document.querySelector('.vgc-carousel')?.scrollLeft ?? 0) > 0);
+    assert.equal(await activeCard(), 'v2');
+    await page.locator('.vgc-manage').tap();
+    await page.waitForTimeout(600);
+    await page.locator('.vgc-slide[data-id="v2"] .vgc-delete').tap();
+    await page.waitForFunction(() => document.querySelectorAll('.vgc-track > .vgc-slide').length === 2);
+    await page.waitForTimeout(100);
+    assert.equal(await activeCard(), 'v1');
+    const stored = (await storedValue(page, 'PaymentMethod')) as { Id: string }[];
+    assert.deepEqual(
+      stored.map((card) => card.Id),
+      ['v1', 'v3'],
+    );
+  });
+
+  for (const [label, fault] of [
+    ['refused', { kind: 'resultCode', resultCode: 500, errorSubCode: 8 }],
+    ['unanswered', { kind: 'drop' }],
+  ] as const) {
+    it(`leaves the sale in progress as it was, uncancelled, when a gift-card sale is ${label}`, async () => {
+      const { page } = await iPhone('#virtualGiftCards', [{ id: 'v1', number: CARD, balance: '$25.50' }]);
+      await page.locator('.vgc-reload[data-amount="15"]').tap();
+      await page.waitForFunction(() => location.hash === '#paymentMethod');
+      // Back on the screen, the open sale's cancellation fails: the sale stays in progress.
+      h.ctx.faults.add({
+        service: 'rest',
+        method: 'DELETE',
+        path: '/sales/',
+        kind: 'httpStatus',
+        status: 503,
+      });
+      await page.evaluate(() => {
+        location.hash = '#virtualGiftCards';
+      });
+      await page.waitForFunction(
+        () => !!document.querySelector('#main > .virtualGiftCards-page.ui-page-active'),
+      );
+      await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+      await page.waitForFunction(() => !document.querySelector('.ui-loader-visible, .ui-transitioning'));
+      const before = await page.evaluate(() => {
+        const order = (window as AppWindow).ObjectModels.OrderModel;
+        return { saleId: order?.get('saleId'), counting: !!order?.get('interval') };
+      });
+      assert.ok(before.saleId);
+      // Every attempt fails: the browser sends a request again whose connection was dropped.
+      h.ctx.faults.add({ service: 'rest', method: 'POST', path: 'sales/giftCard$', ...fault });
+      const deletes = requests(h, 'rest').filter((r) => r.method === 'DELETE').length;
+      await page
+        .locator('#main > .ui-page-active .vgc-reload[data-amount="25"]')
+        .tap({ position: { x: 8, y: 8 } });
+      await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 1);
+      await page.waitForFunction(() => !document.querySelector('.ui-loader-visible'));
+      const after = await page.evaluate(() => {
+        const order = (window as AppWindow).ObjectModels.OrderModel;
+        return { saleId: order?.get('saleId'), counting: !!order?.get('interval') };
+      });
+      assert.deepEqual(after, before);
+      assert.equal(requests(h, 'rest').filter((r) => r.method === 'DELETE').length, deletes);
+      assert.doesNotMatch(page.url(), /#paymentMethod$/);
+    });
+  }
+
+  for (const [label, hash, cards, button] of [
+    ['a cold start on the menu route, buying a new card', '#menuVirtualGiftCards', [], '.vgc-buy'],
+    [
+      'a reload of the screen, reloading a card',
+      '#virtualGiftCards',
+      [{ id: 'v1', number: CARD, balance: '$25.50' }],
+      '.vgc-reload[data-amount="25"]',
+    ],
+  ] as const) {
+    it(`after ${label}, the sale opens at a theater whose card rules the payment applies`, async () => {
+      const { page } = await iPhone(hash, [...cards]);
+      // The receipt goes to the address kept from an earlier purchase, so the payment asks for none.
+      await page.evaluate(() =>
+        localStorage.setItem('velmora_storageProvider_emailAddress', JSON.stringify('ana@example.com')),
+      );
+      if (hash === '#virtualGiftCards') {
+        await page.reload();
+        await page.locator('.vgc-content').waitFor();
+      }
+      await page.locator(button).tap();
+      if (button === '.vgc-buy') {
+        await page.locator('#vgcAmount').fill('25');
+        await page.locator('#vgcDialogOk').tap();
+      }
+      await page.locator('.payment-method-page.ui-page-active').waitFor();
+      await page.waitForFunction(() => !document.querySelector('.ui-transitioning, .ui-loader-visible'));
+      const [sale] = requests(h, 'rest').filter((r) => r.path.endsWith('/sales/giftCard'));
+      assert.match(sale.path, /theaters\/\d+\/sales\/giftCard$/);
+      const choices = await page
+        .locator('#main > .ui-page-active #selectCard option')
+        .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+      assert.ok(choices.includes('newGiftCard'), `the theater's card rules apply: ${choices.join(', ')}`);
+      const active = '#main > .ui-page-active';
+      await page.locator(`${active} #firstName`).fill('ana');
+      await page.locator(`${active} #lastName`).fill('rivera');
+      await page.locator(`${active} #creditCardNumber`).fill('4111 1111 1111 1111');
+      await page.locator(`${active} #expDateMonth`).selectOption('3');
+      await page.locator(`${active} #expDateYear`).selectOption(String(new Date().getFullYear() + 2));
+      const code = page.locator(`${active} #cvv2`);
+      if (await code.count()) await code.fill('123');
+      const zip = page.locator(`${active} #zipCode`);
+      if (await zip.count()) await zip.fill('10001');
+      await page.locator(`${active} #myTicketsView`).tap();
+      await page.waitForFunction(() => location.hash.startsWith('#virtualGiftCards/'));
+      assert.equal(confirmationState(h.ctx).received.length, 1);
+      const { dialogs } = await containerRecord(page);
+      assert.ok(!dialogs.some((d) => d.message === languageText('errorUnsupportedCreditCardType')));
+    });
+  }
 });

@@ -245,12 +245,15 @@ export function loyaltyRoutes(ctx: StandInContext): Hono {
     return wrapped(c, 'A new password has been sent');
   });
 
-  routes.get('/loyalty/:theaterId/MemberLookup/:email/Email', (c) => {
-    const account = accountByEmail(ctx, c.req.param('email'));
+  const memberLookup = (c: Context) => {
+    const account = accountByEmail(ctx, c.req.param('email') ?? '');
     if (!account) return failure(c, CANNOT_FIND_CARD, 'No member has this e-mail address');
     const { cardNumber, firstName, lastName, emailAddress } = account.profile;
     return wrapped(c, { memberInfo: [{ cardNumber, firstName, lastName, emailAddress }] });
-  });
+  };
+  routes.get('/loyalty/:theaterId/MemberLookup/:email/Email', memberLookup);
+  // No theater loaded and none configured: the app leaves the theater segment empty.
+  routes.get('/loyalty//MemberLookup/:email/Email', memberLookup);
 
   const decode = (c: Context) => {
     const card = c.req.param('card') ?? '';

@@ -183,4 +183,24 @@ describe('social network stand-in', () => {
     const { routes, settings } = standIn();
     expect((await routes.request(`/dialog/feed?${dialogQuery(settings, overrides)}`)).status).toBe(400);
   });
+
+  it("lets a plain browser post through the dialog on its session, to the app's own landing page", async () => {
+    const { ctx, routes, settings } = standIn();
+    const browserQuery = (extra: Record<string, string> = {}) => {
+      const query = dialogQuery(settings, {
+        redirect_uri: 'http://127.0.0.1:5000/facebooklanding.html?posted',
+        ...extra,
+      });
+      query.delete('access_token');
+      return query;
+    };
+    expect((await routes.request(`/dialog/feed?${browserQuery()}`)).status).toBe(400);
+    socialState(ctx).loggedIn = true;
+    expect((await routes.request(`/dialog/feed?${browserQuery()}`)).status).toBe(200);
+    const reply = await routes.request(`/dialog/feed/answer?${browserQuery({ answer: 'publish' })}`);
+    expect(reply.headers.get('location')).toMatch(
+      /^http:\/\/127\.0\.0\.1:5000\/facebooklanding\.html\?posted&post_id=/,
+    );
+    expect(socialState(ctx).posts).toHaveLength(1);
+  });
 });

@@ -96,6 +96,14 @@ function isValidToken(ctx: StandInContext, token: string | undefined): boolean {
   return token === socialData().token || state.issued.includes(token);
 }
 
+/**
+ * A dialog acts with the app's token, or without one (a plain browser) on the web host's session when the
+ * customer is logged in there.
+ */
+function mayPost(ctx: StandInContext, token: string | undefined): boolean {
+  return token === undefined ? socialState(ctx).loggedIn : isValidToken(ctx, token);
+}
+
 function graphError(c: Context) {
   return c.json(
     { error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } },
@@ -103,12 +111,19 @@ function graphError(c: Context) {
   );
 }
 
-/** The dialogs may return only to the build's landing page (absolute, or the same path on any host). */
+/** The app's own landing page, beside its start page, where a plain browser's dialogs return. */
+const APP_LANDING_PATH = '/facebooklanding.html';
+
+/**
+ * The dialogs may return only to the build's landing page (absolute, or the same path on any host) or to the
+ * app's own landing page.
+ */
 function isLanding(ctx: StandInContext, address: string | undefined): boolean {
   if (!address) return false;
   const configured = ctx.settings.FacebookLanding;
   try {
     const target = new URL(address, 'http://stand-in.invalid/');
+    if (target.pathname === APP_LANDING_PATH) return true;
     const landing = new URL(configured, 'http://stand-in.invalid/');
     if (/^https?:/i.test(configured))
       return target.origin === landing.origin && target.pathname === landing.pathname;
@@ -259,7 +274,7 @@ export function socialRoutes(ctx: StandInContext): Hono {
     const friend = state.friends.find((entry) => entry.id === query.to);
     if (
       query.app_id !== ctx.settings.FacebookAPIKey ||
-      !isValidToken(ctx, query.access_token) ||
+      !mayPost(ctx, query.access_token) ||
       !isLanding(ctx, redirect) ||
       !redirect.endsWith('?posted') ||
       !actions ||
@@ -287,7 +302,7 @@ export function socialRoutes(ctx: StandInContext): Hono {
     const redirect = query.redirect_uri ?? '';
     const actions = parseActions(query.actions);
     const state = socialState(ctx);
-    if (!isLanding(ctx, redirect) || !actions || !isValidToken(ctx, query.access_token)) {
+    if (!isLanding(ctx, redirect) || !actions || !mayPost(ctx, query.access_token)) {
       return page(c, 'Error', '<p>Unknown return address.</p>', 400);
     }
     if (query.answer !== 'publish' || !state.friends.some((friend) => friend.id === query.to)) {

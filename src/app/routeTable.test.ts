@@ -11,9 +11,9 @@ import {
 const ALL = [...TABLE_ROUTES, ...MENU_ROUTES, ...SHARED_ROUTES];
 
 describe('route table', () => {
-  it('holds 49 patterns (33 + 9 + 7) leading to 42 handler names, no pattern twice', () => {
-    expect([TABLE_ROUTES.length, MENU_ROUTES.length, SHARED_ROUTES.length]).toEqual([33, 9, 7]);
-    expect(new Set(ALL.map(([pattern]) => pattern)).size).toBe(49);
+  it('holds 50 patterns (33 + 9 + 8) leading to 42 handler names, no pattern twice', () => {
+    expect([TABLE_ROUTES.length, MENU_ROUTES.length, SHARED_ROUTES.length]).toEqual([33, 9, 8]);
+    expect(new Set(ALL.map(([pattern]) => pattern)).size).toBe(50);
     expect(new Set(ALL.map(([, name]) => name)).size).toBe(42);
   });
 
@@ -21,6 +21,7 @@ describe('route table', () => {
     ['', 'handleRoutes', []],
     ['home', 'home', []],
     ['movie/123/45', 'movieDetails', ['123', '45']],
+    ['movie/123', 'movieDetails', ['123']],
     ['menuMovies', 'menuListMovies', []],
     ['tickets/1/2/3', 'selectTickets', ['1', '2', '3']],
     ['tickets/1/2/3/share', 'selectTickets', ['1', '2', '3', 'share']],
@@ -44,7 +45,6 @@ describe('route table', () => {
     'Home',
     'home/',
     'home?x=1',
-    'movie/123',
     'movie/123/45/6',
     'movie//45',
     'movies?sort=name',

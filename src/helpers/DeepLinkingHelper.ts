@@ -42,7 +42,7 @@ type Shape = { test(value: string): boolean };
 const LINK_ROUTES: Record<string, Record<number, Shape[]>> = {
   pickup: { 6: [CIPHER, CIPHER, CIPHER, ID, ID, ID] },
   tickets: { 3: [ID, ID, ID], 4: [ID, ID, ID, HOLD], 5: [ID, ID, ID, HOLD, CIPHER] },
-  movie: { 2: [ID, IDS] },
+  movie: { 1: [ID], 2: [ID, IDS] },
   theater: { 1: [ID] },
   theaters: { 0: [] },
   movies: { 0: [] },

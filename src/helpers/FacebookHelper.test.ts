@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OutsideServiceAddresses } from '../shared/AppConfig';
 import { AppProperties } from '../shared/globals';
 import {
+  appLandingAddress,
   FacebookHelper,
-  feedDialogAddress,
-  feedPostFields,
   profilePictureAddress,
   type SocialAccount,
 } from './FacebookHelper';
 import * as PageServices from './PageServices';
+import { feedDialogAddress, feedPostFields } from './socialPosts';
 
 const STORED = 'velmora_storageProvider_fbAccount';
 
@@ -308,9 +308,15 @@ describe('posts', () => {
     vi.spyOn(PageServices, 'showPageLoadingMessage').mockImplementation(() => {});
   });
 
+  /** The container's in-app browser, which the device's posts need; it opens nothing here. */
+  const inContainer = () => {
+    (window as Win).cordova = { InAppBrowser: { open: () => undefined } };
+  };
+
   it.each([0, 'down'])(
     'says the network is down and never calls back with a status of %s',
     async (health) => {
+      inContainer();
       const fetchSpy = stubNetwork(health);
       const shared = vi.fn();
       const posted = vi.fn();
@@ -327,6 +333,7 @@ describe('posts', () => {
   );
 
   it('posts the fields to the own feed with the token and hands the reply on', async () => {
+    inContainer();
     const fetchSpy = stubNetwork(1, { id: 'post-9' });
     const shared = await new Promise((done) =>
       FacebookHelper.share('EAA&x', { name: 'M', description: 'D' }, done),
@@ -381,4 +388,96 @@ describe('posts', () => {
     expect(posted.mock.calls).toEqual([[{ success }]]);
     vi.useRealTimers();
   });
+
+  describe('in a plain browser', () => {
+    function childBrowser() {
+      const child = {
+        closed: false,
+        close: vi.fn(() => {
+          child.closed = true;
+        }),
+      };
+      const open = vi.fn((_address?: string, _target?: string, _features?: string) => child);
+      vi.stubGlobal('open', open);
+      const handBack = (location: string, source: unknown = child) =>
+        window.dispatchEvent(
+          new MessageEvent('message', {
+            data: { type: 1, location },
+            origin: window.location.origin,
+            source: source as Window,
+          }),
+        );
+      return { open, child, handBack };
+    }
+
+    it('posts to the own feed without asking the status feed, named as a share and to no one else', async () => {
+      const fetchSpy = stubNetwork(0, { id: 'post-3' });
+      const reply = await new Promise((done) =>
+        FacebookHelper.share('EAA1', { name: 'M', link: 'L', actionType: 'gift', userList: '7' }, done),
+      );
+      expect(reply).toEqual({ id: 'post-3' });
+      expect(fetchSpy.mock.calls.map(([address]) => address).some((a) => a.includes('api_status'))).toBe(
+        false,
+      );
+      const fields = Object.fromEntries(new URLSearchParams(String(fetchSpy.mock.calls[0][1]?.body)));
+      expect(JSON.parse(fields.actions)).toEqual([{ name: 'Buy ticket', link: 'L' }]);
+      expect(fields).not.toHaveProperty('to');
+    });
+
+    it.each([
+      ['a post', '?posted&post_id=1_2', true],
+      ['a cancel', '?posted', false],
+    ])(
+      'opens the feed dialog in a child browser and hears %s from the landing page',
+      async (_case, tail, success) => {
+        const fetchSpy = stubNetwork(0);
+        const { open, child, handBack } = childBrowser();
+        const posted = vi.fn();
+        FacebookHelper.post('EAA1', { name: 'M', userList: '7', preventDelay: true }, posted);
+        await vi.waitFor(() => expect(open).toHaveBeenCalled());
+        const url = new URL(String(open.mock.calls[0][0]), window.location.href);
+        expect(url.searchParams.has('access_token')).toBe(false);
+        const landing = appLandingAddress();
+        expect(url.searchParams.get('redirect_uri')).toBe(`${landing}?posted`);
+        expect(fetchSpy).not.toHaveBeenCalled();
+        // Another window's message, or one from elsewhere, is not the dialog's answer.
+        handBack(`${landing}?posted&post_id=9`, {});
+        expect(child.close).not.toHaveBeenCalled();
+        handBack(`${landing}${tail}`);
+        expect(child.close).toHaveBeenCalled();
+        await vi.waitFor(() => expect(posted.mock.calls).toEqual([[{ success }]]));
+      },
+    );
+
+    it('answers a dialog the customer closes as not posted', async () => {
+      const { child, open } = childBrowser();
+      const posted = vi.fn();
+      FacebookHelper.post('EAA1', { name: 'M', userList: '7', preventDelay: true }, posted);
+      await vi.waitFor(() => expect(open).toHaveBeenCalled());
+      child.closed = true;
+      await vi.waitFor(() => expect(posted.mock.calls).toEqual([[{ success: false }]]));
+    });
+  });
+});
+
+it.each([
+  ['a page at the root', 'https://app.example/', 'https://app.example/facebooklanding.html'],
+  [
+    'a page with a route',
+    'https://app.example/index.html?x=1#home',
+    'https://app.example/facebooklanding.html',
+  ],
+  [
+    'a page under www',
+    'https://app.example/www/app/index.html',
+    'https://app.example/www/facebooklanding.html',
+  ],
+])('puts the landing page beside the start page: %s', (_case, page, landing) => {
+  expect(appLandingAddress(page)).toBe(landing);
+});
+
+it('returns a page run from files to the social network itself', () => {
+  expect(appLandingAddress('file:///android_asset/www/index.html')).toBe(
+    OutsideServiceAddresses.SocialWebUri,
+  );
 });

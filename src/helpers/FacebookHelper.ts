@@ -7,15 +7,13 @@
  * alert or the page. Requests to the social network carry none of the ticketing service's headers.
  */
 import { containerWindow } from '../platform/container';
-import { type BrowserWindow, openWindow } from '../platform/inAppBrowser';
+import { openWindow } from '../platform/inAppBrowser';
 import {
   browserOptions,
   dialogLogin,
   getLoginStatus,
-  graphPost,
   graphRequest,
   hasConnectPlugin,
-  isSocialNetworkUp,
   logout,
   type SocialWeb,
 } from '../platform/socialConnect';
@@ -23,7 +21,6 @@ import { AppConfig, OutsideServiceAddresses } from '../shared/AppConfig';
 import { AppProperties } from '../shared/globals';
 import { readStored, StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
-import { showAlert, showPageLoadingMessage } from './PageServices';
 
 export const FB_ACCOUNT_KEY = 'fbAccount';
 
@@ -74,82 +71,42 @@ export interface ConnectOptions {
 /** The login page asks for the right to post to the customer's feed, which sharing and gifting need. */
 const LOGIN_SCOPE = ['publish_stream'];
 
+/**
+ * The app runs without the in-app browser plug-in (a plain browser): the social network's dialogs open in a
+ * child browser and return to the app's own landing page, which hands their answer back.
+ */
+export function isBrowserVariant(): boolean {
+  return !containerWindow().cordova?.InAppBrowser;
+}
+
+/**
+ * The app's landing page beside its start page (under the page's "/www/" folder when it has one). A page run
+ * from the device's files has no address a dialog can return to: then the social network's own host.
+ */
+export function appLandingAddress(page: string = window.location.href): string {
+  if (/^file:/i.test(page)) return OutsideServiceAddresses.SocialWebUri;
+  const address = page.split('#')[0].split('?')[0];
+  const www = address.indexOf('/www/');
+  const folder =
+    www >= 0 ? address.slice(0, www + '/www/'.length) : address.slice(0, address.lastIndexOf('/') + 1);
+  return `${folder}facebooklanding.html`;
+}
+
 export function socialWeb(): SocialWeb {
+  const browser = isBrowserVariant();
   return {
     webUri: OutsideServiceAddresses.SocialWebUri,
     graphUri: OutsideServiceAddresses.SocialGraphUri,
     appId: AppConfig.FacebookAPIKey,
-    landing: AppConfig.FacebookLanding,
-    closeCaption: text('facebookInAppLabel', 'Close'),
+    landing: browser ? appLandingAddress() : AppConfig.FacebookLanding,
+    ...(browser ? {} : { closeCaption: text('facebookInAppLabel', 'Close') }),
   };
 }
 
-/** The name of a post's one action entry; the feed dialog names an action of no known type with nothing. */
-export function actionName(actionType: string | undefined, forDialog: boolean): string {
-  if (actionType === 'gift') return text('actionsGiftName', 'Claim ticket');
-  if (actionType === 'hold') return text('actionsHoldName', 'Buy your ticket');
-  return forDialog ? '' : text('actionsShareName', 'Buy ticket');
-}
-
-const component = (value: unknown) =>
-  encodeURIComponent(value === undefined || value === null ? '' : String(value));
-
-/**
- * The feed dialog for one friend. Every parameter is encoded, the friend's id and the return address
- * included, and the action entry is JSON, so no text of a post can add or change a parameter.
- */
-export function feedDialogAddress(
-  token: string,
-  options: FeedPostOptions,
-  web: SocialWeb = socialWeb(),
-): string {
-  const link = options.link ?? '';
-  const pairs: [string, unknown][] = [
-    ['access_token', token],
-    ['app_id', web.appId],
-    ...(link ? ([['link', link]] as [string, unknown][]) : []),
-    ...(options.picture ? ([['picture', options.picture]] as [string, unknown][]) : []),
-    ['name', options.name],
-    ['caption', options.caption],
-    ['description', options.description],
-    ['to', options.userList],
-    ['actions', JSON.stringify([{ name: actionName(options.actionType, true), link }])],
-    ['redirect_uri', `${web.landing}?posted`],
-  ];
-  return `${web.webUri}dialog/feed?${pairs.map(([key, value]) => `${key}=${component(value)}`).join('&')}`;
-}
-
-/** The fields of a post to the customer's own feed. */
-export function feedPostFields(options: FeedPostOptions): Record<string, string> {
-  const fields: Record<string, string> = {};
-  for (const key of ['name', 'description', 'caption', 'link', 'picture'] as const) {
-    const value = options[key];
-    if (value !== undefined && value !== null) fields[key] = String(value);
-  }
-  fields.actions = JSON.stringify([
-    { name: actionName(options.actionType, false), link: options.link ?? '' },
-  ]);
-  if (options.userList) fields.to = String(options.userList);
-  return fields;
-}
-
-/** Taps on the dialog's publish button after the first do nothing, under a dark layer, while it posts. */
-const ARM_PUBLISH_BUTTON = `(function(){var p=document.getElementById('publish');if(!p||p.dataset.armed)return;p.dataset.armed='1';p.addEventListener('click',function(){['page','publish','cancel'].forEach(function(id){var e=document.getElementById(id);if(e)e.style.pointerEvents='none';});var d=document.createElement('div');d.style.cssText='position:fixed;top:0;left:0;right:0;bottom:0;background:rgba(0,0,0,.5);z-index:9999';document.body.appendChild(d);});})();`;
-
-/**
- * Runs `go` when the social network reports itself healthy; otherwise says it is down, and the operation
- * that asked ends there.
- */
-function whenSocialNetworkUp(go: () => void): void {
-  void isSocialNetworkUp(socialWeb()).then((up) => {
-    if (up) go();
-    else showAlert(text('facebookIsDown', 'Facebook is currently down. Please try again later.'));
-  });
-}
-
 const LOGIN_ANSWER_DELAY_MS = 50;
-const DIALOG_ANSWER_DELAY_MS = 400;
-const DIALOG_QUICK_ANSWER_DELAY_MS = 50;
+
+/** The posts and the feed dialog, whose code comes when the customer first posts. */
+const loadPosts = () => import('./socialPosts');
 
 /** The public profile picture of an account id, from the graph service. */
 export function profilePictureAddress(id: string): string {
@@ -253,8 +210,8 @@ export const FacebookHelper = {
       return;
     }
     const address =
-      `${web.webUri}logout.php?access_token=${component(record.accessToken)}` +
-      `&confirm=1&next=${component(web.landing)}`;
+      `${web.webUri}logout.php?access_token=${encodeURIComponent(record.accessToken)}` +
+      `&confirm=1&next=${encodeURIComponent(web.landing)}`;
     const browser = openWindow(address, '_blank', browserOptions(web));
     if (!browser) {
       callback();
@@ -308,50 +265,23 @@ export const FacebookHelper = {
    * back.
    */
   share(token: string, options: FeedPostOptions, callback: (reply: unknown) => void): void {
-    whenSocialNetworkUp(() => {
-      void graphPost(socialWeb(), '/me/feed', token, feedPostFields(options)).then(callback);
-    });
+    void loadPosts().then(
+      (posts) => posts.share(token, options, callback),
+      () => callback(undefined),
+    );
   },
 
   /**
-   * The feed dialog that posts to one friend, in the in-app browser, once the social network is up. It
-   * closes by itself once the post is made or the dialog has left the social network (its return to the
-   * landing page included). After it closes the loading message shows, for the caller to hide, and the
-   * callback says whether the post was made. With the network down it says so and never calls back.
+   * The feed dialog that posts to one friend, once the social network is up: in the in-app browser, or in a
+   * plain browser a child browser that returns to the app's landing page. It closes by itself once the post
+   * is made or the dialog has left the social network. After it closes the loading message shows, for the
+   * caller to hide, and the callback says whether the post was made. With the network down it says so and
+   * never calls back.
    */
   post(token: string, options: FeedPostOptions, callback: (result: { success: boolean }) => void): void {
-    whenSocialNetworkUp(() => {
-      const web = socialWeb();
-      const browser = openWindow(feedDialogAddress(token, options, web), '_blank', 'location=no,toolbar=no');
-      if (!browser) {
-        callback({ success: false });
-        return;
-      }
-      followFeedDialog(browser, web, options, callback);
-    });
+    void loadPosts().then(
+      (posts) => posts.post(token, options, callback),
+      () => callback({ success: false }),
+    );
   },
 };
-
-function followFeedDialog(
-  browser: BrowserWindow,
-  web: SocialWeb,
-  options: FeedPostOptions,
-  callback: (result: { success: boolean }) => void,
-): void {
-  let last = '';
-  let closed = false;
-  const posted = (address: string) => address.includes('&post_id');
-  const leftDialog = (address: string) => address.startsWith(web.landing) || !address.startsWith(web.webUri);
-  browser.on('loadstart', (address) => {
-    last = address;
-    if (posted(address) || leftDialog(address)) browser.close();
-  });
-  browser.on('loadstop', () => browser.executeScript(ARM_PUBLISH_BUTTON));
-  browser.on('exit', () => {
-    if (closed) return;
-    closed = true;
-    showPageLoadingMessage();
-    const delay = options.preventDelay ? DIALOG_QUICK_ANSWER_DELAY_MS : DIALOG_ANSWER_DELAY_MS;
-    setTimeout(() => callback({ success: posted(last) }), delay);
-  });
-}

@@ -240,6 +240,21 @@ describe('making and refreshing passes', () => {
     expect(added).toEqual(['/passes/t/9']);
   });
 
+  it('writes nothing when the purchase left the stored list while its pass was made, and still opens the pass', async () => {
+    const newer = [{ confirmationNumber: 'C300' }];
+    storage.store('PurchaseHistory', [{ ...order }]);
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
+    new PassHelper().getTicketPassURL([{ ...order }], 'C100');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    // The clean-up removed the purchase, and another purchase was kept, while the pass was being made.
+    storage.store('PurchaseHistory', newer);
+    answer(0, { url: '/passes/t/9', serialNumber: '9', passTypeIdentifier: 't' });
+    let stored: unknown;
+    storage.read('PurchaseHistory', (value) => (stored = value));
+    expect(stored).toEqual(newer);
+    expect(added).toEqual(['/passes/t/9']);
+  });
+
   it('makes a ticket pass without a poster that cannot be had; a failure alerts and takes the loading down', async () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
     new PassHelper().getTicketPassURL([{ ...order }], 'C100');

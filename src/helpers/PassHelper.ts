@@ -203,7 +203,7 @@ export class PassHelper {
         (model) => {
           creating.delete(key);
           const url = textOf(model.get('url'));
-          this.keepTicketPass(orders, order, url, textOf(model.get('serialNumber')));
+          this.keepTicketPass(order, url, textOf(model.get('serialNumber')));
           this.openPass(url);
         },
         () => {
@@ -357,9 +357,10 @@ export class PassHelper {
 
   /**
    * Keeps the ticket pass on its purchase. The purchase list is read again now: the caller's copy may be
-   * older than what another screen stored while the pass was being made, and must not replace it.
+   * older than what another screen stored while the pass was being made, and must not replace it. A purchase
+   * that the clean-up removed meanwhile stays removed: nothing is written then.
    */
-  private keepTicketPass(orders: PassOrder[], order: PassOrder, url: string, serial: string): void {
+  private keepTicketPass(order: PassOrder, url: string, serial: string): void {
     order.passURL = url;
     order.passSerial = serial;
     let stored: unknown = null;
@@ -370,13 +371,10 @@ export class PassHelper {
     const storedOrder = list?.find(
       (candidate) => candidate && String(candidate.confirmationNumber) === String(order.confirmationNumber),
     );
-    if (list && storedOrder) {
-      storedOrder.passURL = url;
-      storedOrder.passSerial = serial;
-      this.storage.store(PURCHASE_HISTORY_KEY, list);
-      return;
-    }
-    this.storage.store(PURCHASE_HISTORY_KEY, orders);
+    if (!list || !storedOrder) return;
+    storedOrder.passURL = url;
+    storedOrder.passSerial = serial;
+    this.storage.store(PURCHASE_HISTORY_KEY, list);
   }
 
   /** Every stored card with this Id takes the pass's fields. */

@@ -108,7 +108,8 @@ function enclosingElement(field: FormField): Element {
   return field.parentElement ?? field;
 }
 
-function showError(field: FormField, message: string): void {
+/** Marks a field in error with its message under it, as a failed rule does; the next check clears it. */
+export function showError(field: FormField, message: string): void {
   enclosingElement(field).classList.add(validatorDefaults.errorClass);
   field.setAttribute('aria-invalid', 'true');
   const existing = labels.get(field);

@@ -94,14 +94,14 @@ describe('a signed-in loyalty card that is also a gift card', () => {
     expect(continued).toBe(1);
   });
 
-  it('keeps the loyalty card without the payment card when the password popup is cancelled', () => {
+  it('keeps the loyalty card without the payment card, and goes no further, when the password popup is cancelled', () => {
     dualCardHelper.handleGiftCard(CARD, record(), go, dualCardPopups);
     decoded(true, true);
     press('cancelButton');
     expect(popupOpen()).toBe(false);
     expect(storedCards()).toEqual([]);
     expect(readLoyaltyCard()?.multitype).toBe(true);
-    expect(continued).toBe(1);
+    expect(continued).toBe(0);
   });
 
   it('marks the record and says nothing when the card is among the payment cards already', () => {

@@ -46,8 +46,8 @@ function giftCardOf(number: string) {
 
 /**
  * Adds the loyalty number to the stored payment cards. Without an app password the customer creates one
- * first; cancelling that leaves the loyalty card stored as a dual card without the payment card, and the
- * caller's flow goes on.
+ * first; cancelling that leaves the loyalty card stored as a dual card without the payment card, and ends
+ * the caller's flow where the customer is.
  */
 function addGiftCard(number: string, continuation: Continuation, host: DualCardHost): void {
   new PaymentMethodsHelper().insert({ paymentMethod: giftCardOf(number) }, (answer) => {
@@ -73,10 +73,7 @@ function addGiftCard(number: string, continuation: Continuation, host: DualCardH
 function askForAppPassword(number: string, continuation: Continuation, host: DualCardHost): void {
   host.createAppPassword((created, close) => {
     close();
-    if (!created) {
-      continuation();
-      return;
-    }
+    if (!created) return;
     showPageLoadingMessage();
     addGiftCard(number, continuation, host);
   });

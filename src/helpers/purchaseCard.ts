@@ -34,6 +34,25 @@ export interface TicketCardContent {
   friendId: string;
   /** Given at the service, the friend not told yet: its code is no longer the buyer's to use. */
   giftPending: boolean;
+  /**
+   * Where a pending gift stands: taken by the service, the link still to send ("unsent"); asked for, the
+   * reply never had ("unknown"); taken, its link lost with the reply ("lost").
+   */
+  giftState: GiftState;
+}
+
+export type GiftState = 'unsent' | 'unknown' | 'lost' | undefined;
+
+interface KeptGift {
+  confirmationNumber?: unknown;
+  linkLost?: boolean;
+}
+
+function giftStateOf(ticket: SaleResultTicket): GiftState {
+  const pending = (ticket as { giftPending?: KeptGift }).giftPending;
+  if (!pending || ticket.isGifted === true) return undefined;
+  if (pending.linkLost) return 'lost';
+  return textOf(pending.confirmationNumber) ? 'unsent' : 'unknown';
 }
 
 export interface OrderCardContent {
@@ -80,7 +99,8 @@ function ticketCard(ticket: SaleResultTicket, auditorium: string): TicketCardCon
     seat: seat === 'GA' ? '' : seat,
     auditorium,
     friendId: textOf(ticket.friendId),
-    giftPending: !!(ticket as { giftPending?: unknown }).giftPending,
+    giftPending: giftStateOf(ticket) !== undefined,
+    giftState: giftStateOf(ticket),
   };
 }
 

@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { readPurchaseHistory, storePurchaseHistory } from '../shared/models/PurchaseHistoryOrder';
-import { markGifted, markGiftPending, pendingGiftOf } from './ticketGift';
+import * as storageHelper from './storageHelper';
+import { giftableRecord, markGifted, markGiftPending, pendingGiftOf } from './ticketGift';
+
+vi.mock('./storageHelper', () => ({ unkeptPurchaseOf: vi.fn() }));
 
 const ticket = (serialNumber: string, extra: Record<string, unknown> = {}) => ({
   name: 'Adult',
@@ -62,5 +65,32 @@ describe('gifting a kept ticket', () => {
     store([ticket('12')]);
     expect(markGifted('NONE', '12', '42')).toBe(false);
     expect(markGiftPending('NONE', '12', gift)).toBe(false);
+  });
+
+  it('keeps the gift on the ticket before the service answers, and takes the mark away on a refusal', () => {
+    store([ticket('12')]);
+    const asked = { ...gift, confirmationNumber: '' };
+    expect(markGiftPending('C1', '12', asked)).toBe(true);
+    expect(pendingGiftOf(giftableRecord('C1'), '12')).toEqual(asked);
+    expect(markGiftPending('C1', '12', undefined)).toBe(true);
+    expect(ticketsOf('C1')[0]).not.toHaveProperty('giftPending');
+  });
+
+  it('gifts from the purchase held in memory when storage could not keep it', () => {
+    store([ticket('12')]);
+    const unkept = { confirmationNumber: 'MEM', selectedTickets: [ticket('21'), ticket('22')] };
+    vi.mocked(storageHelper.unkeptPurchaseOf).mockImplementation((number) =>
+      number === 'MEM' ? (unkept as unknown as PurchaseHistoryOrder) : undefined,
+    );
+    const before = localStorage.getItem('velmora_storageProvider_PurchaseHistory');
+    expect(giftableRecord('MEM')).toBe(unkept);
+    expect(markGiftPending('MEM', '22', gift)).toBe(true);
+    expect(pendingGiftOf(giftableRecord('MEM'), '22')).toEqual(gift);
+    expect(markGifted('MEM', '22', '42')).toBe(true);
+    expect(unkept.selectedTickets.map((t) => [t.isGifted, t.friendId])).toEqual([
+      [false, ''],
+      [true, '42'],
+    ]);
+    expect(localStorage.getItem('velmora_storageProvider_PurchaseHistory')).toBe(before);
   });
 });

@@ -9,6 +9,7 @@ import english from '../shared/language/englishMobile.json';
 import { ChainInfoModel } from '../shared/models/ChainInfoModel';
 import { OrderModel } from '../shared/models/OrderModel';
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
+import type { TheaterModel } from '../shared/models/TheaterModel';
 import { PageFramework } from './PageFramework';
 import { resetTapGuards, showAlert } from './PageServices';
 import { PaymentMethodsHelper } from './PaymentMethodsHelper';
@@ -139,21 +140,78 @@ describe('gift-card sale', () => {
     ]);
   });
 
-  it('stops the previous order countdown and cancels its open sale before the gift-card sale replaces it', () => {
+  it('stops the previous order countdown and cancels its open sale once the gift-card sale has opened', () => {
     const previous = new OrderModel({ saleId: 'T9', theater: null, theaterId: 11 });
     const timer = setInterval(() => undefined, 1000);
     previous.set({ interval: timer, orderTimeout: 1 });
     ObjectModels.OrderModel = previous;
     virtualGiftCardHelper.lockCard(15, '6006491111111111');
-    expect(previous.get('interval')).toBeUndefined();
+    expect(previous.get('interval')).toBe(timer);
     expect(sent.map((request) => `${request.method} ${request.path}`)).toEqual([
-      'DELETE theaters/11/sales/T9',
+      'POST theaters/11/sales/giftCard',
     ]);
-    sent[0].success({ result_code: 200, result: {} });
-    expect(sent[1]).toMatchObject({ method: 'POST', path: 'theaters/11/sales/giftCard' });
-    sent[1].success(saleReply('6006491111111111'));
-    expect((ObjectModels.OrderModel as OrderModel).get('saleId')).toBe('S1');
+    sent[0].success(saleReply('6006491111111111'));
+    expect(previous.get('interval')).toBeUndefined();
+    expect(sent[1]).toMatchObject({ method: 'DELETE', path: 'theaters/11/sales/T9' });
+    const opened = ObjectModels.OrderModel as OrderModel;
+    expect(opened.get('saleId')).toBe('S1');
+    sent[1].success({ result_code: 200, result: {} });
+    expect(ObjectModels.OrderModel).toBe(opened);
+    expect(changePage).toHaveBeenCalledWith('#paymentMethod');
     clearInterval(timer);
+  });
+
+  it.each([
+    ['refused', (request: Sent) => request.success({ result_code: 500, result: { error_sub_code: 8 } })],
+    ['unanswered', (request: Sent) => request.error({ status: 0 }, 'error')],
+  ])(
+    'leaves the order in progress and its countdown untouched when the gift-card sale is %s',
+    (_label, end) => {
+      const previous = new OrderModel({ saleId: 'T9', theater: null, theaterId: 11 });
+      const timer = setInterval(() => undefined, 1000);
+      previous.set({ interval: timer, orderTimeout: 1 });
+      ObjectModels.OrderModel = previous;
+      virtualGiftCardHelper.lockCard(15, '6006491111111111');
+      end(sent[0]);
+      expect(sent.map((request) => request.method)).toEqual(['POST']);
+      expect(ObjectModels.OrderModel).toBe(previous);
+      expect(previous.get('interval')).toBe(timer);
+      expect(changePage).not.toHaveBeenCalled();
+      clearInterval(timer);
+    },
+  );
+
+  it.each([
+    ['the first theater the service lists', false, /^theaters\/0\/0\//, 'theaters/21/sales/giftCard'],
+    ['the default site', true, /^theaters\/101$/, 'theaters/101/sales/giftCard'],
+  ])(
+    'started before any theater was loaded, opens the sale at %s, whose card rules the payment applies',
+    (_label, defaultSite, theaterRequest, sale) => {
+      ObjectCollections.TheaterCollection = {} as never;
+      WindowState.ChainInfo = new ChainInfoModel({
+        useDefaultSiteVirtualGiftCards: defaultSite,
+        defaultSiteVirtualGiftCards: '101',
+      });
+      virtualGiftCardHelper.lockCard('25');
+      expect(sent).toHaveLength(1);
+      expect(sent[0].path).toMatch(theaterRequest);
+      const theater = { id: defaultSite ? 101 : 21, name: 'Downtown', acceptsVisa: true, acceptsSVC: true };
+      sent[0].success({ result_code: 200, result: defaultSite ? theater : [theater] });
+      expect(sent[1]).toMatchObject({ method: 'POST', path: sale });
+      sent[1].success(saleReply());
+      const order = ObjectModels.OrderModel as OrderModel;
+      expect((order.get('theater') as TheaterModel).get('acceptsSVC')).toBe(true);
+      expect(changePage).toHaveBeenCalledWith('#paymentMethod');
+    },
+  );
+
+  it('opens no sale when no theater can be had for it, and says so', () => {
+    ObjectCollections.TheaterCollection = {} as never;
+    virtualGiftCardHelper.lockCard('25');
+    sent[0].error({ status: 0 }, 'error');
+    expect(sent).toHaveLength(1);
+    expect(vi.mocked(window.alert).mock.calls.flat().join(' ')).toContain(english.errorCode16);
+    expect(changePage).not.toHaveBeenCalled();
   });
 
   it('never cancels a paid order, and leaves the order alone when the sale is refused', () => {

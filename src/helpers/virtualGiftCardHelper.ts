@@ -5,7 +5,8 @@
  * card and the card designs.
  */
 import { html, render } from 'lit-html';
-import { AppMethods, AppProperties, ObjectModels } from '../shared/globals';
+import { TheaterCollection } from '../shared/collections/TheaterCollection';
+import { AppMethods, AppProperties, ObjectModels, WindowState } from '../shared/globals';
 import { catalogueTheaters } from '../shared/helpers/catalogue';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
@@ -17,6 +18,7 @@ import { PurchaseVirtualGiftCardModel } from '../shared/models/PurchaseVirtualGi
 import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
 import { TheaterModel } from '../shared/models/TheaterModel';
 import { infoDialogTemplate } from '../templates/InfoDialogView';
+import { ConfigHelper } from './ConfigHelper';
 import { giftCardHelper } from './giftCardHelper';
 import { PageFramework } from './PageFramework';
 import { hidePageLoadingMessage, isGhostClick, showAlert, showPageLoadingMessage } from './PageServices';
@@ -57,6 +59,47 @@ export function saleAmount(amount: unknown): unknown {
   return Number.isNaN(number) ? amount : number;
 }
 
+/**
+ * What a sale started before any theater was loaded (a cold start on the gift cards screen) needs: the
+ * chain's settings, which name the default site, and a theater whose card rules the payment applies (the
+ * default site when the chain sells gift cards there, else the first theater the service lists). Calls back
+ * at once when both are known; `missing` runs when no theater could be had.
+ */
+function saleGround(ready: () => void, missing: () => void): void {
+  if (!WindowState.ChainInfo) {
+    ConfigHelper.initialize(() => {
+      if (WindowState.ChainInfo) saleGround(ready, missing);
+      else missing();
+    });
+    return;
+  }
+  if (rememberedTheater || catalogueTheaters()?.length) {
+    ready();
+    return;
+  }
+  const found = (theater: TheaterModel | undefined) => {
+    if (!theater) {
+      missing();
+      return;
+    }
+    rememberedTheater = theater;
+    ready();
+  };
+  const defaultSite = textOf(configurationProvider.virtualGiftCardsDefaultSite());
+  if (isOn(configurationProvider.useVirtualGiftCardsDefaultSite()) && defaultSite) {
+    const site = new TheaterModel({ id: defaultSite });
+    site.getTheater(
+      () => found(site),
+      () => found(undefined),
+    );
+    return;
+  }
+  const position = AppProperties.CurrentPosition || undefined;
+  new TheaterCollection().getTheaters(position?.Latitude ?? 0, position?.Longitude ?? 0, (listed) =>
+    found(listed?.first()),
+  );
+}
+
 function chooseTheater(useDefaultSite: boolean, defaultSite: string): void {
   const theaters = catalogueTheaters()?.models ?? [];
   if (!theaters.length) return;
@@ -66,22 +109,71 @@ function chooseTheater(useDefaultSite: boolean, defaultSite: string): void {
 }
 
 /**
- * The order in the slot gives way to a gift-card sale: its countdown stops, so that it cannot end the new
- * sale's payment, and its open sale is cancelled at the service, which would otherwise hold the seats until
- * its time ran out. A paid order is left alone. Calls back once the slot may be replaced.
+ * The order that was in the slot gives way to the gift-card sale that has just opened: its countdown stops,
+ * so that it cannot end the new sale's payment, and its open sale is cancelled at the service, which would
+ * otherwise hold its seats until its time ran out. A paid order is left alone. Until the new sale has opened
+ * nothing of the earlier one is touched, so that a refused or unanswered request loses nothing.
  */
-function releasePreviousOrder(next: () => void): void {
-  const previous = ObjectModels.OrderModel;
-  if (!(previous instanceof OrderModel)) {
-    next();
-    return;
-  }
+function releasePreviousOrder(previous: unknown, next: OrderModel): void {
+  if (!(previous instanceof OrderModel) || previous === next) return;
   previous.resetCountdown();
-  if (!previous.hasSale() || previous.isConfirmed()) {
-    next();
-    return;
-  }
-  previous.cancelSale(() => next(), false);
+  if (!previous.hasSale() || previous.isConfirmed()) return;
+  previous.cancelSale((cancelled) => {
+    // A cancellation puts an empty order in the slot; the gift-card sale is the order in progress.
+    if (cancelled) ObjectModels.OrderModel = next;
+  }, false);
+}
+
+/** Opens the gift-card sale at the theater the chain sells it for, once that theater is known. */
+function openSale(amount: unknown, cardNumber?: string, cardName?: string): void {
+  const useDefaultSite = isOn(configurationProvider.useVirtualGiftCardsDefaultSite());
+  const defaultSite = textOf(configurationProvider.virtualGiftCardsDefaultSite());
+  chooseTheater(useDefaultSite, defaultSite);
+  const theater = rememberedTheater ?? new TheaterModel();
+  const value = saleAmount(amount);
+  const request = new PurchaseVirtualGiftCardModel({ giftCardNumber: cardNumber ?? '', amount: value });
+  const theaterId = useDefaultSite ? defaultSite : textOf(theater.get('id'));
+  request.purchase(theaterId, {
+    opened: (reply) => {
+      hidePageLoadingMessage();
+      const price = value as number;
+      const name = cardName || undefined;
+      const order = new OrderModel();
+      order.set({
+        theater,
+        saleId: reply.saleId,
+        totalPrice: price,
+        apiTotalPrice: price,
+        virtualGiftCard: { number: textOf(reply.giftCardNumber), name },
+        otherItems: [
+          {
+            name: name ?? text('virtualGiftCard', 'Virtual Gift Card'),
+            price,
+            tax: 0,
+            quantity: 1,
+            total: price,
+            sortOrder: 1,
+            canBeRemoved: false,
+          },
+        ],
+        encryptionKey: reply.encryptionKey,
+        timeout: Number(reply.timeoutInMinutes) * 60,
+      });
+      const previous = ObjectModels.OrderModel;
+      ObjectModels.OrderModel = order;
+      ObjectModels.TempOrder = { concessions: null };
+      releasePreviousOrder(previous, order);
+      AppMethods.ChangePage('#paymentMethod');
+    },
+    refused: (code) => {
+      hidePageLoadingMessage();
+      new ErrorHelper().showAlertByErrorCode(code);
+    },
+    failed: () => {
+      hidePageLoadingMessage();
+      new ErrorHelper().showAlertByErrorCode();
+    },
+  });
 }
 
 /** Every stored list change reads, changes and stores the list in one turn; an unreadable list is left. */
@@ -104,55 +196,13 @@ export const virtualGiftCardHelper = {
    */
   lockCard(amount: unknown, cardNumber?: string, cardName?: string): void {
     showPageLoadingMessage();
-    const useDefaultSite = isOn(configurationProvider.useVirtualGiftCardsDefaultSite());
-    const defaultSite = textOf(configurationProvider.virtualGiftCardsDefaultSite());
-    chooseTheater(useDefaultSite, defaultSite);
-    const theater = rememberedTheater ?? new TheaterModel();
-    const value = saleAmount(amount);
-    const request = new PurchaseVirtualGiftCardModel({ giftCardNumber: cardNumber ?? '', amount: value });
-    const theaterId = useDefaultSite ? defaultSite : textOf(theater.get('id'));
-    releasePreviousOrder(() => {
-      showPageLoadingMessage();
-      request.purchase(theaterId, {
-        opened: (reply) => {
-          hidePageLoadingMessage();
-          const price = value as number;
-          const name = cardName || undefined;
-          const order = new OrderModel();
-          order.set({
-            theater,
-            saleId: reply.saleId,
-            totalPrice: price,
-            apiTotalPrice: price,
-            virtualGiftCard: { number: textOf(reply.giftCardNumber), name },
-            otherItems: [
-              {
-                name: name ?? text('virtualGiftCard', 'Virtual Gift Card'),
-                price,
-                tax: 0,
-                quantity: 1,
-                total: price,
-                sortOrder: 1,
-                canBeRemoved: false,
-              },
-            ],
-            encryptionKey: reply.encryptionKey,
-            timeout: Number(reply.timeoutInMinutes) * 60,
-          });
-          ObjectModels.OrderModel = order;
-          ObjectModels.TempOrder = { concessions: null };
-          AppMethods.ChangePage('#paymentMethod');
-        },
-        refused: (code) => {
-          hidePageLoadingMessage();
-          new ErrorHelper().showAlertByErrorCode(code);
-        },
-        failed: () => {
-          hidePageLoadingMessage();
-          new ErrorHelper().showAlertByErrorCode();
-        },
-      });
-    });
+    saleGround(
+      () => openSale(amount, cardNumber, cardName),
+      () => {
+        hidePageLoadingMessage();
+        new ErrorHelper().showAlertByErrorCode();
+      },
+    );
   },
 
   /**

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   dialogLogin,
   getLoginStatus,
+  graphAddress,
   graphRequest,
   hasConnectPlugin,
   login,
@@ -40,8 +41,21 @@ describe('token of a returning address', () => {
     ['no state', `${web.landing}#access_token=EAA1`, undefined],
     ['a refusal', `${web.landing}?error=access_denied&state=s1`, undefined],
     ['an empty token', `${web.landing}#access_token=&state=s1`, undefined],
+    ['the name in capitals', `${web.landing}#ACCESS_TOKEN=EAA3&state=s1`, 'EAA3'],
+    ['the name in mixed case', `${web.landing}#state=s1&Access_Token=EAA4`, 'EAA4'],
   ])('%s', (_case, address, token) => {
     expect(tokenOfAddress(address, 's1')).toBe(token);
+  });
+});
+
+describe('graph address', () => {
+  it.each([
+    ['an action ending in "?"', '/me?', 'me?access_token=T'],
+    ['an action ending in "&"', 'me/friends?fields=id,name&', 'me/friends?fields=id,name&access_token=T'],
+    ['a path without a query', '/me/friends', 'me/friends?access_token=T'],
+    ['a path with a query of its own', '/me/friends?fields=id', 'me/friends?fields=id&access_token=T'],
+  ])('%s', (_case, path, tail) => {
+    expect(graphAddress(web, path, 'T')).toBe(`https://graph.social.example/${tail}`);
   });
 });
 
@@ -192,5 +206,35 @@ describe('login page in the in-app browser', () => {
     browser.fire('exit', '');
     expect(success).not.toHaveBeenCalled();
     expect(failure).toHaveBeenCalledWith('cancelled');
+  });
+});
+
+describe('login page in a plain browser', () => {
+  it('opens a child browser and takes the token the landing page hands back, from that window alone', async () => {
+    const child = {
+      closed: false,
+      close: vi.fn(() => {
+        child.closed = true;
+      }),
+    };
+    const open = vi.fn((_address?: string, _target?: string, _features?: string) => child);
+    vi.stubGlobal('open', open);
+    const handBack = (location: string, source: unknown = child) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 1, location },
+          origin: window.location.origin,
+          source: source as Window,
+        }),
+      );
+    const callback = vi.fn();
+    dialogLogin(web, ['publish_stream'], callback);
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
+    const state = new URL(String(open.mock.calls[0][0])).searchParams.get('state') ?? '';
+    handBack(`${web.landing}#access_token=FORGED&state=${state}`, {});
+    expect(callback).not.toHaveBeenCalled();
+    handBack(`${web.landing}#Access_Token=EAA7&state=${state}`);
+    expect(callback.mock.calls).toEqual([['EAA7']]);
+    expect(child.close).toHaveBeenCalled();
   });
 });

@@ -5,7 +5,7 @@
  * the app's configuration.
  */
 import { containerWindow } from './container';
-import { openWindow } from './inAppBrowser';
+import { type BrowserWindow, openWindow } from './inAppBrowser';
 
 /** Where the social network lives for this build. */
 export interface SocialWeb {
@@ -53,7 +53,6 @@ interface ConnectPlugin {
 
 /** Requests to the social network give up after the same time as every other request of the app. */
 const REQUEST_TIMEOUT_MS = 70000;
-const POLL_MS = 250;
 
 function plugin(): ConnectPlugin | undefined {
   return (window as Window & { facebookConnectPlugin?: ConnectPlugin }).facebookConnectPlugin;
@@ -104,11 +103,17 @@ export function getLoginStatus(
 
 /** The access token a dialog's return address carries: the text after "access_token=" up to "&" or the end. */
 export function tokenOfAddress(address: string, state: string): string | undefined {
-  if (!address.includes('access_token=')) return undefined;
+  // The name is matched in any letter case: some hosts answer "Access_Token".
+  const tokenMatch = /access_token=([^&]*)/i.exec(address);
+  if (!tokenMatch) return undefined;
   const stateMatch = /[#?&]state=([^&#]*)/.exec(address);
-  if (!stateMatch || decodeURIComponent(stateMatch[1]) !== state) return undefined;
-  const token = address.split('access_token=')[1].split('&')[0];
-  return token ? decodeURIComponent(token) : undefined;
+  if (!stateMatch || safeDecode(stateMatch[1]) !== state) return undefined;
+  return tokenMatch[1] ? safeDecode(tokenMatch[1]) : undefined;
+}
+
+/** True when an address carries an access token, its name in any letter case. */
+export function carriesToken(address: string): boolean {
+  return /access_token=/i.test(address);
 }
 
 function safeDecode(text: string): string {
@@ -125,7 +130,7 @@ function randomState(): string {
 }
 
 /**
- * The social network's login page in a window: the in-app browser in the container, a browser window
+ * The social network's login page in a window: the in-app browser in the container, a child browser
  * elsewhere. It calls back once, with the token of the address the page returns to, or with nothing when
  * the customer refuses or closes the window. The random state ties the returning address to this login.
  */
@@ -150,11 +155,9 @@ export function dialogLogin(
     const match = /[#?&]state=([^&#]*)/.exec(url);
     return !!match && safeDecode(match[1]) === state;
   };
-  const returned = (url: string) =>
-    ours(url) && (url.startsWith(web.landing) || url.includes('access_token='));
+  const returned = (url: string) => ours(url) && (url.startsWith(web.landing) || carriesToken(url));
 
-  if (containerWindow().cordova?.InAppBrowser) {
-    const browser = openWindow(address, '_blank', browserOptions(web));
+  const follow = (browser: BrowserWindow | undefined) => {
     if (!browser) {
       finish(undefined);
       return;
@@ -166,32 +169,21 @@ export function dialogLogin(
       browser.close();
     });
     browser.on('exit', () => finish(undefined));
-    return;
-  }
+  };
+  // The in-app browser in the container, else a child browser whose dialog returns to the app's landing page.
+  if (containerWindow().cordova?.InAppBrowser) follow(openWindow(address, '_blank', browserOptions(web)));
+  else void openChildBrowser(address).then(follow);
+}
 
-  // A browser window reports nothing; its address can be read once it is back on a page of the app's origin.
-  const popup = window.open(address, '_blank', 'popup');
-  if (!popup) {
-    finish(undefined);
-    return;
-  }
-  const timer = window.setInterval(() => {
-    if (popup.closed) {
-      window.clearInterval(timer);
-      finish(undefined);
-      return;
-    }
-    let url = '';
-    try {
-      url = popup.location.href;
-    } catch {
-      return;
-    }
-    if (!returned(url)) return;
-    window.clearInterval(timer);
-    finish(tokenOfAddress(url, state));
-    popup.close();
-  }, POLL_MS);
+/**
+ * A child browser for a dialog of the social network in a plain browser; its code comes when a dialog is
+ * first opened. Nothing is opened when that code cannot be had.
+ */
+export function openChildBrowser(address: string): Promise<BrowserWindow | undefined> {
+  return import('./childBrowser').then(
+    (child) => child.openChildBrowser(address),
+    () => undefined,
+  );
 }
 
 /** Login with the plug-in, else with the login page. A refused or cancelled login reaches `failure`. */
@@ -251,9 +243,19 @@ export function graphQuery(
 
 /** The graph service's answer to `path` with the token, read as JSON. */
 export function graphRequest(web: SocialWeb, path: string, token: string): Promise<unknown> {
+  return fetch(graphAddress(web, path, token), { signal: timeoutSignal() }).then((reply) => reply.json());
+}
+
+/**
+ * The graph address of `path` with the token as its last query parameter. A path may end in "?" or "&"
+ * (the helper's actions), carry a query of its own, or have none (the plug-in's paths, such as
+ * "/me/friends"): the token is joined with whichever mark the query still needs.
+ */
+export function graphAddress(web: SocialWeb, path: string, token: string): string {
   const base = web.graphUri.replace(/\/+$/, '');
-  const address = `${base}/${path.replace(/^\/+/, '')}access_token=${encodeURIComponent(token)}`;
-  return fetch(address, { signal: timeoutSignal() }).then((reply) => reply.json());
+  const target = path.replace(/^\/+/, '');
+  const joint = /[?&]$/.test(target) ? '' : target.includes('?') ? '&' : '?';
+  return `${base}/${target}${joint}access_token=${encodeURIComponent(token)}`;
 }
 
 /**

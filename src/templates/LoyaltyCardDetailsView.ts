@@ -16,6 +16,7 @@ export interface RewardPlan {
 }
 
 export interface OfferTile {
+  /** Empty when the offer's picture address cannot be shown: the tile keeps its placeholder. */
   imageUrl: string;
   index: number;
 }
@@ -34,6 +35,8 @@ export interface LoyaltyCardDetailsContent {
   points: string;
   qrCode: string | undefined;
   showWallet: boolean;
+  /** The wallet icon's picture for the phone's OS version. */
+  walletPicture: string;
   /** The gift balance of a dual card; absent when the card is no dual card or its balance is hidden. */
   balance?: { text: string; loading: boolean };
   showManage: boolean;
@@ -109,7 +112,7 @@ export function loyaltyCardDetailsTemplate(content: LoyaltyCardDetailsContent): 
           ${
             content.showWallet
               ? html`<button type="button" class="loyalty-wallet" aria-label=${text('loyaltyPassbookPrompt')}>
-                  <svg viewBox="0 0 120 40" width="120" height="40" aria-hidden="true"><rect width="120" height="40" rx="8" fill="#000" /><text x="60" y="25" fill="#fff" font-size="13" text-anchor="middle" font-family="sans-serif">Add to Wallet</text></svg>
+                  <img src=${content.walletPicture} width="48" height="48" alt="" />
                 </button>`
               : nothing
           }
@@ -130,7 +133,11 @@ export function loyaltyCardDetailsTemplate(content: LoyaltyCardDetailsContent): 
           ? html`<div class="loyalty-tab-panel" data-panel="offers" ?hidden=${tab !== 'offers'}>
               ${content.offers.map(
                 (offer) =>
-                  html`<button type="button" class="loyalty-offer" data-index=${String(offer.index)}><img src=${offer.imageUrl} alt="" /></button>`,
+                  html`<button type="button" class="loyalty-offer" data-index=${String(offer.index)}>${
+                    offer.imageUrl
+                      ? html`<img src=${offer.imageUrl} alt="" />`
+                      : html`<span class="loyalty-offer-placeholder"></span>`
+                  }</button>`,
               )}
             </div>`
           : nothing

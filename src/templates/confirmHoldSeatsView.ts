@@ -1,20 +1,19 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { Markup } from '../shared/helpers/markup';
 import { pageHeader } from './pageHeader';
+import { notificationArea } from './UIHelper';
 
 export interface ConfirmHoldSeatsContent {
   texts: Record<'title' | 'back' | 'menu' | 'friends' | 'send' | 'cancel', string>;
-  holdMessage: Markup;
   friends: { name: string; picture: string }[];
 }
 
-/** Confirm Hold Seats: the hold message, the invited friends and the two buttons; no way back. */
+/** Confirm Hold Seats: the bar of the hold message, the invited friends and the two buttons; no way back. */
 export function confirmHoldSeatsTemplate(content: ConfirmHoldSeatsContent): TemplateResult {
   const { texts } = content;
   return html`
     ${pageHeader({ title: texts.title, backLabel: texts.back, hideBack: true, menuLabel: texts.menu })}
+    ${notificationArea()}
     <div data-role="content" class="confirm-hold-content">
-      <p class="confirm-hold-message">${content.holdMessage}</p>
       <h2 class="confirm-hold-divider">${texts.friends}</h2>
       <ul class="friend-list">
         ${content.friends.map(

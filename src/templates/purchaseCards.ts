@@ -11,6 +11,8 @@ export interface PurchaseCardTexts {
   yourTickets: string;
   giftedTickets: string;
   giftPending: string;
+  giftOutcomeUnknown: string;
+  giftLinkLost: string;
   giftThisTicket: string;
   addToWallet: string;
   share: string;
@@ -163,19 +165,32 @@ function ticketCard(
   </div>`;
 }
 
-/** A ticket the service has given away whose friend was not told yet: no code, the gift to send again. */
+/**
+ * A ticket the service has, or may have, given away whose friend was not told yet: no code; the gift can be
+ * sent again while the show is still to come, unless its link is lost.
+ */
 function pendingGiftCard(
   card: OrderCardContent,
   ticket: TicketCardContent,
   texts: PurchaseCardTexts,
 ): TemplateResult {
+  const note =
+    ticket.giftState === 'lost'
+      ? texts.giftLinkLost
+      : ticket.giftState === 'unknown'
+        ? texts.giftOutcomeUnknown
+        : texts.giftPending;
   return html`<div class="ticket-card gift-pending-card" data-serial=${ticket.serialNumber}>
     <div class="ticket-facts">
       <p class="serial-number">${ticket.serialNumber}</p>
       <p class="ticket-name">${ticket.name}</p>
-      <p class="gift-pending">${texts.giftPending}</p>
-      <button type="button" class="gift-button ui-btn" data-dynamicflow="giftthisticket"
-        data-serial=${ticket.serialNumber} data-confirmation=${card.confirmationNumber}>${texts.giftThisTicket}</button>
+      <p class="gift-pending">${note}</p>
+      ${
+        card.giftable && ticket.giftState !== 'lost'
+          ? html`<button type="button" class="gift-button ui-btn" data-dynamicflow="giftthisticket"
+              data-serial=${ticket.serialNumber} data-confirmation=${card.confirmationNumber}>${texts.giftThisTicket}</button>`
+          : nothing
+      }
     </div>
   </div>`;
 }

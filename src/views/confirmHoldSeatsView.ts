@@ -10,7 +10,15 @@ import { holdInvitationLink } from '../helpers/cipheredLinks';
 import { FacebookHelper, profilePictureAddress } from '../helpers/FacebookHelper';
 import type { HeldFriend } from '../helpers/HoldSeatsChoice';
 import { holdUntil } from '../helpers/HoldSeatsChoice';
+import {
+  dropInvitedFriend,
+  endHoldInvitation,
+  heldSeatCount,
+  keepHoldInvitation,
+  pendingHoldInvitation,
+} from '../helpers/holdInvitations';
 import { hidePageLoadingMessage, isGhostClick, showConfirmation } from '../helpers/PageServices';
+import { UIHelper } from '../helpers/UIHelper';
 import { AppConfig } from '../shared/AppConfig';
 import { AppMethods } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
@@ -36,6 +44,10 @@ export interface ConfirmHoldSeatsOptions extends Backbone.ViewOptions<undefined>
   theater: unknown;
   confirmationNumber: string;
   holdTicketQuantity: number;
+  /** The end of the hold, epoch milliseconds, when known from the purchase. */
+  holdUntil?: number;
+  /** Where the screen goes once the invitations are over: Purchase Complete, or My Tickets after a reload. */
+  afterward?: string;
 }
 
 /** A dialog opens this long after the previous one answered. */
@@ -55,7 +67,39 @@ export function removeHoldSeats(confirmationNumber: string): boolean {
   record.selectedTickets = (record.selectedTickets ?? []).filter(
     (ticket) => textOf(ticket.name).toUpperCase() !== 'HOLD',
   );
+  delete record.holdInvitation;
   return storePurchaseHistory(orders);
+}
+
+/**
+ * The screen of invitations not yet sent, after a reload took the sale in progress away: from the latest
+ * purchase whose seats are still held for friends, and only while the hold lasts.
+ */
+export function keptInvitationOptions(moment: Date = now()): ConfirmHoldSeatsOptions | undefined {
+  const record = pendingHoldInvitation(moment);
+  const kept = record?.holdInvitation;
+  if (!record || !kept) return undefined;
+  const confirmationNumber = textOf(record.confirmationNumber);
+  return {
+    friends: kept.friends.map((friend) => ({ ...friend })),
+    movie: { name: record.movieName, code: record.movieCode, image: record.movieImage },
+    performance: record.performance,
+    theater: { id: record.theaterId, name: record.theaterName, culture: record.theaterCulture },
+    confirmationNumber,
+    holdTicketQuantity: heldSeatCount(record),
+    holdUntil: kept.holdUntil,
+    afterward: `#purchaseHistory/${encodeURIComponent(confirmationNumber)}`,
+  };
+}
+
+/** Keeps the invitations of a just-paid purchase on its record while they are sent, with the end of the hold. */
+export function keepInvitations(options: ConfirmHoldSeatsOptions, moment: Date = now()): void {
+  const until = holdUntil(
+    fieldOf(options.performance, 'showTime'),
+    options.theater as TheaterModel | undefined,
+    moment,
+  )?.getTime();
+  if (until !== undefined) keepHoldInvitation(options.confirmationNumber, options.friends, until);
 }
 
 export class confirmHoldSeatsView extends Backbone.View<undefined> {
@@ -72,6 +116,7 @@ export class confirmHoldSeatsView extends Backbone.View<undefined> {
     this.options = options as ConfirmHoldSeatsOptions;
     this.className = 'confirm-hold-seats-page';
     this.events = {
+      pageshow: 'onPageShow',
       'click #sendInvitation': 'sendInvitation',
       'click #cancelInvitation': 'cancel',
     };
@@ -81,6 +126,10 @@ export class confirmHoldSeatsView extends Backbone.View<undefined> {
     this.initialFriends = [...this.options.friends];
     this.ticketShared = false;
     this.sending = false;
+  }
+
+  private afterward(): string {
+    return this.options.afterward ?? '#myTicketView';
   }
 
   private field(part: 'movie' | 'performance' | 'theater', name: string): unknown {
@@ -99,7 +148,6 @@ export class confirmHoldSeatsView extends Backbone.View<undefined> {
           send: text('sendInvitation', 'Send Invitation'),
           cancel: text('cancel', 'Cancel'),
         },
-        holdMessage: markup('fbHoldMessage', ...holdMessageArgs(this.options.holdTicketQuantity)),
         friends: this.options.friends.map((friend) => ({
           name: textOf(friend.name),
           picture: profilePictureAddress(textOf(friend.id)),
@@ -110,15 +158,23 @@ export class confirmHoldSeatsView extends Backbone.View<undefined> {
     return this;
   }
 
+  /** The hold message, in the screen's notification bar. */
+  onPageShow(): void {
+    UIHelper.notificationBar(markup('fbHoldMessage', ...holdMessageArgs(this.options.holdTicketQuantity)));
+  }
+
   /** The invitation of every friend: the show, the seats held and until when the friend may buy one. */
   invitationText(): string {
     const culture = textOf(this.field('theater', 'culture')) || undefined;
     const show = DtHelper.convertDate(textOf(this.field('performance', 'showTime')));
-    const until = holdUntil(
-      this.field('performance', 'showTime'),
-      this.options.theater as TheaterModel | undefined,
-      now(),
-    );
+    const until =
+      this.options.holdUntil !== undefined
+        ? new Date(this.options.holdUntil)
+        : holdUntil(
+            this.field('performance', 'showTime'),
+            this.options.theater as TheaterModel | undefined,
+            now(),
+          );
     const day = (moment: Date | undefined) => (moment ? cultureFormat(moment, 'M', culture) : '');
     const time = (moment: Date | undefined) => (moment ? cultureFormat(moment, 't', culture) : '');
     return formatPlainText(
@@ -179,7 +235,10 @@ export class confirmHoldSeatsView extends Backbone.View<undefined> {
       },
       ({ success }) => {
         this.sending = true;
-        if (success) this.ticketShared = true;
+        if (success) {
+          this.ticketShared = true;
+          dropInvitedFriend(this.options.confirmationNumber, textOf(friend.id));
+        }
         working.pop();
         hidePageLoadingMessage();
         setTimeout(() => {
@@ -188,8 +247,10 @@ export class confirmHoldSeatsView extends Backbone.View<undefined> {
             return;
           }
           this.sending = false;
-          if (this.ticketShared) AppMethods.ChangePage('#myTicketView');
-          else working.push(...this.initialFriends);
+          if (this.ticketShared) {
+            endHoldInvitation(this.options.confirmationNumber);
+            AppMethods.ChangePage(this.afterward());
+          } else working.push(...this.initialFriends);
         }, NEXT_INVITATION_MS);
       },
     );
@@ -202,7 +263,7 @@ export class confirmHoldSeatsView extends Backbone.View<undefined> {
       callback: (button) => {
         if (button !== 1) return;
         removeHoldSeats(this.options.confirmationNumber);
-        AppMethods.ChangePage('#myTicketView');
+        AppMethods.ChangePage(this.afterward());
       },
     });
   }

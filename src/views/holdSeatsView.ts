@@ -8,6 +8,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { FacebookHelper, FRIENDS_ACTION, profilePictureAddress } from '../helpers/FacebookHelper';
+import { watchFriendListKeyboard } from '../helpers/friendListKeyboard';
 import {
   addSeat,
   filterOnEnter,
@@ -89,6 +90,7 @@ export class holdSeatsView extends Backbone.View<undefined> {
   declare connected: boolean;
   declare filter: string;
   declare drawer: pullDownStatusView | undefined;
+  declare stopKeyboard: (() => void) | undefined;
 
   constructor(options: HoldSeatsOptions) {
     super(options);
@@ -106,6 +108,7 @@ export class holdSeatsView extends Backbone.View<undefined> {
       'keydown #searchFriends': 'filterFriendsByName',
       'search #searchFriends': 'searchCleared',
       pagebeforeshow: 'onPageShow',
+      pagehide: 'onPageHide',
     };
   }
 
@@ -217,7 +220,15 @@ export class holdSeatsView extends Backbone.View<undefined> {
   }
 
   /** A stored account whose login still holds loads the friends without asking. */
+  /** The keyboard's handlers go with the page. */
+  onPageHide(): void {
+    this.stopKeyboard?.();
+    this.stopKeyboard = undefined;
+  }
+
   onPageShow(): void {
+    this.stopKeyboard?.();
+    this.stopKeyboard = watchFriendListKeyboard(this.el);
     FacebookHelper.connect(
       (token) => {
         if (token) this.loadFriends(token);

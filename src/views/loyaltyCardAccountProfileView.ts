@@ -15,8 +15,8 @@ import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { UIHelper } from '../helpers/UIHelper';
 import {
   clearError,
-  errorLabel,
   type FormField,
+  showError,
   validateField,
   validateForm,
   validatePassword,
@@ -408,10 +408,7 @@ export class loyaltyCardAccountProfileView extends Backbone.View<LoyaltyAccountM
     validatePassword(fresh.value);
     if (!validateForm(form)) return;
     if (fresh.value === current.value) {
-      for (const input of [fresh, repeat]) {
-        input.parentElement?.classList.add('error');
-        input.parentElement?.after(errorLabel(text('errorLoyaltyChooseNewPassword'), input));
-      }
+      for (const input of [fresh, repeat]) showError(input, text('errorLoyaltyChooseNewPassword'));
       return;
     }
     showPageLoadingMessage();
@@ -438,6 +435,9 @@ export class loyaltyCardAccountProfileView extends Backbone.View<LoyaltyAccountM
             if (stored) storeLoyaltyCard({ ...stored, password });
             AppMethods.ChangePage('#loyaltycard');
           },
+          // The service may have taken the new password all the same: the customer stays here and is told
+          // which password to sign in with should the stored one be refused later.
+          noReply: () => showAlert(text('errorLoyaltyPasswordChange')),
         });
       },
       error: () => {

@@ -1,9 +1,101 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { offersSeen } from '../app/routes/loyaltyPages';
 import { isOldEnough } from '../helpers/loyaltyFormRules';
-import { groupedNumber, rewardPlans } from './loyaltyCardDetailsView';
+import { AppConfig } from '../shared/AppConfig';
+import { TheaterCollection } from '../shared/collections/TheaterCollection';
+import { ObjectCollections } from '../shared/globals';
+import { LoyaltyAccountModel } from '../shared/models/LoyaltyAccountModel';
+import type { StoredPaymentMethod } from '../shared/models/StoredPaymentMethod';
+import {
+  groupedNumber,
+  loyaltyCardDetailsView,
+  offerTiles,
+  rewardPlans,
+  walletPicture,
+} from './loyaltyCardDetailsView';
+import { favoriteTheaterName } from './loyaltyCardSignupView';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  delete (window as { device?: unknown }).device;
+});
+
+describe('the card screen of a phone', () => {
+  it.each([
+    [undefined, 'css/images/wallet/ios-11.svg'],
+    ['10.3', 'css/images/wallet/ios-10.svg'],
+    ['7', 'css/images/wallet/ios-7.svg'],
+    ['5.1', 'css/images/wallet/ios-6.svg'],
+    ['17.2', 'css/images/wallet/ios-11.svg'],
+  ])('shows the wallet picture of OS %s', (version, picture) => {
+    if (version) (window as { device?: unknown }).device = { platform: 'iOS', version };
+    expect(walletPicture()).toBe(picture);
+  });
+
+  it.each([
+    ['en-US', 'USD'],
+    ['en-GB', 'GBP'],
+    ['pt-BR', 'BRL'],
+  ])('starts a dual card without a stored balance at zero in the currency of %s', (culture, currency) => {
+    const before = AppConfig.AppCulture;
+    AppConfig.AppCulture = culture;
+    try {
+      const account = new LoyaltyAccountModel({
+        id: '6001',
+        multitype: true,
+        cardNumber: { name: 'cardNumber', value: '6001' },
+      });
+      const giftCard: StoredPaymentMethod = {
+        Id: 'g1',
+        Name: 'GiftCard',
+        CardNumber: '6001',
+        LastDigits: '6001',
+        Type: 'GiftCard',
+      };
+      const view = new loyaltyCardDetailsView({ model: account, giftCard }).render();
+      expect(view.el.querySelector('.loyalty-balance-amount')?.textContent).toBe(
+        new Intl.NumberFormat(culture, { style: 'currency', currency }).format(0),
+      );
+    } finally {
+      AppConfig.AppCulture = before;
+    }
+  });
+
+  it('keeps a tile for every offer, a placeholder where the picture cannot be shown', () => {
+    const tiles = offerTiles([
+      { imageUrl: 'https://example.com/a.png' },
+      { imageUrl: 'javascript:alert(1)' },
+      { imageUrl: '' },
+    ]);
+    expect(tiles).toEqual([
+      { imageUrl: 'https://example.com/a.png', index: 0 },
+      { imageUrl: '', index: 1 },
+      { imageUrl: '', index: 2 },
+    ]);
+  });
+});
+
+describe('the sign-up wizard', () => {
+  const before = {
+    abridged: ObjectCollections.AbridgedTheaterCollection,
+    theaters: ObjectCollections.TheaterCollection,
+  };
+  afterEach(() => {
+    ObjectCollections.AbridgedTheaterCollection = before.abridged;
+    ObjectCollections.TheaterCollection = before.theaters;
+  });
+
+  it.each([
+    ['the abridged list when loaded', [{ id: 7, name: 'Far Away 7' }], [], 'Far Away 7'],
+    ['the theater list without an abridged one', undefined, [{ id: 7, name: 'Downtown 7' }], 'Downtown 7'],
+    ['nothing for a favourite outside the list', [{ id: 8, name: 'Other' }], [{ id: 7, name: 'X' }], ''],
+  ])('preselects the favourite from %s', (_label, abridged, theaters, name) => {
+    ObjectCollections.AbridgedTheaterCollection = abridged ? new TheaterCollection(abridged) : ({} as never);
+    ObjectCollections.TheaterCollection = new TheaterCollection(theaters);
+    expect(favoriteTheaterName(['7'])).toBe(name);
+    expect(favoriteTheaterName([])).toBe('');
+  });
+});
 
 describe('the card screen', () => {
   it.each([

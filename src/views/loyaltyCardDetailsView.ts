@@ -9,9 +9,11 @@ import {
   showConfirmation,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
+import { deviceInfo } from '../platform/device';
 import { openWindow } from '../platform/inAppBrowser';
 import { AppConfig } from '../shared/AppConfig';
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
+import { formatCurrency } from '../shared/helpers/money';
 import { openableAddress } from '../shared/helpers/openableAddress';
 import { text } from '../shared/helpers/texts';
 import { isWebAddress } from '../shared/helpers/webAddress';
@@ -21,6 +23,7 @@ import {
   type CardTab,
   type LoyaltyCardDetailsContent,
   loyaltyCardDetailsTemplate,
+  type OfferTile,
   type RewardPlan,
 } from '../templates/LoyaltyCardDetailsView';
 import '../styles/loyaltyCard.css';
@@ -97,20 +100,18 @@ export function rewardPlans(plans: unknown, defaultPlan: string): RewardPlan[] {
     });
 }
 
-const zeroAmounts = new Map<string, string>();
+/**
+ * The add-to-wallet picture of the phone's OS: its major version, 11 without device information; the
+ * pictures run from 6 to 11, and later versions keep the latest one.
+ */
+export function walletPicture(): string {
+  const major = Number.parseInt(String(deviceInfo()?.version), 10) || 11;
+  return `css/images/wallet/ios-${Math.min(11, Math.max(6, major))}.svg`;
+}
 
-function zeroAmount(): string {
-  const culture = AppConfig.AppCulture || 'en-US';
-  let shown = zeroAmounts.get(culture);
-  if (shown === undefined) {
-    try {
-      shown = new Intl.NumberFormat(culture, { style: 'currency', currency: 'USD' }).format(0);
-    } catch {
-      shown = '0';
-    }
-    zeroAmounts.set(culture, shown);
-  }
-  return shown;
+/** One tile per offer, in reply order; a picture that cannot be shown leaves the placeholder in its tile. */
+export function offerTiles(banners: readonly LoyaltyBanner[]): OfferTile[] {
+  return banners.map((banner, index) => ({ imageUrl: openableAddress(banner?.imageUrl), index }));
 }
 
 /**
@@ -214,12 +215,11 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
       points: pointsPlan?.currentAmount === undefined ? '0' : String(pointsPlan.currentAmount),
       qrCode: this.qrCode,
       showWallet: this.showsWallet(),
+      walletPicture: walletPicture(),
       balance: this.balance,
       showManage: this.options.loyaltyError !== true,
       plans: rewardPlans(plans, defaultPlan),
-      offers: this.banners()
-        .map((banner, index) => ({ imageUrl: openableAddress(banner?.imageUrl), index }))
-        .filter((offer) => offer.imageUrl !== ''),
+      offers: offerTiles(this.banners()),
       markNewOffers: this.options.hideNewOffer !== true,
     };
   }
@@ -227,7 +227,10 @@ export class loyaltyCardDetailsView extends Backbone.View<LoyaltyAccountModel> {
   override render(): this {
     const gift = this.options.giftCard;
     if (this.isDual() && gift && !gift.hideBalance && this.balance === undefined) {
-      this.balance = { text: gift.Balance ? String(gift.Balance) : zeroAmount(), loading: false };
+      this.balance = {
+        text: gift.Balance ? String(gift.Balance) : formatCurrency(0, AppConfig.AppCulture),
+        loading: false,
+      };
     }
     render(loyaltyCardDetailsTemplate(this.content()), this.el);
     if (this.qrCode === undefined) this.generateQrCode();

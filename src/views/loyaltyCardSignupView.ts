@@ -63,6 +63,7 @@ async function submitCode() {
     passwordKey: password.passwordKey,
     afterCardStored: signIn.afterCardStored,
     fetchLoyaltyDetails: signIn.fetchLoyaltyDetails,
+    lookUpCardNumber: signIn.lookUpCardNumber,
     markFavoriteTheater: signIn.markFavoriteTheater,
     showLoyaltyCardDialog: cardDialog.showLoyaltyCardDialog,
   };
@@ -85,11 +86,22 @@ function state(): SignUpState {
   return fresh;
 }
 
-function theaterNames(): string[] {
+/** The theaters the favourite-theater choice lists: the abridged list when loaded, else the theater list. */
+export function wizardTheaters(): Backbone.Collection | undefined {
   const abridged = ObjectCollections.AbridgedTheaterCollection as Backbone.Collection | undefined;
-  const list =
-    abridged && typeof abridged.map === 'function' && abridged.length ? abridged : catalogueTheaters();
+  return abridged && typeof abridged.map === 'function' && abridged.length ? abridged : catalogueTheaters();
+}
+
+function theaterNames(): string[] {
+  const list = wizardTheaters();
   return list ? list.map((theater) => String(theater.get('name') ?? '')) : [];
+}
+
+/** The name of the first favourite theater as the wizard's list holds it, or empty text when it has none. */
+export function favoriteTheaterName(favorites: readonly unknown[]): string {
+  if (!favorites.length) return '';
+  const theater = wizardTheaters()?.find((entry) => String(entry.get('id')) === String(favorites[0]));
+  return theater ? String(theater.get('name') ?? '') : '';
 }
 
 function storedText(key: string): string {
@@ -169,9 +181,7 @@ export class loyaltyCardSignupView extends Backbone.View<LoyaltyAccountModel> {
     const choice = this.field<HTMLSelectElement>('favoriteTheater');
     if (!choice) return;
     new TheatersHelper().getFavoriteTheaters((favorites) => {
-      if (!favorites.length) return;
-      const theater = catalogueTheaters()?.find((entry) => String(entry.get('id')) === String(favorites[0]));
-      const name = theater ? String(theater.get('name') ?? '') : '';
+      const name = favoriteTheaterName(favorites);
       if (name && Array.from(choice.options).some((option) => option.value === name)) choice.value = name;
     });
   }
@@ -333,16 +343,20 @@ export class loyaltyCardSignupView extends Backbone.View<LoyaltyAccountModel> {
       callback: (button) => {
         if (button !== 1) return;
         const passwords = isOn(configurationProvider.usePwdForLoyaltyLogin());
-        code.showLoyaltyCardDialog({
-          showLastNameInput: !passwords,
-          showPasswordInput: passwords,
-          hideSignupBtn: true,
-          loyaltyCardNumber: '',
-          callback: (number, key) => {
-            PageFramework.closePopup(PageFramework.popupDialog());
-            code.fetchLoyaltyDetails(number, key, () => AppMethods.ChangePage('loyaltycard'));
-          },
-        });
+        const email = state().step1.find((entry) => entry.name === 'emailAddress')?.value ?? '';
+        // An account made by a sign-up whose reply was lost has a number its holder never saw.
+        code.lookUpCardNumber(email, (number) =>
+          code.showLoyaltyCardDialog({
+            showLastNameInput: !passwords,
+            showPasswordInput: passwords,
+            hideSignupBtn: true,
+            loyaltyCardNumber: number ?? '',
+            callback: (typed, key) => {
+              PageFramework.closePopup(PageFramework.popupDialog());
+              code.fetchLoyaltyDetails(typed, key, () => AppMethods.ChangePage('loyaltycard'));
+            },
+          }),
+        );
       },
     });
   }

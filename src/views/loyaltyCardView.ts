@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
-import { isChangePageFired, isGhostClick, showAlert } from '../helpers/PageServices';
+import { isChangePageFired, isGhostClick, loadOnTap, showAlert } from '../helpers/PageServices';
 import { AppMethods, WindowState } from '../shared/globals';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { text } from '../shared/helpers/texts';
@@ -14,6 +14,13 @@ Backbone.$ = $;
 
 export interface LoyaltyCardViewOptions extends Backbone.ViewOptions<undefined> {
   hideBackButton?: boolean;
+  /** The number of a card whose stored password the service refused: its holder is asked to sign in again. */
+  signInAgain?: string;
+}
+
+/** The sign-in's code (the dialog, the account and its cipher), loaded at the tap, not with the landing. */
+function signInCode() {
+  return Promise.all([import('./loyaltyCardDialogView'), import('./loyaltySignIn')]);
 }
 
 /** The sign-up wizard's state, emptied so that a sign-up begun from here starts blank. */
@@ -35,6 +42,7 @@ export class loyaltyCardView extends Backbone.View<undefined> {
     this.events = {
       'click #loyaltyCardSignup': 'loyaltyCardSignup',
       'click #loyaltyCardSignin': 'openLoyaltySigninPopup',
+      pageshow: 'pageShow',
     };
   }
 
@@ -50,25 +58,38 @@ export class loyaltyCardView extends Backbone.View<undefined> {
     AppMethods.ChangePage('#loyaltycardsignup');
   }
 
+  pageShow(): void {
+    const number = this.options.signInAgain;
+    if (!number) return;
+    this.options.signInAgain = undefined;
+    // The service's own word for the refusal, then the sign-in it asks for.
+    showAlert(text('errorCode51'));
+    void this.openSignIn(number);
+  }
+
   openLoyaltySigninPopup(event: JQuery.TriggeredEvent): void {
     if (isGhostClick(event)) return;
     if (!ConfigHelper.isDeviceOnline()) {
       showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
       return;
     }
+    void this.openSignIn();
+  }
+
+  private async openSignIn(number?: string): Promise<void> {
+    const code = await loadOnTap(signInCode);
+    if (!code) return;
+    const [{ showLoyaltyCardDialog }, { fetchLoyaltyDetails, runCurrentRoute }] = code;
     const passwords = isOn(configurationProvider.usePwdForLoyaltyLogin());
-    // The sign-in's code (the dialog, the account and its cipher) loads at the tap, not with the landing.
-    void Promise.all([import('./loyaltyCardDialogView'), import('./loyaltySignIn')]).then(
-      ([{ showLoyaltyCardDialog }, { fetchLoyaltyDetails, runCurrentRoute }]) =>
-        showLoyaltyCardDialog({
-          showLastNameInput: !passwords,
-          showPasswordInput: passwords,
-          hideSignupBtn: true,
-          callback: (number, key) => {
-            PageFramework.closePopup(PageFramework.popupDialog());
-            fetchLoyaltyDetails(number, key, runCurrentRoute);
-          },
-        }),
-    );
+    showLoyaltyCardDialog({
+      showLastNameInput: !passwords,
+      showPasswordInput: passwords,
+      hideSignupBtn: true,
+      loyaltyCardNumber: number,
+      callback: (typed, key) => {
+        PageFramework.closePopup(PageFramework.popupDialog());
+        fetchLoyaltyDetails(typed, key, runCurrentRoute);
+      },
+    });
   }
 }

@@ -10,12 +10,14 @@ import { PageFramework } from '../helpers/PageFramework';
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../helpers/PageServices';
 import { TheatersHelper } from '../helpers/TheatersHelper';
 import { AppConfig } from '../shared/AppConfig';
+import { loyaltyMemberLookupCollection } from '../shared/collections/loyaltyMemberLookupCollection';
 import { AppMethods } from '../shared/globals';
 import { catalogueTheaters } from '../shared/helpers/catalogue';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { passwordKey } from '../shared/helpers/loyaltyPassword';
 import { text } from '../shared/helpers/texts';
+import { decodeTheaterId } from '../shared/models/CardDecodeModel';
 import { LoyaltyAccountModel, type LoyaltyBanner } from '../shared/models/LoyaltyAccountModel';
 import { type LoyaltyCardRecord, storeLoyaltyCard } from '../shared/models/loyaltyStoreModel';
 import { createPassDialogView } from './createPassDialogView';
@@ -46,6 +48,29 @@ export function afterCardStored(number: string, record: LoyaltyCardRecord, end: 
   if (isOn(configurationProvider.useDualCards()))
     dualCardHelper.handleGiftCard(number, record, end, dualCardPopups);
   else end();
+}
+
+/**
+ * The card number of the account that holds this e-mail address, as the member lookup answers it, or
+ * nothing. Only chains that sign in with passwords ask: there the number alone opens no account, while
+ * under last-name sign-in an address and a last name would be enough to read someone's profile.
+ */
+export function lookUpCardNumber(email: string, done: (number?: string) => void): void {
+  if (!email || !isOn(configurationProvider.usePwdForLoyaltyLogin())) {
+    done();
+    return;
+  }
+  showPageLoadingMessage();
+  new loyaltyMemberLookupCollection().getLoyaltyDetailsByEmail({
+    theaterId: decodeTheaterId(),
+    email,
+    callback: (members) => {
+      hidePageLoadingMessage();
+      const found =
+        members && Number(members.result_code) === 200 ? members.at(0)?.get('cardNumber') : undefined;
+      done(found === undefined || found === null || found === '' ? undefined : String(found));
+    },
+  });
 }
 
 /** Signs in with the number and the raw key; an empty number or key (a cancelled popup) does nothing. */

@@ -75,6 +75,22 @@ export function shareOrder(order: PurchaseHistoryOrder): void {
   );
 }
 
+/**
+ * A movie's length in minutes, or null when it has none (no value, an empty text, nothing above zero): the
+ * calendar then gives the show its usual length, as My Tickets does.
+ */
+export function movieMinutes(value: unknown): number | null {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === ''))
+    return null;
+  const minutes = Number(value);
+  return Number.isFinite(minutes) && minutes > 0 ? minutes : null;
+}
+
+/** A message in the screen's notification bar. */
+export function notify(message: string): void {
+  UIHelper.notificationBar(message);
+}
+
 /** Marks the calendar button and the record once the event is in the phone's calendar. */
 export function markAddedToCalendar(button: HTMLButtonElement, order: PurchaseHistoryOrder): void {
   UIHelper.notificationBar(text('calendarSuccess'));
@@ -117,10 +133,7 @@ export class myTicketView extends Backbone.View<undefined> {
         texts: {
           ...cardTexts(),
           title: text('purchaseCompleteTitle'),
-          notKept: text(
-            'purchaseNotKeptOnPhone',
-            'This purchase could not be kept on your phone: the storage is full. Keep this screen or your receipt to show at the theater.',
-          ),
+          notKept: text('purchaseNotKeptOnPhone'),
         },
         drawing: cardDrawing(true),
         calendar: {
@@ -174,14 +187,14 @@ export class myTicketView extends Backbone.View<undefined> {
   /** The one-time offer of the wallet pass after the home screen was last shown. */
   addTicketPass(): void {
     hidePageLoadingMessage();
-    const { order, orders } = this.options;
+    const { order } = this.options;
     const hasTickets = (order.selectedTickets ?? []).length > 0;
     if (!AppProperties.PassbookAvailable.ticketPass || !hasTickets || !WindowState.passbookDialog) return;
     WindowState.passbookDialog = false;
     showConfirmation(text('ticketPassbookPrompt'), {
       buttons: `${text('ok')}, ${text('cancel')}`,
       callback: (button) => {
-        if (button === 1) addOrderToWallet(orders, textOf(order.confirmationNumber));
+        if (button === 1) addOrderToWallet(this.passOrders(), textOf(order.confirmationNumber));
       },
     });
   }
@@ -202,7 +215,13 @@ export class myTicketView extends Backbone.View<undefined> {
 
   addToPassbook(event: JQuery.TriggeredEvent): void {
     event.stopPropagation();
-    addOrderToWallet(this.options.orders, textOf(this.options.order.confirmationNumber), event);
+    addOrderToWallet(this.passOrders(), textOf(this.options.order.confirmationNumber), event);
+  }
+
+  /** The orders the wallet pass is looked up in: the stored ones, and the shown one when storage refused it. */
+  private passOrders(): PurchaseHistoryOrder[] {
+    const { orders, order } = this.options;
+    return orders.includes(order) ? orders : [...orders, order];
   }
 
   facebookSharePanel(): void {
@@ -218,13 +237,12 @@ export class myTicketView extends Backbone.View<undefined> {
     const movie = sale?.get('movie');
     const start = DtHelper.convertDate(textOf(fieldOf(performance, 'showTime')));
     if (!start || Number.isNaN(start.getTime())) return;
-    const length = Number(fieldOf(movie, 'length') ?? order.movieLenghtInMinutes);
     this.calendar.addToCalendar(
       showEvent(
         textOf(fieldOf(movie, 'name') ?? order.movieName),
         textOf(order.theaterName),
         start,
-        Number.isFinite(length) ? length : null,
+        movieMinutes(fieldOf(movie, 'length')) ?? movieMinutes(order.movieLenghtInMinutes),
       ),
       () => markAddedToCalendar(button, order),
     );

@@ -22,10 +22,9 @@ export function cardTexts(): Omit<MyTicketTexts, 'title' | 'notKept'> {
     tapToScan: text('tapToScan'),
     yourTickets: text('yourTickets'),
     giftedTickets: text('giftedTickets'),
-    giftPending: text(
-      'giftNotSentYet',
-      'Given to your friend, who has not been told yet. Gift it again to send the link.',
-    ),
+    giftPending: text('giftNotSentYet'),
+    giftOutcomeUnknown: text('giftOutcomeUnknown'),
+    giftLinkLost: text('giftLinkLost'),
     giftThisTicket: text('giftThisTicket'),
     addToWallet: text('addToPassbook', 'Add to Wallet'),
     share: text('facebookShare'),

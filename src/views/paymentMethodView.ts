@@ -1001,13 +1001,7 @@ export class paymentMethodView extends Backbone.View<undefined> {
     current?.resetCountdown();
     current?.set({ paid: true });
     new ErrorHelper().showAlertByErrorCode(33, () =>
-      showAlert(
-        text(
-          'purchaseAlreadyCompleted',
-          'Your purchase went through. Your confirmation reaches you as the theater sends it.',
-        ),
-        () => AppMethods.ChangePage('#home'),
-      ),
+      showAlert(text('purchaseAlreadyCompleted'), () => AppMethods.ChangePage('#home')),
     );
   }
 

@@ -9,9 +9,10 @@ import $ from 'jquery';
 import { nothing, render } from 'lit-html';
 import { HistoryCarousel } from '../helpers/HistoryCarousel';
 import { NativeCalendarHelper, showEvent } from '../helpers/NativeCalendarHelper';
-import { isGhostClick, loadOnTap, showAlert } from '../helpers/PageServices';
+import { isGhostClick, loadOnTap, showAlert, TAP_TIME_TOLERANCE } from '../helpers/PageServices';
 import { showMenuItem, storageHelper } from '../helpers/storageHelper';
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
+import { now } from '../shared/helpers/clock';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
@@ -54,6 +55,8 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
   declare private calendar: NativeCalendarHelper;
   declare private noOrdersShown: boolean;
   declare private sizeWatcher: ResizeObserver | undefined;
+  /** When the last order was removed: the cards move under the finger then. */
+  declare private removedAt: number;
 
   constructor(options: PurchaseHistoryViewOptions) {
     super(options);
@@ -70,6 +73,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     this.cardView = new PurchaseHistoryTicketView(this.calendar);
     this.noOrdersShown = false;
     this.sizeWatcher = undefined;
+    this.removedAt = Number.NEGATIVE_INFINITY;
     this.className = 'purchase-history-page';
     this.events = {
       pageshow: 'onPageShow',
@@ -161,6 +165,10 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     });
     this.lastSeen = this.selectedIndex;
     this.fitHeight();
+    // The hint to swipe, in the screen's notification bar, whose code comes with the cards' actions.
+    void loadActions()
+      .then(({ notify }) => notify(text('swipeToSeeMorePurchases')))
+      .catch(() => undefined);
     // The details of an order, the codes on the cards' backs and the cards' actions work without a
     // connection too, so their code is loaded now.
     void loadMyTicketsTaps().catch(() => undefined);
@@ -193,7 +201,16 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     return textOf((event.currentTarget as HTMLElement).dataset.confirmation);
   }
 
+  /**
+   * A tap that follows a removal within a double tap's time lands on the card that has just moved under the
+   * finger: it is not meant for that card.
+   */
+  private justRemoved(): boolean {
+    return now().getTime() - this.removedAt < TAP_TIME_TOLERANCE;
+  }
+
   async flipTicket(event: JQuery.TriggeredEvent): Promise<void> {
+    if (this.justRemoved()) return;
     const card = event.currentTarget as HTMLElement;
     if (card.classList.contains('pickup-card')) return;
     const holder = card.querySelector<HTMLElement>('.card-back .qr-holder');
@@ -208,6 +225,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
 
   giftTicket(event: JQuery.TriggeredEvent): void {
     event.stopPropagation();
+    if (this.justRemoved()) return;
     const button = event.currentTarget as HTMLElement;
     AppProperties.HistoryOrderIndex = this.selectedIndex;
     AppMethods.ChangePage(
@@ -217,12 +235,13 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
 
   viewDetails(event: JQuery.TriggeredEvent): void {
     event.preventDefault();
-    if (isGhostClick(event)) return;
+    if (this.justRemoved() || isGhostClick(event)) return;
     // Order details need no connection: the record is on the phone.
     AppMethods.ChangePage(`ph-orderdetails/${encodeURIComponent(this.numberOf(event))}`, false, true);
   }
 
   facebookSharePanel(event: JQuery.TriggeredEvent): void {
+    if (this.justRemoved()) return;
     const number = this.numberOf(event);
     const matches = this.orders.filter((order) => textOf(order.confirmationNumber) === number);
     if (matches.length > 1) {
@@ -238,12 +257,14 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
 
   addToPassbook(event: JQuery.TriggeredEvent): void {
     event.stopPropagation();
+    if (this.justRemoved()) return;
     const number = this.numberOf(event);
     void loadOnTap(loadActions).then((actions) => actions?.addOrderToWallet(this.orders, number, event));
   }
 
   /** The event of a kept order, from the record alone; an order added once is left alone. */
   addToCalendar(event: JQuery.TriggeredEvent): void {
+    if (this.justRemoved()) return;
     const button = event.currentTarget as HTMLButtonElement;
     const orders = Array.isArray(AppProperties.HistoryOrders)
       ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
@@ -262,6 +283,8 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
   }
 
   deleteOrder(event: JQuery.TriggeredEvent): void {
+    if (this.justRemoved()) return;
+    this.removedAt = now().getTime();
     const number = this.numberOf(event);
     const slide = (event.currentTarget as HTMLElement).closest<HTMLElement>('.history-slide');
     const removed = Number(slide?.dataset.position);

@@ -9,6 +9,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { giftPickupLink } from '../helpers/cipheredLinks';
 import { FacebookHelper, profilePictureAddress, socialWeb } from '../helpers/FacebookHelper';
+import { watchFriendListKeyboard } from '../helpers/friendListKeyboard';
 import {
   filterOnEnter,
   friendRows,
@@ -24,7 +25,14 @@ import {
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
-import { markGifted, markGiftPending, type PendingGift, pendingGiftOf } from '../helpers/ticketGift';
+import {
+  ALREADY_GIFTED,
+  giftableRecord,
+  markGifted,
+  markGiftPending,
+  type PendingGift,
+  pendingGiftOf,
+} from '../helpers/ticketGift';
 import { getLoginStatus, graphQuery, login, type SocialLoginStatus } from '../platform/socialConnect';
 import { AppConfig } from '../shared/AppConfig';
 import { TicketCollection } from '../shared/collections/TicketCollection';
@@ -34,11 +42,7 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { textOf } from '../shared/helpers/serviceValue';
 import { formatPlainText, text } from '../shared/helpers/texts';
-import {
-  findOrder,
-  type PurchaseHistoryOrder,
-  readPurchaseHistory,
-} from '../shared/models/PurchaseHistoryOrder';
+import type { PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { selectRecipientTemplate } from '../templates/selectRecipientView';
 import '../styles/friendList.css';
 import '../styles/selectRecipientView.css';
@@ -67,6 +71,8 @@ export function giftText(record: PurchaseHistoryOrder): string {
   );
 }
 
+const giftLinkLostText = () => text('giftLinkLost');
+
 export class selectRecipientView extends Backbone.View<undefined> {
   declare options: SelectRecipientOptions;
   declare friends: HeldFriend[];
@@ -75,6 +81,7 @@ export class selectRecipientView extends Backbone.View<undefined> {
   declare loaded: boolean;
   declare filter: string;
   declare offline: () => void;
+  declare stopKeyboard: (() => void) | undefined;
 
   constructor(options: SelectRecipientOptions) {
     super(options);
@@ -88,7 +95,8 @@ export class selectRecipientView extends Backbone.View<undefined> {
       'click #sendTickets': 'sendTickets',
       'keydown #searchFriends': 'filterFriendsByName',
       'search #searchFriends': 'searchCleared',
-      pagehide: 'stopOfflineWatch',
+      pagebeforeshow: 'onPageShow',
+      pagehide: 'onPageHide',
     };
   }
 
@@ -108,12 +116,24 @@ export class selectRecipientView extends Backbone.View<undefined> {
     this.signIn();
   }
 
+  onPageShow(): void {
+    this.stopKeyboard?.();
+    this.stopKeyboard = watchFriendListKeyboard(this.el);
+  }
+
+  /** Leaving the screen ends its offline reaction and the keyboard's handlers. */
+  onPageHide(): void {
+    this.stopOfflineWatch();
+    this.stopKeyboard?.();
+    this.stopKeyboard = undefined;
+  }
+
   stopOfflineWatch(): void {
     document.removeEventListener('offline', this.offline);
   }
 
   override remove(): this {
-    this.stopOfflineWatch();
+    this.onPageHide();
     return super.remove();
   }
 
@@ -208,43 +228,66 @@ export class selectRecipientView extends Backbone.View<undefined> {
     }
     showPageLoadingMessage();
     const { id, confirmationNumber } = this.options;
-    const record = findOrder(readPurchaseHistory(), confirmationNumber);
+    const record = giftableRecord(confirmationNumber);
     if (!record) {
       hidePageLoadingMessage();
       new ErrorHelper().showAlertByErrorCode();
       return;
     }
     const pending = pendingGiftOf(record, id);
-    if (pending && pending.friendId === friend.id) {
+    if (pending?.linkLost) {
+      hidePageLoadingMessage();
+      showAlert(giftLinkLostText());
+      return;
+    }
+    if (pending?.confirmationNumber && pending.friendId === friend.id) {
       hidePageLoadingMessage();
       this.postToFb(record, pending);
       return;
     }
+    const person = {
+      friendId: friend.id,
+      firstName: textOf(friend.first_name),
+      lastName: textOf(friend.last_name),
+    };
+    // The gift is kept on the ticket before the request leaves: a lost reply or a reload never leaves the
+    // ticket looking untouched while the service may have given it away.
+    const askedBefore = !!pending && !pending.confirmationNumber;
+    markGiftPending(confirmationNumber, id, { confirmationNumber: '', ...person });
     new TicketCollection().giftTicket(
       {
-        firstName: textOf(friend.first_name),
-        lastName: textOf(friend.last_name),
+        firstName: person.firstName,
+        lastName: person.lastName,
         phoneNumber: '',
         facebookId: friend.id,
         email: '',
       },
       id,
       record.theaterId,
-      (giftNumber) => {
-        if (giftNumber === false) {
+      (giftNumber, failure) => {
+        if (giftNumber !== false) {
+          const gift: PendingGift = { confirmationNumber: giftNumber, ...person };
+          markGiftPending(confirmationNumber, id, gift);
           hidePageLoadingMessage();
-          window.history.back();
+          this.postToFb(record, gift);
           return;
         }
-        const gift: PendingGift = {
-          confirmationNumber: giftNumber,
-          friendId: friend.id,
-          firstName: textOf(friend.first_name),
-          lastName: textOf(friend.last_name),
-        };
-        markGiftPending(confirmationNumber, id, gift);
         hidePageLoadingMessage();
-        this.postToFb(record, gift);
+        if (!failure?.answered) {
+          // No reply: the service may or may not have taken the gift. The ticket stays marked until a
+          // further try settles it.
+          showAlert(text('giftOutcomeUnknown'), { postBack: () => window.history.back() });
+          return;
+        }
+        if (askedBefore && String(failure.code) === ALREADY_GIFTED) {
+          // The earlier, unanswered request was taken: its gift number, and the friend's link, are lost.
+          markGiftPending(confirmationNumber, id, { ...(pending as PendingGift), linkLost: true });
+          showAlert(giftLinkLostText(), { postBack: () => window.history.back() });
+          return true;
+        }
+        markGiftPending(confirmationNumber, id, pending);
+        window.history.back();
+        return false;
       },
     );
   }

@@ -56,7 +56,7 @@ export class virtualGiftCardDialogView extends Backbone.View<undefined> {
   override render(): this {
     addRule(
       'virtualCard',
-      (value) => isValidAmount(value.trim()),
+      (value) => isValidAmount(value),
       text('errorVirtualGiftCardAmount', 'Please enter a valid Virtual Gift Card amount'),
     );
     render(

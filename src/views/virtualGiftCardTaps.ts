@@ -28,11 +28,16 @@ export function openAmountPopup(number?: string, name?: string): void {
   if (AppProperties.IsIOS) dialog.el.querySelector<HTMLInputElement>('#vgcCardName')?.focus();
 }
 
+/** A virtual gift card number as typed: digits and nothing else, blanks around it included. */
+export function isCardNumber(value: string): boolean {
+  return /^\d+$/.test(value);
+}
+
 /** The form of a card the customer already has: name and number, kept once its balance is known. */
 export function openAddCard(): void {
   addRule(
     'card-number',
-    (value) => /^\d+$/.test(value.trim()),
+    isCardNumber,
     text('errorVirtualGiftCardNumber', 'Please enter a valid Virtual Gift Card number'),
   );
   const view = showInfoDialog({

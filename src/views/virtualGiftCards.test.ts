@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { amountFromCurrency } from '../shared/helpers/money';
 import { cardNameOf, isValidAmount } from './virtualGiftCardDialogView';
 import { designAddress, groupedNumber, walletIcon } from './virtualGiftCardsView';
+import { isCardNumber } from './virtualGiftCardTaps';
 
 describe('virtual gift card faces', () => {
   it.each([
@@ -39,8 +40,20 @@ describe('virtual gift card faces', () => {
     ['5,00', false],
     ['', false],
     ['-3', false],
-  ])('takes the amount %s: %s', (amount, valid) => {
+    [' 25', false],
+    ['25 ', false],
+  ])('takes the amount %j: %s', (amount, valid) => {
     expect(isValidAmount(amount)).toBe(valid);
+  });
+
+  it.each([
+    ['6006491111111111', true],
+    [' 6006491111111111', false],
+    ['6006491111111111 ', false],
+    ['6006 4911', false],
+    ['', false],
+  ])('takes the card number %j as typed: %s', (number, valid) => {
+    expect(isCardNumber(number)).toBe(valid);
   });
 
   it('keeps a typed name trimmed with a capital first letter', () => {

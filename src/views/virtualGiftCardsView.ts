@@ -570,7 +570,9 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
     this.cards = this.cards.filter((card) => card.Id !== slide.dataset.id);
     const left = this.slides().length;
     let position = this.active;
-    if (left === position || index < position) position -= 1;
+    if (index < position) position -= 1;
+    // When the deleted card's place now holds the last card, the carousel steps back to the card before it.
+    else if (left === position + 1) position -= 1;
     if (left === 0) {
       const controls = this.el.querySelector<HTMLElement>('#vgc-controls');
       const empty = this.el.querySelector<HTMLElement>('.vgc-empty');

@@ -18,7 +18,6 @@ const CACHED_MOVIE_DELAY_MS = 10;
 export const detailsRoutes: RouteHandlers = {
   async movieDetails(router: AppRouter, featureCodeArgument?: string, theaterIdArgument?: string) {
     const featureCode = textOf(featureCodeArgument).trim();
-    const theaterId = textOf(theaterIdArgument);
     showPageLoadingMessage();
     prepareCultureData();
     const [{ MovieDetailsView }, data] = await Promise.all([
@@ -31,6 +30,7 @@ export const detailsRoutes: RouteHandlers = {
       router.afterFailedRoute();
       return;
     }
+    const theaterId = textOf(theaterIdArgument) || data.theatersShowing(featureCode);
     if (!router.back && router.currentPage) router.previousPage = router.currentPage.el.id;
     const show = (movie: InstanceType<typeof MovieDetailsView>['model']) =>
       router.changePage(new MovieDetailsView({ model: movie, previousPage: router.previousPage, theaterId }));

@@ -186,6 +186,20 @@ export async function plainMovie(featureCode: string, theaterId: string): Promis
   return theMovie;
 }
 
+/**
+ * The ids of the catalogue's theaters that show the movie, joined by commas: a shared movie link names none
+ * when the movie played in no theater, or in several, where it was shared.
+ */
+export function theatersShowing(featureCode: string): string {
+  const ids = new Set<string>();
+  for (const movie of catalogueMovies()?.models ?? []) {
+    if (trimmedCode(movie.get('code')) !== trimmedCode(featureCode)) continue;
+    const id = textOf((movie as MovieModel).theaterId);
+    if (id) ids.add(id);
+  }
+  return [...ids].join(',');
+}
+
 /** The movie cached for this feature code and theater-id list, when it still has showtimes. */
 export function usableCachedMovie(featureCode: string, theaterId: string): DetailsMovie | undefined {
   const cached = cachedMovie<DetailsMovie>(featureCode, theaterId);

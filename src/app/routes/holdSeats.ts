@@ -5,6 +5,7 @@
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
 import type { TicketCollection } from '../../shared/collections/TicketCollection';
 import { AppMethods, ObjectModels } from '../../shared/globals';
+import { now } from '../../shared/helpers/clock';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
@@ -21,7 +22,7 @@ export const holdSeatsRoutes: RouteHandlers = {
     hidePageLoadingMessage();
     // Reached without a purchase (a link, a reload): there are no tickets to hold seats beside.
     if (!orderWithTickets()) {
-      showAlert(text('noPurchaseToHoldSeats', 'There is no purchase in progress to hold seats for.'));
+      showAlert(text('noPurchaseToHoldSeats'));
       AppMethods.ChangePage('#home');
       return;
     }
@@ -40,12 +41,23 @@ export const holdSeatsRoutes: RouteHandlers = {
     showPageLoadingMessage();
     const order = orderWithTickets();
     if (!order) {
+      // A reload while the invitations were sent: the purchase kept the friends still to invite. The screen's
+      // code is loaded only then.
+      const { pendingHoldInvitation } = await import('../../helpers/holdInvitations');
+      if (pendingHoldInvitation(now())) {
+        const screen = await import('../../views/confirmHoldSeatsView');
+        const kept = screen.keptInvitationOptions();
+        if (kept) {
+          router.changePage(new screen.confirmHoldSeatsView(kept));
+          return;
+        }
+      }
       hidePageLoadingMessage();
       showAlert(text('errorGettingConfirmHoldSeats', 'Error communicating with the server!'));
       router.afterFailedRoute();
       return;
     }
-    const { confirmHoldSeatsView } = await import('../../views/confirmHoldSeatsView');
+    const { confirmHoldSeatsView, keepInvitations } = await import('../../views/confirmHoldSeatsView');
     const tickets = order.get('tickets') as TicketCollection;
     const holdTicketQuantity = tickets.getOnHoldTicketQuantity();
     let friends: unknown[] = [];
@@ -55,15 +67,15 @@ export const holdSeatsRoutes: RouteHandlers = {
         if (Array.isArray(kept)) friends = kept;
       }
     }
-    router.changePage(
-      new confirmHoldSeatsView({
-        friends: friends as never,
-        movie: order.get('movie'),
-        performance: order.get('performance'),
-        theater: order.get('theater'),
-        confirmationNumber: textOf(order.get('confirmationNumber')),
-        holdTicketQuantity,
-      }),
-    );
+    const options = {
+      friends: friends as never,
+      movie: order.get('movie'),
+      performance: order.get('performance'),
+      theater: order.get('theater'),
+      confirmationNumber: textOf(order.get('confirmationNumber')),
+      holdTicketQuantity,
+    };
+    keepInvitations(options);
+    router.changePage(new confirmHoldSeatsView(options));
   },
 };

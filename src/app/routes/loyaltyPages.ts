@@ -1,11 +1,12 @@
 /** The loyalty screens: the landing screen, the sign-up steps, and the card screen or the profile. */
 import { ConfigHelper } from '../../helpers/ConfigHelper';
-import { hidePageLoadingMessage } from '../../helpers/PageServices';
+import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/PageServices';
 import { configurationProvider, isOn } from '../../shared/helpers/configurationProvider';
 import type { LoyaltyAccountModel, LoyaltyBanner } from '../../shared/models/LoyaltyAccountModel';
 import {
   type LoyaltyCardRecord,
   readLoyaltyCard,
+  removeLoyaltyCard,
   storeLoyaltyCard,
 } from '../../shared/models/loyaltyStoreModel';
 import type { StoredPaymentMethod } from '../../shared/models/StoredPaymentMethod';
@@ -23,6 +24,18 @@ export function offersSeen(banners: unknown, stored: LoyaltyCardRecord['offers']
   const seen = new Set((Array.isArray(stored) ? stored : []).map((offer) => offer?.imageUrl));
   return (Array.isArray(banners) ? (banners as LoyaltyBanner[]) : []).every((banner) =>
     seen.has(banner?.imageUrl),
+  );
+}
+
+/** The service's refusal of the password the stored card opens the account with. */
+const INVALID_PASSWORD = 51;
+
+/** Whether the stored card's password, not the card, is what the service refused. */
+export function passwordRefused(account: LoyaltyAccountModel, card: LoyaltyCardRecord): boolean {
+  return (
+    Number(account.get('errorCode')) === INVALID_PASSWORD &&
+    isOn(configurationProvider.usePwdForLoyaltyLogin()) &&
+    !!card.password
   );
 }
 
@@ -53,6 +66,7 @@ function dualGiftCard(
 }
 
 async function signupPage(router: AppRouter, step: 1 | 2 | 3, withModel: boolean): Promise<void> {
+  if (step !== 3) showPageLoadingMessage();
   const [{ loyaltyCardSignupView }, { LoyaltyAccountModel }] = await Promise.all([
     import('../../views/loyaltyCardSignupView'),
     import('../../shared/models/LoyaltyAccountModel'),
@@ -68,10 +82,10 @@ export const loyaltyPageRoutes: RouteHandlers = {
   loyaltyCardSignupStep2: (router: AppRouter) => signupPage(router, 2, false),
   loyaltyCardSignupFinalStep: (router: AppRouter) => signupPage(router, 3, true),
 
-  async loyaltyCard(router: AppRouter, hideBack?: boolean) {
+  async loyaltyCard(router: AppRouter, hideBack?: boolean, signInAgain?: string) {
     const { loyaltyCardView } = await import('../../views/loyaltyCardView');
     hidePageLoadingMessage();
-    router.changePage(new loyaltyCardView({ hideBackButton: hideBack === true }));
+    router.changePage(new loyaltyCardView({ hideBackButton: hideBack === true, signInAgain }));
   },
 
   async loyaltyCardDetails(router: AppRouter, page?: string | null, hideBack?: boolean) {
@@ -123,6 +137,13 @@ export const loyaltyPageRoutes: RouteHandlers = {
       success: async () => {
         if (account.fieldValue('cardNumber') === undefined) {
           hidePageLoadingMessage();
+          if (passwordRefused(account, card)) {
+            // A password changed elsewhere, or a change whose reply was lost: the stored one opens nothing
+            // any more, so the holder signs in again instead of meeting the same refusal at every visit.
+            removeLoyaltyCard();
+            router.run('loyaltyCard', undefined, number);
+            return;
+          }
           router.run('loyaltyCard');
           return;
         }

@@ -474,7 +474,7 @@ export class TicketCollection extends BaseCollection<TicketModel> {
     giftTicketObj: GiftTicketRecord,
     ticketSerial: unknown,
     theaterId: unknown,
-    callback: (confirmationNumber: string | false) => void,
+    callback: (confirmationNumber: string | false, failure?: GiftFailure) => boolean | undefined | void,
   ): void {
     new BaseModel().send('PUT', {
       url: TicketCollection.RESTUri + path`theaters/${String(theaterId)}/gift/${String(ticketSerial)}`,
@@ -487,12 +487,13 @@ export class TicketCollection extends BaseCollection<TicketModel> {
           callback(String(result.confirmationNumber ?? ''));
           return;
         }
-        callback(false);
-        new ErrorHelper().showAlertByErrorCode(errorSubCode(reply));
+        const code = errorSubCode(reply);
+        // A caller that has told the customer itself answers true.
+        if (callback(false, { answered: true, code }) !== true) new ErrorHelper().showAlertByErrorCode(code);
       },
       error: () => {
         AppMethods.hidePageLoadingMessage?.();
-        callback(false);
+        callback(false, { answered: false });
       },
     });
   }
@@ -535,6 +536,12 @@ export interface SeatPreviewEntry {
 }
 
 /** The people a bought ticket is given to. */
+/** Why a gift request brought no gift number: the service refused it (with its sub-code), or no reply came. */
+export interface GiftFailure {
+  answered: boolean;
+  code?: number | string;
+}
+
 export interface GiftTicketRecord {
   firstName: string;
   lastName: string;

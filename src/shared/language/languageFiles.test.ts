@@ -37,10 +37,10 @@ describe('language files', () => {
   it('carry the same keys, less fifteen and plus tomorrow in Portuguese', () => {
     expect(
       new Set([...keys('englishMobile'), ...keys('defaultMobile'), ...keys('portugueseMobile')]).size,
-    ).toBe(514);
-    expect(keys('englishMobile')).toHaveLength(513);
+    ).toBe(521);
+    expect(keys('englishMobile')).toHaveLength(520);
     expect(keys('defaultMobile').sort()).toEqual(keys('englishMobile').sort());
-    expect(keys('portugueseMobile')).toHaveLength(499);
+    expect(keys('portugueseMobile')).toHaveLength(506);
     const portugueseKeys = new Set(keys('portugueseMobile'));
     expect(keys('englishMobile').filter((key) => !portugueseKeys.has(key))).toEqual(MISSING_IN_PORTUGUESE);
     expect(keys('portugueseMobile').filter((key) => !(key in english))).toEqual(['tomorrow']);

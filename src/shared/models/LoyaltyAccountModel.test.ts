@@ -239,6 +239,30 @@ describe('saving an account', () => {
     expect(errorCallback).not.toHaveBeenCalled();
   });
 
+  it('tells why an update was refused for an address in use, which a create leaves to the sign-up', () => {
+    answer = { reply: { result_code: 500, result: { error_sub_code: 52, message: 'Email already in use' } } };
+    const errorCallback = vi.fn();
+    new LoyaltyAccountModel({ id: '6001' })
+      .setField('emailAddress', 'maya@example.com', true)
+      .saveCustom({ isUpdate: true, callback: vi.fn(), errorCallback });
+    expect(errorCallback).toHaveBeenCalledTimes(1);
+    expect(dialogs.alerts).toEqual([`${english.errorLoyaltyAccountUpdate} Email already in use`]);
+  });
+
+  it('leaves a save without a reply to a caller that handles it, with no way home', () => {
+    const change = vi.spyOn(AppMethods, 'ChangePage');
+    const noReply = vi.fn();
+    const hide = vi.fn();
+    AppMethods.hidePageLoadingMessage = hide;
+    new LoyaltyAccountModel({ id: '6001' })
+      .setField('password', 'x', true)
+      .saveCustom({ isUpdate: true, callback: vi.fn(), noReply });
+    expect(noReply).toHaveBeenCalledTimes(1);
+    expect(hide).toHaveBeenCalled();
+    expect(dialogs.alerts).toEqual([]);
+    expect(change).not.toHaveBeenCalled();
+  });
+
   it('leaves the loading message to a password update that fetches next', () => {
     answer = { reply: { result_code: 200, result: {} } };
     const hide = vi.fn();

@@ -87,9 +87,14 @@ export interface SaveOptions {
   errorCallback?: (reply: unknown) => void;
   /** The caller fetches the account itself after a successful update and owns the loading message. */
   isPassUpdate?: boolean;
+  /**
+   * Runs instead of the sign-up error and the way home when no reply came: a caller whose change the service
+   * may have taken all the same tells the customer so itself.
+   */
+  noReply?: () => void;
 }
 
-/** The e-mail address is already in use: the sign-up handles it itself, so a save shows no alert for it. */
+/** The e-mail address is already in use: the sign-up handles it itself, so a create shows no alert for it. */
 export const EMAIL_IN_USE = 52;
 /** The service's own general failure. */
 const GENERAL_FAILURE = 16;
@@ -165,7 +170,7 @@ export class LoyaltyAccountModel extends BaseModel<LoyaltyAccountAttributes> {
     const url = isUpdate
       ? AppConfig.RESTUri + path`Loyalty/Accounts/${String(this.get('id'))}`
       : `${AppConfig.RESTUri}Loyalty/Accounts`;
-    const { callback, errorCallback, isPassUpdate } = options;
+    const { callback, errorCallback, isPassUpdate, noReply } = options;
     const reported = !!callback;
     this.send(isUpdate ? 'PUT' : 'POST', {
       url,
@@ -182,13 +187,15 @@ export class LoyaltyAccountModel extends BaseModel<LoyaltyAccountAttributes> {
         AppMethods.hidePageLoadingMessage?.();
         errorCallback?.(reply);
         const failure = failureOf(reply);
-        if (Number(failure.error_sub_code) === EMAIL_IN_USE) return;
+        // The sign-up offers the existing account for an address in use; an update must say why it failed.
+        if (!isUpdate && Number(failure.error_sub_code) === EMAIL_IN_USE) return;
         showLoyaltyAlert(`${text('errorLoyaltyAccountUpdate')} ${failure.message ?? ''}`);
       },
       error: () => {
         if (!reported) return;
         AppMethods.hidePageLoadingMessage?.();
-        showLoyaltyAlert(text('errorLoyaltySignup'), () => AppMethods.ChangePage('home'));
+        if (noReply) noReply();
+        else showLoyaltyAlert(text('errorLoyaltySignup'), () => AppMethods.ChangePage('home'));
       },
     });
   }

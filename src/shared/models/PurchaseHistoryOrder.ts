@@ -73,6 +73,12 @@ export interface PerformanceRecord {
 /** The concession lines in groups; integer-like keys (product ids) come first, as JSON objects keep them. */
 export type ConcessionGroups = Record<string, ConcessionLine[]>;
 
+export interface KeptHoldInvitation {
+  friends: { id: string; name: string; first_name?: string; last_name?: string; quantity: number }[];
+  /** The end of the hold, epoch milliseconds. */
+  holdUntil: number;
+}
+
 export interface PurchaseHistoryOrder {
   confirmationNumber: string;
   movieCode: string | null;
@@ -102,6 +108,11 @@ export interface PurchaseHistoryOrder {
   passURL?: string;
   passSerial?: string;
   giftedTicket?: boolean;
+  /**
+   * The friends seats are held for who have not been invited yet, and until when the seats are held: kept
+   * while the invitations are being sent, so that a reload can offer them again.
+   */
+  holdInvitation?: KeptHoldInvitation;
 }
 
 const THEATER_DETAIL_FIELDS = [
