@@ -104,13 +104,14 @@ const ROUTES: StartRow[] = [
     stored: () => storedCards('VirtualGiftCard'),
   },
   // A gift's pickup link opened by a signed-in friend ends on My Tickets with the gift: the link's
-  // deciphering and the friend check come on top of My Tickets.
+  // deciphering and the friend check come on top of My Tickets, and so does the clean-up of past orders
+  // that My Tickets runs when storage is full.
   {
     route: () => giftLink(h, 'G-5601', sam.id, comingShow()),
     openedLink: true,
     screen: 'purchaseHistory',
     enciphers: true,
-    overGoal: 106,
+    overGoal: 107,
     stored: () => ({ fbAccount: { accessToken: socialData().token, id: sam.id } }),
   },
 ];
