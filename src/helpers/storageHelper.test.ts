@@ -5,6 +5,7 @@ import { setNowSource } from '../shared/helpers/clock';
 import { OrderModel } from '../shared/models/OrderModel';
 import { isPastOrder, type PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { sortByShowTime } from '../shared/models/purchaseHistoryStore';
+import { nextTask } from './nextTask';
 import {
   addPurchaseHistoryEntry,
   PURCHASE_KEPT_EVENT,
@@ -149,6 +150,34 @@ describe('deleting past orders', () => {
         expect(numbers(AppProperties.HistoryOrders)).toEqual(expected);
       },
     );
+
+    it('weighs a long history in steps of their own and stops where one by one would, calling back once', async () => {
+      const long = (): PurchaseHistoryOrder[] => [
+        ...Array.from({ length: 260 }, (_, index) => ({
+          ...order(
+            `L${index}`,
+            `2026${String(1 + (index % 12)).padStart(2, '0')}${String(1 + (index % 28)).padStart(2, '0')}`,
+          ),
+          movieName: names[index % names.length].repeat(1 + (index % 5)),
+        })),
+        order('FUTURE', '20270111'),
+      ];
+      const beyond = 30000;
+      keepList(long());
+      fillStorageTo(FULL_CHARS + beyond);
+      const expected = deletedOneByOne(long());
+      keepList(long());
+      fillStorageTo(FULL_CHARS + beyond);
+      AppProperties.HistoryOrders = sortByShowTime(long());
+      const done = vi.fn();
+      storageHelper.deletePurchaseHistory(done);
+      expect(done).not.toHaveBeenCalled();
+      expect(stored()).toHaveLength(261);
+      for (let step = 0; step < 10 && done.mock.calls.length === 0; step++) await nextTask();
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(expected.length).toBeLessThan(261 - 100);
+      expect(numbers(stored())).toEqual(expected);
+    });
 
     it('stores the list once and reads the storage once, however many orders go', () => {
       keepList(kept());

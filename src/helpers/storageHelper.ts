@@ -21,6 +21,7 @@ import {
   sortByShowTime,
   storePurchaseHistory,
 } from '../shared/models/PurchaseHistoryOrder';
+import { inNextTask } from './nextTask';
 
 /**
  * Shows or hides an entry of the side menu. The menu's code loads after a start's first screen, so it is
@@ -80,8 +81,8 @@ function isFullAt(textLength: number): boolean {
   return megabytes >= limit;
 }
 
-const QUOTE = 34;
-const BACKSLASH = 92;
+/** Everything of a JSON text but its quotes and backslashes, which a string of it escapes once more. */
+const NOT_ESCAPED = /[^"\\]+/g;
 
 /**
  * What a record takes in the storage's text: its JSON text inside the stored list's text, where each quote
@@ -89,12 +90,7 @@ const BACKSLASH = 92;
  */
 function storedLength(record: PurchaseHistoryOrder): number {
   const json = JSON.stringify(record);
-  let length = json.length;
-  for (let index = 0; index < json.length; index++) {
-    const code = json.charCodeAt(index);
-    if (code === QUOTE || code === BACKSLASH) length += 1;
-  }
-  return length;
+  return json.length + json.replace(NOT_ESCAPED, '').length;
 }
 
 /** Every record with that number leaves the working copy, which is then stored as the list. */
@@ -105,13 +101,20 @@ function deleteOrder(confirmationNumber: string): void {
   storePurchaseHistory(AppProperties.HistoryOrders as PurchaseHistoryOrder[]);
 }
 
+/** Past orders one step of the clean-up weighs at most, so that each step stays a few milliseconds long. */
+const ORDERS_A_STEP = 100;
+
 /**
- * Deletes the earliest past orders of `HistoryOrders`, at least one, while storage stays full. Storage is
- * measured once (or taken as `measured`); each deletion takes off what its records took in the stored list
- * (their text and a comma), and the list is stored once at the end. The cost follows the orders deleted,
- * not the orders kept.
+ * Deletes the earliest past orders of `HistoryOrders`, at least one, while storage stays full, then `done`.
+ * Storage is measured once (or taken as `measured`); each deletion takes off what its records took in the
+ * stored list (their text and a comma), and the list is stored once at the end. The cost follows the
+ * orders deleted, not the orders kept; a long clean-up weighs its orders in steps of their own tasks.
  */
-function deleteOldestWhileFull(past: PurchaseHistoryOrder[], measured?: number | null): void {
+function deleteOldestWhileFull(
+  past: PurchaseHistoryOrder[],
+  measured: number | null | undefined,
+  done: () => void,
+): void {
   const orders = historyOrders();
   const sameNumber = new Map<string, PurchaseHistoryOrder[]>();
   for (const record of orders) {
@@ -122,19 +125,33 @@ function deleteOldestWhileFull(past: PurchaseHistoryOrder[], measured?: number |
   }
   let length = measured === undefined ? storageTextLength() : measured;
   let left = orders.length;
+  let next = 0;
   const deleted = new Set<string>();
-  for (const record of past) {
-    const number = textOf(record.confirmationNumber);
-    if (deleted.has(number)) continue;
-    deleted.add(number);
-    for (const same of sameNumber.get(number) ?? []) {
-      left -= 1;
-      if (length !== null) length -= storedLength(same) + (left > 0 ? 1 : 0);
+  const finish = () => {
+    AppProperties.HistoryOrders = historyOrders().filter(
+      (record) => !deleted.has(textOf(record.confirmationNumber)),
+    );
+    storePurchaseHistory(AppProperties.HistoryOrders as PurchaseHistoryOrder[]);
+    done();
+  };
+  const step = () => {
+    for (const end = Math.min(past.length, next + ORDERS_A_STEP); next < end; next++) {
+      const number = textOf(past[next].confirmationNumber);
+      if (deleted.has(number)) continue;
+      deleted.add(number);
+      for (const same of sameNumber.get(number) ?? []) {
+        left -= 1;
+        if (length !== null) length -= storedLength(same) + (left > 0 ? 1 : 0);
+      }
+      if (length === null || !isFullAt(length)) {
+        finish();
+        return;
+      }
     }
-    if (length === null || !isFullAt(length)) break;
-  }
-  AppProperties.HistoryOrders = orders.filter((record) => !deleted.has(textOf(record.confirmationNumber)));
-  storePurchaseHistory(AppProperties.HistoryOrders as PurchaseHistoryOrder[]);
+    if (next >= past.length) finish();
+    else inNextTask(step);
+  };
+  step();
 }
 
 /** `deletePurchaseHistory`, with the storage's text length when the caller has just measured it. */
@@ -144,9 +161,12 @@ function deletePastOrders(callback: () => void, orderId?: string, measured?: num
     callback();
     return;
   }
-  if (orderId !== undefined && orderId !== null && orderId !== '') deleteOrder(textOf(orderId));
-  else deleteOldestWhileFull(past, measured);
-  callback();
+  if (orderId !== undefined && orderId !== null && orderId !== '') {
+    deleteOrder(textOf(orderId));
+    callback();
+  } else {
+    deleteOldestWhileFull(past, measured, callback);
+  }
 }
 
 export const storageHelper = {
