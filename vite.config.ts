@@ -135,11 +135,12 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
     named(`virtualGiftCardHelper PurchaseVirtualGiftCardModel CardDecodeModel dualCardHelper createPassDialogView
       enterPassDialogView PassHelper PassModel InputDialogView`),
   ],
-  // The order in the slot, which gift-card purchases share with the sale.
+  // The order in the slot, which gift-card purchases share with the sale, and the open sale it keeps on the
+  // device.
   [
     'order',
     named(`OrderModel ConcessionCollection ConcessionModel PurchaseConcessionModel ProductCollection ProductModel
-      cardsExtension`),
+      cardsExtension openSaleRecord saleHooks saleRecordKeys`),
   ],
   // The ticket types, which Select Tickets fetches before it shows.
   [
@@ -179,6 +180,14 @@ export default defineConfig({
         postBanner: startCompileHint,
         codeSplitting: {
           groups: [
+            // The digest the sign-up keeps of an address, loaded with the sign-up's submit alone: the screens that
+            // load the cipher code do not load SHA-256 with it (only the hash library's internals it shares).
+            {
+              name: 'digest',
+              test: /node_modules[\\/]@noble[\\/]hashes[\\/]sha2\.js|shared[\\/]helpers[\\/]pendingSignup\.ts/,
+              priority: 61,
+              includeDependenciesRecursively: false,
+            },
             // Only the screens that encipher or draw a map load these.
             {
               name: 'cipher',

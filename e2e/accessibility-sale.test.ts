@@ -1,6 +1,6 @@
 /**
- * Every screen of a sale and of the tickets it leaves passes axe (WCAG 2.2 AA) without a serious or critical
- * violation.
+ * Every screen and popup of a sale and of the tickets it leaves passes axe (WCAG 2.2 AA and best practices)
+ * without a violation of any impact.
  */
 import { checkScreens, SALE_SCREENS } from './axeScreens';
 

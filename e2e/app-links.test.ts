@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { socialData, socialState } from '../server/resources/social';
 import type { AppWindow } from './appWindow';
+import { STORED } from './checkoutPhone';
 import { eveningShow, giftLink, holdLink, lee, openLink, SITE, sam } from './friends';
 import {
   containerRecord,
@@ -86,6 +87,28 @@ describe('links that open the app', () => {
     assert.deepEqual(await dialogs(page), [languageText('holdPickupFbValidationError')]);
     assert.equal(await holdNumber(page), undefined);
     assert.equal(await page.locator('.ui-page-active .tickets-hold').isVisible(), true);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('checks an invitation afresh at each opening: a refusal counts for nothing once the friend signs in', async () => {
+    const number = eveningShow(h);
+    const link = holdLink(h, 'C700125', sam.id, number);
+    const phone = await openLink(h, link, lee);
+    const { page } = phone;
+    await shown(page, 'tickets');
+    await page.waitForFunction(() => (window as AppWindow).AppProperties.FBValid === false);
+    assert.equal(await holdNumber(page), undefined);
+    // Sam signs in on this phone, and opens his invitation again.
+    await page.evaluate(([key, record]) => localStorage.setItem(key, JSON.stringify(record)), [
+      `${STORED}fbAccount`,
+      { accessToken: socialData().token, id: sam.id },
+    ] as const);
+    await handOver(page, link);
+    await page.waitForFunction(() => (window as AppWindow).AppProperties.FBValid === true);
+    await shown(page, 'tickets');
+    assert.equal(await holdNumber(page), 'C700125');
+    assert.deepEqual(await dialogs(page), [languageText('holdPickupFbValidationError')]);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

@@ -1,6 +1,6 @@
 /**
- * The screens of the app as a customer opens them, and the check that runs axe on each against WCAG 2.2 AA: a
- * serious or critical violation fails. The viewport of the start page is fixed at the device's width with zoom
+ * The screens of the app as a customer opens them, and the check that runs axe on each against WCAG 2.2 AA and
+ * axe's best practices: a violation of any impact fails. The viewport of the start page is fixed at the device's width with zoom
  * off, as the container's web view needs it; axe's rule on zoom is left out for that reason alone. Two test
  * files share the list, so that the two halves run side by side.
  */
@@ -45,6 +45,7 @@ import {
   shown,
   storedCard,
   theaterPhone,
+  typeVisaCard,
 } from './purchase';
 import { fillSignupTo } from './signup';
 
@@ -53,7 +54,7 @@ let h: Harness;
 /** A Tuesday at 17:00: the demo theaters have evening shows ahead. */
 const NOW = new Date(2026, 2, 10, 17, 0);
 
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /** Taps an element as a finger would, once the page takes taps again after a loading message or a slide. */
 async function tap(page: Page, selector: string, hasText?: string): Promise<void> {
@@ -591,6 +592,18 @@ export const SALE_SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the list of held seats of Select Tickets',
+    page: 'tickets',
+    async open() {
+      const { phone } = await ticketsPhone(h);
+      return phone;
+    },
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} #holdSeatsButton + .ui-select-button`);
+      await phone.page.locator('.ui-selectmenu').waitFor();
+    },
+  },
+  {
     name: 'Hold Seats with the friends listed',
     page: 'holdSeats',
     async open() {
@@ -710,6 +723,25 @@ export const SALE_SCREENS: Screen[] = [
     open: () => onPayment({ PaymentMethod: [storedGiftCard()] }),
   },
   {
+    name: 'the payment method list of the payment screen',
+    page: 'paymentMethod',
+    open: () => onPayment({ PaymentMethod: [storedGiftCard()] }),
+    async prepare(phone) {
+      await tap(phone.page, `${ACTIVE} #selectCard + .ui-select-button`);
+      await phone.page.locator('.ui-selectmenu').waitFor();
+    },
+  },
+  {
+    name: 'the receipt e-mail prompt of the payment screen',
+    page: 'paymentMethod',
+    open: () => onPayment({}),
+    async prepare(phone) {
+      await typeVisaCard(phone.page);
+      await tap(phone.page, `${ACTIVE} #myTicketsView`);
+      await phone.page.locator('#popupDialog.ui-popup-active #txtEmail').waitFor();
+    },
+  },
+  {
     name: 'the app password popup of the payment screen',
     page: 'paymentMethod',
     open: () =>
@@ -812,7 +844,7 @@ export function checkScreens(title: string, screens: Screen[]): void {
   });
   describe(title, () => {
     for (const screen of screens) {
-      it(`${screen.name} has no serious or critical violation`, async () => {
+      it(`${screen.name} has no violation`, async () => {
         const phone = screen.open
           ? await screen.open()
           : await openPhoneAt(h, { now: NOW, config: screen.config });
@@ -841,14 +873,12 @@ export function checkScreens(title: string, screens: Screen[]): void {
             .withTags(WCAG_22_AA)
             .disableRules(['meta-viewport'])
             .analyze();
-          const grave = results.violations
-            .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-            .map((violation) => ({
-              rule: violation.id,
-              impact: violation.impact,
-              places: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
-              why: violation.nodes[0]?.failureSummary,
-            }));
+          const grave = results.violations.map((violation) => ({
+            rule: violation.id,
+            impact: violation.impact,
+            places: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+            why: violation.nodes[0]?.failureSummary,
+          }));
           assert.deepEqual(grave, []);
         } finally {
           await phone.context.close();

@@ -6,7 +6,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { chainInfo, chainState } from '../server/resources/chain';
-import { type Harness, openPhone, type Phone } from './harness';
+import { type Harness, openPhone, type Phone, startApp } from './harness';
+import { shown } from './purchase';
 
 export const CHECKOUT_NOW = new Date(2024, 0, 10, 14, 0);
 export const STORED = 'velmora_storageProvider_';
@@ -47,4 +48,31 @@ export async function tap(page: Page, selector: string, hasText?: string): Promi
   finger = (finger + 7) % 30;
   await page.mouse.click(box.x + Math.min(box.width / 3 + finger, box.width - 2), box.y + box.height / 2);
   await page.waitForTimeout(600);
+}
+
+/** A concessions-only sale of two bottles of water (6.50 with the order fee), on the payment screen. */
+export async function toConcessionPayment(p: Phone): Promise<void> {
+  const { page } = p;
+  await startApp(p, '#concessions/101/null');
+  await shown(page, 'concessions');
+  for (const _ of [1, 2]) {
+    await tap(page, `${ACTIVE} .concession-tile`, 'Drinks');
+    await shown(page, 'concessionItem');
+    await tap(page, `${ACTIVE} .concession-row`, 'Bottled Water');
+    await shown(page, 'concessions');
+  }
+  await tap(page, `${ACTIVE} #conCheckout`);
+  await shown(page, 'checkoutSummary');
+  await tap(page, `${ACTIVE} #btnCheckout`);
+  await shown(page, 'paymentMethod');
+}
+
+/** Types Ana Rivera's card of that number into the payment screen's new credit card form. */
+export async function typeCard(page: Page, number: string, code = '123'): Promise<void> {
+  await page.locator(`${ACTIVE} #firstName`).fill('ana');
+  await page.locator(`${ACTIVE} #lastName`).fill('rivera');
+  await page.locator(`${ACTIVE} #creditCardNumber`).fill(number);
+  await page.locator(`${ACTIVE} #expDateMonth`).selectOption('3');
+  await page.locator(`${ACTIVE} #expDateYear`).selectOption('2027');
+  await page.locator(`${ACTIVE} #cvv2`).fill(code);
 }

@@ -5,16 +5,8 @@ import type { Page } from 'playwright-core';
 import { confirmationState } from '../server/resources/confirmations';
 import { encipherSalted } from '../server/saltedCipher';
 import type { AppWindow } from './appWindow';
-import { ACTIVE, STORED, singleTheaterPhone, tap } from './checkoutPhone';
-import {
-  type Harness,
-  languageText,
-  type Phone,
-  requests,
-  screenshotDir,
-  startApp,
-  useHarness,
-} from './harness';
+import { ACTIVE, STORED, singleTheaterPhone, tap, toConcessionPayment, typeCard } from './checkoutPhone';
+import { type Harness, languageText, requests, screenshotDir, startApp, useHarness } from './harness';
 import { shown as onPage } from './purchase';
 
 let h: Harness;
@@ -26,31 +18,7 @@ useHarness((started) => {
 const phone = (stored: Record<string, unknown> = {}, config: Record<string, unknown> = {}) =>
   singleTheaterPhone(h, { emailAddress: 'ana@example.com', ...stored }, config);
 
-/** A concessions-only sale of two bottles of water (6.50 with the order fee), on the payment screen. */
-async function toPayment(p: Phone): Promise<void> {
-  const { page } = p;
-  await startApp(p, '#concessions/101/null');
-  await onPage(page, 'concessions');
-  for (const _ of [1, 2]) {
-    await tap(page, `${ACTIVE} .concession-tile`, 'Drinks');
-    await onPage(page, 'concessionItem');
-    await tap(page, `${ACTIVE} .concession-row`, 'Bottled Water');
-    await onPage(page, 'concessions');
-  }
-  await tap(page, `${ACTIVE} #conCheckout`);
-  await onPage(page, 'checkoutSummary');
-  await tap(page, `${ACTIVE} #btnCheckout`);
-  await onPage(page, 'paymentMethod');
-}
-
-async function typeCard(page: Page, number: string, code = '123'): Promise<void> {
-  await page.locator(`${ACTIVE} #firstName`).fill('ana');
-  await page.locator(`${ACTIVE} #lastName`).fill('rivera');
-  await page.locator(`${ACTIVE} #creditCardNumber`).fill(number);
-  await page.locator(`${ACTIVE} #expDateMonth`).selectOption('3');
-  await page.locator(`${ACTIVE} #expDateYear`).selectOption('2027');
-  await page.locator(`${ACTIVE} #cvv2`).fill(code);
-}
+const toPayment = toConcessionPayment;
 
 const confirmations = () =>
   requests(h, 'rest').filter((r) => r.method === 'PUT' && r.path.endsWith('/Confirm'));
@@ -143,7 +111,7 @@ describe('confirming the sale', () => {
     await p.context.close();
   });
 
-  it('takes an answer that the sale is paid already as paid: no record made up, no cancel, home', async () => {
+  it('takes an answer that the sale is paid already as paid: kept from the order, no cancel, My Tickets', async () => {
     const p = await phone();
     const { page } = p;
     await toPayment(p);
@@ -156,11 +124,20 @@ describe('confirming the sale', () => {
     await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 2);
     const shown = await dialogs(page);
     assert.equal(shown[0], languageText('errorCode33'));
-    assert.match(shown[1], /went through/);
-    await onPage(page, 'home');
+    assert.equal(shown[1], languageText('purchaseAlreadyCompleted'));
+    await onPage(page, 'purchaseHistory');
     assert.equal(requests(h, 'rest').filter((r) => r.method === 'DELETE').length, 0);
-    const history = await page.evaluate((key) => localStorage.getItem(key), `${STORED}PurchaseHistory`);
-    assert.equal(history, null);
+    const raw = await page.evaluate((key) => localStorage.getItem(key), `${STORED}PurchaseHistory`);
+    const history = JSON.parse(raw ?? '[]') as { paymentStatus?: string; confirmationNumber: string }[];
+    assert.deepEqual(
+      history.map((record) => [record.paymentStatus, record.confirmationNumber]),
+      [['awaitingConfirmation', '']],
+    );
+    assert.match(
+      (await page.locator(`${ACTIVE} .payment-status`).textContent()) ?? '',
+      /The theater will send the confirmation number/,
+    );
+    assert.equal(await page.locator(`${ACTIVE} .qr-holder`).count(), 0);
     assert.equal(confirmations().length, 1);
     assert.deepEqual(p.errors, []);
     await p.context.close();
@@ -175,13 +152,20 @@ describe('confirming the sale', () => {
     await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length >= 1);
     assert.equal((await dialogs(page))[0], languageText('insufficientFundsError', '$4.20'));
     await page.locator(`${ACTIVE} .usedCard`).waitFor();
+    assert.deepEqual(await page.locator(`${ACTIVE} #usedPaymentCards`).allTextContents(), [
+      `${languageText('usedPaymentCards')}Visa  **** **** **** 9995 $2.30`,
+    ]);
+    // The drawer closes its list with the used card and shows what remains: the one amount due on screen.
     assert.deepEqual(
-      await page.locator(`${ACTIVE} #usedPaymentCards, ${ACTIVE} .amountDue`).allTextContents(),
-      [
-        `${languageText('usedPaymentCards')}Visa  **** **** **** 9995 $2.30`,
-        `${languageText('amountDue')}: $4.20`,
-      ],
+      (await page.locator(`${ACTIVE} .drawer-section`).last().allTextContents()).map((t) =>
+        t.replace(/\s+/g, ' ').trim(),
+      ),
+      [`${languageText('usedPaymentCards')} Visa **** **** **** 9995- $2.30`],
     );
+    assert.deepEqual(await page.locator(`${ACTIVE} .amount-due`).allTextContents(), [
+      `${languageText('amountDue')} $4.20`,
+    ]);
+    assert.equal(await page.locator(`${ACTIVE} .amountDue`).count(), 0);
     await page.screenshot({ path: join(screenshotDir, 'confirmation-partial.png') });
     await page.locator(`${ACTIVE} #selectCard`).selectOption('newCreditCard');
     await typeCard(page, '4111111111111111');

@@ -59,6 +59,8 @@ export interface PhoneOptions {
   container?: ContainerOptions | false;
   /** The page's clock, pinned to this moment (it then runs on from it). */
   now?: Date;
+  /** A touch screen; false for a customer on a keyboard (an external one, switch access, a desktop browser). */
+  touch?: boolean;
 }
 
 export interface Phone {
@@ -72,8 +74,8 @@ export async function openPhone(h: Harness, options: PhoneOptions = {}): Promise
   const context = await h.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: options.touch !== false,
+    hasTouch: options.touch !== false,
     baseURL: h.baseUrl,
   });
   const page = await context.newPage();
@@ -101,6 +103,8 @@ export interface PhoneAtOptions {
   stored?: Record<string, unknown>;
   /** Writes `stored` on the tab's first load only, so that a reload finds what the app left there. */
   storedOnce?: boolean;
+  /** A touch screen (the default); false for a keyboard alone. */
+  touch?: boolean;
 }
 
 /** A phone set up as a test needs it (clocks, configuration, stored records), not yet navigated. */
@@ -108,7 +112,7 @@ export async function openPhoneAt(h: Harness, options: PhoneAtOptions = {}): Pro
   if (options.now) h.ctx.clock.set(options.now, options.standInStill === true);
   const config = { ...(options.splash ? {} : { UseSplashScreenBanner: false }), ...options.config };
   const container = options.container === false ? false : { ...options.container, config };
-  const phone = await openPhone(h, { now: options.now, container });
+  const phone = await openPhone(h, { now: options.now, container, touch: options.touch });
   if (options.stored) {
     await phone.page.addInitScript(
       ({ prefix, stored, once }) => {

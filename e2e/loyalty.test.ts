@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -29,6 +30,9 @@ const STORED = 'velmora_storageProvider_';
 const ADA = '6001000012345678';
 const MAYA = '6001000087654321';
 const LEE = '6001000055551111';
+/** The mark of a sign-up this phone sent and had no deciding reply for: a digest of its address. */
+const PENDING = 'LoyaltySignupPending';
+const addressDigest = (email: string) => createHash('sha256').update(email).digest('hex');
 
 async function phone(
   stored: Record<string, unknown> = {},
@@ -592,6 +596,7 @@ describe('the loyalty sign-up', () => {
     await tap(p.page, '#popupDialog #confirmButton');
     await cardScreen(p.page);
     assert.match(p.page.url(), /#loyaltycardview\/new$/);
+    assert.equal(await stored(p.page, PENDING), null);
     const post = requests(h, 'rest').find((r) => r.method === 'POST');
     assert.deepEqual(JSON.parse(post?.body ?? ''), [
       { name: 'dateOfBirth', value: '01/02/2000' },
@@ -667,6 +672,19 @@ describe('the loyalty sign-up', () => {
     await p.context.close();
   });
 
+  it('for an address in use that this phone did not sign up, looks up nothing and fills in no number', async () => {
+    // The mark left by a lost sign-up of another address names that address only.
+    const p = await phone({ [PENDING]: addressDigest('lost@example.com') });
+    await signUpWith(p.page, 'ada.rivera@example.com', 'Mary1');
+    await p.page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
+    assert.equal(await p.page.locator('#popupDialog #loyaltyCardNumber').inputValue(), '');
+    assert.equal(await p.page.locator('#popupDialog #resetPassword').isVisible(), true);
+    assert.equal(requests(h, 'rest').filter((r) => r.url.includes('MemberLookup')).length, 0);
+    // The refusal decided that sign-up; the mark it replaced is gone with it.
+    assert.equal(await stored(p.page, PENDING), null);
+    await p.context.close();
+  });
+
   it('shows the loading message while the first two steps load', async () => {
     const p = await phone();
     await startAtLoyalty(p.page);
@@ -696,45 +714,85 @@ describe('the loyalty sign-up', () => {
     await p.context.close();
   });
 
-  it('after a sign-up whose reply was lost, the address in use leads back to the account it made', async () => {
-    const p = await phone();
-    // The service makes the account, but its reply never reaches the phone.
-    await p.page.route('**/v2/Loyalty/Accounts', async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
-    await stepOne(p.page, 'lost@example.com');
-    await p.page.locator('#popupDialog.ui-popup-active #pass').waitFor();
-    await p.page.fill('#pass', 'Mary1');
-    await p.page.fill('#repeatPass', 'Mary1');
-    await tap(p.page, '#popupDialog #confirmButton');
-    await waitForAlert(p.page, languageText('errorLoyaltySignup'));
-    await p.page.unroute('**/v2/Loyalty/Accounts');
-    const made = Object.values(loyaltyState(h.ctx).accounts ?? {}).find(
-      (account) => account.profile.emailAddress === 'lost@example.com',
-    );
-    assert.ok(made, 'the service made the account');
+  /** Sends the sign-up with a password, from the last step of the wizard. */
+  async function signUpWith(page: Page, email: string, password: string): Promise<void> {
+    await stepOne(page, email);
+    await page.locator('#popupDialog.ui-popup-active #pass').waitFor();
+    await page.fill('#pass', password);
+    await page.fill('#repeatPass', password);
+    await tap(page, '#popupDialog #confirmButton');
+  }
 
-    await p.page.evaluate(() => {
-      window.location.hash = '#loyaltycard';
+  const strandedRoads = [
+    {
+      road: 'a sign-up whose reply was lost',
+      email: 'lost@example.com',
+      // The service makes the account, but its reply never reaches the phone.
+      strand: async (page: Page) => {
+        await page.route('**/v2/Loyalty/Accounts', async (route) => {
+          if (route.request().method() !== 'POST') return route.fallback();
+          await route.fetch();
+          await route.abort('connectionreset');
+        });
+        await signUpWith(page, 'lost@example.com', 'Mary1');
+        await waitForAlert(page, languageText('errorLoyaltySignup'));
+        assert.equal(await stored(page, PENDING), addressDigest('lost@example.com'));
+        await page.unroute('**/v2/Loyalty/Accounts');
+        await page.evaluate(() => {
+          window.location.hash = '#loyaltycard';
+        });
+      },
+    },
+    {
+      road: 'a reload during a slow sign-up',
+      email: 'Slow@Example.com',
+      // The service makes the account; its reply is still on the way when the customer reloads.
+      strand: async (page: Page) => {
+        let reached: () => void = () => undefined;
+        const made = new Promise<void>((done) => {
+          reached = done;
+        });
+        await page.route('**/v2/Loyalty/Accounts', async (route) => {
+          if (route.request().method() !== 'POST') return route.fallback();
+          await route.fetch();
+          reached();
+        });
+        await signUpWith(page, 'Slow@Example.com', 'Mary1');
+        await made;
+        assert.equal(await page.locator('.ui-loader-visible').count(), 1);
+        // Unrouted only after the reload: a held request is let through when its route goes.
+        await page.reload();
+        await page.unroute('**/v2/Loyalty/Accounts');
+        assert.equal(await stored(page, PENDING), addressDigest('slow@example.com'));
+        assert.equal(requests(h, 'rest').filter((r) => r.method === 'POST').length, 1);
+      },
+    },
+  ];
+  for (const { road, email, strand } of strandedRoads)
+    it(`after ${road}, the address in use leads back to the account it made`, async () => {
+      const p = await phone();
+      await strand(p.page);
+      const made = Object.values(loyaltyState(h.ctx).accounts ?? {}).find(
+        (account) => account.profile.emailAddress === email,
+      );
+      assert.ok(made, 'the service made the account');
+
+      await signUpWith(p.page, email, 'Mary2');
+      await p.page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
+      assert.equal(
+        await p.page.locator('#popupDialog #loyaltyCardNumber').inputValue(),
+        String(made.profile.cardNumber),
+      );
+      await p.page.fill('#password', 'Mary1');
+      await tap(p.page, '#popupDialog #confirmButton');
+      await cardScreen(p.page);
+      assert.equal(
+        (await stored<{ number: string }>(p.page, 'LoyaltyCard'))?.number,
+        made.profile.cardNumber,
+      );
+      assert.equal(await stored(p.page, PENDING), null);
+      await p.context.close();
     });
-    await stepOne(p.page, 'lost@example.com');
-    await p.page.locator('#popupDialog.ui-popup-active #pass').waitFor();
-    await p.page.fill('#pass', 'Mary2');
-    await p.page.fill('#repeatPass', 'Mary2');
-    await tap(p.page, '#popupDialog #confirmButton');
-    await p.page.locator('#popupDialog.ui-popup-active #loyaltyCardNumber').waitFor();
-    assert.equal(
-      await p.page.locator('#popupDialog #loyaltyCardNumber').inputValue(),
-      String(made.profile.cardNumber),
-    );
-    await p.page.fill('#password', 'Mary1');
-    await tap(p.page, '#popupDialog #confirmButton');
-    await cardScreen(p.page);
-    assert.equal((await stored<{ number: string }>(p.page, 'LoyaltyCard'))?.number, made.profile.cardNumber);
-    await p.context.close();
-  });
 
   it('under a last-name chain offers the sign-in without looking the address up', async () => {
     chainState(h.ctx).variant = 'lastNameLoyalty';

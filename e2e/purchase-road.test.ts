@@ -72,7 +72,9 @@ describe('the purchase road', () => {
     const total = await page.evaluate(
       () => (window as AppWindow).ObjectModels.OrderModel!.get('apiTotalPrice')!,
     );
-    assert.deepEqual(await texts(page, '.summary-ticket .summary-line-text'), ['2 Adult']);
+    // Each ticket type names its seats under it, in italics.
+    assert.deepEqual(await texts(page, '.summary-ticket .summary-line-text'), [`2 Adult ${seats}`]);
+    assert.deepEqual(await texts(page, '.summary-ticket i.summary-seats'), [seats]);
     assert.deepEqual(await texts(page, '.summary-concession .summary-line-text'), ['1 Bottled Water']);
     assert.deepEqual(await texts(page, '.summary-total'), [`Total: $${total.toFixed(2)}`]);
     await tap(page, `${ACTIVE} #btnCheckout`);

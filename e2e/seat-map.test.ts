@@ -101,7 +101,10 @@ describe('seat map', () => {
     assert.equal(await zoomLevel(page), 1);
     assert.deepEqual(await hookCalls(page), [{ id: '2-5', row: 2, col: 5, name: 'B4', selected: true }]);
     assert.equal(await page.locator('image[href$="wheelchair.png"]').count(), 2);
-    assert.equal(await seat(page, 3, 2).getAttribute('aria-label'), 'Seat C2, Unavailable');
+    assert.equal(
+      await seat(page, 3, 2).getAttribute('aria-label'),
+      'Row C, seat 2, Regular seat, unavailable',
+    );
     await page.screenshot({ path: join(screenshotDir, 'seat-map-small.png') });
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
@@ -152,8 +155,9 @@ describe('seat map', () => {
     await seat(page, 2, 2).tap();
     await seat(page, 6, 12).tap();
     await seat(page, 2, 2).tap();
-    // The map is one tab stop, the seat tapped last; the arrow keys move between seats.
-    assert.equal(await page.locator('#seats-layout [tabindex]').count(), 1);
+    // The map is one tab stop, the seat tapped last (the drawing itself is none); the arrow keys move between seats.
+    assert.equal(await page.locator('#seats-layout [tabindex]:not([tabindex="-1"])').count(), 1);
+    assert.equal(await page.locator('#seats-layout svg').getAttribute('tabindex'), '-1');
     await page.locator('#seats-layout [tabindex="0"]').focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');

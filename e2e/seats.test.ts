@@ -166,7 +166,10 @@ describe('Select Seats', () => {
     const names = ((await placed(page)) ?? '').replace('Selected seats ', '').split(', ');
     assert.equal(names.length, 2);
     assert.ok(!names.includes('D4'), `D4 was taken: ${names}`);
-    assert.equal(await seat(page, 4, 5).getAttribute('aria-label'), 'Seat D4, Unavailable');
+    assert.equal(
+      await seat(page, 4, 5).getAttribute('aria-label'),
+      'Row D, seat 4, Regular seat, unavailable',
+    );
     assert.equal(await page.locator('#selectSeatsButton').textContent(), 'Continue');
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
@@ -208,15 +211,15 @@ describe('Select Seats', () => {
     await page.waitForFunction(
       () => document.querySelector('#selectSeatsButton')?.textContent === 'Continue',
     );
-    assert.equal(await seat(page, 5, 7).getAttribute('aria-label'), 'Seat E6, Unavailable');
-    assert.equal(await seat(page, 5, 8).getAttribute('aria-label'), 'Seat E7, Unavailable');
+    assert.equal(await seat(page, 5, 7).getAttribute('aria-label'), 'Row E, seat 6, Premium, unavailable');
+    assert.equal(await seat(page, 5, 8).getAttribute('aria-label'), 'Row E, seat 7, Premium, unavailable');
     assert.doesNotMatch((await placed(page)) ?? '', /E6|E7/);
     assert.deepEqual([...first.phone.errors, ...second.phone.errors], []);
     await first.phone.context.close();
     await second.phone.context.close();
   });
 
-  it('after a refused lock shows the seats others took as taken and offers its own again', async () => {
+  it('after a refused lock shows the seats others took as taken, keeps the chosen ones still free, and offers its own again', async () => {
     const { phone, number } = await seatsPhone(2);
     const { page } = phone;
     await page.waitForFunction(
@@ -231,17 +234,43 @@ describe('Select Seats', () => {
       languageText('errorCode12'),
     );
     await page.waitForFunction(
-      () => document.querySelector('#selectSeatsButton')?.textContent === '0 of 2 seats selected',
+      () => document.querySelector('#selectSeatsButton')?.textContent === '1 of 2 seats selected',
     );
+    // The chosen seat still free comes back placed; the one taken meanwhile shows as taken.
+    assert.equal(await placed(page), 'Selected seats E7');
     await page.waitForFunction(
       () =>
         document.querySelector('[data-row="4"][data-col="5"]')?.getAttribute('aria-label') ===
-        'Seat D4, Unavailable',
+        'Row D, seat 4, Regular seat, unavailable',
     );
-    assert.equal(await seat(page, 5, 8).getAttribute('aria-label'), 'Seat E7, Regular seat');
-    await tapSeat(page, 5, 8);
+    assert.equal(await seat(page, 5, 8).getAttribute('aria-label'), 'Row E, seat 7, Premium, available');
     await tapSeat(page, 5, 9);
     assert.equal(await placed(page), 'Selected seats E7, E8');
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('reads "0 seats selected" until the first tap when the service proposes no seat', async () => {
+    const phone = await theaterPhone(h);
+    const { page } = phone;
+    // The service's suggestion left out of the ticket lock's reply: the seats it holds are no one's.
+    await page.route(/\/sales\/\d+\/tickets$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.result.seatInfo.statuses = body.result.seatInfo.statuses.filter(
+        (status: { status: string }) => status.status !== 'Locked',
+      );
+      await route.fulfill({ response, json: body });
+    });
+    await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
+    for (let i = 0; i < 2; i += 1) await row(page, 'Adult').locator('.ticket-plus').tap();
+    await page.locator('#selectSeatsButton').tap();
+    await shown(page, 'selectSeats');
+    await page.waitForFunction(() => document.querySelector('#seats-layout svg:not([aria-busy])') !== null);
+    await page.clock.runFor(500);
+    assert.equal(await page.locator('#selectSeatsButton').textContent(), '0 seats selected');
+    await tapSeat(page, 5, 8);
+    assert.equal(await page.locator('#selectSeatsButton').textContent(), '1 of 2 seats selected');
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
@@ -254,12 +283,17 @@ describe('Select Seats', () => {
     await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
     assert.deepEqual(await dialogs(page), [languageText('errorLoadingSeats')]);
     await row(page, 'Adult').locator('.ticket-plus').tap();
+    const layouts = () => requests(h).filter((r) => r.path.endsWith('/layout')).length;
+    const asked = layouts();
+    // The tap asks for the hall again; failing again, it says so again.
     await page.locator('#selectSeatsButton').tap();
+    await page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 1);
     assert.deepEqual(await dialogs(page), [
       languageText('errorLoadingSeats'),
       languageText('errorLoadingSeats'),
     ]);
-    assert.equal(await page.locator('.ui-loader-visible').count(), 0);
+    assert.equal(layouts(), asked + 1);
+    await page.waitForFunction(() => !document.querySelector('.ui-loader-visible'));
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

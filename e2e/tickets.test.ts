@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { demoTheaters } from '../server/demoCatalogue';
 import type { AppWindow } from './appWindow';
 import {
   type Harness,
@@ -107,6 +108,13 @@ describe('Select Tickets', () => {
     assert.equal(await card.inputValue(), '6000111122223333');
     assert.ok((await dialogs(page)).includes(languageText('subscriptionCardError')));
     await page.screenshot({ path: `${screenshotDir}/tickets-declined-pass.png` });
+    // OK validates the card's field: its decline message goes, though the form stays for the e-mail.
+    await page.locator('#subscriptionEmail').evaluate((field: HTMLInputElement) => {
+      field.value = 'not an address';
+    });
+    await page.locator('#confirmButton').tap();
+    assert.equal(await page.locator('.decline-message').count(), 0);
+    assert.equal(await page.locator('#frmSubscription').count(), 1);
     // The message shows once: the dialog opened again without a new lock has none.
     await page.locator('#cancelButton').tap();
     await page.locator('#selectSeatsButton').tap();
@@ -166,6 +174,40 @@ describe('Select Tickets', () => {
       requests(h).some((r) => r.path.endsWith('/layout')),
       false,
     );
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it("shows the seat fees of this showtime's hall, never of the hall fetched before", async () => {
+    const phone = await theaterPhone(h);
+    const { page } = phone;
+    const grand = showNumber(h, 105, 'LANTLF', '20:00');
+    const mixed = demoTheaters(h.ctx)
+      .find((theater) => theater.record.id === 105)!
+      .program.flatMap((entry) => entry.performances)
+      .find((show) => Array.isArray(show.generalAdmissionTicketTypes))!.number;
+    await page.evaluate(
+      (route) => (window as AppWindow).AppMethods.ChangePage(route),
+      `#tickets/${grand}/LANTLF/105`,
+    );
+    await shown(page, 'tickets');
+    while (!requests(h).some((r) => r.path === `theaters/105/performances/${grand}/layout`))
+      await page.waitForTimeout(50);
+    await page.waitForTimeout(300);
+    h.ctx.faults.add({ path: '/layout$', kind: 'delay', ms: 1500, times: 1 });
+    await page.evaluate(
+      (route) => (window as AppWindow).AppMethods.ChangePage(route),
+      `#tickets/${mixed}/ORBT/105`,
+    );
+    await shown(page, 'tickets');
+    await page.locator('.ui-page-active .seat-fees-info').tap();
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('#popupDialog.ui-popup-active').count(), 0);
+    await page.waitForTimeout(1600);
+    await page.locator('.ui-page-active .seat-fees-info').tap();
+    const fees = page.locator('#popupDialog.ui-popup-active .seat-fees-table');
+    await fees.waitFor();
+    assert.match((await fees.textContent()) ?? '', /Premium\s*\$2\.00[\s\S]*Recliner\s*\$3\.50/);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

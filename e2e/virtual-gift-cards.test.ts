@@ -68,6 +68,53 @@ async function qrDrawn(page: Page): Promise<boolean> {
     });
 }
 
+const ACTIVE = '#main > .ui-page-active';
+
+/** The payment screen of a $25 reload of a stored virtual gift card, on a single-theater chain. */
+async function reloadPayment() {
+  chainState(h.ctx).variant = 'single';
+  const phone = await openPhoneAt(h, {
+    config: { ChainType: 'single', TheaterID: '101' },
+    container: { platform: 'iOS', version: '10.3', wallet: true },
+    storedOnce: true,
+    stored: {
+      ChainInfo: chainInfo(h.ctx),
+      emailAddress: 'ana@example.com',
+      PaymentMethod: [
+        {
+          Id: 'v1',
+          Name: 'Gold',
+          CardNumber: encipherSalted(CARD, h.ctx.settings.CipherPassphrase),
+          Balance: '$25.50',
+          LastDigits: '7890',
+          Type: 'VirtualGiftCard',
+        },
+      ],
+    },
+  });
+  const { page } = phone;
+  await startApp(phone, '#home');
+  await page.locator('#main > #home.ui-page-active').waitFor();
+  await page.evaluate(() => {
+    location.hash = '#menuVirtualGiftCards';
+  });
+  await page.locator('.vgc-reload[data-amount="25"]').tap();
+  await page.locator('.payment-method-page.ui-page-active').waitFor();
+  await page.waitForFunction(() => !document.querySelector('.ui-transitioning, .ui-loader-visible'));
+  return phone;
+}
+
+/** Types a card of Ana Rivera's into the new credit card form. */
+async function typeCard(page: Page, number: string): Promise<void> {
+  await page.locator(`${ACTIVE} #firstName`).fill('ana');
+  await page.locator(`${ACTIVE} #lastName`).fill('rivera');
+  await page.locator(`${ACTIVE} #creditCardNumber`).fill(number);
+  await page.locator(`${ACTIVE} #expDateMonth`).selectOption('3');
+  await page.locator(`${ACTIVE} #expDateYear`).selectOption(String(new Date().getFullYear() + 2));
+  const code = page.locator(`${ACTIVE} #cvv2`);
+  if (await code.count()) await code.fill('123');
+}
+
 const passRequests = () => requests(h, 'passes').filter((r) => r.method !== 'GET');
 
 describe('virtual gift cards', () => {
@@ -223,46 +270,30 @@ describe('virtual gift cards', () => {
     assert.equal(requests(h, 'rest').filter((r) => r.method === 'DELETE').length, 0);
   });
 
+  it('shows a partial approval of a reload in the drawer: the used card and the one amount left due', async () => {
+    const { page } = await reloadPayment();
+    await typeCard(page, '4000 0000 0000 9995');
+    await page.locator(`${ACTIVE} #myTicketsView`).tap();
+    await page.locator(`${ACTIVE} .usedCard`).waitFor();
+    const { dialogs } = await containerRecord(page);
+    assert.ok(dialogs.some((d) => d.message === languageText('insufficientFundsError', '$22.70')));
+    assert.deepEqual(
+      (await page.locator(`${ACTIVE} .drawer-section`).last().allTextContents()).map((t) =>
+        t.replace(/\s+/g, ' ').trim(),
+      ),
+      [`${languageText('usedPaymentCards')} Visa **** **** **** 9995- $2.30`],
+    );
+    assert.deepEqual(await page.locator(`${ACTIVE} .amount-due`).allTextContents(), [
+      `${languageText('amountDue')} $22.70`,
+    ]);
+    await page.screenshot({ path: join(screenshotDir, 'virtual-gift-card-partial.png') });
+  });
+
   it('pays a reload on the payment screen and comes back with the loaded balance', async () => {
-    chainState(h.ctx).variant = 'single';
-    const passphrase = h.ctx.settings.CipherPassphrase;
-    const phone = await openPhoneAt(h, {
-      config: { ChainType: 'single', TheaterID: '101' },
-      container: { platform: 'iOS', version: '10.3', wallet: true },
-      storedOnce: true,
-      stored: {
-        ChainInfo: chainInfo(h.ctx),
-        emailAddress: 'ana@example.com',
-        PaymentMethod: [
-          {
-            Id: 'v1',
-            Name: 'Gold',
-            CardNumber: encipherSalted(CARD, passphrase),
-            Balance: '$25.50',
-            LastDigits: '7890',
-            Type: 'VirtualGiftCard',
-          },
-        ],
-      },
-    });
+    const phone = await reloadPayment();
     const { page } = phone;
-    await startApp(phone, '#home');
-    await page.locator('#main > #home.ui-page-active').waitFor();
-    await page.evaluate(() => {
-      location.hash = '#menuVirtualGiftCards';
-    });
-    await page.locator('.vgc-reload[data-amount="25"]').tap();
-    await page.locator('.payment-method-page.ui-page-active').waitFor();
-    await page.waitForFunction(() => !document.querySelector('.ui-transitioning, .ui-loader-visible'));
-    const active = '#main > .ui-page-active';
-    await page.locator(`${active} #firstName`).fill('ana');
-    await page.locator(`${active} #lastName`).fill('rivera');
-    await page.locator(`${active} #creditCardNumber`).fill('4111 1111 1111 1111');
-    await page.locator(`${active} #expDateMonth`).selectOption('3');
-    await page.locator(`${active} #expDateYear`).selectOption(String(new Date().getFullYear() + 2));
-    const code = page.locator(`${active} #cvv2`);
-    if (await code.count()) await code.fill('123');
-    await page.locator(`${active} #myTicketsView`).tap();
+    await typeCard(page, '4111 1111 1111 1111');
+    await page.locator(`${ACTIVE} #myTicketsView`).tap();
     await page.getByText(languageText('vgcUpdateNotification')).waitFor();
     const [received] = confirmationState(h.ctx).received;
     assert.equal(received.card.amount, '25.00');

@@ -62,3 +62,15 @@ describe("the stand-in's request gate", () => {
     },
   );
 });
+
+describe('a lost reply', () => {
+  it('does the work and answers a gateway time-out in place of the reply', async () => {
+    ctx.faults.clear();
+    ctx.faults.add({ path: '^ChainInfo$', kind: 'lostReply', times: 1 });
+    const lost = await app.request('/v2/ChainInfo', { headers: { authorization } });
+    expect(lost.status).toBe(504);
+    expect(await lost.text()).toBe('');
+    const next = await app.request('/v2/ChainInfo', { headers: { authorization } });
+    expect(next.status).toBe(200);
+  });
+});

@@ -108,12 +108,15 @@ function faultInjection(ctx: StandInContext, service: string, prefix: string): M
         case 'hang':
           await new Promise((done) => setTimeout(done, fault.ms ?? 600_000));
           return c.body(null, 504);
-        case 'drop': {
-          const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
-            ?.socket;
-          if (socket) socket.destroy();
-          throw new DroppedConnection();
-        }
+        case 'drop':
+          dropConnection(c);
+          break;
+        case 'lostReply':
+          // The service does its work (a confirmation charges) and its reply is lost on the way. A reset
+          // connection would not do: the browser sends an idempotent request again by itself.
+          await next();
+          c.res = new Response(null, { status: 504 });
+          return;
         case 'notJson':
           return c.text('<html><body>Service unavailable</body></html>', 200, {
             'Content-Type': 'application/json',
@@ -135,6 +138,12 @@ function faultInjection(ctx: StandInContext, service: string, prefix: string): M
 
 /** Thrown to make the node server reset the connection instead of answering. */
 export class DroppedConnection extends Error {}
+
+function dropConnection(c: Context): never {
+  const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket;
+  if (socket) socket.destroy();
+  throw new DroppedConnection();
+}
 
 async function serveStatic(c: Context, distDir: string) {
   const root = resolve(distDir);

@@ -1,8 +1,10 @@
 /**
- * Faults that tests inject per endpoint: a delay, no answer at all, a dropped connection, a body that is not
- * JSON, or an envelope with a failing result code.
+ * Faults that tests inject per endpoint: a delay, no answer at all, a dropped connection, a lost reply (the
+ * request is handled, a confirmation charges, and a gateway time-out comes back in place of the reply), a
+ * body that is not JSON, or an envelope with a failing result code.
  */
-export type FaultKind = 'delay' | 'hang' | 'drop' | 'notJson' | 'resultCode' | 'httpStatus' | 'noResult';
+export type FaultKind =
+  'delay' | 'hang' | 'drop' | 'lostReply' | 'notJson' | 'resultCode' | 'httpStatus' | 'noResult';
 
 export interface Fault {
   /** Regular expression tested against the path after the service prefix (e.g. "^ChainInfo$"). */

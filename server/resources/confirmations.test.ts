@@ -88,6 +88,28 @@ describe('sale confirmations', () => {
     });
   });
 
+  it('charges nothing for a slow confirmation of a sale released while it waited, and never undoes a paid one', async () => {
+    const first = await sale();
+    const total = first.receipt.total.toFixed(2);
+    const slow = confirm(first.saleId, first.encryptionKey, '4000000000000259', total);
+    const released = await request(salesRoutes, 'DELETE', `/theaters/101/sales/${first.saleId}`, undefined);
+    expect(released.result_code).toBe(200);
+    expect((await slow).result.error_sub_code).toBe(32);
+    expect(confirmationState(ctx).received.map((entry) => entry.outcome)).toEqual(['32']);
+
+    const second = await sale();
+    const amount = second.receipt.total.toFixed(2);
+    expect((await confirm(second.saleId, second.encryptionKey, '4111111111111111', amount)).result_code).toBe(
+      200,
+    );
+    const release = await request(salesRoutes, 'DELETE', `/theaters/101/sales/${second.saleId}`, undefined);
+    expect(release.result.error_sub_code).toBe(33);
+    expect(
+      (await confirm(second.saleId, second.encryptionKey, '4111111111111111', amount)).result.error_sub_code,
+    ).toBe(33);
+    expect(confirmationState(ctx).received.filter((entry) => entry.outcome === 'approved')).toHaveLength(1);
+  });
+
   it('names each seat on its ticket as the hall map names it, aisles and all', async () => {
     const theater = demoTheaters(ctx).find((entry) => entry.record.id === 101)!;
     const show = String(

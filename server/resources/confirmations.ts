@@ -200,7 +200,12 @@ async function confirm(ctx: StandInContext, c: Context) {
   const balance = giftCardBalance(ctx, card.cardNumber);
   let approved = due;
   if (rule?.outcome === 'decline') return refuse(rule.subCode ?? 27, 'Declined');
-  if (rule?.outcome === 'slow') await new Promise((done) => setTimeout(done, rule.delayMs ?? 1500));
+  if (rule?.outcome === 'slow') {
+    await new Promise((done) => setTimeout(done, rule.delayMs ?? 1500));
+    // The sale may have been released, paid or timed out meanwhile: that decides, and nothing is charged.
+    const later = saleRefusal(sale, sale.theaterId);
+    if (later && 'errorSubCode' in later) return refuse(later.errorSubCode, later.message);
+  }
   if (rule?.outcome === 'partial') approved = Math.min(due, cents(rule.approved ?? 0));
   else if (typeof balance === 'number') approved = Math.min(due, cents(balance));
   else if (balance === null) return refuse(27, 'Declined');
@@ -212,8 +217,6 @@ async function confirm(ctx: StandInContext, c: Context) {
     record.outcome = 'partial';
     return c.json({ result_code: 500, result: { error_sub_code: 99, message: amountText(approved) } });
   }
-  // A slow answer may meet a second confirmation that already paid the sale.
-  if (sale.status === 'confirmed') return refuse(33, 'Your sale was already confirmed');
   sale.status = 'confirmed';
   if (sale.giftCard) creditGiftCard(ctx, sale.giftCard.number, sale.giftCard.amount);
   delete state.remainder[saleId];

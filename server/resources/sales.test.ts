@@ -214,6 +214,32 @@ describe('sales', () => {
       expect(reply.result.error_sub_code).toBe(subCode);
     });
 
+    it('seats only the reserved types of a show that also sells general admission', async () => {
+      const performance = show(105, (p) => Array.isArray(p.generalAdmissionTicketTypes));
+      const types: any = await (
+        await ticketTypeRoutes(ctx).request(`/theaters/105/performances/${performance}/tickettypes`)
+      ).json();
+      const seated = (name: string) =>
+        types.result.ticketTypes.find((type: any) => type.name === name).isReservedSeating;
+      expect([seated('Adult'), seated('Senior')]).toEqual([true, false]);
+      const tickets = [
+        { ticketTypeId: 1001, quantity: 2 },
+        { ticketTypeId: 1003, quantity: 1 },
+      ];
+      const first = await call('POST', `/theaters/105/sales/${performance}/tickets`, { tickets });
+      const proposed = first.result.seatInfo.statuses.filter((s: any) => s.status === 'Locked');
+      expect(proposed).toHaveLength(2);
+      const reply = await call(
+        'PUT',
+        `/theaters/105/sales/${first.result.saleId}/${performance}/seats`,
+        proposed.map((s: any) => ({ seatType: 'purchased', seatRow: s.row, seatColumn: s.column })),
+      );
+      expect(reply.result_code).toBe(200);
+      expect(reply.result.receipt.items.map((item: any) => item.name)).toEqual(
+        expect.arrayContaining(['Adult', 'Senior']),
+      );
+    });
+
     it('previews the seats that sales hold as sold', async () => {
       const performance = reservedShow();
       const { saleId } = (await lock(performance, [{ ticketTypeId: 1001, quantity: 1 }])).result;

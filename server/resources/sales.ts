@@ -11,7 +11,7 @@ import { type DemoTheater, findPerformance, type Performance } from '../demoCata
 import { chainInfo } from './chain';
 import { concessionReceipt, type LockedConcession } from './concessionPricing';
 import { auditoriumLayout, auditoriumOverrides, type Layout, type LayoutSeat } from './layouts';
-import { needsSubscriptionCard, type TicketType, ticketTypeData } from './ticketTypes';
+import { isSeatedType, needsSubscriptionCard, type TicketType, ticketTypeData } from './ticketTypes';
 
 export interface CancelledSale {
   theaterId: string;
@@ -452,7 +452,7 @@ async function lockTickets(ctx: StandInContext, c: Context, saleId?: string) {
       blocked.add(seatKey(override.row, override.column));
     }
     const seatsOf = (held: boolean) =>
-      checked.tickets
+      seatedTickets(checked.tickets, found.performance)
         .filter((ticket) => !!types.get(ticket.ticketTypeId)!.isOnHoldTicketType === held)
         .reduce((sum, ticket) => sum + ticket.quantity, 0);
     const purchased = seatsOf(false);
@@ -492,9 +492,14 @@ async function lockTickets(ctx: StandInContext, c: Context, saleId?: string) {
 /** Kinds a customer may sit on. */
 const SEAT_KINDS = new Set(['Reserved', 'LoveSeatLeft', 'LoveSeatRight', 'Wheelchair', 'Companion']);
 
-/** The seats the sale's tickets need: every seat of a reserved showtime, held ones included. */
-function seatsNeeded(sale: Sale): number {
-  return sale.tickets.reduce((sum, ticket) => sum + ticket.quantity, 0);
+/** The tickets that take a seat on the map: held ones too, general-admission types of the show not. */
+function seatedTickets(tickets: SaleTicket[], performance: Performance): SaleTicket[] {
+  return tickets.filter((ticket) => isSeatedType(performance, ticket.ticketTypeId));
+}
+
+/** The seats the sale's tickets need on the map, held ones included. */
+function seatsNeeded(sale: Sale, performance: Performance): number {
+  return seatedTickets(sale.tickets, performance).reduce((sum, ticket) => sum + ticket.quantity, 0);
 }
 
 /** The free seat nearest to a taken one: same row first, then the rows around it. */
@@ -536,7 +541,8 @@ async function lockSeats(ctx: StandInContext, c: Context) {
     seatRow?: unknown;
     seatColumn?: unknown;
   }[];
-  if (wanted.length !== seatsNeeded(sale)) return failure(c, 16, 'The seats do not match the tickets');
+  if (wanted.length !== seatsNeeded(sale, found.performance))
+    return failure(c, 16, 'The seats do not match the tickets');
   const layout = auditoriumLayout(found.performance.auditorium, theaterId);
   const blocked = takenSeats(ctx, theaterId, performanceNumber, sale.saleId);
   for (const override of auditoriumOverrides(found.performance.auditorium, theaterId))

@@ -31,6 +31,16 @@ export function ticketTypeData(): TicketTypeData {
   return readData<TicketTypeData>('tickettypes.json');
 }
 
+/**
+ * Whether a ticket type of a showtime takes a seat on the map: every type of a reserved-seating show but the
+ * ones it sells as general admission (`generalAdmissionTicketTypes`, a list of type ids).
+ */
+export function isSeatedType(performance: Record<string, unknown>, typeId: number): boolean {
+  if (performance.isReservedSeating === false) return false;
+  const open = performance.generalAdmissionTicketTypes;
+  return !(Array.isArray(open) && open.map(Number).includes(typeId));
+}
+
 /** A subscription type needs a card per seat unless its rule is 99. */
 export function needsSubscriptionCard(type: TicketType): boolean {
   return type.ticketValidationRuleId !== 99 && (type.discountFlag === true || type.validate === true);
@@ -47,12 +57,14 @@ export function ticketTypeRoutes(ctx: StandInContext): Hono {
     );
     if (!found) return failure(c, 25, 'Not a valid performance number');
     const theater = found.theater.record;
-    const reserved = found.performance.isReservedSeating !== false;
     return wrapped(c, {
       maxTickets: theater.maxTickets,
       maxHoldTickets: theater.maxHoldTickets,
       maxOnHoldTickets: theater.maxOnHoldTickets,
-      ticketTypes: ticketTypeData().ticketTypes.map((type) => ({ ...type, isReservedSeating: reserved })),
+      ticketTypes: ticketTypeData().ticketTypes.map((type) => ({
+        ...type,
+        isReservedSeating: isSeatedType(found.performance, type.id),
+      })),
     });
   });
   return routes;

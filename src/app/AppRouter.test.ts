@@ -2,7 +2,7 @@ import Backbone from 'backbone';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageFramework } from '../helpers/PageFramework';
 import { resetTapGuards } from '../helpers/PageServices';
-import { AppMethods, AppProperties, myhistory, WindowState } from '../shared/globals';
+import { AppMethods, AppProperties, myhistory, ObjectModels, WindowState } from '../shared/globals';
 import { AppRouter, ChangePage, type RouteHandlers } from './AppRouter';
 
 const calls: [string, ...unknown[]][] = [];
@@ -47,6 +47,26 @@ beforeEach(async () => {
   calls.length = 0;
   WindowState.deviceConnectionStatus = 'ONLINE';
   delete (window as { device?: unknown }).device;
+});
+
+describe('router, while a confirmation is on its way', () => {
+  it('runs no route, neither a link nor a back step, and keeps the address until the reply', async () => {
+    ObjectModels.OrderModel = { isPaymentInFlight: () => true } as never;
+    try {
+      ChangePage('#movie/ABC/101');
+      await settle();
+      window.history.back();
+      await settle();
+      router.goBack();
+      await settle();
+      expect(calls).toEqual([]);
+    } finally {
+      ObjectModels.OrderModel = undefined;
+    }
+    ChangePage('#movie/ABC/101');
+    await settle();
+    expect(calls).toEqual([['movieDetails', 'ABC', '101']]);
+  });
 });
 
 describe('router', () => {

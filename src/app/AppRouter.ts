@@ -23,7 +23,7 @@ import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework, type Transition } from '../helpers/PageFramework';
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../helpers/PageServices';
 import { deviceInfo } from '../platform/device';
-import { AppProperties, myhistory, WindowState } from '../shared/globals';
+import { AppProperties, myhistory, paymentOnItsWay, WindowState } from '../shared/globals';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
@@ -269,6 +269,12 @@ export class AppRouter extends Backbone.Router {
     for (const [pattern, name] of routes) {
       if (!this.handlers[name as HandlerName]) continue;
       this.route(patternToRegExp(pattern), name, (...args: string[]) => {
+        // While a confirmation is on its way no route may take the customer off the payment screen (a back
+        // step, a link): the address goes back to the screen shown, and nothing runs.
+        if (paymentOnItsWay()) {
+          this.afterFailedRoute();
+          return;
+        }
         const outcome = this.run(name as HandlerName, ...args);
         if (outcome instanceof Promise) outcome.catch((error: unknown) => this.routeBroke(error));
       });
@@ -363,6 +369,8 @@ export class AppRouter extends Backbone.Router {
 
   /** The back step of every back button: the route stack on iOS 10 and 11, else the web view's history. */
   goBack(count?: number): void {
+    // No back step while a confirmation is on its way: the customer stays on the payment screen.
+    if (paymentOnItsWay()) return;
     WindowState.tempHistoryCount = (Number(WindowState.tempHistoryCount) || 0) - 2;
     this.back = true;
     if (usesRouteStack()) {

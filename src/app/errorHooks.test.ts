@@ -40,3 +40,12 @@ describe('the request-failure hook', () => {
     },
   );
 });
+
+describe('the request-answer hook', () => {
+  it('after a reply of any kind (a refusal too) forgets the last tap, so the next tap counts', () => {
+    installErrorHooks();
+    AppProperties.TapEvent = { timestamp: 1, target: null };
+    $(document).trigger('ajaxComplete', [{ status: 200 }, { url: '/v2/theaters/101/concessions' }]);
+    expect(AppProperties.TapEvent).toBeUndefined();
+  });
+});

@@ -2,8 +2,8 @@
  * The app's one hook on failed requests and its hooks on uncaught script errors. Each is reported: written
  * to the console and, once the analytics module has loaded, passed to it. Both texts may carry addresses
  * with keys, card numbers or e-mail addresses, so they are redacted before they go anywhere. A failed
- * request also forgets the last tap, so that tapping again retries at once, and a timeout takes down the
- * loading message that nothing else would.
+ * request, and any request answered at all (a refusal too), also forgets the last tap, so that the next tap
+ * counts at once; a timeout takes down the loading message that nothing else would.
  */
 import $ from 'jquery';
 import { hidePageLoadingMessage } from '../helpers/PageServices';
@@ -59,6 +59,11 @@ export function installErrorHooks(): void {
   $(document).on('ajaxError', (event, xhr, settings, thrown) =>
     onRequestFailure(event, xhr, settings, thrown),
   );
+  // The duplicate-tap guard holds a tap while its request may still be on its way; once it has an answer,
+  // whatever the answer, a tap on the same button is the customer trying again.
+  $(document).on('ajaxComplete', () => {
+    AppProperties.TapEvent = undefined;
+  });
   window.addEventListener('error', (event) => reportScriptError(event.lineno, event.filename, event.message));
   // Route handlers continue after their module loads as promises; a failure there is an uncaught error too.
   window.addEventListener('unhandledrejection', (event) => {

@@ -28,10 +28,11 @@ import {
 } from '../shared/globals';
 import { prepareDateFormatters } from '../shared/helpers/DateFormat';
 import { DtHelper } from '../shared/helpers/DtHelper';
+import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
+import { OPEN_SALE_KEY, PENDING_PAYMENT_KEY } from '../shared/models/saleRecordKeys';
 import type { AppRouter } from './AppRouter';
 import { ChangePage } from './AppRouter';
-import { loadHistoryRoutes } from './routeHandlers';
 import { hookAnalytics, initializeRouter } from './router';
 
 /** Under this style the slide transitions keep their first and last frames (Android 4.1.1 and 4.1.2). */
@@ -91,8 +92,28 @@ export function afterLanguage(texts: Record<string, string>): void {
   DtHelper.initialize(texts.today, texts.tomorrow);
 }
 
-/** After this long the screens of kept tickets are loaded for offline use. */
-const MY_TICKETS_PRELOAD_MS = 3000;
+/**
+ * A payment the last run left unsettled, or a sale it left open, as start-up finds them (read before the
+ * first route, which may open a sale of its own), taken up once the first screen shows: the code for it
+ * loads only then.
+ */
+function recoverLastRun(): () => void {
+  const storage = new StorageProvider();
+  const read = (key: string) => {
+    let value: unknown = null;
+    storage.read(key, (stored) => {
+      value = stored;
+    });
+    return value;
+  };
+  const left = { pending: read(PENDING_PAYMENT_KEY), open: read(OPEN_SALE_KEY) };
+  if (!left.pending && !left.open) return () => undefined;
+  return () =>
+    later(async () => {
+      const { recoverAtStart } = await import('../helpers/paymentRecovery');
+      recoverAtStart(left);
+    });
+}
 
 /** A failed later step is reported like any uncaught error, without stopping the steps after it. */
 function later(step: () => Promise<unknown>): void {
@@ -142,6 +163,7 @@ export function onDeviceReady(): void {
       bannersIn = done;
     }),
   );
+  const recover = recoverLastRun();
   initialize();
   setTimeout(() => later(() => BannerHelper.initializeSplashScreen().finally(bannersIn)), 0);
   WindowState.initialized = true;
@@ -166,18 +188,15 @@ export function onDeviceReady(): void {
       const { ValidationHelper } = await import('../helpers/ValidationHelper');
       ValidationHelper.initValidation();
     });
+    // The screens that need no connection must open offline later in the run; offline already, each loads
+    // its code when it is first opened.
+    import('./offlineScreens').then(
+      (screens) => screens.prefetchOfflineScreens(),
+      () => undefined,
+    );
+    recover();
   });
   prepareFormattersAfterFirstScreen();
-  // Kept tickets must open offline: their screens load in the background, after the first screen.
-  setTimeout(
-    () =>
-      void loadHistoryRoutes()
-        .then(({ preloadMyTickets }) => preloadMyTickets())
-        .catch(() => {
-          // Offline at start: My Tickets loads its code when it is first opened.
-        }),
-    MY_TICKETS_PRELOAD_MS,
-  );
   // The browser tests wait for this mark: start-up has run and the first route has begun.
   document.body.dataset.started = 'true';
 }

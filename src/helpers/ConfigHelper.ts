@@ -10,6 +10,7 @@ import {
   AppProperties,
   ConcessionData,
   freshConcessionData,
+  paymentOnItsWay,
   TempComboConcessionObject,
   TempConcessionsObjects,
   Views,
@@ -158,8 +159,16 @@ export const ConfigHelper = {
     });
   },
 
-  /** The hardware back button: leave the app on the home screen, go home from the menu screens, else step back. */
+  /**
+   * The hardware back button: leave the app on the home screen, go home from the menu screens, else step
+   * back; nothing while a confirmation is on its way.
+   */
   onDeviceBackButton(event?: Event): void {
+    // Held like a tap while a confirmation is on its way: the customer stays on the payment screen.
+    if (paymentOnItsWay()) {
+      event?.preventDefault();
+      return;
+    }
     const hash = window.location.hash;
     if (onHomeScreen()) {
       event?.preventDefault();

@@ -176,6 +176,20 @@ describe('validateFacebookAccount', () => {
     expect(invitedHoldNumber(segment, friend)).toBe(number);
   });
 
+  it('checks the same friend afresh after the stored account changed, and keeps no verdict of nobody', async () => {
+    FacebookHelper.storeAccount('EAA1', '43');
+    await check(friend);
+    expect(AppProperties.FBValid).toBe(false);
+    FacebookHelper.storeAccount('EAA2', '42');
+    await check(friend);
+    expect([AppProperties.FBValid, accountVerdict(friend)]).toEqual([true, true]);
+    FacebookHelper.removeAccount();
+    vi.spyOn(FacebookHelper, 'connect').mockImplementation((callback) => callback(undefined as never));
+    await check(friend);
+    expect([AppProperties.FBValid, accountVerdict(friend)]).toEqual([undefined, undefined]);
+    expect(invitedHoldNumber(hold, friend)).toBeUndefined();
+  });
+
   it('counts a friend id that does not decipher as no match', async () => {
     FacebookHelper.storeAccount('EAA1', '42');
     await check('42');

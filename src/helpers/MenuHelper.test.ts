@@ -249,6 +249,50 @@ describe('the active entry', () => {
   });
 });
 
+describe('by keyboard', () => {
+  /** Enter on a focused button: a click without a position or a click count. */
+  const press = (element: HTMLElement) => element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  const pressEscape = () =>
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
+  it('opens with the focus on the current entry and the page behind inert; Escape gives the focus back', async () => {
+    const { MenuHelper, globals } = await load({ hash: '#menuSettings' });
+    const button = document.querySelector<HTMLElement>('#btnMenu')!;
+    button.focus();
+    press(button);
+    expect(MenuHelper.isOpen()).toBe(true);
+    expect(document.activeElement).toBe(entry('menuSettings').querySelector('button'));
+    expect(document.querySelector<HTMLElement>('#main')!.inert).toBe(true);
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    pressEscape();
+    expect(MenuHelper.isOpen()).toBe(false);
+    expect(document.querySelector<HTMLElement>('#main')!.inert).toBe(false);
+    expect(document.activeElement).toBe(button);
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    expect(globals.AppMethods.ChangePage).not.toHaveBeenCalled();
+  });
+
+  it('opens an entry on Enter, every press counting', async () => {
+    const { MenuHelper, globals } = await load({ hash: '#home' });
+    for (const id of ['menuSettings', 'menuContactUs']) {
+      press(document.querySelector<HTMLElement>('#btnMenu')!);
+      press(entry(id).querySelector('button')!);
+      vi.advanceTimersByTime(700);
+      expect(MenuHelper.isOpen()).toBe(false);
+    }
+    expect(vi.mocked(globals.AppMethods.ChangePage).mock.calls.map((call) => call[0])).toEqual([
+      '#menuSettings',
+      '#menuContactUs',
+    ]);
+  });
+
+  it('marks the entry of the current screen as the current page', async () => {
+    await load({ hash: '#menuSettings' });
+    const current = Array.from(panel().querySelectorAll('[aria-current]')).map((b) => b.closest('li')?.id);
+    expect(current).toEqual(['menuSettings']);
+  });
+});
+
 describe('opening and closing', () => {
   it('slides in over the covered page, and a tap on the page closes it without navigation', async () => {
     const { MenuHelper, globals } = await load();
@@ -302,6 +346,22 @@ describe('opening and closing', () => {
     expect(MenuHelper.isOpen()).toBe(false);
     expect(globals.AppMethods.ChangePage).not.toHaveBeenCalled();
     expect(globals.ObjectModels.OrderModel.get('saleId')).toBe('S1');
+  });
+
+  it('follows the screen shown: after a route that failed, its entry opens that route again', async () => {
+    const { MenuHelper, globals } = await load({ hash: '#home' });
+    page().dataset.url = '/#home';
+    showPage('#home');
+    // The route left for and failed; a page event seen meanwhile must not move the highlight to it.
+    showPage('#menuTheaters');
+    window.location.hash = '#home';
+    expect(activeIds()).toEqual(['home']);
+    entry('menuTheaters').classList.add('menu-item-active');
+    MenuHelper.open();
+    expect(activeIds()).toEqual(['home']);
+    tap(entry('menuTheaters'));
+    vi.advanceTimersByTime(700);
+    expect(globals.AppMethods.ChangePage).toHaveBeenCalledWith('#menuTheaters', false, true);
   });
 });
 

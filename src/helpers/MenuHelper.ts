@@ -9,11 +9,12 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import '../styles/MenuHelper.css';
 import { AppConfig, isSet } from '../shared/AppConfig';
-import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
+import { AppMethods, ObjectModels, paymentOnItsWay, WindowState } from '../shared/globals';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { markup } from '../shared/helpers/markup';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
+import { PENDING_PAYMENT_KEY } from '../shared/models/saleRecordKeys';
 import { menuTemplate } from '../templates/MenuHelper';
 import { CHAIN_INFO_UPDATED } from './ConfigHelper';
 import { PageFramework } from './PageFramework';
@@ -154,15 +155,34 @@ export function computeEntries(): MenuEntry[] {
     theaters.isListed = isOn(AppConfig.DisplayTheaterInMenuForSingleChain);
     if (isOn(configurationProvider.useConssesion())) byRole('concessions').isListed = true;
   }
-  new StorageProvider().read<unknown[]>(PURCHASE_HISTORY_KEY, (orders) => {
+  const storage = new StorageProvider();
+  storage.read<unknown[]>(PURCHASE_HISTORY_KEY, (orders) => {
     if (Array.isArray(orders) && orders.length > 0) byRole('purchaseHistory').isListed = true;
   });
+  // A purchase whose payment is being checked shows in My Tickets too.
+  if (storage.holds(PENDING_PAYMENT_KEY)) byRole('purchaseHistory').isListed = true;
   return entries;
 }
 
-/** The first segment of the current route fragment: everything before its first "/". */
-function currentSegment(): string {
-  return window.location.hash.replace(/^#/, '').split('/')[0];
+/** The first segment of a route fragment: everything before its first "/". */
+function segmentOf(hash: string): string {
+  return hash.replace(/^#/, '').split('/')[0];
+}
+
+/**
+ * The first route segment of a page: the address it was opened at, which stays its own when a later route
+ * fails and the address comes back to it; the current address for a page that does not carry one.
+ */
+function pageSegment(page: HTMLElement | null | undefined): string {
+  const address = page?.dataset.url;
+  if (address === undefined) return segmentOf(window.location.hash);
+  const hashAt = address.indexOf('#');
+  return hashAt < 0 ? '' : segmentOf(address.slice(hashAt));
+}
+
+/** The route segment of the screen shown. */
+function shownSegment(): string {
+  return pageSegment(PageFramework.activePage());
 }
 
 /**
@@ -204,7 +224,11 @@ function orderInSlot(): SaleOrder | undefined {
 function cancelOrderInSlot(): void {
   const order = orderInSlot();
   if (!order) return;
-  if (isSet(order.get('confirmationNumber')) || typeof order.cancelSale !== 'function') {
+  if (
+    isSet(order.get('confirmationNumber')) ||
+    order.get('paid') === true ||
+    typeof order.cancelSale !== 'function'
+  ) {
     ObjectModels.OrderModel = null;
     return;
   }
@@ -236,14 +260,21 @@ function disarm(): void {
   disarmPage = null;
 }
 
-/** A tap or a swipe to the right on the covered page closes the menu without navigation, once. */
+/**
+ * A tap or a swipe to the right on the covered page closes the menu without navigation, once. The page is
+ * inert while covered, so its taps reach the document beneath it rather than the page.
+ */
 function arm(page: HTMLElement): void {
   disarm();
   let start: { x: number; y: number } | null = null;
-  const onTap = () => MenuHelper.close();
+  const outside = (event: Event) =>
+    !!panel && !panel.contains(event.target as Node | null) && page.isConnected;
+  const onTap = (event: MouseEvent) => {
+    if (outside(event)) MenuHelper.close();
+  };
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
-    start = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    start = touch && outside(event) ? { x: touch.clientX, y: touch.clientY } : null;
   };
   const onTouchEnd = (event: TouchEvent) => {
     const touch = event.changedTouches[0];
@@ -253,14 +284,58 @@ function arm(page: HTMLElement): void {
     start = null;
     if (dx >= SWIPE_MIN_PX && dx > dy) MenuHelper.close();
   };
-  page.addEventListener('click', onTap);
-  page.addEventListener('touchstart', onTouchStart, { passive: true });
-  page.addEventListener('touchend', onTouchEnd);
+  document.addEventListener('click', onTap);
+  document.addEventListener('touchstart', onTouchStart, { passive: true });
+  document.addEventListener('touchend', onTouchEnd);
   disarmPage = () => {
-    page.removeEventListener('click', onTap);
-    page.removeEventListener('touchstart', onTouchStart);
-    page.removeEventListener('touchend', onTouchEnd);
+    document.removeEventListener('click', onTap);
+    document.removeEventListener('touchstart', onTouchStart);
+    document.removeEventListener('touchend', onTouchEnd);
   };
+}
+
+/** What the open menu made inert: everything in the page body beside the panel. */
+let covered: HTMLElement[] = [];
+
+function coverBackground(): void {
+  covered = Array.from(document.body.children).filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement &&
+      element !== panel &&
+      !element.inert &&
+      !element.matches('.ui-announcer'),
+  );
+  for (const element of covered) element.inert = true;
+}
+
+function uncoverBackground(): void {
+  for (const element of covered) element.inert = false;
+  covered = [];
+}
+
+function setExpanded(expanded: boolean): void {
+  for (const button of document.querySelectorAll('#btnMenu'))
+    button.setAttribute('aria-expanded', String(expanded));
+}
+
+/** The menu button of the screen showing, where focus goes back when the menu closes. */
+function menuButtonOfPage(): HTMLElement | null {
+  return PageFramework.activePage()?.querySelector<HTMLElement>('#btnMenu') ?? null;
+}
+
+function focusEntry(): void {
+  const buttons = Array.from(
+    panel?.querySelectorAll<HTMLElement>('.menu-item:not([hidden]) .menu-item-button') ?? [],
+  );
+  const active = buttons.find((button) => button.closest(`.${ACTIVE}`));
+  (active ?? buttons[0])?.focus();
+}
+
+function onEscape(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && isOpen()) {
+    event.preventDefault();
+    MenuHelper.close();
+  }
 }
 
 function highlight(segment: string): void {
@@ -268,6 +343,7 @@ function highlight(segment: string): void {
   const active = entryRoutes.find((entry) => entry.routes.includes(segment));
   for (const item of panel.querySelectorAll<HTMLElement>('.menu-item')) {
     item.classList.toggle(ACTIVE, item.id === active?.id);
+    item.querySelector('button')?.toggleAttribute('aria-current', item.id === active?.id);
   }
 }
 
@@ -281,19 +357,28 @@ function setShown(id: string, shown: boolean): void {
 }
 
 /** Before each page shows: the entry of its route is highlighted and an open menu closes at once. */
-function onPageBeforeShow(): void {
-  highlight(currentSegment());
+function onPageBeforeShow(event: Event): void {
+  highlight(pageSegment(event.target instanceof HTMLElement ? event.target : null));
   if (!panel) return;
   panel.classList.remove(OPEN);
+  panel.inert = true;
   unblockTouchScrolling();
   disarm();
   uncoverPages();
+  uncoverBackground();
+  setExpanded(false);
 }
 
 function onEntryTap(event: JQuery.TriggeredEvent): void {
   if (isGhostClick(event as unknown as MouseEvent)) return;
+  // The menu waits while a confirmation is on its way: leaving would cancel a sale that may be paid.
+  if (paymentOnItsWay()) return;
   const item = event.currentTarget as HTMLElement;
-  if (item.classList.contains(ACTIVE)) MenuHelper.close();
+  // Only the entry of the screen shown stays put: the entry of a route that could not show its screen opens
+  // that route again.
+  const segment = shownSegment();
+  const isShown = entryRoutes.some((entry) => entry.id === item.id && entry.routes.includes(segment));
+  if (isShown) MenuHelper.close();
   else MenuHelper.close(`#${item.id}`);
 }
 
@@ -305,6 +390,12 @@ export const MenuHelper = {
     panel = document.createElement('div');
     panel.id = PANEL_ID;
     panel.className = 'menu-panel';
+    // Open, the menu is all there is to reach: the page behind it is inert.
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-modal', 'true');
+    panel.setAttribute('aria-label', text('menu', 'Menu'));
+    // Closed, and while it slides out, nothing of it takes the focus.
+    panel.inert = true;
     render(
       menuTemplate({
         title: text('menu', 'Menu'),
@@ -332,6 +423,7 @@ export const MenuHelper = {
       this.open();
     });
     $(panel).on('click', '.menu-item', onEntryTap);
+    document.addEventListener('keydown', onEscape);
     // Page events do not bubble; the document hears them on their way down.
     document.addEventListener('pagebeforeshow', onPageBeforeShow, true);
     document.addEventListener('pagebeforehide', disarm, true);
@@ -340,7 +432,7 @@ export const MenuHelper = {
       setShown(MENU_IDS.loyaltyCard, isOn(configurationProvider.useLoyalty()));
     });
     // The screen shown before the menu existed gets its highlight too.
-    highlight(currentSegment());
+    highlight(shownSegment());
   },
 
   getMenuIds(): typeof MENU_IDS {
@@ -359,7 +451,7 @@ export const MenuHelper = {
 
   /** Slides the menu in over the active page. */
   open(): void {
-    if (!panel || isOpen()) return;
+    if (!panel?.isConnected || isOpen() || paymentOnItsWay()) return;
     const page = PageFramework.activePage();
     PageFramework.closePopup();
     if (page) {
@@ -377,8 +469,13 @@ export const MenuHelper = {
       }
     }
     window.scrollTo(0, 0);
+    highlight(shownSegment());
     panel.classList.add(OPEN);
+    panel.inert = false;
     page?.classList.add(COVERED);
+    coverBackground();
+    setExpanded(true);
+    focusEntry();
     const opened = panel;
     afterSlide(opened, () => {
       if (!opened.classList.contains(OPEN)) return;
@@ -391,7 +488,12 @@ export const MenuHelper = {
   close(target?: string): void {
     if (!panel || !isOpen()) return;
     panel.classList.remove(OPEN);
+    panel.inert = true;
     disarm();
+    uncoverBackground();
+    setExpanded(false);
+    // A new screen takes the focus itself; without one the customer is back where the menu was opened.
+    menuButtonOfPage()?.focus();
     afterSlide(panel, () => {
       unblockTouchScrolling();
       uncoverPages();

@@ -1,7 +1,7 @@
 /**
  * Leaving for the catalogue empties the order slot. An open sale is cancelled at the service and the slot
  * is emptied when the cancellation completes, whatever its outcome; a completed purchase (it has a
- * confirmation number) is paid and must not be cancelled, so it simply leaves the slot.
+ * confirmation number, or the service said it is paid) must not be cancelled, so it simply leaves the slot.
  */
 import { ObjectModels } from '../shared/globals';
 
@@ -26,7 +26,10 @@ export function emptyOrderSlot(): void {
     return;
   }
   const confirmation = order.get('confirmationNumber');
-  if (confirmation !== undefined && confirmation !== null && confirmation !== '') {
+  if (
+    (confirmation !== undefined && confirmation !== null && confirmation !== '') ||
+    order.get('paid') === true
+  ) {
     ObjectModels.OrderModel = undefined;
     return;
   }

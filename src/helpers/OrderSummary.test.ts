@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ConcessionCollection } from '../shared/collections/ConcessionCollection';
+import { SeatCollection } from '../shared/collections/SeatCollection';
+import { TicketCollection } from '../shared/collections/TicketCollection';
 import type { TempOrderState } from '../shared/globals';
 import type { ComboComponent, ConcessionLine, LineModifier } from '../shared/models/ConcessionModel';
 import { OrderModel } from '../shared/models/OrderModel';
 import { TheaterModel } from '../shared/models/TheaterModel';
-import { concessionRows, figures, removeConcessionItem } from './OrderSummary';
+import { concessionRows, figures, removeConcessionItem, ticketRows } from './OrderSummary';
 
 function modifier(productId: string, name: string, price: number, tax: number, image = ''): LineModifier {
   return { productId, name, price, tax, quantity: 1, image };
@@ -67,6 +69,19 @@ describe('the Order Summary rows', () => {
     ]);
     const gross = sale(false, [popcorn], null).order;
     expect(concessionRows(gross)[0].price).toBe('$9.00');
+  });
+
+  it('names the seats placed under each ticket type, as the seat map keeps them', () => {
+    const tickets = new TicketCollection([
+      { id: 1, name: 'Adult', quantity: 2, totalPrice: 24.2, tax: 0.87 },
+      { id: 2, name: 'Senior', quantity: 1, totalPrice: 9.5, tax: 0.68 },
+    ]);
+    tickets.at(0).set('seats', new SeatCollection([{ name: 'F7' }, { name: 'F8' }]));
+    const { order } = sale(false, [], null);
+    expect(ticketRows(order, tickets.models)).toEqual([
+      { text: '2 Adult', price: '$24.20', seats: ['F7', 'F8'] },
+      { text: '1 Senior', price: '$9.50', seats: [] },
+    ]);
   });
 
   it('falls back to the line picture, then the popcorn, for an unusable address', () => {

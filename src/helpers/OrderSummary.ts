@@ -18,6 +18,7 @@ import { textOf } from '../shared/helpers/serviceValue';
 import type { ComboComponent, ConcessionModel, LineModifier } from '../shared/models/ConcessionModel';
 import type { OrderModel } from '../shared/models/OrderModel';
 import { fieldOf } from '../shared/models/OrderModel';
+import type { TicketModel } from '../shared/models/TicketModel';
 import { concessionImage } from './concessionDisplay';
 
 export interface SummaryTicketRow {
@@ -127,8 +128,29 @@ export function cultureOf(order: OrderModel): string {
 }
 
 export function concessionLines(order: OrderModel): ConcessionModel[] {
-  const lines = order.get('concessions') as ConcessionCollection | undefined;
-  return Array.isArray(lines?.models) ? [...lines.models] : [];
+  return [...(order.get('concessions')?.models ?? [])];
+}
+
+/** How many of each concession the lines count, by name (the name the receipt lists them under). */
+function countsByName(lines: readonly ConcessionModel[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const line of lines) {
+    const name = textOf(line.get('name'));
+    counts.set(name, (counts.get(name) ?? 0) + amountOf(line.get('quantity')));
+  }
+  return counts;
+}
+
+/**
+ * Whether the order's concession lines are what the sale's last receipt holds: the lines the last concession
+ * lock kept, or none when no concession lock has succeeded on the sale.
+ */
+export function linesAgreeWithSale(order: OrderModel): boolean {
+  const sold = countsByName(order.get('apiLockedConcessions')?.models ?? []);
+  const chosen = countsByName(concessionLines(order));
+  for (const [name, count] of chosen) if (count !== 0 && sold.get(name) !== count) return false;
+  for (const [name, count] of sold) if (count !== 0 && chosen.get(name) !== count) return false;
+  return true;
 }
 
 export function concessionRows(order: OrderModel): SummaryConcessionRow[] {
@@ -143,26 +165,19 @@ export function concessionRows(order: OrderModel): SummaryConcessionRow[] {
   }));
 }
 
-interface TicketLike {
-  get(field: string): unknown;
-  quantity?(): number;
-}
-
-export function ticketRows(order: OrderModel, tickets: readonly TicketLike[]): SummaryTicketRow[] {
+export function ticketRows(order: OrderModel, tickets: readonly TicketModel[]): SummaryTicketRow[] {
   const net = showsNetPrices(order);
   const culture = cultureOf(order);
   return tickets.map((ticket) => {
-    const quantity =
-      typeof ticket.quantity === 'function' ? ticket.quantity() : amountOf(ticket.get('quantity'));
+    const quantity = ticket.quantity();
     const total = toMicros(ticket.get('totalPrice'));
     const price = net ? total - termMicros(ticket.get('tax'), quantity) : total;
-    const seats = ticket.get('seats');
     return {
       text: `${quantity} ${textOf(ticket.get('name'))}`,
       price: formatCurrency(fromMicros(price), culture),
-      seats: Array.isArray(seats)
-        ? seats.map((seat) => textOf(fieldOf(seat, 'name'))).filter((name) => name !== '')
-        : [],
+      seats: (ticket.get('seats')?.models ?? [])
+        .map((seat) => textOf(seat.get('name')))
+        .filter((name) => name !== ''),
     };
   });
 }
@@ -213,7 +228,7 @@ export function removeConcessionItem(
   workingCopy: TempOrderState | undefined,
   itemId: string,
 ): Removal | undefined {
-  const lines = order.get('concessions') as ConcessionCollection | undefined;
+  const lines = order.get('concessions');
   const line = concessionLines(order).find(
     (candidate) => textOf(candidate.get('concessionItemId')) === itemId,
   );

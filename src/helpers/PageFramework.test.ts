@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageFramework } from './PageFramework';
+import { installPageAccess } from './pageAccess';
 
 function page(id: string): HTMLElement {
   const element = document.createElement('div');
@@ -18,6 +19,8 @@ function watch(element: HTMLElement): HTMLElement {
 }
 const ids = () =>
   Array.from(document.querySelectorAll('#main > *')).map((element) => element.id || element.className);
+
+beforeAll(() => installPageAccess());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -150,5 +153,151 @@ describe('popups', () => {
     PageFramework.openPopup(popup, { dismissible: true });
     document.querySelector<HTMLElement>('.ui-popup-screen')?.click();
     expect(popup.classList.contains('ui-popup-active')).toBe(false);
+  });
+});
+
+describe('by keyboard and screen reader', () => {
+  const key = (target: Element | null, name: string, shiftKey = false) =>
+    target?.dispatchEvent(new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true }));
+
+  it('marks the header as the banner and the content as the main landmark, and names the screen', () => {
+    const a = page('Showtimes');
+    a.insertAdjacentHTML('beforeend', '<div data-role="content"><button>Buy</button></div>');
+    PageFramework.changePage(a, { transition: 'none' });
+    expect(a.querySelector('[data-role="header"]')?.getAttribute('role')).toBe('banner');
+    expect(a.querySelector('[data-role="content"]')?.getAttribute('role')).toBe('main');
+    expect(document.title).toMatch(/^Showtimes\b/);
+    expect(document.activeElement).toBe(a.querySelector('h1'));
+  });
+
+  it('leaves the focus on a control the screen focused itself', () => {
+    const a = page('Search');
+    a.insertAdjacentHTML('beforeend', '<div data-role="content"><input id="q" /></div>');
+    a.addEventListener('pageshow', () => a.querySelector<HTMLInputElement>('#q')?.focus());
+    PageFramework.changePage(a, { transition: 'none' });
+    expect(document.activeElement?.id).toBe('q');
+  });
+
+  it('opens a popup named by its title with the focus in it, keeps Tab inside, closes on Escape and gives the focus back', () => {
+    const a = page('a');
+    a.insertAdjacentHTML('beforeend', '<div data-role="content"><button id="opener">Notice</button></div>');
+    PageFramework.changePage(a, { transition: 'none' });
+    const opener = a.querySelector<HTMLElement>('#opener')!;
+    opener.focus();
+    const popup = PageFramework.popupDialog();
+    popup.innerHTML =
+      '<div class="ui-popup-header"><h1>Parking</h1></div><p>Level 2</p>' +
+      '<button id="cancelButton">Cancel</button><button id="confirmButton">OK</button>';
+    const cancel = vi.fn(() => PageFramework.closePopup());
+    popup.querySelector('#cancelButton')?.addEventListener('click', cancel);
+    PageFramework.openPopup(popup);
+    expect(document.getElementById(popup.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Parking');
+    expect(document.activeElement).toBe(popup);
+    const [first, last] = Array.from(popup.querySelectorAll<HTMLElement>('button'));
+    last.focus();
+    key(last, 'Tab');
+    expect(document.activeElement).toBe(first);
+    key(first, 'Tab', true);
+    expect(document.activeElement).toBe(last);
+    key(last, 'Escape');
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(popup.classList.contains('ui-popup-active')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['a notice with one button', '<button id="confirmButton">OK</button>', true],
+    ['a form with one button', '<input id="mail" /><button id="confirmButton">Send</button>', false],
+  ])('Escape on %s presses its button: %s', (_name, inner, pressed) => {
+    PageFramework.changePage(page('a'), { transition: 'none' });
+    const popup = PageFramework.popupDialog();
+    popup.innerHTML = inner;
+    const confirm = vi.fn();
+    popup.querySelector('#confirmButton')?.addEventListener('click', confirm);
+    PageFramework.openPopup(popup);
+    key(document.activeElement, 'Escape');
+    expect(confirm).toHaveBeenCalledTimes(pressed ? 1 : 0);
+  });
+
+  it('moves through a select list by the arrow keys, closes it on Escape and returns to its button', () => {
+    const a = page('a');
+    a.insertAdjacentHTML(
+      'beforeend',
+      `<div data-role="content"><label for="n">Seats</label><select id="n">
+        <option>1</option><option selected>2</option><option disabled>3</option><option>4</option></select></div>`,
+    );
+    PageFramework.changePage(a, { transition: 'none' });
+    const select = a.querySelector<HTMLSelectElement>('#n')!;
+    const button = select.nextElementSibling as HTMLButtonElement;
+    button.click();
+    const layer = document.querySelector<HTMLElement>('.ui-selectmenu-layer')!;
+    expect(layer.getAttribute('aria-label')).toBe('Seats');
+    expect(document.querySelector<HTMLElement>('#main')?.inert).toBe(true);
+    expect(document.activeElement?.textContent?.trim()).toBe('2');
+    key(document.activeElement, 'ArrowDown');
+    expect(document.activeElement?.textContent?.trim()).toBe('4');
+    key(document.activeElement, 'ArrowUp');
+    key(document.activeElement, 'ArrowUp');
+    expect(document.activeElement?.textContent?.trim()).toBe('1');
+    key(document.activeElement, 'Escape');
+    expect(document.querySelector('.ui-selectmenu')).toBeNull();
+    expect(document.querySelector<HTMLElement>('#main')?.inert).toBe(false);
+    expect(document.activeElement).toBe(button);
+    expect(select.value).toBe('2');
+  });
+});
+
+describe('rows announced as links or buttons', () => {
+  it.each([
+    ['link', 'Enter', 1],
+    ['link', ' ', 0],
+    ['button', 'Enter', 1],
+    ['button', ' ', 1],
+  ])('a %s takes %j: %i click', (role, key, clicks) => {
+    const a = page('a');
+    a.insertAdjacentHTML(
+      'beforeend',
+      `<div data-role="content"><div id="row" role="${role}" tabindex="0">Row</div></div>`,
+    );
+    PageFramework.changePage(a, { transition: 'none' });
+    const row = a.querySelector<HTMLElement>('#row')!;
+    const clicked = vi.fn();
+    row.addEventListener('click', clicked);
+    row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(clicked).toHaveBeenCalledTimes(clicks);
+  });
+
+  it('leaves native buttons and links, and a held key, to the browser', () => {
+    const a = page('a');
+    a.insertAdjacentHTML(
+      'beforeend',
+      '<div data-role="content"><button id="b" role="button">Buy</button><div id="r" role="button" tabindex="0"></div></div>',
+    );
+    PageFramework.changePage(a, { transition: 'none' });
+    const clicked = vi.fn();
+    a.addEventListener('click', clicked);
+    a.querySelector('#b')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    a.querySelector('#r')?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', repeat: true, bubbles: true }),
+    );
+    expect(clicked).not.toHaveBeenCalled();
+  });
+});
+
+describe('the focus of a popup with fields', () => {
+  it.each([
+    ['a key press', 'keydown', 'mail'],
+    ['a touch', 'pointerdown', 'popupDialog'],
+  ])('after %s (%s) goes to #%s', (_act, type, focusedId) => {
+    PageFramework.changePage(page('a'), { transition: 'none' });
+    document.body.dispatchEvent(
+      type === 'keydown'
+        ? new KeyboardEvent(type, { key: 'Enter', bubbles: true })
+        : new Event(type, { bubbles: true }),
+    );
+    const popup = PageFramework.popupDialog();
+    popup.innerHTML = '<h1>Receipt</h1><input id="mail" /><button id="confirmButton">OK</button>';
+    PageFramework.openPopup(popup);
+    expect(document.activeElement?.id).toBe(focusedId);
   });
 });

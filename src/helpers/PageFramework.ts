@@ -36,11 +36,17 @@
  * events without a selector (`'pageshow': 'onPageShow'`):
  *   page: "pagebeforeshow", "pageshow", "pagebeforehide", "pagehide", "pageremove" (just before removal)
  *   popup element: "popupafteropen", "popupafterclose"
+ *   select list layer (bubbling): "selectmenuopen" (`detail` {select, opener}) once its choices are drawn,
+ *   "selectmenuclose" just before it goes
  *   document (bubbling, `detail` {page, transition, reverse}): "pagechange", once the new page shows.
  *
  * Popups: `popupDialog()` is the active page's `#popupDialog` (made when the page has none); put content
  * into it, then `openPopup()`; close with `closePopup()`. A popup is closed only by its own buttons unless
  * opened with `{dismissible: true}`, which lets a tap beside it close it.
+ *
+ * Keyboard and screen reader: `pageAccess.ts`, loaded once the first screen shows, serves every screen from
+ * these events (landmarks, the focus and title of a new screen, popups and select lists by keyboard);
+ * `announce(text)` tells a screen reader a message.
  *
  * Loading indicator: `showLoading(text)` and `hideLoading()` draw a spinner above a heading with the text.
  * Screens use `showPageLoadingMessage` and `hidePageLoadingMessage` of PageServices, which also block taps.
@@ -93,6 +99,20 @@ function setUp(options: { container: string | HTMLElement; transition?: Transiti
   if (!element) throw new Error(`No page container ${String(options.container)}`);
   if (!containerElement?.isConnected) containerElement = element;
   if (options.transition) defaultTransition = options.transition;
+}
+
+let access: Promise<typeof import('./pageAccess')> | undefined;
+
+/**
+ * The keyboard and screen-reader part of the framework, loaded once the first screen shows, so that a start
+ * does not wait for it.
+ */
+function loadAccess(): Promise<typeof import('./pageAccess')> {
+  access ??= import('./pageAccess').then((module) => {
+    module.installPageAccess();
+    return module;
+  });
+  return access;
 }
 
 function container(): HTMLElement {
@@ -155,6 +175,7 @@ function changePage(page: HTMLElement, options: ChangeOptions = {}): void {
     if (typeof window.scrollTo === 'function') window.scrollTo(0, 0);
     fire(page, 'pageshow');
     fire(document, 'pagechange', { page, transition, reverse } satisfies PageChangeDetail, true);
+    void loadAccess().catch(() => undefined);
   };
   const onEnd = (event: Event) => {
     if (event.target === page) finish();
@@ -230,7 +251,10 @@ function openSelectMenu(select: HTMLSelectElement): void {
   }));
   const layer = document.createElement('div');
   layer.className = 'ui-selectmenu-layer';
-  const close = () => layer.remove();
+  const close = () => {
+    fire(layer, 'selectmenuclose', undefined, true);
+    layer.remove();
+  };
   const choose = (index: number) => {
     close();
     if (select.selectedIndex === index) return;
@@ -240,11 +264,16 @@ function openSelectMenu(select: HTMLSelectElement): void {
   };
   render(
     html`<div class="ui-popup-screen" @click=${close}></div>
-      <ul class="ui-selectmenu" role="listbox">
+      <ul class="ui-selectmenu">
         ${choices.map(
           (choice) =>
-            html`<li role="option" aria-selected=${choice.selected ? 'true' : 'false'}>
-              <button type="button" ?disabled=${choice.disabled} @click=${() => choose(choice.index)}>
+            html`<li>
+              <button
+                type="button"
+                aria-current=${choice.selected ? 'true' : 'false'}
+                ?disabled=${choice.disabled}
+                @click=${() => choose(choice.index)}
+              >
                 ${choice.label}
               </button>
             </li>`,
@@ -253,6 +282,7 @@ function openSelectMenu(select: HTMLSelectElement): void {
     layer,
   );
   document.body.append(layer);
+  fire(layer, 'selectmenuopen', { select, opener: selectButtons.get(select) }, true);
 }
 
 function popupDialog(page: HTMLElement | null = activePage()): HTMLElement {
@@ -297,6 +327,7 @@ function openPopup(popup: HTMLElement = popupDialog(), options: PopupOptions = {
   makeBackgroundInert(popup, screen);
   popup.setAttribute('role', 'dialog');
   popup.setAttribute('aria-modal', 'true');
+  popup.dataset.dismissible = String(options.dismissible === true);
   popup.classList.add('ui-popup-active');
   fire(popup, 'popupafteropen');
 }
@@ -337,6 +368,13 @@ function isLoadingShown(): boolean {
   return !!loader?.classList.contains('ui-loader-visible');
 }
 
+/** Tells a screen reader `message` without moving the focus; `urgent` for what cannot wait. */
+function announce(message: string, urgent = false): void {
+  void loadAccess()
+    .then((module) => module.announce(message, urgent))
+    .catch(() => undefined);
+}
+
 /** Adds a style sheet to the page for the rest of the run. */
 function addPageStyle(css: string): void {
   const style = document.createElement('style');
@@ -357,4 +395,6 @@ export const PageFramework = {
   hideLoading,
   isLoadingShown,
   addPageStyle,
+  announce,
+  loadAccess,
 };

@@ -65,6 +65,53 @@ describe('isGhostClickPropagated', () => {
   });
 });
 
+describe('key presses', () => {
+  /** A click as Enter or Space makes it: at the viewport's corner, with no click count. */
+  const press = (currentTarget: EventTarget | null = null) => {
+    const native = new MouseEvent('click', { detail: 0 });
+    return { clientX: 0, clientY: 0, currentTarget, originalEvent: native };
+  };
+  const keyDown = (repeat: boolean) =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', repeat }));
+
+  it('never takes a press for a ghost, however many come at the corner', () => {
+    expect([press(), press(), press(), press()].map((e) => isGhostClick(e))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('leaves the same-point rule of the taps around it as it was', () => {
+    expect(isGhostClick(at(0, 0))).toBe(false);
+    isGhostClick(press());
+    expect(isGhostClick(at(0, 0))).toBe(true);
+  });
+
+  it('counts a press once: the same press at a second handler is propagated, the next one is not', () => {
+    const first = press();
+    isGhostClick(first);
+    expect(isGhostClickPropagated(first)).toBe(true);
+    expect(isGhostClickPropagated(press())).toBe(false);
+    expect(isGhostClickPropagated(at(0, 0))).toBe(false);
+  });
+
+  it('ignores the clicks of a key held down', () => {
+    keyDown(false);
+    expect(isGhostClick(press())).toBe(false);
+    keyDown(true);
+    expect(isGhostClick(press())).toBe(true);
+    keyDown(false);
+    expect(isGhostClick(press())).toBe(false);
+  });
+
+  it('opens the next screen at the first press of a control that moves on', () => {
+    const showtime = document.createElement('a');
+    expect(isChangePageFired(press(showtime)) || isGhostClick(press(showtime))).toBe(false);
+  });
+});
+
 describe('isChangePageFired', () => {
   const button = document.createElement('button');
   const other = document.createElement('button');

@@ -115,18 +115,56 @@ export interface TapLike {
   clientX?: number;
   clientY?: number;
   currentTarget?: EventTarget | null;
+  type?: string;
+  /** The click count of a pointer click; 0 for a click made by a key. */
+  detail?: number;
+  /** The browser's own event behind a jQuery event. */
+  originalEvent?: unknown;
 }
 
 let lastPosition = '';
-let lastExamined: { x: number; y: number; time: number } | undefined;
+let lastExamined: { x: number; y: number; time: number; press?: object } | undefined;
+/** Whether the last Enter or Space came from a key held down, which the browser repeats as clicks. */
+let heldKey = false;
+
+function browserEvent(event: TapLike): TapLike {
+  const original = event.originalEvent;
+  return original && typeof original === 'object' ? (original as TapLike) : event;
+}
+
+/**
+ * A click made by Enter or Space (or by the app itself) has no position: it arrives at the viewport's corner,
+ * so the same-point rule would drop every second one. Each such press is told apart by its own event.
+ */
+export function isKeyPress(event: TapLike): boolean {
+  const native = browserEvent(event);
+  return native.type === 'click' && native.detail === 0 && !native.clientX && !native.clientY;
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter' || event.key === ' ') heldKey = event.repeat;
+    },
+    true,
+  );
+}
 
 function coordinates(event: TapLike): { x: number; y: number } {
   return { x: Number(event.clientX ?? 0), y: Number(event.clientY ?? 0) };
 }
 
-/** True for a click repeating the previous click at the same point; a third click there counts again. */
+/**
+ * True for a click repeating the previous click at the same point; a third click there counts again. A key
+ * press counts once, unless the key is held down.
+ */
 export function isGhostClick(event: TapLike): boolean {
   const { x, y } = coordinates(event);
+  if (isKeyPress(event)) {
+    lastExamined = { x, y, time: now().getTime(), press: browserEvent(event) };
+    return heldKey;
+  }
   lastExamined = { x, y, time: now().getTime() };
   const position = `${x}x${y}`;
   if (position === lastPosition) {
@@ -137,9 +175,14 @@ export function isGhostClick(event: TapLike): boolean {
   return false;
 }
 
-/** True when this is the last click `isGhostClick` examined, arriving at a second handler. Records nothing. */
+/**
+ * True when this is the last click `isGhostClick` examined, arriving at a second handler: for a key press,
+ * that very press. Records nothing.
+ */
 export function isGhostClickPropagated(event: TapLike): boolean {
   if (!lastExamined) return false;
+  if (isKeyPress(event)) return lastExamined.press === browserEvent(event);
+  if (lastExamined.press) return false;
   const { x, y } = coordinates(event);
   return (
     Math.abs(x - lastExamined.x) < TAP_POINT_TOLERANCE &&
@@ -189,6 +232,7 @@ AppMethods.hidePageLoadingMessage = hidePageLoadingMessage;
 export function resetTapGuards(): void {
   lastPosition = '';
   lastExamined = undefined;
+  heldKey = false;
   clearTimeout(releaseTimer);
   releaseTimer = undefined;
 }

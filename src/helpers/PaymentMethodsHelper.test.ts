@@ -94,7 +94,12 @@ describe('PaymentMethodsHelper insert', () => {
       ].sort(),
     );
     expect(record.Id).toBe((answer as { id: string }).id);
-    expect(JSON.stringify(stored('PaymentMethod'))).not.toMatch(/4111|123/);
+    // The Id is random and the cipher text base64: only a value in the clear can give the number or CVV away.
+    const values = Object.entries(record)
+      .filter(([key]) => key !== 'Id' && key !== 'CardNumber')
+      .map(([, value]) => String(value));
+    expect(values.filter((value) => /4111|^123$/.test(value))).toEqual([]);
+    expect(record.CardNumber).not.toMatch(/4111/);
   });
 
   it('refuses the same credit number typed without blanks, and stores nothing', () => {

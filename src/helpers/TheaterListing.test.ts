@@ -55,8 +55,8 @@ describe('posterStrip', () => {
       ),
     ]);
     expect(posterStrip(theater, { grouping: false, defaultSort: 'byName' })).toEqual([
-      { image: 'a-s.png', code: 'A' },
-      { image: 'b-s.png', code: 'B' },
+      { image: 'a-s.png', code: 'A', name: 'Alpha' },
+      { image: 'b-s.png', code: 'B', name: 'Beta' },
     ]);
   });
 
@@ -115,8 +115,8 @@ describe('posterStrip', () => {
     const theater = new TheaterModel({ id: '101' });
     const strip = posterStrip(theater, { grouping: true, defaultSort: 'byPopularity', screenMovies: chosen });
     expect(strip).toEqual([
-      { image: 'l-s.png', code: 'L2' },
-      { image: 'o-s.png', code: 'O' },
+      { image: 'l-s.png', code: 'L2', name: 'L 2D' },
+      { image: 'o-s.png', code: 'O', name: 'Orbit' },
     ]);
     expect(versions[0].get('totalPerformanceCount')).toBe(5);
     posterStrip(theater, { grouping: true, defaultSort: 'byPopularity', screenMovies: chosen });

@@ -18,6 +18,8 @@ export interface ListedTheater {
 export interface Poster {
   image: string;
   code: string;
+  /** The movie's title, which names the poster for a screen reader. */
+  name: string;
 }
 
 /** Kilometres to miles, as the map zoom counts them. */
@@ -88,7 +90,11 @@ export function posterStrip(theater: ListedTheater, context: StripContext): Post
   return movies
     .sort(sort)
     .filter(hasNextShow)
-    .map((movie) => ({ image: picture(movie, 'small'), code: trimmedCode(movie.get('code')) }));
+    .map((movie) => ({
+      image: picture(movie, 'small'),
+      code: trimmedCode(movie.get('code')),
+      name: textOf(movie.get('name')),
+    }));
 }
 
 /** The favourite ids whose theater the list does not hold (ids compared as text). */

@@ -82,6 +82,8 @@ function notificationContainers(): HTMLElement[] {
 }
 
 function showContainer(container: HTMLElement, shown: boolean): void {
+  // What the bar says is told to a screen reader too, without taking the focus.
+  container.setAttribute('role', 'status');
   container.hidden = !shown;
   container.style.display = shown ? 'block' : 'none';
 }
@@ -350,19 +352,41 @@ export const UIHelper = {
     for (const element of elements) {
       element.style.opacity = '0.1';
       element.style.pointerEvents = 'none';
+      // What the tip dims takes no focus either: a keyboard meets the tip first.
+      element.inert = true;
     }
     blockTouchScrolling();
     const holder = document.createElement('div');
     holder.className = 'notification-tip-holder';
+    // The tip is dismissed by Enter, Space or Escape as by a tap.
+    holder.setAttribute('role', 'button');
+    holder.tabIndex = 0;
+    holder.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') holder.click();
+    });
     page.append(holder);
     draw?.(holder);
+    const focusTip = () => {
+      if (holder.isConnected) holder.focus({ preventScroll: true });
+    };
+    focusTip();
+    page.addEventListener('pageshow', focusTip, { once: true });
     page.addEventListener(
       'click',
       () => {
+        const hadFocus = holder.contains(document.activeElement);
         render(nothing, holder);
         holder.remove();
         unblockTouchScrolling();
-        for (const element of elements) element.style.opacity = '1';
+        for (const element of elements) {
+          element.style.opacity = '1';
+          element.inert = false;
+        }
+        const heading = page.querySelector<HTMLElement>('[data-role="header"] h1');
+        if (hadFocus && heading) {
+          if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+          heading.focus({ preventScroll: true });
+        }
         setTimeout(() => {
           for (const element of elements) element.style.pointerEvents = '';
         }, TIP_RELEASE_MS);

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, type PasswordCriteria } from '../shared/AppConfig';
 import { AppProperties } from '../shared/globals';
 import { setNowSource } from '../shared/helpers/clock';
@@ -74,6 +74,14 @@ describe('rule registry and form check', () => {
     const f = form('<div><input id="a" class="required"></div><div><input id="b" class="required"></div>');
     expect(validateForm(f)).toBe(false);
     expect(errorTexts()).toHaveLength(2);
+  });
+
+  it('tells a screen reader the first message at once when the check fails', async () => {
+    const f = form('<div><input id="a" class="required"></div><div><input id="b" class="required"></div>');
+    validateForm(f);
+    await vi.waitFor(() =>
+      expect(document.querySelector('.ui-announcer[role="alert"]')?.textContent).toBe(errorTexts()[0]),
+    );
   });
 
   it('removes the message when the field takes the focus and checks it again when it loses the focus', () => {

@@ -32,8 +32,9 @@ export function invitedHoldNumber(hold: unknown, facebookId: unknown): string | 
 /**
  * Whether the customer is the friend the link's enciphered friend id names: the stored account's id, else
  * the id of a new login. The verdict is kept for that friend alone (and as `FBValid`), so it never
- * unlocks another friend's gift or seat. Nobody signed in: the not-signed-in text, and no verdict. The
- * callback runs at once, while the alert still shows.
+ * unlocks another friend's gift or seat. Every check decides afresh: an earlier verdict is dropped first,
+ * since the stored account may have changed since. Nobody signed in: the not-signed-in text, and no
+ * verdict. The callback runs at once, while the alert still shows.
  */
 export function checkLinkFriend(
   facebookId: unknown,
@@ -42,6 +43,11 @@ export function checkLinkFriend(
   callback?: () => void,
 ): void {
   const friendId = decLinkSegment(facebookId);
+  AppProperties.FBValid = undefined;
+  if (friendId && AppProperties.FBVerdicts && Object.hasOwn(AppProperties.FBVerdicts, friendId)) {
+    const { [friendId]: _earlier, ...others } = AppProperties.FBVerdicts;
+    AppProperties.FBVerdicts = others;
+  }
   const finish = (verdict: boolean) => {
     if (!verdict) showAlert(fbValidationError);
     AppProperties.FBValid = verdict;

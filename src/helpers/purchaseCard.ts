@@ -79,6 +79,11 @@ export interface OrderCardContent {
   walletIcon: boolean;
   walletPicture: string;
   giftedTicket: boolean;
+  /**
+   * A purchase whose payment is not settled on the phone: being checked with the service, or paid with its
+   * confirmation number to come. Such a card has no code to scan and no actions.
+   */
+  paymentStatus?: 'checking' | 'awaitingConfirmation';
 }
 
 /**
@@ -106,6 +111,9 @@ function ticketCard(ticket: SaleResultTicket, auditorium: string): TicketCardCon
 
 export function orderCardContent(order: PurchaseHistoryOrder, moment: Date = now()): OrderCardContent {
   const tickets = Array.isArray(order.selectedTickets) ? order.selectedTickets : [];
+  const status = (order as { paymentStatus?: unknown }).paymentStatus;
+  const paymentStatus = status === 'checking' || status === 'awaitingConfirmation' ? status : undefined;
+  const settled = paymentStatus === undefined;
   const auditorium = textOf(order.performance?.auditorium);
   const hasTickets = tickets.length > 0;
   return {
@@ -126,17 +134,20 @@ export function orderCardContent(order: PurchaseHistoryOrder, moment: Date = now
       quantity: textOf(group[0].quantity),
       name: textOf(group[0].name),
     })),
-    yourTickets: tickets
-      .filter((ticket) => !ticket.isGifted && !isHoldTicket(ticket))
-      .map((ticket) => ticketCard(ticket, auditorium)),
-    giftedTickets: tickets
-      .filter((ticket) => ticket.isGifted)
-      .map((ticket) => ticketCard(ticket, auditorium)),
-    giftable: !hasStarted(order, moment) && !!showMomentOf(order),
-    shareable: textOf(AppConfig.SiteURL) !== '' && !!order.performance,
-    walletIcon: AppProperties.PassbookAvailable.ticketPass && hasTickets,
+    yourTickets: settled
+      ? tickets
+          .filter((ticket) => !ticket.isGifted && !isHoldTicket(ticket))
+          .map((ticket) => ticketCard(ticket, auditorium))
+      : [],
+    giftedTickets: settled
+      ? tickets.filter((ticket) => ticket.isGifted).map((ticket) => ticketCard(ticket, auditorium))
+      : [],
+    giftable: settled && !hasStarted(order, moment) && !!showMomentOf(order),
+    shareable: settled && textOf(AppConfig.SiteURL) !== '' && !!order.performance,
+    walletIcon: settled && AppProperties.PassbookAvailable.ticketPass && hasTickets,
     walletPicture: `css/images/wallet/ios-${walletIconVersion()}.svg`,
     giftedTicket: order.giftedTicket === true,
+    ...(paymentStatus ? { paymentStatus } : {}),
   };
 }
 

@@ -1,7 +1,9 @@
 import forge from 'node-forge';
 import { describe, expect, it } from 'vitest';
+import { PerformanceSeatInfoCollection } from '../shared/collections/PerformanceSeatInfoCollection';
 import { AppProperties } from '../shared/globals';
 import { OrderModel } from '../shared/models/OrderModel';
+import { SeatModel } from '../shared/models/SeatModel';
 import {
   confirmationAmount,
   patronInfo,
@@ -101,10 +103,10 @@ describe('the amount to charge', () => {
 describe('the bought tickets', () => {
   it('gives held seats their labels and the receipt tax by name in any case', () => {
     const order = new OrderModel({
-      sentSeats: [
-        { status: 'Locked', seat: { name: 'A1' } },
-        { status: 'Hold', seat: { name: 'A2' } },
-      ],
+      sentSeats: new PerformanceSeatInfoCollection([
+        { row: 1, column: 1, status: 'Locked', seat: new SeatModel({ name: 'A1' }) },
+        { row: 1, column: 2, status: 'Hold', seat: new SeatModel({ name: 'A2' }) },
+      ]).models,
     });
     const tickets = saleResultTickets(
       {

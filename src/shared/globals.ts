@@ -142,6 +142,15 @@ export interface WindowValues {
 export const AppProperties = {} as AppPropertiesState;
 export const ObjectCollections = {} as ObjectCollectionsState;
 export const ObjectModels = {} as ObjectModelsState;
+
+/**
+ * The order in the slot has a confirmation on its way: until its reply, nothing may take the customer off
+ * the payment screen, cancel the sale or pay it again.
+ */
+export function paymentOnItsWay(): boolean {
+  const order = ObjectModels.OrderModel as { isPaymentInFlight?: () => boolean } | null | undefined;
+  return order?.isPaymentInFlight?.() === true;
+}
 export const ConcessionData = {} as ConcessionDataState;
 export const TempConcessionsObjects: unknown[] = [];
 export const TempComboConcessionObject: Record<string, unknown> = {};

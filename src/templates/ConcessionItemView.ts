@@ -1,5 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
-import { type ConcessionHeaderTexts, concessionPicture, concessionTop } from './concessionParts';
+import {
+  type ConcessionHeaderTexts,
+  concessionHeading,
+  concessionPicture,
+  concessionTop,
+} from './concessionParts';
 
 export interface ConcessionProductRow {
   id: string;
@@ -18,8 +23,9 @@ export interface ConcessionItemContent {
 
 /** The products of one menu entry or of one combo slot. */
 export function concessionItemTemplate(content: ConcessionItemContent): TemplateResult {
-  return html`${concessionTop(content.texts, content.itemName)}
+  return html`${concessionTop(content.texts)}
     <div data-role="content" class="concession-item">
+      ${concessionHeading(content.itemName)}
       <ul data-role="listview" class="concession-rows">
         ${content.rows.map(
           (row) => html`<li>

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { type ConcessionHeaderTexts, concessionTop } from './concessionParts';
+import { type ConcessionHeaderTexts, concessionHeading, concessionTop } from './concessionParts';
 
 export interface ModifierBox {
   name: string;
@@ -16,8 +16,9 @@ export interface ConcessionModifiersMultiContent {
 
 /** A multiple-choice modifier page: any number of boxes, none included, then Add to Order. */
 export function concessionModifiersMultiTemplate(content: ConcessionModifiersMultiContent): TemplateResult {
-  return html`${concessionTop(content.texts, content.parentName)}
+  return html`${concessionTop(content.texts)}
     <div data-role="content" class="concession-modifiers">
+      ${concessionHeading(content.parentName)}
       <ul data-role="listview" class="concession-rows">
         ${content.boxes.map(
           (box, index) => html`<li>

@@ -1,5 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
-import { type ConcessionHeaderTexts, concessionPicture, concessionTop } from './concessionParts';
+import {
+  type ConcessionHeaderTexts,
+  concessionHeading,
+  concessionPicture,
+  concessionTop,
+} from './concessionParts';
 
 export interface ModifierChoice {
   name: string;
@@ -15,8 +20,9 @@ export interface ConcessionModifiersSingleContent {
 
 /** A single-choice modifier page: one tap takes the modifier. */
 export function concessionModifiersSingleTemplate(content: ConcessionModifiersSingleContent): TemplateResult {
-  return html`${concessionTop(content.texts, content.parentName)}
+  return html`${concessionTop(content.texts)}
     <div data-role="content" class="concession-modifiers">
+      ${concessionHeading(content.parentName)}
       <ul data-role="listview" class="concession-rows">
         ${content.choices.map(
           (choice, index) => html`<li>

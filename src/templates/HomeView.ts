@@ -37,7 +37,7 @@ export function homeViewTemplate(content: HomeContent): TemplateResult {
   const { texts } = content;
   return html`
     <div data-role="header" data-position="fixed" class="home-header" data-back-btn-text=${texts.home}>
-      <div class="home-logo" role="img" aria-label=${content.chainName}>
+      <div class="home-logo" role="heading" aria-level="1" aria-label=${content.chainName}>
         <span class="home-logo-mark" aria-hidden="true"></span>
         <span class="home-logo-name" aria-hidden="true">${content.chainName}</span>
       </div>

@@ -183,7 +183,7 @@ export function listMoviesTemplate(content: ListMoviesContent): TemplateResult {
     ${
       content.comingSoon
         ? nothing
-        : html`<div class="movie-list-tools">
+        : html`<div class="movie-list-tools" role="search">
             <div class="movie-search">
               <input type="text" id="movieSearch" class="movie-search-field search-field" enterkeyhint="search"
                 placeholder=${texts.searchMoviesPlaceholder} aria-label=${texts.searchMoviesPlaceholder} />

@@ -23,8 +23,10 @@ export function menuTemplate(content: MenuContent): TemplateResult {
       ${content.entries.map(
         (entry) =>
           html`<li id=${entry.id} class="menu-item" ?hidden=${!entry.shown}>
-            <span class="menu-item-icon ${entry.iconClass}" aria-hidden="true"></span>
-            <span class="menu-item-title">${entry.label}</span>
+            <button type="button" class="menu-item-button">
+              <span class="menu-item-icon ${entry.iconClass}" aria-hidden="true"></span>
+              <span class="menu-item-title">${entry.label}</span>
+            </button>
           </li>`,
       )}
     </ul>
@@ -33,7 +35,14 @@ export function menuTemplate(content: MenuContent): TemplateResult {
 
 /** The header button that opens the side menu; every full screen but the classic home screen has one. */
 export function menuButton(label: string): TemplateResult {
-  return html`<button type="button" id="btnMenu" class="ui-btn-right menu-button" aria-label=${label}>
+  return html`<button
+    type="button"
+    id="btnMenu"
+    class="ui-btn-right menu-button"
+    aria-label=${label}
+    aria-controls="menuPanel"
+    aria-expanded="false"
+  >
     <span class="menu-button-bars" aria-hidden="true"></span>
   </button>`;
 }

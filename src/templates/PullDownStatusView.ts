@@ -22,6 +22,8 @@ export interface PullDownStatusContent {
   net?: { subtotal: string; tax: string };
   amountDue: string;
   texts: Record<'amountDue' | 'open', string>;
+  /** Whether the drawer shows the whole sale. */
+  open?: boolean;
 }
 
 function line(entry: DrawerLine): TemplateResult {
@@ -47,8 +49,13 @@ export function pullDownStatusTemplate(content: PullDownStatusContent): Template
         </div>`,
       )}
     </div>
-    <div class="gripIcon" role="button" tabindex="0">
-      <span class="visually-hidden">${content.texts.open} </span><span class="order-time" aria-live="off"></span>
+    <div
+      class="gripIcon"
+      role="button"
+      tabindex="0"
+      aria-expanded=${content.open ? 'true' : 'false'}
+    >
+      <span class="visually-hidden">${content.texts.open}, </span><span class="order-time" aria-hidden="true"></span>
       ${
         content.net
           ? html`<span class="drawer-net">Subtotal ${content.net.subtotal}</span><span class="drawer-net">Tax ${content.net.tax}</span>`

@@ -4,6 +4,7 @@ import {
   type CardDrawing,
   orderActions,
   orderCard,
+  orderContents,
   orderSummary,
   type PurchaseCardTexts,
   ticketSections,
@@ -12,6 +13,8 @@ import {
 export interface HistoryCardTexts extends PurchaseCardTexts {
   remove: string;
   orderDetails: string;
+  paymentBeingChecked: string;
+  paymentAwaitingConfirmation: string;
 }
 
 export interface HistoryCardContent {
@@ -30,6 +33,16 @@ export function purchaseHistoryTicketTemplate({
   past,
   calendar,
 }: HistoryCardContent): TemplateResult {
+  // Not settled on the phone: what was bought and where the payment stands, without a code to scan.
+  if (card.paymentStatus) {
+    return html`<div class=${`history-card unsettled-card ${card.paymentStatus}`}>
+      ${orderSummary(card, drawing)}
+      <p class="payment-status" role="status">
+        ${card.paymentStatus === 'checking' ? texts.paymentBeingChecked : texts.paymentAwaitingConfirmation}
+      </p>
+      <div class="order-card unsettled-order">${orderContents(card, texts)}</div>
+    </div>`;
+  }
   const number = card.confirmationNumber;
   return html`<div class="history-card">
     ${orderSummary(card, drawing)}

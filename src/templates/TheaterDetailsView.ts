@@ -63,7 +63,7 @@ export interface TheaterDetailsContent {
 
 function lineTemplate(line: MovieLine, texts: TheaterDetailsTexts): TemplateResult {
   return html`<div class="td-line">
-    <h3 class="td-movie-name">${line.name}</h3>
+    <h3 class="td-movie-name"><span class="td-movie-link" role="link" tabindex="0">${line.name}</span></h3>
     <p class="td-movie-facts">
       ${line.runtime ? html`<span>${line.runtime}</span>` : nothing}
       ${line.rating ? html`<b>${line.rating}</b>` : nothing}
@@ -76,8 +76,7 @@ function lineTemplate(line: MovieLine, texts: TheaterDetailsTexts): TemplateResu
 }
 
 function blockTemplate(content: TheaterDetailsContent, block: MovieBlock): TemplateResult {
-  return html`<li class="td-movie" data-theater-id=${content.theaterId} data-feature-code=${block.featureCode}
-    role="link" tabindex="0">
+  return html`<li class="td-movie" data-theater-id=${content.theaterId} data-feature-code=${block.featureCode}>
     <img class="td-poster" src=${block.poster || content.defaultPoster} alt="" @error=${content.onPosterError} />
     <div class="td-lines">${block.lines.map((line) => lineTemplate(line, content.texts))}</div>
   </li>`;

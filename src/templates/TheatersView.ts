@@ -17,6 +17,8 @@ export interface TheatersTexts {
   setLocationToView: Markup;
   addTheaterAsFavorites: string;
   favoriteStar: string;
+  /** The name of the loyalty area of the home variant. */
+  loyaltyCard: string;
 }
 
 export interface TheaterRow {
@@ -29,6 +31,8 @@ export interface TheaterRow {
   /** City, state and ZIP code. */
   place: string;
   favorite: boolean;
+  /** The star's name, with the theater's. */
+  starLabel: string;
   posters: Poster[];
 }
 
@@ -49,7 +53,6 @@ export interface TheatersContent {
 
 /** What every row of the list shares. */
 export interface TheaterRowsContent {
-  favoriteStar: string;
   onPosterError: (event: Event) => void;
 }
 
@@ -75,7 +78,7 @@ function locationTemplate(location: LocationLine, texts: TheatersTexts): Templat
 function rowTemplate(row: TheaterRow, content: TheaterRowsContent): TemplateResult {
   return html`<li class="theater-row" data-theater-id=${row.id}>
     <button type="button" class="favorite-star ${row.favorite ? 'favorite-star-on' : ''}" data-theater-id=${row.id}
-      aria-pressed=${row.favorite ? 'true' : 'false'} aria-label=${content.favoriteStar}></button>
+      aria-pressed=${row.favorite ? 'true' : 'false'} aria-label=${row.starLabel}></button>
     <div class="theater-info" data-theater-id=${row.id} role="link" tabindex="0">
       <h2 class="theater-name">${row.name}</h2>
       ${row.distance ? html`<span class="theater-distance">${row.distance}</span>` : nothing}
@@ -86,7 +89,8 @@ function rowTemplate(row: TheaterRow, content: TheaterRowsContent): TemplateResu
         ? html`<ul class="poster-strip">
             ${row.posters.map(
               (poster) => html`<li class="poster-slide">
-                <img class="movie-thumb" src=${poster.image} width="86" height="129" alt="" loading="lazy"
+                <img class="movie-thumb" src=${poster.image} width="86" height="129" alt=${poster.name} loading="lazy"
+                  role="link" tabindex="0"
                   data-theater-id=${row.id} data-movie-code=${poster.code} @error=${content.onPosterError} />
               </li>`,
             )}
@@ -112,7 +116,11 @@ export function theatersTemplate(content: TheatersContent): TemplateResult {
   const { texts } = content;
   return html`
     ${pageHeader({ title: texts.title, backLabel: texts.back, hideBack: content.hideBackButton, menuLabel: texts.menu })}
-    <div class="theaters-top">
+    <div
+      class="theaters-top"
+      role=${content.homeScreen ? 'region' : 'search'}
+      aria-label=${content.homeScreen ? texts.loyaltyCard : nothing}
+    >
       ${
         content.homeScreen
           ? html`<div class="home-loyalty-box loyalty-loading"><span class="ui-icon-loading" aria-hidden="true"></span></div>

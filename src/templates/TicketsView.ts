@@ -128,7 +128,7 @@ export function ticketsTemplate(content: TicketsContent): TemplateResult {
                 <div class="totals-row"><span>Tax</span><span id="ticket-tax">${content.tax}</span></div>`
             : nothing
         }
-        <div class="totals-row totals-total"><span>${texts.total}</span><span id="ticket-total">${content.total}</span></div>
+        <div class="totals-row totals-total" role="status"><span>${texts.total}</span><span id="ticket-total">${content.total}</span></div>
       </div>
       ${
         content.loyalty

@@ -31,6 +31,7 @@ export interface CheckoutSummaryContent {
     removeItem: string;
     addConcessions: string;
     checkout: string;
+    timeLeft: string;
   };
   movie?: SummaryMovieBlock;
   tickets: SummaryTicketRow[];
@@ -77,14 +78,13 @@ function concessionRow(row: SummaryConcessionRow, content: CheckoutSummaryConten
 export function checkoutSummaryTemplate(content: CheckoutSummaryContent): TemplateResult {
   const { texts, figures } = content;
   return html`${pageHeader({ title: texts.title, backLabel: texts.back, menuLabel: texts.menu })}
-    <div class="pullDownStatusHolder"></div>
-    <div class="drawer-space" aria-hidden="true"></div>
     ${notificationArea()}
+    <p class="summary-countdown" role="complementary" aria-label=${texts.timeLeft}><span class="order-time"></span></p>
     <div data-role="content" class="order-summary">
       ${content.movie ? movieBlock(content.movie, content.onPosterError) : nothing}
       ${
         content.tickets.length > 0
-          ? html`<h3 class="summary-heading summary-tickets-heading">${texts.tickets}</h3>
+          ? html`<h3 aria-level="2" class="summary-heading summary-tickets-heading">${texts.tickets}</h3>
               <ul class="summary-list summary-tickets">
                 ${content.tickets.map(
                   (row) => html`<li class="summary-ticket">
@@ -99,7 +99,7 @@ export function checkoutSummaryTemplate(content: CheckoutSummaryContent): Templa
       }
       ${
         content.concessions.length > 0
-          ? html`<h3 class="summary-heading summary-concessions-heading">${texts.concessions}</h3>
+          ? html`<h3 aria-level="2" class="summary-heading summary-concessions-heading">${texts.concessions}</h3>
               <ul class="summary-list summary-concessions">
                 ${content.concessions.map((row) => concessionRow(row, content))}
               </ul>`
@@ -107,7 +107,7 @@ export function checkoutSummaryTemplate(content: CheckoutSummaryContent): Templa
       }
       ${
         content.others.length > 0
-          ? html`<h3 class="summary-heading">${texts.other}</h3>
+          ? html`<h3 aria-level="2" class="summary-heading">${texts.other}</h3>
               <ul class="summary-list summary-others">
                 ${content.others.map(
                   (row) => html`<li class="summary-other">

@@ -27,5 +27,10 @@ export function concessionTop(
   return html`${pageHeader({ title: texts.title, backLabel: texts.back, menuLabel: texts.menu, hideBack })}
     <div class="pullDownStatusHolder concession-drawer"></div>
     <div class="drawer-space" aria-hidden="true"></div>
-    ${heading === undefined ? '' : html`<h2 class="concession-heading">${heading}</h2>`}`;
+    ${heading === undefined ? '' : concessionHeading(heading)}`;
+}
+
+/** The heading of a concession screen (service text, bound as text), first in its main content. */
+export function concessionHeading(heading: string | undefined): TemplateResult | string {
+  return heading === undefined ? '' : html`<h2 class="concession-heading">${heading}</h2>`;
 }

@@ -62,11 +62,11 @@ export function holdSeatsTemplate(content: HoldSeatsContent): TemplateResult {
     <div class="friend-bar">
       ${
         content.connected
-          ? html`<p class="hold-seats-status">
+          ? html`<p class="hold-seats-status" role="status">
               <span>${texts.selectedFriends}: <b class="selected-friends">${content.selectedCount}</b></span>
               <span>${texts.seatsToHold} <b class="seats-to-hold">${content.total}</b></span>
             </p>`
-          : html`<p class="hold-seats-status" hidden><b class="seats-to-hold">${content.total}</b></p>`
+          : html`<p class="hold-seats-status" role="status" hidden><b class="seats-to-hold">${content.total}</b></p>`
       }
       ${
         content.toSeats

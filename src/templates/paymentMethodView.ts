@@ -41,7 +41,7 @@ function loyaltyBlock(content: PaymentMethodContent): TemplateResult | typeof no
   const { loyalty, texts } = content;
   if (loyalty.form === 'none') return nothing;
   if (loyalty.form === 'field') {
-    return html`<h3 class="payment-heading" data-dynamicflow="acceptsloyalty">${texts.loyaltyCard}</h3>
+    return html`<h3 aria-level="2" class="payment-heading" data-dynamicflow="acceptsloyalty">${texts.loyaltyCard}</h3>
       <div class="cardField loyaltyNumberField" data-dynamicflow="acceptsloyalty">
         <label for="loyaltyCardNumber">${texts.loyaltyCardNumber}</label>
         <span class="loyaltyNumberInput">
@@ -52,7 +52,7 @@ function loyaltyBlock(content: PaymentMethodContent): TemplateResult | typeof no
         </span>
       </div>`;
   }
-  return html`<h3 class="payment-heading">${texts.loyaltyCard}</h3>
+  return html`<h3 aria-level="2" class="payment-heading">${texts.loyaltyCard}</h3>
     <p class="loyaltyHolder">${loyalty.line}</p>`;
 }
 
@@ -64,7 +64,7 @@ export function paymentMethodTemplate(content: PaymentMethodContent): TemplateRe
     <div class="drawer-space" aria-hidden="true"></div>
     ${notificationArea()}
     <div data-role="content" class="payment-method">
-      <h3 class="payment-heading">${texts.paymentInformation}</h3>
+      <h3 aria-level="2" class="payment-heading">${texts.paymentInformation}</h3>
       <div id="cardHolder" class="cardHolder"></div>
       <div id="newCardHolder" class="newCardHolder"></div>
       <p id="giftCardBalanceBox" class="giftCardBalanceBox" hidden>
@@ -74,7 +74,7 @@ export function paymentMethodTemplate(content: PaymentMethodContent): TemplateRe
       </p>
       ${
         content.subscriptionCards.length > 0
-          ? html`<h3 class="payment-heading">${texts.subscriptionCards}</h3>
+          ? html`<h3 aria-level="2" class="payment-heading">${texts.subscriptionCards}</h3>
               ${content.subscriptionCards.map(
                 (entry) => html`<p class="subscriptionCard"><i>${entry.name}: ${entry.numbers}</i></p>`,
               )}`
@@ -82,7 +82,7 @@ export function paymentMethodTemplate(content: PaymentMethodContent): TemplateRe
       }
       <div id="usedPaymentCards" class="usedPaymentCards"></div>
       ${loyaltyBlock(content)}
-      <h3 class="payment-heading" data-dynamicflow-or="emailconfirmation,smsconfirmation">${texts.receiptDelivery}</h3>
+      <h3 aria-level="2" class="payment-heading" data-dynamicflow-or="emailconfirmation,smsconfirmation">${texts.receiptDelivery}</h3>
       <p class="receiptLabel" data-dynamicflow-or="emailconfirmation,smsconfirmation">${texts.sendReceiptVia}</p>
       <div class="receiptChoices">
         <label class="receiptChoice" data-dynamicflow="emailconfirmation">

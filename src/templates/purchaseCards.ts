@@ -8,6 +8,8 @@ export interface PurchaseCardTexts {
   seat: string;
   concessions: string;
   tapToScan: string;
+  /** What the turn to the code does, for a screen reader. */
+  showCode: string;
   yourTickets: string;
   giftedTickets: string;
   giftPending: string;
@@ -59,7 +61,7 @@ export function orderSummary(card: OrderCardContent, drawing: CardDrawing): Temp
   </div>`;
 }
 
-function orderContents(card: OrderCardContent, texts: PurchaseCardTexts): TemplateResult {
+export function orderContents(card: OrderCardContent, texts: PurchaseCardTexts): TemplateResult {
   return html`<div class="order-contents">
     ${
       card.hasTickets
@@ -112,7 +114,7 @@ export function orderActions(
  * reader or keyboard reaches, since the card holds buttons of its own and cannot be one itself.
  */
 function flipButton(texts: PurchaseCardTexts): TemplateResult {
-  return html`<button type="button" class="card-footer">${texts.tapToScan}</button>`;
+  return html`<button type="button" class="card-footer" aria-label=${texts.showCode}>${texts.tapToScan}</button>`;
 }
 
 /** The order card: front with the ticket list, back with the order's QR code. */
@@ -155,7 +157,8 @@ function ticketCard(
         ${
           card.giftable
             ? html`<button type="button" class="gift-button ui-btn" data-dynamicflow="giftthisticket"
-                data-serial=${ticket.serialNumber} data-confirmation=${card.confirmationNumber}>${texts.giftThisTicket}</button>`
+                data-serial=${ticket.serialNumber} data-confirmation=${card.confirmationNumber}
+                aria-label=${ticket.seat ? `${texts.giftThisTicket}, ${texts.seat} ${ticket.seat}` : nothing}>${texts.giftThisTicket}</button>`
             : nothing
         }
       </div>
@@ -188,7 +191,8 @@ function pendingGiftCard(
       ${
         card.giftable && ticket.giftState !== 'lost'
           ? html`<button type="button" class="gift-button ui-btn" data-dynamicflow="giftthisticket"
-              data-serial=${ticket.serialNumber} data-confirmation=${card.confirmationNumber}>${texts.giftThisTicket}</button>`
+              data-serial=${ticket.serialNumber} data-confirmation=${card.confirmationNumber}
+              aria-label=${ticket.seat ? `${texts.giftThisTicket}, ${texts.seat} ${ticket.seat}` : nothing}>${texts.giftThisTicket}</button>`
           : nothing
       }
     </div>

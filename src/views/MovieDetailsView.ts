@@ -21,7 +21,13 @@ import {
 import { openTicketSelection } from '../helpers/openTicketSelection';
 import { openTrailer } from '../helpers/openTrailer';
 import { PageFramework } from '../helpers/PageFramework';
-import { hidePageLoadingMessage, isChangePageFired, isGhostClick, showAlert } from '../helpers/PageServices';
+import {
+  hidePageLoadingMessage,
+  isChangePageFired,
+  isGhostClick,
+  loadOnTap,
+  showAlert,
+} from '../helpers/PageServices';
 import { posterFallback } from '../helpers/posterFallback';
 import { reportShareAnswer } from '../helpers/shareAnswer';
 import { AppConfig } from '../shared/AppConfig';
@@ -238,7 +244,9 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
   drivingDirections(event: JQuery.TriggeredEvent): void {
     event.stopPropagation();
     const theaterId = dataOf(event, 'theaterId');
-    void import('../helpers/Utils').then(({ Utils }) => new Utils().showDirections(theaterId));
+    void loadOnTap(() => import('../helpers/Utils')).then(
+      (code) => code && new code.Utils().showDirections(theaterId),
+    );
   }
 
   ignoreTap(event: JQuery.TriggeredEvent): void {
@@ -279,9 +287,13 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
     if (!large) return;
     const pager = this.$('.day-pager');
     pager.addClass('day-pager-paused');
-    void import('../helpers/UIHelper').then(({ UIHelper }) =>
-      UIHelper.showLargePoster(this.el, large, () => pager.removeClass('day-pager-paused')),
-    );
+    void loadOnTap(() => import('../helpers/UIHelper')).then((code) => {
+      if (!code) {
+        pager.removeClass('day-pager-paused');
+        return;
+      }
+      code.UIHelper.showLargePoster(this.el, large, () => pager.removeClass('day-pager-paused'));
+    });
   }
 
   trailerButtonClick(): void {
@@ -296,8 +308,8 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
       defaultPicture: AppConfig.DefaultMoviePosterImage,
     });
     // The social network's code loads at the first share, not with the screen.
-    void import('../platform/socialConnect').then(({ showShareDialog }) =>
-      showShareDialog(
+    void loadOnTap(() => import('../platform/socialConnect')).then((code) =>
+      code?.showShareDialog(
         {
           method: 'share',
           href: share.link,

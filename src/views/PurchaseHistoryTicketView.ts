@@ -36,6 +36,8 @@ export class PurchaseHistoryTicketView {
           ...cardTexts(),
           remove: text('remove'),
           orderDetails: text('orderDetails'),
+          paymentBeingChecked: text('paymentBeingChecked'),
+          paymentAwaitingConfirmation: text('paymentAwaitingConfirmation'),
         },
         drawing: cardDrawing(false),
         past,

@@ -12,7 +12,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { PageFramework } from '../helpers/PageFramework';
-import { isGhostClick, isGhostClickPropagated, showAlert } from '../helpers/PageServices';
+import { isGhostClick, isGhostClickPropagated, loadOnTap, showAlert } from '../helpers/PageServices';
 import { UIHelper } from '../helpers/UIHelper';
 import { ConcessionCollection } from '../shared/collections/ConcessionCollection';
 import { PerformanceSeatInfoCollection } from '../shared/collections/PerformanceSeatInfoCollection';
@@ -124,7 +124,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     if (!(order.get('seatStatuses') instanceof PerformanceSeatInfoCollection)) {
       order.set('seatStatuses', new PerformanceSeatInfoCollection());
     }
-    this.seatStatuses = order.get('seatStatuses') as PerformanceSeatInfoCollection;
+    this.seatStatuses = order.get('seatStatuses') ?? new PerformanceSeatInfoCollection();
     this.rememberHeldSeats();
     this.saleId = order.get('saleId');
     this.tickets?.each((ticket) => {
@@ -157,6 +157,14 @@ export class SelectSeatsView extends Backbone.View<undefined> {
 
   private placedCount(): number {
     return this.seatStatuses.filter((record) => PLACED.has(textOf(record.get('status')))).length;
+  }
+
+  /** The seats placed under the ticket types, which are what a seat lock sends. */
+  private seatsOnTickets(): number {
+    return (this.tickets?.models ?? []).reduce((sum, ticket) => {
+      const seats = ticket.get('seats') as SeatCollection | undefined;
+      return sum + (seats && typeof seats.each === 'function' ? seats.length : 0);
+    }, 0);
   }
 
   /** Takes the removable receipt lines, with their totals, out of the order. */
@@ -251,7 +259,8 @@ export class SelectSeatsView extends Backbone.View<undefined> {
       if (this.drawing !== drawing) return drawn;
       this.drawing = undefined;
       this.mapReady = true;
-      if (drawn) this.refreshStatusMessage();
+      // With no seat proposed, the button keeps "0 seats selected" until the customer places one.
+      if (drawn && this.placedCount() > 0) this.refreshStatusMessage();
       return drawn;
     };
     return drawing.then(settled, (error: unknown) => {
@@ -425,11 +434,11 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     for (const seat of this.layout()?.models ?? []) {
       const time = seat.get('lastUpdate');
       if (typeof time !== 'number') continue;
-      if (!earliest || time < (earliest.get('lastUpdate') as number)) earliest = seat;
+      if (!earliest || time < (earliest.get('lastUpdate') ?? Infinity)) earliest = seat;
     }
     if (!earliest) return undefined;
     const feature = this.featureOf(earliest);
-    const ticket = earliest.get('ticket') as TicketModel | undefined;
+    const ticket = earliest.get('ticket');
     earliest.unset('lastUpdate');
     if (feature && feature.attributes.status !== 'Hold') this.updateSeatZones(this.zoneOf(earliest), true);
     this.freeSeat(earliest, ticket);
@@ -445,7 +454,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
   private freeSeat(seat: SeatModel, ticket: TicketModel | undefined): void {
     if (!ticket) return;
     ticket.set('remaining', (Number(ticket.get('remaining')) || 0) + 1);
-    const seats = ticket.get('seats') as SeatCollection | undefined;
+    const seats = ticket.get('seats');
     seats?.remove(seat);
     if (!seats || seats.length === 0) ticket.unset('seats');
     seat.unset('ticket');
@@ -463,7 +472,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     const zone = this.zoneOf(seat);
     if (feature.attributes.status !== 'Hold') this.updateSeatZones(zone, true);
     feature.attributes.status = '';
-    const ticket = seat.get('ticket') as TicketModel | undefined;
+    const ticket = seat.get('ticket');
     const held = !!ticket?.isOnHold();
     this.freeSeat(seat, ticket);
     this.setOpacity(feature, feature.attributes.originalOpacity, 0);
@@ -473,7 +482,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
 
   private place(feature: Feature, ticket: TicketModel): void {
     const seat = feature.attributes.seat as SeatModel;
-    const seats = (ticket.get('seats') as SeatCollection | undefined) ?? new SeatCollection();
+    const seats = ticket.get('seats') ?? new SeatCollection();
     seats.add(seat);
     ticket.set('seats', seats);
     seat.set('ticket', ticket);
@@ -606,9 +615,14 @@ export class SelectSeatsView extends Backbone.View<undefined> {
       for (const element of [button, holder]) if (element) element.style.pointerEvents = on ? '' : 'none';
     };
     setTaps(false);
-    void import('./SelectSeatsMapKeyView').then(({ SelectSeatsMapKeyView }) => {
+    void loadOnTap(() => import('./SelectSeatsMapKeyView')).then((code) => {
       const popup = this.el.querySelector<HTMLElement>('#mapKeyDialog');
-      if (!popup) return;
+      // Without the key's code the button and the drawer take taps again.
+      if (!code || !popup) {
+        setTaps(true);
+        return;
+      }
+      const { SelectSeatsMapKeyView } = code;
       const sizes = this.getSeatSizes(this.layout());
       const key = new SelectSeatsMapKeyView({
         seatWidth: sizes.seatWidth,
@@ -641,11 +655,13 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     if (!order || !this.tickets) return;
     if (this.seatStatuses.filter((record) => record.get('status') === 'Locked').length < this.ticketTotal())
       return;
+    // A lock without its seats would only be refused.
+    if (this.seatsOnTickets() < this.ticketTotal()) return;
     const theater = order.get('theater');
     const next = configurationProvider.useConssesion(theater as never)
       ? `concessions/${encodeURIComponent(textOf(fieldOf(theater, 'id')))}/null`
       : 'checkoutSummary';
-    const tempOrder = ObjectModels.TempOrder as { concessionsChanged?: boolean } | undefined;
+    const tempOrder = ObjectModels.TempOrder;
     const lockSeats = () => {
       ObjectModels.TempOrder = { concessions: null };
       this.lockSeats(next);
@@ -658,9 +674,10 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     const order = this.order as OrderModel;
     this.tickets?.lockSeats(this.saleId, (locked, errorSubCode) => {
       if (locked) {
-        for (const line of (order.get('apiLockedConcessions') ?? []) as { price?: unknown }[]) {
-          order.set('totalPrice', fromMicros(toMicros(order.get('totalPrice')) - toMicros(line.price)));
-        }
+        // The reply's total counts the concessions locked earlier, and the drawer adds their prices itself.
+        const locked = order.get('apiLockedConcessions')?.models ?? [];
+        const concessions = locked.reduce((sum, line) => sum + toMicros(line.get('price')), 0);
+        order.set('totalPrice', fromMicros(toMicros(order.get('totalPrice')) - concessions));
         AppMethods.ChangePage(next);
         return;
       }
@@ -675,9 +692,17 @@ export class SelectSeatsView extends Backbone.View<undefined> {
    */
   private recoverFromFailedLock(needsFreshStatuses: boolean): void {
     const order = this.order as OrderModel;
+    // The customer's choice, which comes back wherever its seats are still free.
+    const chosen = this.seatStatuses
+      .filter((record) => PLACED.has(textOf(record.get('status'))))
+      .map((record) => ({
+        row: record.get('row'),
+        column: record.get('column'),
+        status: record.get('status'),
+      }));
     this.firstLoad = true;
     this.filterOtherItems(order);
-    for (const record of (order.get('sentSeats') ?? []) as PerformanceSeatInfoModel[]) {
+    for (const record of order.get('sentSeats') ?? []) {
       const seat = record.get('seat');
       const feature = seat ? this.featureOf(seat) : undefined;
       if (feature) feature.attributes.status = record.get('status');
@@ -688,7 +713,7 @@ export class SelectSeatsView extends Backbone.View<undefined> {
       if (PLACED.has(feature.attributes.status)) this.selectCtrl?.unselect(feature);
     }
     const repaint = () => {
-      this.seatStatuses = order.get('seatStatuses') as PerformanceSeatInfoCollection;
+      this.seatStatuses = order.get('seatStatuses') ?? new PerformanceSeatInfoCollection();
       this.rememberHeldSeats();
       this.tickets?.each((ticket) => {
         ticket.unset('seats', { silent: true });
@@ -714,14 +739,23 @@ export class SelectSeatsView extends Backbone.View<undefined> {
     }
     const theaterId = this.tickets?.theaterId;
     this.tickets?.getSeatsPreview(theaterId, [{ number: this.tickets.performanceId }], (entries) => {
+      let statuses: PerformanceSeatInfoCollection;
       if (entries && entries[0]) {
-        const fresh = entries[0].result;
+        statuses = entries[0].result;
         // Our own sale's seats are not taken from us: they are offered again.
-        fresh.reset(
-          fresh.filter((record) => !this.heldBySale.has(placeKey(record.get('row'), record.get('column')))),
+        statuses.reset(
+          statuses.filter(
+            (record) => !this.heldBySale.has(placeKey(record.get('row'), record.get('column'))),
+          ),
         );
-        order.set('seatStatuses', fresh);
+      } else {
+        // Without fresh statuses the map keeps what it knew; the chosen seats come back as they were.
+        statuses = new PerformanceSeatInfoCollection();
+        statuses.overrides = [];
       }
+      const taken = new Set(statuses.map((record) => placeKey(record.get('row'), record.get('column'))));
+      statuses.add(chosen.filter((seat) => !taken.has(placeKey(seat.row, seat.column))));
+      order.set('seatStatuses', statuses);
       repaint();
     });
   }

@@ -13,6 +13,7 @@ import {
   isChangePageFired,
   isDoubleTap,
   isGhostClick,
+  loadOnTap,
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
@@ -37,7 +38,7 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { openableAddress } from '../shared/helpers/openableAddress';
 import { plainText } from '../shared/helpers/plainText';
 import { distanceText } from '../shared/helpers/Showtimes';
-import { text } from '../shared/helpers/texts';
+import { formatPlainText, text } from '../shared/helpers/texts';
 import { NO_GROUP } from '../shared/models/MovieGroup';
 import type { MovieModel } from '../shared/models/MovieModel';
 import type { TheaterModel } from '../shared/models/TheaterModel';
@@ -171,7 +172,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
           filterHighlighted: text('highlighted'),
           generalSeating: text('generalSeating'),
           directions: text('directions', 'Directions'),
-          favorite: text('favorite', 'Favorite'),
+          favorite: formatPlainText('favoriteTheaterName', textOf(this.theater.get('name'))),
           warningInfo: textOf(this.theater.get('warningTitle')) || text('ok', 'OK'),
         },
         homeScreen: this.homeScreen,
@@ -367,8 +368,8 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     if (isGhostClick(event)) return;
     const notice = plainText(this.theater.get('warningLong'));
     if (!notice) return;
-    void import('./InfoDialogView').then(({ showInfoDialog }) =>
-      showInfoDialog({
+    void loadOnTap(() => import('./InfoDialogView')).then((code) =>
+      code?.showInfoDialog({
         title: textOf(this.theater.get('warningTitle')),
         content: notice,
         confirmButton: { text: text('ok', 'OK'), callback: () => PageFramework.closePopup() },
@@ -440,7 +441,9 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
 
   drivingDirections(): void {
     // The directions' code loads at the first tap, not with the screen.
-    void import('../helpers/Utils').then(({ Utils }) => new Utils().showDirections(this.theaterId()));
+    void loadOnTap(() => import('../helpers/Utils')).then(
+      (code) => code && new code.Utils().showDirections(this.theaterId()),
+    );
   }
 
   handleLoyaltyTap(event: JQuery.TriggeredEvent): void {

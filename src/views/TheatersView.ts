@@ -10,6 +10,7 @@ import {
   isChangePageFired,
   isDoubleTap,
   isGhostClick,
+  loadOnTap,
   showAlert,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
@@ -38,7 +39,7 @@ import {
 } from '../shared/helpers/mapsService';
 import { markup } from '../shared/helpers/markup';
 import { distanceText } from '../shared/helpers/Showtimes';
-import { formatText, text } from '../shared/helpers/texts';
+import { formatPlainText, formatText, text } from '../shared/helpers/texts';
 import { TheaterModel } from '../shared/models/TheaterModel';
 import {
   homeScreenLoyaltyDetailsTemplate,
@@ -179,6 +180,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
           setLocationToView: markup('setLocationToView'),
           addTheaterAsFavorites: text('addTheaterAsFavorites', 'Your favorite theaters will be listed here'),
           favoriteStar: text('favorites', 'Favorites'),
+          loyaltyCard: text('loyaltyCard'),
         },
         hideBackButton: !!this.options.hideBackButton,
         homeScreen,
@@ -208,7 +210,6 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     const list = this.el.querySelector<HTMLElement>('.theater-list');
     if (!list) return;
     const shared: TheaterRowsContent = {
-      favoriteStar: text('favorites', 'Favorites'),
       onPosterError: (event) => {
         const slide = (event.target as HTMLElement).closest<HTMLElement>('.poster-slide');
         if (slide) slide.hidden = true;
@@ -240,6 +241,8 @@ export class TheatersView extends Backbone.View<TheaterModel> {
         .filter(Boolean)
         .join(' '),
       favorite: isFavorite(this.options.favorites, theater.get('id')),
+      // A binding escapes it: the plain text is what a screen reader says.
+      starLabel: formatPlainText('favoriteTheaterName', textOf(theater.get('name'))),
       posters: posterStrip(theater, strip),
     };
   }
@@ -294,6 +297,11 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     area.classList.remove('loyalty-loading');
     area.replaceChildren();
     render(homeScreenLoyaltyDetailsTemplate(content), area);
+    // Once it has something to open, the box is a link that Tab reaches and Enter opens.
+    if (configurationProvider.useLoyalty()) {
+      area.setAttribute('role', 'link');
+      area.tabIndex = 0;
+    }
   }
 
   handleLoyaltyTap(event: JQuery.TriggeredEvent): void {
@@ -425,9 +433,10 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     }
     this.showArea(true);
     setTimeout(() => {
-      loadMapScript()
-        .then(() => {
-          if (this.viewType !== 'map' || !this.el.isConnected) return;
+      // The map's code comes with the first map shown; without it the customer is told, and the tab tried again.
+      loadOnTap(loadMapScript)
+        .then((script) => {
+          if (!script || this.viewType !== 'map' || !this.el.isConnected) return;
           this.setHeightOfMap();
           return this.showMap();
         })

@@ -262,10 +262,11 @@ export class TicketsView extends Backbone.View<undefined> {
    * Fetches the hall's layout for Select Seats. The screen draws without it, so its code loads with the
    * request; code that cannot load counts as a layout that cannot be loaded.
    */
-  private fetchLayout(): void {
+  private fetchLayout(fetched?: () => void): void {
     const { theater, performance } = this.options;
     const failed = () => {
       this.seatsError = text('errorLoadingSeats', 'Error while loading seats.');
+      if (fetched) hidePageLoadingMessage();
       showAlert(this.seatsError);
     };
     import('../shared/collections/SeatCollection').then(({ SeatCollection }) => {
@@ -273,8 +274,15 @@ export class TicketsView extends Backbone.View<undefined> {
         textOf(theater.get('id')),
         textOf(performance.get('number')),
         (layout) => {
-          if (layout) WindowState.performanceLayout = layout;
-          else failed();
+          if (!layout) {
+            failed();
+            return;
+          }
+          WindowState.performanceLayout = layout;
+          if (fetched) {
+            hidePageLoadingMessage();
+            fetched();
+          }
         },
       );
     }, failed);
@@ -343,25 +351,24 @@ export class TicketsView extends Backbone.View<undefined> {
   }
 
   /**
-   * Opened from a hold invitation: the customer's account is checked against the invited friend, once per
-   * friend in a run; the verdict of another friend's link counts for nothing here. The check's code comes
-   * with such links only; when it cannot load, the customer hears so and buys as without an invitation.
+   * Opened from a hold invitation: the customer's account is checked against the invited friend, afresh at
+   * every opening, under the loading message; an earlier verdict counts for nothing here. The check's code
+   * comes with such links only; when it cannot load, the customer hears so and buys as without an invitation.
    */
   private async takeLinkedHold(): Promise<void> {
     const { facebookId } = this.options;
     if (this.linkChecked || !facebookId) return;
     this.linkChecked = true;
+    showPageLoadingMessage();
     const code = await loadOnTap(() =>
       Promise.all([import('../helpers/linkFriends'), import('../helpers/DeepLinkingHelper')]),
     );
     if (!code) return;
     const [friends, { DeepLinkingHelper }] = code;
-    const apply = () =>
+    const apply = () => {
+      hidePageLoadingMessage();
       this.applyLinkedHold(friends.invitedHoldNumber(this.options.onHoldConfirmationNumber, facebookId));
-    if (friends.accountVerdict(facebookId) !== undefined) {
-      apply();
-      return;
-    }
+    };
     new DeepLinkingHelper().validateFacebookAccount(
       facebookId,
       text('holdPickupFbValidationError'),
@@ -403,9 +410,16 @@ export class TicketsView extends Backbone.View<undefined> {
       return;
     }
     if (toSeats && this.seatsError) {
-      showAlert(this.seatsError);
+      // The layout could not be loaded: this tap asks for it again and goes on once it is in.
+      this.seatsError = '';
+      showPageLoadingMessage();
+      this.fetchLayout(() => this.continueChecked(toSeats));
       return;
     }
+    this.continueChecked(toSeats);
+  }
+
+  private continueChecked(toSeats: boolean): void {
     const chosen = this.tickets.reduce((sum, ticket) => sum + ticket.quantity(), 0);
     if (chosen === 0) {
       showAlert(text('errorAddTicketToContinue', 'Please add at least one ticket to continue.'));
@@ -449,7 +463,7 @@ export class TicketsView extends Backbone.View<undefined> {
         if (this.invalidEntriesPending()) this.visibleContinueButton().trigger('click');
         return;
       }
-      const lockedGroups = (this.order.get('lockedGroupTickets') ?? []) as TicketModel[];
+      const lockedGroups = this.order.get('lockedGroupTickets') ?? [];
       const lockedUnits = lockedGroups.reduce((sum, ticket) => sum + ticket.quantity(), 0);
       const go = () => this.navigate(next);
       if (lockedGroups.length !== groups.length || lockedUnits !== groupUnits) {
@@ -503,7 +517,9 @@ export class TicketsView extends Backbone.View<undefined> {
 
   addLoyaltyCard(event: JQuery.TriggeredEvent): void {
     if (isGhostClick(event)) return;
-    void import('./loyaltyCardDialogView').then(({ loyaltyCardDialogView }) => {
+    void loadOnTap(() => import('./loyaltyCardDialogView')).then((code) => {
+      if (!code) return;
+      const { loyaltyCardDialogView } = code;
       const popup = this.popup();
       const dialog = new loyaltyCardDialogView({
         callback: (number) => {
@@ -540,9 +556,18 @@ export class TicketsView extends Backbone.View<undefined> {
 
   seatFeesInfo(event: JQuery.TriggeredEvent): void {
     event.stopPropagation();
+    // The layout kept may still be another showtime's until this screen's fetch has answered.
     const layout = WindowState.performanceLayout as SeatCollection | undefined;
-    if (!layout) return;
-    void import('./SeatFeesView').then(({ SeatFeesView }) => {
+    const { theater, performance } = this.options;
+    if (
+      !layout ||
+      textOf(layout.theaterId) !== textOf(theater.get('id')) ||
+      textOf(layout.performanceId) !== textOf(performance.get('number'))
+    )
+      return;
+    void loadOnTap(() => import('./SeatFeesView')).then((code) => {
+      if (!code) return;
+      const { SeatFeesView } = code;
       const popup = this.popup();
       const view = new SeatFeesView({
         zones: layout.zones?.models ?? [],

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, fakeTicketingService, pending } from '../../test-support/fakeTicketingService';
+import { answer, fail, fakeTicketingService, pending } from '../../test-support/fakeTicketingService';
 import { languageFile } from '../../test-support/languageFile';
 import { PageFramework } from '../helpers/PageFramework';
 import { resetTapGuards } from '../helpers/PageServices';
 import { ConcessionCollection } from '../shared/collections/ConcessionCollection';
 import { TicketCollection } from '../shared/collections/TicketCollection';
-import { AppMethods, ObjectCollections, ObjectModels } from '../shared/globals';
+import { AppMethods, AppProperties, ObjectCollections, ObjectModels } from '../shared/globals';
 import type { ConcessionLine } from '../shared/models/ConcessionModel';
 import { OrderModel } from '../shared/models/OrderModel';
 import { TheaterModel } from '../shared/models/TheaterModel';
@@ -123,6 +123,60 @@ describe('the Order Summary', () => {
     answer('theaters/101/sales/S1/concessions', { saleId: 'S1', receipt: { items: [], total: 3.5 } });
     expect(ObjectModels.TempOrder.concessionsChanged).toBe(false);
     expect(AppMethods.ChangePage).toHaveBeenCalledWith('#paymentMethod');
+  });
+
+  describe('a concession lock that fails on its way', () => {
+    const ADULTS = () => new TicketCollection([{ id: 'T1', name: 'Adult', quantity: 2, totalPrice: 24 }]);
+    const TWO_WATERS = { ...WATER, concessionItemId: 'W1, W2', quantity: 2, price: 6 };
+
+    it('keeps the customer on the summary with a removal not yet locked, and goes on once it is', () => {
+      const locked = new ConcessionCollection([TWO_WATERS]);
+      const view = summary({ tickets: ADULTS(), concessions: locked, apiLockedConcessions: locked }, false);
+      ObjectModels.TempOrder = {
+        concessions: new ConcessionCollection([WATER, { ...WATER, concessionItemId: 'W2' }]),
+      };
+      press(view, '.summary-concession');
+      press(view, '.summary-remove');
+      press(view, '#btnCheckout');
+      fail('theaters/101/sales/S1/concessions');
+      expect(window.alert).toHaveBeenCalledTimes(1);
+      expect(AppMethods.ChangePage).not.toHaveBeenCalled();
+      expect(ObjectModels.TempOrder.concessionsChanged).toBe(true);
+      expect(shown(view, '.summary-total')).toEqual(['Total: $0.50']);
+      // The same button again, past the guard against a repeated tap.
+      AppProperties.TapEvent = undefined;
+      press(view, '#btnCheckout');
+      answer('theaters/101/sales/S1/concessions', { saleId: 'S1', receipt: { items: [], total: 24.5 } });
+      expect(AppMethods.ChangePage).toHaveBeenCalledWith('#paymentMethod');
+    });
+
+    it.each([
+      ['goes on to payment with lines the sale holds', true, '#paymentMethod'],
+      ['stays with lines no lock has put on the sale', false, undefined],
+    ])('%s', (_case, heldBySale, next) => {
+      const lines = new ConcessionCollection([TWO_WATERS]);
+      const view = summary(
+        { tickets: ADULTS(), concessions: lines, ...(heldBySale ? { apiLockedConcessions: lines } : {}) },
+        true,
+      );
+      press(view, '#btnCheckout');
+      fail('theaters/101/sales/S1/concessions');
+      if (next) expect(AppMethods.ChangePage).toHaveBeenCalledWith(next);
+      else expect(AppMethods.ChangePage).not.toHaveBeenCalled();
+    });
+  });
+
+  it('makes the drawer without showing it and counts the sale down in its bar', () => {
+    vi.useFakeTimers();
+    try {
+      const view = summary({ concessions: new ConcessionCollection([WATER]), timeout: 600 }, true);
+      expect(view.el.querySelector('.pullDownStatusHolder, .gripIcon')).toBeNull();
+      vi.advanceTimersByTime(1000);
+      expect(shown(view, '.summary-countdown')).toEqual(['10:00 Left to buy']);
+      clearInterval(ObjectModels.OrderModel?.get('interval') ?? undefined);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('changes nothing when a line is removed without a working copy', () => {

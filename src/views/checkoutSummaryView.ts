@@ -14,6 +14,7 @@ import {
   concessionRows,
   cultureOf,
   figures,
+  linesAgreeWithSale,
   otherRows,
   removeConcessionItem,
   ticketRows,
@@ -89,20 +90,6 @@ export class checkoutSummaryView extends Backbone.View<undefined> {
     countPurchasePage();
   }
 
-  /**
-   * Mounts the order drawer once (`fresh`: a new one in its place); making one starts the sale countdown
-   * when none runs.
-   */
-  mountOrderDrawer(fresh = false): void {
-    if (this.orderDrawer && !fresh) return;
-    const holder = this.el.querySelector<HTMLElement>('.pullDownStatusHolder');
-    if (!holder) return;
-    this.orderDrawer?.undelegateEvents();
-    this.orderDrawer = new pullDownStatusView();
-    this.orderDrawer.setElement(holder);
-    this.orderDrawer.render();
-  }
-
   override render(): this {
     const current = order();
     if (!current) return this;
@@ -119,6 +106,7 @@ export class checkoutSummaryView extends Backbone.View<undefined> {
           total: text('total', 'Total'),
           removeItem: text('removeItem', 'Remove item'),
           addConcessions: text('addConcesions', 'Add Concessions'),
+          timeLeft: text('timeLeftToBuy', 'Left to buy'),
           checkout: text('checkout', 'Checkout'),
         },
         movie: this.movieBlock(current),
@@ -134,7 +122,8 @@ export class checkoutSummaryView extends Backbone.View<undefined> {
       }),
       this.el,
     );
-    this.mountOrderDrawer();
+    // The drawer is made but not shown: making it starts the sale countdown, which writes into the bar.
+    this.orderDrawer ??= new pullDownStatusView();
     return this;
   }
 
@@ -195,6 +184,11 @@ export class checkoutSummaryView extends Backbone.View<undefined> {
     if (isGhostClick(event) || isChangePageFired(event)) return;
     const current = order();
     if (!current) return;
+    // Offline neither the lock nor the payment screen can go on: one message says so.
+    if (!ConfigHelper.isDeviceOnline()) {
+      showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
+      return;
+    }
     showPageLoadingMessage();
     if (!hasTickets(current) && concessionLines(current).length === 0) {
       showAlert(
@@ -215,12 +209,15 @@ export class checkoutSummaryView extends Backbone.View<undefined> {
         new ErrorHelper().showAlertByErrorCode(refusal[0]);
         return;
       }
-      if (outcome === true || hasTickets(current)) {
+      // A lock that failed on its way leaves the sale as it was: payment opens only on lines the sale holds.
+      const unchanged = kept?.concessionsChanged !== true && linesAgreeWithSale(current);
+      if (outcome === true || outcome === null || (hasTickets(current) && unchanged)) {
         if (kept) kept.concessionsChanged = false;
         AppMethods.ChangePage('#paymentMethod');
         return;
       }
       hidePageLoadingMessage();
+      this.render();
     }, kept?.concessionsChanged === true);
   }
 

@@ -1,6 +1,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
+import { ConfigHelper } from '../helpers/ConfigHelper';
 import { concessionImage, concessionPictureFallback, countPurchasePage } from '../helpers/concessionDisplay';
 import {
   hidePageLoadingMessage,
@@ -118,6 +119,11 @@ export class concessionsView extends Backbone.View<undefined> {
     if (isGhostClickPropagated(event) || isGhostClick(event)) return;
     const current = order();
     if (!current) return;
+    // Offline neither the lock nor the order summary can go on: one message says so.
+    if (!ConfigHelper.isDeviceOnline()) {
+      showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
+      return;
+    }
     showPageLoadingMessage();
     const kept: TempOrderState = ObjectModels.TempOrder ?? { concessions: null };
     kept.concessions = copyOfLines(current);
@@ -134,6 +140,10 @@ export class concessionsView extends Backbone.View<undefined> {
       } else if (refusal.length > 0) {
         new ErrorHelper().showAlertByErrorCode(refusal[0]);
       } else if (hasTickets(current)) {
+        // The lines did not reach the sale, or its answer was lost: the purchase goes on without them, and
+        // the summary's Checkout makes sure the sale holds none either.
+        kept.concessions = null;
+        kept.concessionsChanged = true;
         this.checkoutWithoutLines(current);
       }
       hidePageLoadingMessage();

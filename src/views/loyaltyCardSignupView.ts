@@ -50,12 +50,13 @@ interface SignUpState {
  * the account is made and the sign-in offered when the address has one. Loaded when the customer signs up.
  */
 async function submitCode() {
-  const [passDialog, dialogs, password, signIn, cardDialog] = await Promise.all([
+  const [passDialog, dialogs, password, signIn, cardDialog, pending] = await Promise.all([
     import('./createPassDialogView'),
     import('./InfoDialogView'),
     import('../shared/helpers/loyaltyPassword'),
     import('./loyaltySignIn'),
     import('./loyaltyCardDialogView'),
+    import('../shared/helpers/pendingSignup'),
   ]);
   return {
     createPassDialogView: passDialog.createPassDialogView,
@@ -66,6 +67,9 @@ async function submitCode() {
     lookUpCardNumber: signIn.lookUpCardNumber,
     markFavoriteTheater: signIn.markFavoriteTheater,
     showLoyaltyCardDialog: cardDialog.showLoyaltyCardDialog,
+    isPendingSignup: pending.isPendingSignup,
+    keepPendingSignup: pending.keepPendingSignup,
+    dropPendingSignup: pending.dropPendingSignup,
   };
 }
 
@@ -84,6 +88,10 @@ function state(): SignUpState {
   const fresh: SignUpState = { profile: [], step1: [], step2: [] };
   WindowState.loyaltyCard = fresh;
   return fresh;
+}
+
+function emailOf(kept: SignUpState): string {
+  return kept.step1.find((entry) => entry.name === 'emailAddress')?.value ?? '';
 }
 
 /** The theaters the favourite-theater choice lists: the abridged list when loaded, else the theater list. */
@@ -297,11 +305,22 @@ export class loyaltyCardSignupView extends Backbone.View<LoyaltyAccountModel> {
       ...kept.step2,
     ];
     for (const entry of kept.profile) model.setField(entry.name, entry.value);
+    const email = emailOf(kept);
+    // Asked before this request is marked: only an earlier sign-up from this phone, left without a deciding
+    // reply, can have made the account that an "in use" refusal now points at.
+    const madeHere = code.isPendingSignup(email);
+    code.keepPendingSignup(email);
     model.saveCustom({
-      callback: () => this.created(code, model, typed),
+      callback: () => {
+        code.dropPendingSignup();
+        this.created(code, model, typed);
+      },
       errorCallback: (reply) => {
         const subCode = (reply as { result?: { error_sub_code?: unknown } })?.result?.error_sub_code;
-        if (Number(subCode) === EMAIL_IN_USE) this.offerSignIn(code);
+        const inUse = Number(subCode) === EMAIL_IN_USE;
+        // The mark stays for the sign-in that is to open the account it made.
+        if (!(inUse && madeHere)) code.dropPendingSignup();
+        if (inUse) this.offerSignIn(code, madeHere);
       },
     });
   }
@@ -337,15 +356,18 @@ export class loyaltyCardSignupView extends Backbone.View<LoyaltyAccountModel> {
     });
   }
 
-  private offerSignIn(code: SubmitCode): void {
+  /**
+   * Offers the sign-in to the account of the address in use. Its number is looked up only when this phone's
+   * own earlier sign-up may have made that account (`madeHere`): the number is never shown for an address
+   * merely typed in, which may be anyone's.
+   */
+  private offerSignIn(code: SubmitCode, madeHere: boolean): void {
     showConfirmation(EMAIL_IN_USE_QUESTION, {
       buttons: `${text('yes', 'YES')}, ${text('no', 'NO')}`,
       callback: (button) => {
         if (button !== 1) return;
         const passwords = isOn(configurationProvider.usePwdForLoyaltyLogin());
-        const email = state().step1.find((entry) => entry.name === 'emailAddress')?.value ?? '';
-        // An account made by a sign-up whose reply was lost has a number its holder never saw.
-        code.lookUpCardNumber(email, (number) =>
+        const signIn = (number?: string) =>
           code.showLoyaltyCardDialog({
             showLastNameInput: !passwords,
             showPasswordInput: passwords,
@@ -353,10 +375,14 @@ export class loyaltyCardSignupView extends Backbone.View<LoyaltyAccountModel> {
             loyaltyCardNumber: number ?? '',
             callback: (typed, key) => {
               PageFramework.closePopup(PageFramework.popupDialog());
-              code.fetchLoyaltyDetails(typed, key, () => AppMethods.ChangePage('loyaltycard'));
+              code.fetchLoyaltyDetails(typed, key, () => {
+                if (number && typed === number) code.dropPendingSignup();
+                AppMethods.ChangePage('loyaltycard');
+              });
             },
-          }),
-        );
+          });
+        if (madeHere) code.lookUpCardNumber(emailOf(state()), signIn);
+        else signIn();
       },
     });
   }

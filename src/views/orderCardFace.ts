@@ -20,6 +20,7 @@ export function cardTexts(): Omit<MyTicketTexts, 'title' | 'notKept'> {
     seat: text('seat'),
     concessions: text('concessions'),
     tapToScan: text('tapToScan'),
+    showCode: text('tapToScanName'),
     yourTickets: text('yourTickets'),
     giftedTickets: text('giftedTickets'),
     giftPending: text('giftNotSentYet'),

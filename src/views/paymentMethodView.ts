@@ -15,7 +15,6 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { CardValidationHelper } from '../helpers/CardValidationHelper';
-import { ConfigHelper } from '../helpers/ConfigHelper';
 import { countPurchasePage } from '../helpers/concessionDisplay';
 import { giftCardHelper } from '../helpers/giftCardHelper';
 import { PageFramework } from '../helpers/PageFramework';
@@ -23,57 +22,34 @@ import {
   hidePageLoadingMessage,
   isGhostClick,
   isGhostClickPropagated,
-  showAlert,
-  showConfirmation,
+  loadOnTap,
   showPageLoadingMessage,
 } from '../helpers/PageServices';
 import { PassHelper } from '../helpers/PassHelper';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
-import {
-  confirmationAmount,
-  isCreditCardRecord,
-  type PaymentCard,
-  patronInfo,
-  plainCardNumber,
-  remainderAfter,
-  reportAsNode,
-  saleResultTickets,
-  setupPaymentCard,
-} from '../helpers/saleConfirmation';
-import { addPurchaseHistoryEntry } from '../helpers/storageHelper';
+import { PurchaseRun } from '../helpers/purchaseRun';
+import { type PaymentCard, plainCardNumber } from '../helpers/saleConfirmation';
 import { TouchIdHelper } from '../helpers/TouchIdHelper';
 import { UIHelper } from '../helpers/UIHelper';
 import { errorLabel } from '../helpers/ValidationHelper';
 import { virtualGiftCardHelper } from '../helpers/virtualGiftCardHelper';
-import { deviceInfo } from '../platform/device';
-import { tokenizeCard } from '../platform/paymentGateway';
-import { AppConfig, OutsideServiceAddresses } from '../shared/AppConfig';
-import { ConcessionCollection } from '../shared/collections/ConcessionCollection';
-import { TicketCollection } from '../shared/collections/TicketCollection';
-import { AppMethods, AppProperties, ObjectModels, WindowState } from '../shared/globals';
+import { AppConfig } from '../shared/AppConfig';
+import { AppProperties, ObjectModels, WindowState } from '../shared/globals';
 import { configurationProvider, isOn, type TheaterFields } from '../shared/helpers/configurationProvider';
-import { ErrorHelper } from '../shared/helpers/ErrorHelper';
-import { amountOf, formatCurrency } from '../shared/helpers/money';
+import { formatCurrency } from '../shared/helpers/money';
 import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { Utilities } from '../shared/helpers/Utilities';
-import { BraintreeModel } from '../shared/models/BraintreeModel';
-import {
-  ConfirmSaleModel,
-  type ConfirmSaleReply,
-  type ConfirmSaleRequest,
-} from '../shared/models/ConfirmSaleModel';
 import { readLoyaltyCard } from '../shared/models/loyaltyStoreModel';
 import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
-import type { ReceiptItem } from '../shared/models/PurchaseTicketModel';
 import {
   APP_PASSWORD_KEY,
   PAYMENT_METHODS_KEY,
   PAYMENT_SETTINGS_KEY,
   type StoredPaymentMethod,
+  usedCardLabel,
 } from '../shared/models/StoredPaymentMethod';
-import { errorSubCode, isSuccess, payloadOf } from '../shared/models/WrappedReply';
 import { type LoyaltyBlock, paymentMethodTemplate } from '../templates/paymentMethodView';
 import { createPassDialogView } from './createPassDialogView';
 import { creditCardsHolderView } from './creditCardsHolderView';
@@ -145,7 +121,6 @@ export class paymentMethodView extends Backbone.View<undefined> {
   declare paymentCardId: string | null;
   declare unsavedPaymentCard: NewCardRecord | null;
   declare usedPaymentCards: string[];
-  declare partialAmounts: { number: string; amount: number }[];
   declare preventSave: boolean;
   declare enterPass: boolean;
   declare phoneChecked: boolean;
@@ -173,6 +148,8 @@ export class paymentMethodView extends Backbone.View<undefined> {
   declare checkDualCardId: string | undefined;
   /** A confirmation is on its way: a second tap must not send another. */
   declare confirming: boolean;
+  /** The confirmation and what its replies lead to. */
+  declare private run: PurchaseRun;
 
   constructor(options: PaymentMethodOptions = {}) {
     super(options);
@@ -184,7 +161,6 @@ export class paymentMethodView extends Backbone.View<undefined> {
     this.paymentCardId = null;
     this.unsavedPaymentCard = null;
     this.usedPaymentCards = [];
-    this.partialAmounts = [];
     this.preventSave = false;
     this.enterPass = true;
     this.phoneChecked = true;
@@ -211,6 +187,7 @@ export class paymentMethodView extends Backbone.View<undefined> {
     this.storage = undefined;
     this.checkDualCardId = undefined;
     this.confirming = false;
+    this.run = new PurchaseRun(this);
     this.className = 'payment-method-page';
     this.events = {
       'change #selectCard': 'selectCardChanged',
@@ -497,11 +474,13 @@ export class paymentMethodView extends Backbone.View<undefined> {
   }
 
   scanLoyaltyCard(): void {
-    void import('../helpers/Utils').then(({ Utils }) =>
-      new Utils().scanBarcode((result) => {
-        const field = this.el.querySelector<HTMLInputElement>('#loyaltyCardNumber');
-        if (result?.text && field) field.value = result.text;
-      }),
+    void loadOnTap(() => import('../helpers/Utils')).then(
+      (code) =>
+        code &&
+        new code.Utils().scanBarcode((result) => {
+          const field = this.el.querySelector<HTMLInputElement>('#loyaltyCardNumber');
+          if (result?.text && field) field.value = result.text;
+        }),
     );
   }
 
@@ -795,190 +774,39 @@ export class paymentMethodView extends Backbone.View<undefined> {
     );
   }
 
-  /** The theater the sale is confirmed at: a virtual gift-card sale's default site when that is on. */
-  private confirmationTheaterId(): string {
-    if (this.isVirtualGiftCardSale() && isOn(configurationProvider.useVirtualGiftCardsDefaultSite())) {
-      return textOf(configurationProvider.virtualGiftCardsDefaultSite());
-    }
-    return textOf(fieldOf(this.theater, 'id'));
+  get hasHoldSeats(): boolean {
+    return this.options.hasHoldSeats === true;
   }
 
-  private loyaltyNumbers(): string[] | undefined {
-    if (!this.useLoyalty) return undefined;
-    const stored = readLoyaltyCard();
-    if (stored) return [textOf(stored.number)];
-    const typed = this.el.querySelector<HTMLInputElement>('#loyaltyCardNumber')?.value.trim() ?? '';
-    const number = textOf(order()?.get('loyaltyCardNumber')) || typed;
-    return number ? [number] : undefined;
+  securityCode(): string {
+    return this.el.querySelector<HTMLInputElement>('#cvv2')?.value ?? '';
   }
 
-  private subscriptionNumbers(): { number: string; key: string }[] {
-    const tickets = order()?.get('tickets');
-    return (tickets?.models ?? []).flatMap((ticket) => {
-      const cards = ticket.get('subscriptionCardNumbers');
-      return Array.isArray(cards)
-        ? cards.map((card) => ({ number: textOf(card?.number), key: textOf(card?.key) }))
-        : [];
-    });
+  typedLoyaltyNumber(): string {
+    return this.el.querySelector<HTMLInputElement>('#loyaltyCardNumber')?.value.trim() ?? '';
   }
 
+  receiptWanted(kind: 'email' | 'sms'): boolean {
+    return this.el.querySelector<HTMLInputElement>(`#${kind}`)?.checked === true;
+  }
+
+  /** The countdown runs again toward the sale's kept end. */
+  restartCountdown(): void {
+    this.mountOrderDrawer(true);
+  }
+
+  /** Sends the confirmation of the open sale with the chosen card (the purchase run). */
   confirmSale(save: boolean): void {
-    const current = order();
-    if (!current) return;
-    if (!ConfigHelper.isDeviceOnline()) {
-      showAlert(text('errorUnableConnectToInternet', 'Unable to connect to the internet!'));
-      if (this.preventSave) this.reloadCards();
-      return;
-    }
-    showPageLoadingMessage();
-    const interval = current.get('interval');
-    if (interval) clearInterval(interval);
-    current.set({ interval: null });
-    const cards = this.storedCards();
-    if (this.preventSave && cards.length === 0)
-      showAlert(text('errorMessageDeleteCreditCard', 'Try to delete your credit card(s) and re-enter it.'));
-    const card: PaymentCard | null =
-      cards.find((candidate) => candidate.Id === this.paymentCardId) ?? this.unsavedPaymentCard;
-    if (!card) {
-      showAlert(text('errorCreditCardNotFound', 'Delete your credit card and re-enter it.'));
-      hidePageLoadingMessage();
-      return;
-    }
-    let stored: { phoneNumber: unknown; emailAddress: unknown; facebookId: unknown } = {
-      phoneNumber: null,
-      emailAddress: undefined,
-      facebookId: null,
-    };
-    this.getStoredValue<unknown>(storageKeys.phoneNumber, (phone) => {
-      stored = { ...stored, phoneNumber: phone };
-    });
-    this.getStoredValue<unknown>(storageKeys.emailAddress, (email) => {
-      stored = { ...stored, emailAddress: email ?? undefined };
-    });
-    this.getStoredValue<{ id?: unknown }>(storageKeys.fb, (account) => {
-      stored = { ...stored, facebookId: account?.id ?? null };
-    });
-    const patron = patronInfo(card, {
-      email: this.email ?? (stored.emailAddress as string | undefined),
-      phone: this.phone ?? (stored.phoneNumber as string | null),
-      facebookId: stored.facebookId as string | null,
-      deviceId: deviceInfo()?.uuid,
-    });
-    const amount = confirmationAmount(current);
-    const entry = setupPaymentCard(card, plainCardNumber(card), amount, current.get('encryptionKey'), {
-      cvv2Required: this.useCvv2,
-      avsRequired: fieldOf(this.theater, 'aVSRequiredForCredit') === true,
-      securityCode: this.el.querySelector<HTMLInputElement>('#cvv2')?.value ?? '',
-      culture: textOf(AppConfig.AppCulture),
-    });
-    current.set({ paymentType: isCreditCardRecord(card) ? 'credit' : 'gift' });
-    const body: ConfirmSaleRequest = {
-      ...(this.loyaltyNumbers() ? { loyaltyCardNumbers: this.loyaltyNumbers() } : {}),
-      ...(this.subscriptionNumbers().length > 0
-        ? { subscriptionCardNumbers: this.subscriptionNumbers() }
-        : {}),
-      allowPartialPayment: true,
-      authorizePayment: true,
-      authorizationCode: null,
-      sendSmsReceipt:
-        this.useSMSConfirmation && this.el.querySelector<HTMLInputElement>('#sms')?.checked === true,
-      sendEmailReceipt:
-        this.useEmailConfirmation && this.el.querySelector<HTMLInputElement>('#email')?.checked === true,
-      patronInfo: patron,
-      paymentCards: [entry],
-      reportAsNode: reportAsNode(),
-    };
-    const send = () =>
-      this.fulfillSaleConfirmation(
-        new ConfirmSaleModel(body, this.confirmationTheaterId(), textOf(current.get('saleId'))),
-        amount,
-        patron,
-        save,
-        card,
-      );
-    if (AppConfig.BraintreePaymentEnabled !== true) {
-      send();
-      return;
-    }
-    // The gateway branch: the card is also tokenized, and the service charges the gateway's nonce.
-    const stop = () => {
-      this.lockButton(false);
-      hidePageLoadingMessage();
-      new ErrorHelper().showAlertByErrorCode();
-    };
-    this.lockButton(true);
-    new BraintreeModel().getToken((token) => {
-      const year = textOf(card.ExpYear);
-      tokenizeCard(
-        OutsideServiceAddresses.PaymentGatewayUri,
-        token,
-        {
-          number: plainCardNumber(card).replace(/\s/g, ''),
-          expirationDate: `${textOf(card.ExpMonth)}/${year.slice(-2)}`,
-        },
-        (nonce) => {
-          if (!nonce) {
-            stop();
-            return;
-          }
-          body.authorizePayment = false;
-          body.authorizationCode = 'not required';
-          body.paymentMethodNonce = nonce;
-          body.btTransactionAmount = amount;
-          send();
-        },
-      );
-    }, stop);
+    this.run.confirmSale(save);
   }
 
-  private lockButton(locked: boolean): void {
+  lockButton(locked: boolean): void {
     this.confirming = locked;
     this.el.querySelector<HTMLButtonElement>('#myTicketsView')?.toggleAttribute('disabled', locked);
   }
 
-  fulfillSaleConfirmation(
-    request: ConfirmSaleModel,
-    amount: number | string,
-    patron: ReturnType<typeof patronInfo>,
-    _save: boolean,
-    card: PaymentCard,
-  ): void {
-    this.lockButton(true);
-    request.send('PUT', {
-      url: request.address(),
-      success: (_model, reply) => {
-        this.lockButton(false);
-        const savedThisAttempt = this.preventSave;
-        this.preventSave = false;
-        this.unsavedPaymentCard = null;
-        this.phone = null;
-        if (isSuccess(reply)) {
-          this.confirmed(payloadOf<ConfirmSaleReply>(reply) ?? {}, amount, patron, card);
-          return;
-        }
-        // The countdown runs again toward the sale's kept end.
-        this.mountOrderDrawer(true);
-        if (savedThisAttempt) this.reloadCards();
-        else if (!card.Id || !this.storedCards().some((stored) => stored.Id === card.Id))
-          this.refillForm(card);
-        hidePageLoadingMessage();
-        const subCode = errorSubCode(reply);
-        const failure = (reply as { result?: { message?: unknown } })?.result;
-        if (Number(subCode) === 99) this.handlePartialPayment(card, Number(failure?.message ?? 0));
-        else if (Number(subCode) === 33) this.alreadyConfirmed();
-        else new ErrorHelper().showAlertByErrorCode(subCode);
-      },
-      error: () => {
-        this.lockButton(false);
-        if (this.preventSave) this.reloadCards();
-        hidePageLoadingMessage();
-        new ErrorHelper().showAlertByErrorCode();
-      },
-    });
-  }
-
   /** After a refusal: the typed card goes back into its form and stays the card to pay with. */
-  private refillForm(card: PaymentCard): void {
+  refillForm(card: PaymentCard): void {
     const fill = (id: string, value: unknown) => {
       const field = this.el.querySelector<HTMLInputElement>(`#newCardHolder #${id}`);
       if (field && value !== undefined && value !== null) field.value = String(value);
@@ -991,126 +819,22 @@ export class paymentMethodView extends Backbone.View<undefined> {
     this.unsavedPaymentCard = card as NewCardRecord;
   }
 
-  /**
-   * The service says the sale is paid already (a confirmation whose answer was lost): nothing more is
-   * charged, nothing cancels the order, and the customer learns that the purchase went through. The reply
-   * carries no tickets or confirmation number, so no purchase record is made up.
-   */
-  private alreadyConfirmed(): void {
-    const current = order();
-    current?.resetCountdown();
-    current?.set({ paid: true });
-    new ErrorHelper().showAlertByErrorCode(33, () =>
-      showAlert(text('purchaseAlreadyCompleted'), () => AppMethods.ChangePage('#home')),
-    );
+  // ---- Partial approval: the run booked the amount; the screen shows the card used and what remains. ----
+
+  get partialAmounts(): { number: string; amount: number }[] {
+    return this.run.partialAmounts;
   }
 
-  private confirmed(
-    result: ConfirmSaleReply,
-    amount: number | string,
-    patron: ReturnType<typeof patronInfo>,
-    card: PaymentCard,
-  ): void {
-    const current = order();
-    if (!current) return;
-    card.amount = Number(amount);
-    if (this.paymentCardId) this.usedPaymentCards.push(this.paymentCardId);
-    const store = new PaymentMethodsHelper();
-    const read = store.storedList();
-    if (!read.failure && read.list.length > 0) {
-      for (const stored of read.list)
-        if (this.usedPaymentCards.includes(stored.Id)) stored.UpdateBalance = true;
-      store.storeList(read.list);
-    }
-    if (this.isVirtualGiftCardSale()) {
-      current.set({
-        paymentCards: [...((current.get('paymentCards') as unknown[]) ?? []), card],
-        paid: true,
-      });
-      const bought = current.get('virtualGiftCard') ?? {};
-      virtualGiftCardHelper.saveCard({ name: textOf(bought.name), number: textOf(bought.number) }, true);
-      return;
-    }
-    const tickets = saleResultTickets(result, current);
-    const receipt = result.receipt ?? ({} as NonNullable<ConfirmSaleReply['receipt']>);
-    const items: ReceiptItem[] = (Array.isArray(receipt.items) ? receipt.items : []).filter(
-      (item) => item && typeof item === 'object',
-    );
-    const sold = new TicketCollection(result.tickets ?? []);
-    sold.filterReceipt(items, [...sold.models]);
-    const lines = current.get('concessions');
-    if (lines) new ConcessionCollection().filterReceipt(items, lines, current);
-    const otherItems = items
-      .filter((item) => amountOf(item.quantity) > 0)
-      .sort((a, b) => amountOf(a.sortOrder) - amountOf(b.sortOrder));
-    current.resetCountdown();
-    current.set({
-      confirmSaleResult: tickets,
-      confirmationNumber: textOf(receipt.confirmationNumber),
-      purchasedDateTime: textOf(receipt.purchasedDateTime),
-      otherItems,
-      totalPrice: receipt.total,
-      apiTotalPrice: receipt.total,
-      subTotal: receipt.subTotal,
-      tax: receipt.tax,
-      checkDualCardId: this.checkDualCardId,
-    });
-    addPurchaseHistoryEntry(tickets, { ...patron }, () =>
-      AppMethods.ChangePage(this.options.hasHoldSeats ? '#confirmHoldSeats' : '#myTicketView'),
-    );
-  }
-
-  // ---- Partial approval: the card paid part of the amount; the rest is paid with further cards. ----
-
-  /** Books an approved amount on its card number and answers what remains, to the cent. */
   setPartialAmount(card: PaymentCard, approved: number): number {
-    const current = order();
-    if (!current) return 0;
-    if (approved > 0) {
-      const booked = this.partialAmounts.find((entry) => entry.number === card.CardNumber);
-      if (booked) booked.amount += approved;
-      else this.partialAmounts.push({ number: card.CardNumber, amount: approved });
-    }
-    const remaining = remainderAfter(
-      current,
-      this.partialAmounts.map((entry) => entry.amount),
-    );
-    current.set({ remainingAmount: remaining });
-    return remaining;
+    return this.run.setPartialAmount(card, approved);
   }
 
   handlePartialPayment(card: PaymentCard, approved: number): void {
-    const current = order();
-    if (!current) return;
-    // An approval the reply does not state as a positive amount cannot be booked or shown.
-    if (!Number.isFinite(approved) || approved <= 0) {
-      new ErrorHelper().showAlertByErrorCode();
-      return;
-    }
-    const remaining = this.setPartialAmount(card, approved);
-    const culture = textOf(fieldOf(this.theater, 'culture')) || undefined;
-    card.amount = approved;
-    current.set({ paymentCards: [...((current.get('paymentCards') as unknown[]) ?? []), card] });
-    showConfirmation(
-      text(
-        'insufficientFundsError',
-        'There are insufficient funds available on your payment card. Do you want to add remaining %s from another card?',
-      ).replace('%s', formatCurrency(remaining, culture)),
-      {
-        buttons: `${text('ok', 'OK')}, ${text('cancel', 'Cancel')}`,
-        callback: (button) => {
-          if (button === 1) this.payRemainder(card, approved, remaining, culture);
-          else if (current.hasSale()) current.cancelSale(() => AppMethods.ChangePage(''));
-          else AppMethods.ChangePage('');
-        },
-      },
-    );
+    this.run.handlePartialPayment(card, approved);
   }
 
-  private payRemainder(card: PaymentCard, approved: number, remaining: number, culture?: string): void {
+  showPartialApproval(card: PaymentCard, approved: number, _remaining: number, culture?: string): void {
     this.el.querySelector<HTMLElement>('[data-role="header"] .ui-btn-left')?.setAttribute('hidden', '');
-    if (card.Id) this.usedPaymentCards.push(card.Id);
-    const digits = textOf(card.LastDigits) || textOf(card.CardNumber).slice(-4);
     const area = this.el.querySelector<HTMLElement>('#usedPaymentCards');
     if (area) {
       if (!area.querySelector('.usedCardsHeading')) {
@@ -1122,19 +846,14 @@ export class paymentMethodView extends Backbone.View<undefined> {
       const row = document.createElement('p');
       row.className = 'usedCard';
       const label = document.createElement('span');
-      label.textContent = `${textOf(card.Name)}  **** **** **** ${digits}`;
+      label.textContent = usedCardLabel(card);
       const paid = document.createElement('b');
       paid.textContent = formatCurrency(approved, culture);
       row.append(label, ' ', paid);
       area.append(row);
-      let due = this.el.querySelector<HTMLElement>('.amountDue');
-      if (!due) {
-        due = document.createElement('p');
-        due.className = 'amountDue';
-        area.after(due);
-      }
-      due.textContent = `${text('amountDue', 'Amount Due')}: ${formatCurrency(remaining, culture)}`;
     }
+    // The drawer lists the used cards and tells what remains: the one amount due the customer sees.
+    this.orderDrawer?.render();
     for (const option of this.el.querySelectorAll<HTMLOptionElement>('#selectCard option')) {
       if (this.usedPaymentCards.includes(option.value)) option.disabled = true;
     }

@@ -6,11 +6,9 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
-import { isGhostClick, showAlert } from '../helpers/PageServices';
+import { PageFramework } from '../helpers/PageFramework';
+import { isGhostClick, isKeyPress, showAlert } from '../helpers/PageServices';
 import { UIHelper } from '../helpers/UIHelper';
-import type { ConcessionCollection } from '../shared/collections/ConcessionCollection';
-import type { SeatCollection } from '../shared/collections/SeatCollection';
-import type { TicketCollection } from '../shared/collections/TicketCollection';
 import { AppMethods, ObjectModels, WindowState } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
 import { configurationProvider } from '../shared/helpers/configurationProvider';
@@ -19,7 +17,9 @@ import { DtHelper } from '../shared/helpers/DtHelper';
 import { amountOf, formatCurrency } from '../shared/helpers/money';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
+import type { ConcessionModel } from '../shared/models/ConcessionModel';
 import { fieldOf, type OrderModel } from '../shared/models/OrderModel';
+import { usedCardLabel } from '../shared/models/StoredPaymentMethod';
 import { type DrawerLine, type DrawerSection, pullDownStatusTemplate } from '../templates/PullDownStatusView';
 import '../styles/pullDownStatusView.css';
 
@@ -37,10 +37,14 @@ export function timeLeftText(ms: number): string {
   return `${minutes < 1 ? '' : minutes}:${String(seconds).padStart(2, '0')} ${text('timeLeftToBuy', 'Left to buy')}`;
 }
 
+/** The orders whose last minute has been announced; a screen reader hears it once, not every second. */
+const lastMinuteTold = new WeakSet<object>();
+
 /** One tick of the sale countdown of the order in the slot (`time`: the sale's time-out in seconds). */
 export function countdown(time: unknown): void {
   const order = orderInSlot();
-  if (!order) return;
+  // A sale whose confirmation is on its way may be paid: its time running out cancels nothing.
+  if (!order || order.isPaymentInFlight?.()) return;
   const present = now().getTime();
   const end = Number(order.get('orderTimeout')) || present + (Number(time) || 0) * 1000;
   const left = end - present;
@@ -48,9 +52,14 @@ export function countdown(time: unknown): void {
   const clocks = document.querySelectorAll<HTMLElement>('.order-time');
   for (const clock of clocks) clock.classList.toggle('alert', minutes < 1);
   order.set('orderTimeout', end);
+  if (minutes < 1 && minutes >= 0 && !lastMinuteTold.has(order)) {
+    lastMinuteTold.add(order);
+    PageFramework.announce(text('saleOneMinuteLeft', 'One minute left to buy.'), true);
+  }
   if (minutes < 0) {
     for (const clock of clocks)
       clock.textContent = text('errorOrderHasTimedOutNotification', 'Order has timed out.');
+    PageFramework.announce(text('errorOrderHasTimedOutNotification', 'Order has timed out.'), true);
     order.unset('orderTimeout');
     order.cancelSale();
     showAlert(text('errorOrderHasTimedOut', 'Your order has timed out. Please try again.'));
@@ -60,24 +69,22 @@ export function countdown(time: unknown): void {
   for (const clock of clocks) clock.textContent = timeLeftText(left);
 }
 
-/** Starts the countdown of the order in the slot unless one runs, it has no time-out or it is paid. */
+/**
+ * Starts the countdown of the order in the slot unless one runs, it has no time-out, it is paid or its
+ * confirmation is on its way.
+ */
 export function startCountdown(): void {
   const order = orderInSlot();
-  if (!order || !order.get('timeout') || order.get('interval') || order.isConfirmed()) return;
+  if (
+    !order ||
+    !order.get('timeout') ||
+    order.get('interval') ||
+    order.isConfirmed() ||
+    order.isPaymentInFlight?.()
+  )
+    return;
   const interval = setInterval(() => countdown(order.get('timeout')), 1000);
   order.set('interval', interval);
-}
-
-interface DrawerModifier {
-  name?: unknown;
-  price?: unknown;
-  tax?: unknown;
-}
-
-/** A concession line as the drawer reads it. */
-interface DrawerConcession {
-  get(field: string): unknown;
-  has(field: string): boolean;
 }
 
 export class pullDownStatusView extends Backbone.View<undefined> {
@@ -93,6 +100,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     this.className = 'pull-down-status';
     this.events = {
       'click .gripIcon': 'gripTap',
+      'keydown .gripIcon': 'gripKey',
       'touchstart .gripIcon': 'statusBarStart',
       'touchmove .gripIcon': 'statusBarMove',
       'touchend .gripIcon': 'statusBarEnd',
@@ -121,6 +129,9 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     this.originalPosition = height - 80;
     const order = this.order();
     render(pullDownStatusTemplate(this.content(order)), this.el);
+    // The drawer lies beside the screen's main content: a landmark of its own, named as its grip.
+    this.el.setAttribute('role', 'complementary');
+    this.el.setAttribute('aria-label', text('selectedTickets', 'Your order'));
     this.orderStatusContainer = this.el.closest('.pullDownStatusHolder');
     this.statusBarContent = this.el.querySelector('#statusBarContent');
     return this;
@@ -152,39 +163,33 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     const texts = { amountDue: text('amountDue', 'Amount Due'), open: text('selectedTickets', 'Your order') };
     if (!order)
       return { movieName: '', theaterLine: '', showLine: '', sections: [], amountDue: this.money(0), texts };
-    const net = fieldOf(order.get('theater'), 'displayNetTicketPrice') === true;
+    const showNet = fieldOf(order.get('theater'), 'displayNetTicketPrice') === true;
     let total = amountOf(order.get('totalPrice'));
     const sections: DrawerSection[] = [];
-    const tickets = order.get('tickets') as TicketCollection | undefined;
+    const tickets = order.get('tickets');
     if (tickets) {
       sections.push({
         heading: text('tickets', 'Tickets'),
         lines: tickets.getSelectedTickets().map((ticket) => {
-          const seats = ticket.get('seats') as SeatCollection | undefined;
+          const seats = ticket.get('seats');
           const amount =
-            amountOf(ticket.get('totalPrice')) - (net ? amountOf(ticket.get('tax')) * ticket.quantity() : 0);
+            amountOf(ticket.get('totalPrice')) -
+            (showNet ? amountOf(ticket.get('tax')) * ticket.quantity() : 0);
           return {
             text: `${ticket.quantity()} ${textOf(ticket.get('name'))}`,
             amount: this.money(amount),
-            detail:
-              seats && typeof seats.map === 'function'
-                ? seats.map((seat) => textOf(seat.get('name'))).join(', ')
-                : '',
+            detail: seats ? seats.map((seat) => textOf(seat.get('name'))).join(', ') : '',
           };
         }),
       });
     }
-    const editing = (ObjectModels.TempOrder as { concessions?: unknown } | undefined)?.concessions as
-      | ConcessionCollection
-      | undefined;
-    const concessions =
-      editing && typeof editing.getGroupedConcessions === 'function'
-        ? editing
-        : (order.get('concessions') as ConcessionCollection | undefined);
+    // The lines being chosen, while the concession menu keeps them (an empty list counts as none kept).
+    const editing = ObjectModels.TempOrder?.concessions;
+    const concessions = editing && !Array.isArray(editing) ? editing : order.get('concessions');
     const groups = concessions?.getGroupedConcessions?.();
     if (groups && groups.length) {
       const lines: DrawerLine[] = [];
-      for (const group of groups) total += this.concessionLines(group, net, lines);
+      for (const group of groups) total += this.concessionLines(group, showNet, lines);
       sections.push({ heading: text('concessions', 'Concessions'), lines });
     }
     const otherItems = order.get('otherItems');
@@ -206,19 +211,30 @@ export class pullDownStatusView extends Backbone.View<undefined> {
       });
     }
     const tax = amountOf(order.get('tax'));
+    const net = showNet ? { subtotal: this.money(total - tax), tax: this.money(tax) } : undefined;
+    // After a partial approval the cards that paid part of the sale close the list, and what is left is due.
+    const remaining = order.get('remainingAmount');
+    const used = (order.get('paymentCards') ?? []).filter((card) => card && amountOf(card.amount) > 0);
+    if (typeof remaining === 'number' && used.length > 0) {
+      sections.push({
+        heading: text('usedPaymentCards', 'Used Payment Cards'),
+        lines: used.map((card) => ({ text: usedCardLabel(card), amount: `- ${this.money(card.amount)}` })),
+      });
+      total = remaining;
+    }
     return {
       movieName: textOf(fieldOf(order.get('movie'), 'name')),
       theaterLine: this.theaterLine(order),
       showLine: this.showLine(order),
       sections,
-      net: net ? { subtotal: this.money(total - tax), tax: this.money(tax) } : undefined,
+      net,
       amountDue: this.money(total),
       texts,
     };
   }
 
   /** The lines of one concession group; answers what the group adds to the amount due. */
-  private concessionLines(group: DrawerConcession[], net: boolean, lines: DrawerLine[]): number {
+  private concessionLines(group: ConcessionModel[], net: boolean, lines: DrawerLine[]): number {
     let added = 0;
     const first = group[0];
     const count = group.length;
@@ -232,7 +248,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
         bold: true,
       });
       added += amountOf(first.get('price')) * count;
-      for (const modifier of (first.get('modifiers') ?? []) as DrawerModifier[]) {
+      for (const modifier of first.get('modifiers') ?? []) {
         if (!modifier?.name || modifier.price === undefined) continue;
         if (amountOf(modifier.price) > 0) {
           lines.push({
@@ -245,7 +261,7 @@ export class pullDownStatusView extends Backbone.View<undefined> {
       }
     }
     for (const line of group) {
-      const combo = line.get('comboItems') as { name?: unknown; modifiers?: DrawerModifier[] }[] | undefined;
+      const combo = line.get('comboItems');
       if (!combo) continue;
       let modifiersTotal = 0;
       lines.push({
@@ -279,6 +295,24 @@ export class pullDownStatusView extends Backbone.View<undefined> {
   gripTap(event: JQuery.TriggeredEvent): void {
     // Only remembered as the last click, so that the tap that follows a pull is not taken twice.
     isGhostClick(event);
+    // A key has no pull: Enter or Space on the grip opens a closed drawer or closes an open one.
+    if (isKeyPress(event)) this.toggle();
+  }
+
+  /** Escape closes an open drawer, as a pull back up does. */
+  gripKey(event: JQuery.TriggeredEvent): void {
+    if (event.key !== 'Escape' || !this.statusBarContent?.classList.contains('down')) return;
+    event.preventDefault();
+    this.toggle();
+  }
+
+  private toggle(): void {
+    if (!this.orderStatusContainer) return;
+    const down = this.statusBarContent?.classList.toggle('down') ?? false;
+    clearTimeout(this.contentTapsTimer);
+    const content = this.pageContent();
+    if (down && content) content.style.pointerEvents = 'none';
+    this.statusBarEnd();
   }
 
   private pageContent(): HTMLElement | null {
@@ -315,7 +349,11 @@ export class pullDownStatusView extends Backbone.View<undefined> {
     if (!holder) return;
     holder.style.transition = 'top 250ms ease';
     const content = this.pageContent();
-    if (this.statusBarContent?.classList.contains('down')) {
+    const open = !!this.statusBarContent?.classList.contains('down');
+    this.el.querySelector('.gripIcon')?.setAttribute('aria-expanded', String(open));
+    // The open drawer covers the screen: what lies under it takes no focus either.
+    if (content) content.inert = open;
+    if (open) {
       holder.classList.add('stop');
       this.updatePosition('0');
     } else {

@@ -145,6 +145,9 @@ function openCardDialog(
       text: text('ok', 'OK'),
       callback: () => {
         const element = view.el.querySelector<HTMLFormElement>('form');
+        // OK validates every field, and a decline message goes with the validation of its field.
+        for (const input of element?.querySelectorAll<HTMLInputElement>('input[name]') ?? [])
+          dropDeclines(view.el, input);
         if (!element || !accept(element)) return;
         close();
         next();
@@ -153,10 +156,15 @@ function openCardDialog(
   });
   // A decline message belongs to its field: focusing the field hides it.
   view.el.addEventListener('focusin', (event) => {
-    const name = (event.target as HTMLInputElement).name;
-    if (!name) return;
-    for (const label of view.el.querySelectorAll(`.decline-message[data-for="${CSS.escape(name)}"]`))
-      label.remove();
-    (event.target as HTMLElement).parentElement?.classList.remove('error');
+    if (event.target instanceof HTMLInputElement) dropDeclines(view.el, event.target);
   });
+}
+
+/** Takes the decline messages of a field away, with the error mark they gave it. */
+function dropDeclines(dialog: HTMLElement, field: HTMLInputElement): void {
+  if (!field.name) return;
+  const labels = dialog.querySelectorAll(`.decline-message[data-for="${CSS.escape(field.name)}"]`);
+  if (labels.length === 0) return;
+  for (const label of labels) label.remove();
+  field.parentElement?.classList.remove('error');
 }

@@ -8,35 +8,23 @@ import { nextTask } from '../../helpers/nextTask';
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
 import { AppProperties, ObjectModels } from '../../shared/globals';
 import { now } from '../../shared/helpers/clock';
+import { StorageProvider } from '../../shared/helpers/StorageProvider';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import type { PurchaseHistoryOrder } from '../../shared/models/PurchaseHistoryOrder';
+import type { PendingPayment } from '../../shared/models/paymentRecords';
 import {
   findOrder,
   hasStarted,
   readPurchaseHistory,
   sortByShowTime,
 } from '../../shared/models/purchaseHistoryStore';
+import { PENDING_PAYMENT_KEY } from '../../shared/models/saleRecordKeys';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
 const loadMyTickets = () => import('../../views/purchaseHistoryView');
 const loadOrderDetails = () => import('../../views/purchaseHistoryOrderDetailsView');
 const loadStorageHelper = () => import('../../helpers/storageHelper');
-
-/**
- * A customer at the theater may have no connection: once the app runs and keeps purchases, the screens of
- * My Tickets are loaded while it still can, so that they open offline.
- */
-export function preloadMyTickets(): void {
-  if (readPurchaseHistory().length === 0) return;
-  void Promise.all([
-    loadMyTickets().then(({ loadMyTicketsTaps }) => loadMyTicketsTaps()),
-    loadOrderDetails(),
-    loadStorageHelper(),
-  ]).catch(() => {
-    // Offline at start: the screens load when My Tickets is first opened.
-  });
-}
 
 function isSet(index: unknown): index is number {
   return typeof index === 'number' && Number.isInteger(index) && index >= 0;
@@ -58,6 +46,24 @@ export function openingPosition(orders: PurchaseHistoryOrder[], confirmationNumb
   AppProperties.HistoryOrderIndex = null;
   if (selected >= orders.length) selected = orders.length - 1;
   return selected;
+}
+
+/**
+ * The purchases whose payment is being checked (read without the payment's code, which My Tickets does not
+ * otherwise need); none for a virtual gift card, which is no ticket.
+ */
+function purchasesBeingChecked(): PurchaseHistoryOrder[] {
+  let stored: unknown;
+  new StorageProvider().read<unknown>(PENDING_PAYMENT_KEY, (value) => {
+    stored = value;
+  });
+  return (Array.isArray(stored) ? stored : [])
+    .filter(
+      (pending: Partial<PendingPayment>) =>
+        pending && typeof pending === 'object' && !pending.virtualGiftCard,
+    )
+    .map((pending: Partial<PendingPayment>) => pending.purchase)
+    .filter((purchase): purchase is PurchaseHistoryOrder => !!purchase && typeof purchase === 'object');
 }
 
 export const historyRoutes: RouteHandlers = {
@@ -92,7 +98,10 @@ export const historyRoutes: RouteHandlers = {
 
   async purchaseHistory(router: AppRouter, confirmationNumber?: string, hideBack?: boolean) {
     const stored = readPurchaseHistory();
-    if (stored.length === 0) {
+    // A purchase whose payment is being checked is shown beside the kept ones, as being checked; it is not
+    // one of them, so no change of the kept list stores it.
+    const checking = purchasesBeingChecked();
+    if (stored.length === 0 && checking.length === 0) {
       hidePageLoadingMessage();
       router.afterFailedRoute();
       return;
@@ -105,9 +114,10 @@ export const historyRoutes: RouteHandlers = {
     await new Promise<void>((done) => storageHelper.cleanUpWhenFull(done));
     await nextTask();
     const { purchaseHistoryView } = await loadMyTickets();
-    const orders = Array.isArray(AppProperties.HistoryOrders)
+    const kept = Array.isArray(AppProperties.HistoryOrders)
       ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
       : [];
+    const orders = checking.length > 0 ? sortByShowTime([...kept, ...checking]) : kept;
     const selectedIndex = openingPosition(orders, textOf(confirmationNumber) || undefined);
     // A picked-up gift's code is drawn on its card as soon as the drawing code is in, in a place kept for it.
     hidePageLoadingMessage();

@@ -55,6 +55,8 @@ export const seatRoutes: RouteHandlers = {
       if (!layout) {
         hidePageLoadingMessage();
         showAlert(text('errorLoadingSeats', 'Error while loading seats.'));
+        // Back at the address of the screen shown, its Select Seats button asks for the layout again.
+        if (window.location.hash === route) router.afterFailedRoute();
         return;
       }
       WindowState.performanceLayout = layout;

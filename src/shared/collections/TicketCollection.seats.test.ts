@@ -149,6 +149,12 @@ describe('seat lock', () => {
 
   it.each([
     ['a refusal', { reply: { result_code: 500, result: { error_sub_code: 12 } } }, english.errorCode12, 12],
+    [
+      'a refusal naming no reason',
+      { reply: { result_code: 500, result: { error_sub_code: 0 } } },
+      english.errorCode16,
+      0,
+    ],
     ['a time-out', { status: 'timeout' }, english.errorCode37, undefined],
     ['another transport failure', { status: 'error' }, english.errorCode16, undefined],
   ])('after %s keeps the sent seats as the statuses', async (_label, outcome, message, code) => {
@@ -159,6 +165,25 @@ describe('seat lock', () => {
     expect(order.get('seatStatuses')!.length).toBe(3);
     expect(order.get('seatStatuses')!.overrides).toBeUndefined();
     expect(order.has('sentSeats')).toBe(false);
+  });
+
+  it('takes the receipt line of a chosen general-admission type into that type, not among the other lines', async () => {
+    const { order, tickets } = orderWithSeats();
+    tickets.add({
+      id: 3,
+      name: 'Senior',
+      quantity: 1,
+      price: 9.5,
+      isReservedSeating: false,
+    } as TicketAttributes);
+    const answered = reply(held);
+    answered.result.receipt.items.splice(1, 0, { name: 'Senior', quantity: 1, total: 9.5 });
+    answer.reply = answered;
+    expect(await lock(tickets)).toEqual([true, undefined]);
+    expect(sent[0].body).toHaveLength(3);
+    expect(order.get('otherItems')!.map((item) => item.name)).toEqual(['Fee']);
+    expect(tickets.get(3)!.get('totalPrice')).toBe(9.5);
+    expect(tickets.getSelectedTickets().map((ticket) => ticket.get('name'))).toEqual(['Adult', 'Senior']);
   });
 
   it('never locks a confirmed sale', async () => {

@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageFile } from '../../../test-support/languageFile';
 import { AppMethods, initializeWindowState, ObjectCollections, ObjectModels, WindowState } from '../globals';
+import { ErrorHelper } from '../helpers/ErrorHelper';
 import { StorageProvider } from '../helpers/StorageProvider';
 import english from '../language/englishMobile.json';
 import { ChainInfoModel, type ChainInformation } from '../models/ChainInfoModel';
@@ -251,13 +252,6 @@ describe('ticket types fetch', () => {
       1,
     ],
     ['unwrapped', { maxTickets: 6, maxOnHoldTickets: 3, ticketTypes: [adult, child] }, 6, 3, 2],
-    [
-      'a refusal',
-      { result_code: 500, result: { message: 'x', error_sub_code: 25 } },
-      undefined,
-      undefined,
-      0,
-    ],
   ])('reads a %s reply, every type starting at 0', async (_label, reply, maxTickets, maxHold, count) => {
     replies.push(reply);
     const collection = new TicketCollection();
@@ -274,6 +268,22 @@ describe('ticket types fetch', () => {
     expect(collection.map((t) => [t.get('quantity'), t.get('totalPrice')])).toEqual(
       Array(count).fill([0, 0]),
     );
+  });
+
+  it.each([
+    ['the message of its sub-code', { result_code: 500, result: { message: 'x', error_sub_code: 5 } }, 5],
+    ['the general message', { result_code: 500, result: { message: 'x' } }, 16],
+  ])('calls back with nothing after a refusal, then shows %s', async (_label, reply, code) => {
+    replies.push(reply);
+    const heard: unknown[] = [];
+    await new Promise<void>((done) =>
+      new TicketCollection().getTickets(77, 101, (value) => {
+        heard.push(value, [...alerts]);
+        done();
+      }),
+    );
+    expect(heard).toEqual([undefined, []]);
+    expect(alerts).toEqual([new ErrorHelper().getMsgByErrorCode(code)]);
   });
 
   it('calls back with nothing, then shows the general message, after a transport failure', async () => {

@@ -27,7 +27,6 @@ import { errorSubCode, isSuccess, isWrapped, payloadOf } from '../models/Wrapped
 import { BaseCollection } from './BaseCollection';
 import { ConcessionCollection } from './ConcessionCollection';
 import { PerformanceSeatInfoCollection, seatStatusesOf } from './PerformanceSeatInfoCollection';
-import type { SeatCollection } from './SeatCollection';
 
 /** The ticket types reply: `result` of the envelope, or the same fields at the top level. */
 export interface TicketTypesReply {
@@ -100,7 +99,10 @@ export class TicketCollection extends BaseCollection<TicketModel> {
       .map((type) => ({ ...type, quantity: 0, totalPrice: 0 }));
   }
 
-  /** Fetches the ticket types; the callback hears the collection, or nothing after a transport failure. */
+  /**
+   * Fetches the ticket types; the callback hears the collection, or nothing after a refusal (whose message is
+   * shown) or a transport failure (the general message): a refused list is no list to choose from.
+   */
   getTickets(
     performanceId: unknown,
     theaterId: unknown,
@@ -111,7 +113,14 @@ export class TicketCollection extends BaseCollection<TicketModel> {
     this.fetch({
       url: this.ticketTypesUrl(),
       reset: true,
-      success: () => callback(this),
+      success: (_collection, reply) => {
+        if (isWrapped(reply) && !isSuccess(reply)) {
+          callback();
+          new ErrorHelper().showAlertByErrorCode(errorSubCode(reply));
+          return;
+        }
+        callback(this);
+      },
       error: () => {
         callback();
         new ErrorHelper().showAlertByErrorCode();
@@ -339,13 +348,13 @@ export class TicketCollection extends BaseCollection<TicketModel> {
     AppMethods.showPageLoadingMessage?.();
     const entries: SeatLockEntry[] = [];
     const sentStatuses = new PerformanceSeatInfoCollection();
-    const lockedTypes: TicketModel[] = [];
+    // Every chosen type takes its receipt line, general-admission types too, though only seated ones send seats.
+    const lockedTypes = this.getTicketsForLock();
     let anySeats = false;
-    for (const ticket of this.getTicketsForLock()) {
-      const seats = ticket.get('seats') as SeatCollection | undefined;
-      if (!seats || typeof seats.each !== 'function') continue;
+    for (const ticket of lockedTypes) {
+      const seats = ticket.get('seats');
+      if (!seats) continue;
       anySeats = true;
-      lockedTypes.push(ticket);
       seats.each((seat) => {
         entries.push({
           seatType: isHoldType(ticket) ? 'hold' : 'purchased',

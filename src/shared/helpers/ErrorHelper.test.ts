@@ -109,6 +109,13 @@ describe('getMsgByErrorCode', () => {
 });
 
 describe('showAlertByErrorCode', () => {
+  it.each([[0], ['0'], [' 0 ']])('shows the general message for the success code %j of a refusal', (code) => {
+    const shown: string[] = [];
+    vi.stubGlobal('alert', (message: string) => shown.push(message));
+    new ErrorHelper().showAlertByErrorCode(code);
+    expect(shown).toEqual([GENERAL]);
+  });
+
   it('on a device: lifts the tap block at once, then a native alert titled with alertTitle', () => {
     const events: string[] = [];
     setTapRelease(() => events.push('release'));
@@ -146,7 +153,7 @@ describe('showAlertByErrorCode', () => {
   it('may be called without a callback', () => {
     const alert = vi.fn();
     withNotification.notification = { alert, confirm: vi.fn() };
-    new ErrorHelper().showAlertByErrorCode(0);
-    expect(alert).toHaveBeenCalledWith('Success!', null, 'Quentara', undefined);
+    new ErrorHelper().showAlertByErrorCode(27);
+    expect(alert).toHaveBeenCalledWith(DECLINED, null, 'Quentara', undefined);
   });
 });

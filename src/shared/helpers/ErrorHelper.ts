@@ -115,10 +115,12 @@ export class ErrorHelper {
 
   /**
    * Shows the message of a sub-code in an alert; `callback` runs once the customer has closed it. Returns at
-   * once and leaves the loading message to the caller.
+   * once and leaves the loading message to the caller. Only failures are alerted, so the code of success
+   * (a refusal that names no reason) shows the general message, never "Success!".
    */
   showAlertByErrorCode(code?: unknown, callback?: () => void): void {
     if (containerNavigator().notification) releaseTaps?.();
-    nativeAlert(this.getMsgByErrorCode(code), callback, this.alertTitle || undefined);
+    const failure = codeNumber(code) === errorCodes.Success ? undefined : code;
+    nativeAlert(this.getMsgByErrorCode(failure), callback, this.alertTitle || undefined);
   }
 }

@@ -124,6 +124,8 @@ export class VectorMap {
     this.svg.setAttribute('class', 'vector-map');
     this.svg.setAttribute('role', 'group');
     if (options.label) this.svg.setAttribute('aria-label', options.label);
+    // The drawing is no stop of its own: Tab reaches its one seat in the tab order, and the arrows the rest.
+    this.svg.setAttribute('tabindex', '-1');
     Object.assign(this.svg.style, {
       position: 'absolute',
       left: '0',

@@ -6,8 +6,14 @@
 
 type Part = string | number | boolean | null | undefined;
 
+/**
+ * A value of "." or ".." would be a dot segment, which the browser resolves before the request leaves
+ * ("a/../b" asks for "b"), and "%2E" is resolved the same way. Its dots go out escaped twice, so the
+ * service reads the segment as the text "%2E" (an id it does not know) and the address keeps its shape.
+ */
 function encodePart(value: Part): string {
-  return encodeURIComponent(value === null || value === undefined ? '' : String(value));
+  const text = encodeURIComponent(value ?? '');
+  return text === '.' || text === '..' ? text.replace(/\./g, '%252E') : text;
 }
 
 /** A path below a base: `path\`theaters/${id}/sales/${saleId}\`` encodes each inserted value. */

@@ -97,15 +97,25 @@ export function rowName(seatName: unknown): string {
   return String(seatName ?? '').replace(/[0-9]/g, ' ');
 }
 
-/** A seat's accessible name: "Seat A12, Regular seat"; its selection is the control's pressed state. */
-function seatTitle(view: SeatMapView, name: unknown, kind: string): string {
+/**
+ * A seat's accessible name: its row and number, its kind or the price zone the map key gives it, and whether
+ * it can be taken ("Row A, seat 12, Premium, available"); its selection is the control's pressed state.
+ */
+function seatTitle(view: SeatMapView, name: unknown, kind: string, zone?: string): string {
   const t = (key: string, fallback: string) => view.localize?.[key] ?? fallback;
-  let what = t('available', 'Regular seat');
-  if (UNAVAILABLE_KINDS.has(kind)) what = t('unavailable', 'Unavailable');
-  else if (kind === 'Wheelchair') what = t('wheelchair', 'Wheelchair');
+  const seatName = String(name ?? '');
+  const row = rowName(seatName).trim();
+  const number = seatName.replace(/\D/g, '');
+  const place =
+    row && number
+      ? t('seatRowAndNumber', 'Row %s, seat %s').replace('%s', row).replace('%s', number)
+      : `${t('seatInMessage', 'Seat')} ${seatName}`;
+  let what = zone ? '' : t('available', 'Regular seat');
+  if (kind === 'Wheelchair') what = t('wheelchair', 'Wheelchair');
   else if (kind === 'Companion') what = t('companion', 'Companion');
   else if (kind === 'LoveSeatLeft' || kind === 'LoveSeatRight') what = t('loveSeat', 'Loveseat');
-  return `${t('seatInMessage', 'Seat')} ${String(name ?? '')}, ${what}`;
+  const free = UNAVAILABLE_KINDS.has(kind) ? t('seatTaken', 'unavailable') : t('seatFree', 'available');
+  return [place, what, zone, free].filter(Boolean).join(', ');
 }
 
 function layoutOrSlot(layout: SeatCollection | undefined): SeatCollection | undefined {
@@ -175,6 +185,7 @@ export const selectSeatsHelper = {
       let color: string | undefined;
       if (PLAIN_KINDS.has(kind)) color = defaultColor;
       const zone = layout.zoneOf(seat);
+      const zoneName = zone && showZoneColors ? String(zone.get('name') ?? '') : '';
       if (zone && showZoneColors) {
         color = brand(`.zone-${layout.zones!.indexOf(zone)}`, 'background-color') ?? color;
       } else {
@@ -222,11 +233,12 @@ export const selectSeatsHelper = {
           unavailableColor,
           label,
           seat,
+          zoneName,
         },
         style,
         { id: `${row}-${col}`, interactive: true },
       );
-      feature.title = seatTitle(view, seat.get('name'), kind);
+      feature.title = seatTitle(view, seat.get('name'), kind, zoneName);
       feature.disabled = unavailable;
       seats.push(feature);
       if (SPECIAL_KINDS.has(kind)) {
@@ -495,7 +507,11 @@ function paintUnavailable(view: SeatMapView, feature: Feature, markX: boolean): 
     layer?.setLabel(feature, 'X', 'bold');
   }
   const seat = feature.attributes.seat as SeatModel | undefined;
-  layer?.setTitle(feature, seatTitle(view, seat?.get('name'), 'Sold'), true);
+  layer?.setTitle(
+    feature,
+    seatTitle(view, seat?.get('name'), 'Sold', feature.attributes.zoneName as string),
+    true,
+  );
 }
 
 /** The on-screen width of the map's first seat shape, in pixels; undefined when no seat is drawn. */

@@ -37,10 +37,10 @@ describe('language files', () => {
   it('carry the same keys, less fifteen and plus tomorrow in Portuguese', () => {
     expect(
       new Set([...keys('englishMobile'), ...keys('defaultMobile'), ...keys('portugueseMobile')]).size,
-    ).toBe(521);
-    expect(keys('englishMobile')).toHaveLength(520);
+    ).toBe(531);
+    expect(keys('englishMobile')).toHaveLength(530);
     expect(keys('defaultMobile').sort()).toEqual(keys('englishMobile').sort());
-    expect(keys('portugueseMobile')).toHaveLength(506);
+    expect(keys('portugueseMobile')).toHaveLength(516);
     const portugueseKeys = new Set(keys('portugueseMobile'));
     expect(keys('englishMobile').filter((key) => !portugueseKeys.has(key))).toEqual(MISSING_IN_PORTUGUESE);
     expect(keys('portugueseMobile').filter((key) => !(key in english))).toEqual(['tomorrow']);
@@ -76,7 +76,7 @@ describe('language files', () => {
   });
 
   it('gives every text of a key the same number of places in each file', () => {
-    expect(Object.values(english).filter((value) => placesOf(value) > 0)).toHaveLength(16);
+    expect(Object.values(english).filter((value) => placesOf(value) > 0)).toHaveLength(18);
     for (const [key, value] of Object.entries(english)) {
       expect(String(value).replaceAll('%s', ''), key).not.toContain('%');
       expect(placesOf(neutral[key]), key).toBe(placesOf(value));

@@ -131,3 +131,36 @@ describe('cancelSale', () => {
     expect(ObjectModels.OrderModel).not.toBe(order);
   });
 });
+
+describe('the open sale and the payment on its way', () => {
+  const openSale = () => JSON.parse(localStorage.getItem('velmora_storageProvider_OpenSale') ?? 'null');
+
+  beforeEach(() => localStorage.clear());
+
+  it('keeps the open sale on the device from the moment the sale has an id, and forgets it once cancelled', () => {
+    const order = new OrderModel({ theater: { id: 101 } });
+    expect(openSale()).toBeNull();
+    order.set({ saleId: 'S7' });
+    expect(openSale()).toEqual({ saleId: 'S7', theaterId: '101' });
+    order.cancelSale();
+    expect(openSale()).toBeNull();
+  });
+
+  it('forgets the open sale once it is paid', () => {
+    const order = new OrderModel({ theater: { id: 101 }, saleId: 'S7' });
+    order.markPaid();
+    expect(order.isConfirmed()).toBe(true);
+    expect(openSale()).toBeNull();
+  });
+
+  it('cancels nothing while a confirmation is on its way: no request, the order stays, false', () => {
+    const order = new OrderModel({ theater: { id: 101 }, saleId: 'S7', paymentInFlight: true });
+    ObjectModels.OrderModel = order;
+    const callback = vi.fn();
+    order.cancelSale(callback);
+    expect(sent).toEqual([]);
+    expect(ObjectModels.OrderModel).toBe(order);
+    expect(callback).toHaveBeenCalledWith(false);
+    expect(openSale()).toEqual({ saleId: 'S7', theaterId: '101' });
+  });
+});

@@ -4,8 +4,11 @@
  * and readers take an absent attribute as empty, false or zero. The order sends one request of its own, the
  * cancellation of its sale; the locks write their replies into it.
  *
- * A confirmed order (it has a `confirmationNumber`) is paid: it is never cancelled at the service and never
- * locked again, and its countdown stays stopped.
+ * A confirmed order (it has a `confirmationNumber`, or the service said it is paid) is never cancelled at the
+ * service and never locked again, and its countdown stays stopped. While its confirmation is on its way
+ * (`paymentInFlight`) nothing may cancel it or pay it again: whether the service charged is not known yet.
+ * While it has an open sale, the sale's id and theater are kept on the device, so that a sale left open by
+ * a reload or a closed app is released at the next start.
  */
 
 import { AppConfig } from '../AppConfig';
@@ -16,11 +19,17 @@ import { AppMethods, ObjectModels } from '../globals';
 import { ErrorHelper } from '../helpers/ErrorHelper';
 import { amountOf } from '../helpers/money';
 import { path } from '../helpers/restAddress';
-import { fieldOf } from '../helpers/serviceValue';
+import { fieldOf, textOf } from '../helpers/serviceValue';
 import { BaseModel } from './BaseModel';
 import type { MovieModel } from './MovieModel';
+import { forgetOpenSale, rememberOpenSale } from './openSaleRecord';
 import type { PerformanceModel } from './PerformanceModel';
+import type { PerformanceSeatInfoModel } from './PerformanceSeatInfoModel';
 import type { CardDecline, ReceiptItem, SaleEncryptionKey, SaleLockReply } from './PurchaseTicketModel';
+import type { UsedPaymentCard } from './StoredPaymentMethod';
+import { saleHooks } from './saleHooks';
+import type { TicketModel } from './TicketModel';
+import { errorSubCode } from './WrappedReply';
 
 export interface OrderAttributes {
   /** The sale's theater; its `id` addresses every sale request, its `culture` formats money. */
@@ -49,8 +58,9 @@ export interface OrderAttributes {
   /** End of the countdown, in milliseconds since the epoch. */
   orderTimeout?: number | null;
   seatStatuses?: PerformanceSeatInfoCollection;
-  sentSeats?: unknown[];
-  lockedGroupTickets?: unknown[];
+  /** The status records of the seats the latest seat lock sent as held by this sale. */
+  sentSeats?: PerformanceSeatInfoModel[];
+  lockedGroupTickets?: TicketModel[];
   totalPrice?: number;
   apiTotalPrice?: number;
   subTotal?: number;
@@ -60,12 +70,15 @@ export interface OrderAttributes {
   /** The lines the latest concession lock matched (the same collection as `concessions` after it). */
   apiLockedConcessions?: ConcessionCollection;
   paymentType?: string;
-  paymentCards?: unknown[];
+  /** The cards that have paid part of the sale (each with its `amount`), then the card that paid the rest. */
+  paymentCards?: UsedPaymentCard[];
   remainingAmount?: number;
   /** Set once the sale is confirmed; the completed order then stays in the slot. */
   confirmationNumber?: string | null;
   /** The service reported the sale as confirmed already; no confirmation number came with that answer. */
   paid?: boolean;
+  /** A confirmation of the sale is on its way: nothing may cancel it or pay it again until it is answered. */
+  paymentInFlight?: boolean;
   purchasedDateTime?: string;
   checkDualCardId?: unknown;
   [attribute: string]: unknown;
@@ -84,6 +97,27 @@ function present(value: unknown): boolean {
 export class OrderModel extends BaseModel<OrderAttributes> {
   override preinitialize(): void {
     this.defaults = () => ({ concessions: new ConcessionCollection() });
+  }
+
+  override initialize(): void {
+    // Every writer of the sale id (the locks, a virtual gift-card sale) keeps the open sale on the device.
+    const remember = () => {
+      if (this.hasSale() && !this.isConfirmed()) rememberOpenSale(this.get('saleId'), this.theaterIdOfSale());
+    };
+    this.on('change:saleId', remember);
+    remember();
+  }
+
+  /** A confirmation of this sale is on its way. */
+  isPaymentInFlight(): boolean {
+    return this.get('paymentInFlight') === true;
+  }
+
+  /** Marks the sale as paid at the service: it is no longer an open sale to release. */
+  markPaid(fields: Partial<OrderAttributes> = {}): void {
+    this.resetCountdown();
+    this.set({ ...fields, paid: true, paymentInFlight: false });
+    forgetOpenSale(this.get('saleId'));
   }
 
   hasSale(): boolean {
@@ -150,9 +184,15 @@ export class OrderModel extends BaseModel<OrderAttributes> {
    * order without a sale and a confirmed order (paid, so nothing is sent) leave a new empty order in the
    * slot; a failed request leaves this order there with its countdown stopped. The loading message shows
    * while it runs and is hidden at the end unless `hidePageLoading` is false; without a request it stays for
-   * the caller's next screen.
+   * the caller's next screen. While a confirmation is on its way nothing is cancelled: the callback hears
+   * false and the order stays in the slot. The reply goes to `saleHooks.cancelAnswered`: a sale named
+   * confirmed (33) whose payment was not settled on the phone is kept as a purchase.
    */
   cancelSale(callback?: (cancelled: boolean) => void, hidePageLoading?: boolean): void {
+    if (this.isPaymentInFlight()) {
+      callback?.(false);
+      return;
+    }
     AppMethods.showPageLoadingMessage?.();
     if (!this.hasSale() || this.isConfirmed()) {
       ObjectModels.OrderModel = new OrderModel();
@@ -169,8 +209,11 @@ export class OrderModel extends BaseModel<OrderAttributes> {
       url:
         BaseModel.saleBase() +
         path`theaters/${String(this.theaterIdOfSale() ?? '')}/sales/${String(this.get('saleId'))}`,
-      success: () => {
+      success: (_model, reply) => {
+        const saleId = this.get('saleId');
+        forgetOpenSale(saleId);
         ObjectModels.OrderModel = new OrderModel();
+        saleHooks.cancelAnswered?.(textOf(saleId), Number(errorSubCode(reply)) === 33);
         finish(true);
       },
       error: () => {

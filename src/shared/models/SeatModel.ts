@@ -1,5 +1,6 @@
 import { BaseModel } from './BaseModel';
 import type { PerformanceSeatInfoModel } from './PerformanceSeatInfoModel';
+import type { TicketModel } from './TicketModel';
 
 /** The seat kinds of a layout, as the service names them. */
 export type SeatKind =
@@ -26,7 +27,7 @@ export interface SeatAttributes extends SeatRecord {
   /** Empty text until the seat is linked to its status record. */
   status?: PerformanceSeatInfoModel | '';
   /** The ticket type a chosen seat is assigned to. */
-  ticket?: unknown;
+  ticket?: TicketModel;
   /** When the seat was chosen, in milliseconds since the epoch. */
   lastUpdate?: number;
   [field: string]: unknown;

@@ -9,6 +9,8 @@
  * - `paymentSettings`: the payment screen's choices; the card store only deletes its `selectedCard`.
  */
 
+import { textOf } from '../helpers/serviceValue';
+
 export const PAYMENT_METHODS_KEY = 'PaymentMethod';
 export const APP_PASSWORD_KEY = 'PaymentMethodPassword';
 export const PAYMENT_SETTINGS_KEY = 'paymentSettings';
@@ -51,6 +53,18 @@ export interface StoredPaymentMethod {
   passTypeIdentifier?: string;
   /** Set on copies handed to a card list; never stored by the card store. */
   selected?: boolean;
+}
+
+/** A card that paid a sale, or part of it, with the amount approved on it. */
+export type UsedPaymentCard = Partial<StoredPaymentMethod> & { amount?: number };
+
+/**
+ * How a used card is named to the customer: its name, two blanks and the last four digits behind stars; a
+ * typed card keeps no last digits, so the end of its number as typed stands there.
+ */
+export function usedCardLabel(card: UsedPaymentCard): string {
+  const digits = textOf(card.LastDigits) || textOf(card.CardNumber).slice(-4);
+  return `${textOf(card.Name)}  **** **** **** ${digits}`;
 }
 
 /** The app password as stored: the customer's text enciphered with the passphrase cipher of `Utilities`. */

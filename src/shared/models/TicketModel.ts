@@ -5,6 +5,7 @@
  */
 
 import { nativeAlert } from '../../platform/dialogs';
+import type { SeatCollection } from '../collections/SeatCollection';
 import { microsToCents, termMicros } from '../helpers/money';
 import { text } from '../helpers/texts';
 import { BaseModel } from './BaseModel';
@@ -38,7 +39,8 @@ export interface TicketAttributes extends TicketTypeRecord {
   totalPrice?: number;
   subscriptionCardNumbers?: SubscriptionCard[];
   ctmCards?: string[];
-  seats?: unknown;
+  /** The seats placed under this type on the seat map. */
+  seats?: SeatCollection;
   remaining?: number;
   [field: string]: unknown;
 }
