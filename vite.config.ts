@@ -67,7 +67,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
     'common',
     named(`pageHeader templates[\\\\/]MenuHelper inAppBrowser webAddress openableAddress randomWhole markup
       restAddress appAvailability configurationProvider CachingProvider giftCardDefaults directive unsafe-html
-      helpers[\\\\/]names cardNumber`),
+      helpers[\\\\/]names cardNumber nextTask`),
   ],
   // The QR code drawing, for the screens that show a ticket's or a card's code.
   ['qr', /node_modules[\\/](qrcode|dijkstrajs)[\\/]|[\\/]qrCode\.ts$/],
@@ -80,6 +80,8 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
       PerformanceCollection PerformanceModel catalogue Showtimes posterFallback
       HtmlHelper searchRadius`),
   ],
+  // The long lists' drawing in steps, for the theater and movie lists only.
+  ['lists', named('GrowingList')],
   // Where the customer and the theaters are: the theater screens, home and the location settings.
   ['places', named('geolocationHelper geolocation mapsService getCoordinates TheatersHelper')],
   // The notice bar's place in a page, which My Tickets draws without the notices' code.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import type { CatalogueAdditions } from '../server/demoCatalogue';
 import type { PerformanceModel } from '../src/shared/models/PerformanceModel';
 import type { AppWindow } from './appWindow';
 import {
@@ -467,6 +468,114 @@ describe('movie list and coming soon', () => {
     assert.equal(await page.locator('.release-heading').innerText(), 'Monday, January 22, 2024');
     assert.match(await page.locator('.on-sale').innerText(), /^Tickets on Sale (Now|Soon)$/);
     await page.screenshot({ path: join(screenshotDir, 'lists-coming-soon.png') });
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('shows when a pre-sale title plays next, beside tickets on sale now', async () => {
+    // A preview screening tonight at Downtown, twelve days before the release.
+    h.ctx.store.section<CatalogueAdditions>('catalogue', () => ({})).programs = {
+      '101': [{ movie: 'SOON', days: [0], times: ['19:00'] }],
+    };
+    const phone = await phoneInSpringfield();
+    const page = phone.page;
+    await go(phone, '#menuComingSoon', 'menuComingSoon');
+    const entry = page.locator('.movie-entry:visible');
+    assert.equal(await entry.count(), 1);
+    assert.equal(await entry.locator('.movie-title').innerText(), 'Northern Lights');
+    assert.equal(await entry.locator('.on-sale').innerText(), languageText('ticketsOnSaleNow'));
+    assert.deepEqual(await entry.locator('.movie-next-show span').allInnerTexts(), [
+      languageText('nextShow'),
+      '7:00 PM',
+      languageText('today'),
+    ]);
+    await page.screenshot({ path: join(screenshotDir, 'lists-coming-soon-presale.png') });
+    await entry.locator('.movie-title').tap();
+    await page.locator('#movie.ui-page-active').waitFor();
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+});
+
+describe('long lists', () => {
+  /** The rows on the page the moment it goes in; the page then draws the rest. */
+  async function rowsAtShowAndAfter(phone: Phone, hash: string, pageId: string, rows: string) {
+    const atShow = await phone.page.evaluate(
+      ({ target, id, selector }) =>
+        new Promise<number>((done) => {
+          // The page's own event, caught on its way down, fires as the new page goes in, before its transition.
+          document.addEventListener(
+            'pagebeforeshow',
+            () => done(document.querySelectorAll(`#${id} ${selector}`).length),
+            { once: true, capture: true },
+          );
+          (window as AppWindow).AppMethods.ChangePage(target);
+        }),
+      { target: hash, id: pageId, selector: rows },
+    );
+    await idle(phone);
+    return atShow;
+  }
+
+  it('shows the first of a hundred theaters at once and the rest after them, in order, each tappable', async () => {
+    h.ctx.store.section<CatalogueAdditions>('catalogue', () => ({})).extraTheaters = 96;
+    const phone = await phoneInSpringfield();
+    const page = phone.page;
+    const atShow = await rowsAtShowAndAfter(phone, '#theaters', 'theaters', '.theater-row');
+    assert.ok(atShow >= 4 && atShow < 100, `${atShow} rows when the page showed`);
+    await page.waitForFunction(() => document.querySelectorAll('#theaters .theater-row').length === 100);
+    const searched = [...requests(h, 'rest')].reverse().find((entry) => entry.url.includes('/25/miles'));
+    assert.ok(searched);
+    const served = await (await fetch(h.baseUrl + searched.url, { headers: searched.headers })).json();
+    const ids = await page
+      .locator('#theaters .theater-row')
+      .evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.theaterId));
+    assert.deepEqual(
+      ids,
+      served.result.map((theater: { id: number }) => String(theater.id)),
+    );
+    const last = page.locator('#theaters .theater-row').last();
+    await last.scrollIntoViewIfNeeded();
+    assert.equal((await last.locator('.theater-name').textContent())?.trim(), served.result[99].name);
+    await page.screenshot({ path: join(screenshotDir, 'lists-hundred-theaters-end.png') });
+    await last.locator('.favorite-star').tap();
+    assert.deepEqual(await storedValue(page, 'FavoriteTheaters'), [Number(ids[99])]);
+    await last.locator('.theater-name').tap();
+    await page.locator('#theater.ui-page-active').waitFor();
+    assert.equal(page.url().endsWith(`#theater/${ids[99]}`), true);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('lists a hundred movies in order and finds one by name before every entry is drawn', async () => {
+    h.ctx.store.section<CatalogueAdditions>('catalogue', () => ({})).extraMovies = 94;
+    const phone = await phoneInSpringfield({ stored: TIP_SEEN });
+    const page = phone.page;
+    await go(phone, '#movies', 'movies');
+    await page.locator('.sort-tab', { hasText: languageText('titleTab') }).tap();
+    await idle(phone);
+    await page.waitForFunction(() => document.querySelectorAll('#movies .movie-entry').length >= 98);
+    // Entries away from the screen are not laid out, so their text is read from the page's tree.
+    const titles = await page
+      .locator('#movies .movie-title')
+      .evaluateAll((items) => items.map((item) => item.textContent?.trim()));
+    assert.equal(titles.length, new Set(titles).size);
+    assert.ok(titles.includes('Feature 94'));
+    await page.locator('#movies .movie-entry').nth(60).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(screenshotDir, 'lists-hundred-movies-middle.png') });
+
+    // Drawn anew (a sort change), the list is searched at once: the entries still to come are drawn first.
+    await page.locator('.sort-tab', { hasText: languageText('popularityTab') }).tap();
+    await page.locator('.sort-tab.ui-btn-active', { hasText: languageText('popularityTab') }).waitFor();
+    await page.locator('#movieSearch').fill('feature 94');
+    await page.locator('#movieSearch').press('Enter');
+    const shown = await page
+      .locator('#movies .movie-entry:not([hidden]) .movie-title')
+      .evaluateAll((items) => items.map((item) => item.textContent?.trim()));
+    assert.deepEqual(shown, ['Feature 94']);
+    await page.locator('#movies .movie-entry:not([hidden]) .movie-title').tap();
+    await page.locator('#movie.ui-page-active').waitFor();
+    assert.match(page.url(), /#movie\/XF94\/101$/);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

@@ -242,12 +242,18 @@ async function fillStorage(page: Page, cleanup?: boolean): Promise<number> {
 }
 
 describe('Purchase Complete with full storage', () => {
-  it('asks, deletes past orders and keeps the purchase', async () => {
+  it('shows the purchase first, then asks, deletes past orders and keeps it', async () => {
     const { page, context, errors } = await openPurchaseComplete({ confirmAnswer: 1 });
     try {
       const before = await fillStorage(page);
-      assert.equal(await completeSale(page), true);
+      // Storage refused the record: Purchase Complete comes first, from the record in memory.
+      assert.equal(await completeSale(page), false);
       await page.locator('.purchase-complete-page .order-card canvas').first().waitFor();
+      // Once it shows, the clean-up makes room, keeps the purchase and takes the notice away.
+      await page.waitForFunction(
+        () =>
+          !!document.querySelector('.purchase-complete-page') && !document.querySelector('.not-kept-notice'),
+      );
       const record = await containerRecord(page);
       assert.ok(record.dialogs.some((d) => d.message === languageText('deletePurchaseHistoryMessage')));
       const history = await storedHistory(page);
@@ -262,6 +268,53 @@ describe('Purchase Complete with full storage', () => {
       );
       assert.equal(await page.locator('.not-kept-notice').count(), 0);
       assert.equal(await decodedQr(page, '.order-card .card-back canvas'), CONFIRMATION);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('at a storage full of 2,500 kept purchases shows the new one at once and keeps it within seconds', async () => {
+    const { page, context, errors } = await openPurchaseComplete();
+    try {
+      // One purchase as the app keeps it, copied 2,500 times onto earlier days; the rest of the storage filled.
+      assert.equal(await keepConfirmedSale(page, { open: null }), true);
+      await page.evaluate(() => {
+        const key = 'velmora_storageProvider_PurchaseHistory';
+        const [one] = JSON.parse(localStorage.getItem(key) ?? '[]');
+        const kept = Array.from({ length: 2500 }, (_, index) => ({
+          ...one,
+          confirmationNumber: `OLD-${index}`,
+          performance: { ...one.performance, businessDate: '20250101', showTime: '2025-01-01T19:30:00' },
+        }));
+        localStorage.setItem(key, JSON.stringify(kept));
+        localStorage.setItem('velmora_storageProvider_HistoryCleanup', 'true');
+        let size = 4_000_000;
+        for (let index = 0; size >= 64; ) {
+          try {
+            localStorage.setItem(`filler-${index}`, 'y'.repeat(size));
+            index += 1;
+          } catch {
+            size = Math.floor(size / 2);
+          }
+        }
+      });
+      const started = Date.now();
+      assert.equal(await completeSale(page), false, 'storage refused the record');
+      await page.locator('.purchase-complete-page .order-card').waitFor();
+      await page.waitForFunction(
+        () =>
+          !!document.querySelector('.purchase-complete-page') && !document.querySelector('.not-kept-notice'),
+        null,
+        { timeout: 10_000 },
+      );
+      assert.ok(Date.now() - started < 10_000);
+      const history = await storedHistory(page);
+      assert.deepEqual(
+        history.map((order) => order.confirmationNumber),
+        [CONFIRMATION],
+        'every past order went, the new purchase is kept',
+      );
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -141,10 +141,19 @@ export const SEED_TICKETS: SeedTicket[] = [
  */
 export async function keepConfirmedSale(
   page: Page,
-  { tickets = SEED_TICKETS, open = '#myTicketView' }: { tickets?: SeedTicket[]; open?: string | null } = {},
+  {
+    tickets = SEED_TICKETS,
+    open = '#myTicketView',
+    sale,
+  }: {
+    tickets?: SeedTicket[];
+    open?: string | null;
+    /** The theater, movie and performance records of the sale, in place of the small ones here. */
+    sale?: { theater: object; movie: Record<string, unknown>; performance: Record<string, unknown> };
+  } = {},
 ): Promise<boolean> {
   return page.evaluate(
-    async ({ confirmation, tickets, open }) => {
+    async ({ confirmation, tickets, open, sale }) => {
       const w = window as AppWindow;
       const [{ OrderModel }, { addPurchaseHistoryEntry }] = await Promise.all([
         w.AppClasses.loadOrderModel(),
@@ -156,20 +165,28 @@ export async function keepConfirmedSale(
       const pad = (n: number) => String(n).padStart(2, '0');
       const day = `${show.getFullYear()}${pad(show.getMonth() + 1)}${pad(show.getDate())}`;
       const order = new OrderModel({
-        theater: new w.AppClasses.BaseModel({
-          id: 101,
-          name: 'Velmora Riverside',
-          culture: 'en-US',
-          addressLine1: '1 River Road',
-          addressCity: 'Springfield',
-          addressState: 'IL',
-          addressZip: '62701',
-          phone: '555-0100',
-          displayNetTicketPrice: false,
-          facebookURL: '',
-        }),
-        movie: { code: 'RIVR ', name: 'The River Runs', rating: 'PG-13', length: 130, image: {} },
-        performance: {
+        theater: new w.AppClasses.BaseModel(
+          sale?.theater ?? {
+            id: 101,
+            name: 'Velmora Riverside',
+            culture: 'en-US',
+            addressLine1: '1 River Road',
+            addressCity: 'Springfield',
+            addressState: 'IL',
+            addressZip: '62701',
+            phone: '555-0100',
+            displayNetTicketPrice: false,
+            facebookURL: '',
+          },
+        ),
+        movie: sale?.movie ?? {
+          code: 'RIVR ',
+          name: 'The River Runs',
+          rating: 'PG-13',
+          length: 130,
+          image: {},
+        },
+        performance: sale?.performance ?? {
           number: '5501',
           showTime: `${show.getFullYear()}-${pad(show.getMonth() + 1)}-${pad(show.getDate())}T19:30:00`,
           businessDate: day,
@@ -211,6 +228,6 @@ export async function keepConfirmedSale(
       while (kept === undefined && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 20));
       return kept === true;
     },
-    { confirmation: SEED_CONFIRMATION, tickets, open },
+    { confirmation: SEED_CONFIRMATION, tickets, open, sale },
   );
 }

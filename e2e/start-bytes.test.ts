@@ -108,13 +108,13 @@ const ROUTES: StartRow[] = [
   // hash library's internals with the digest the sign-up keeps (SHA-256), hence a half KiB; My Tickets also
   // shows a purchase whose payment is being checked, and every start takes up a payment the last run left
   // unsettled, hence another; every start also carries the tap guards' key presses and the loader of the
-  // framework's keyboard part, a third.
+  // framework's keyboard part, a third; and My Tickets' clean-up of past orders, which measures a full storage once, a fourth.
   {
     route: () => giftLink(h, 'G-5601', sam.id, comingShow()),
     openedLink: true,
     screen: 'purchaseHistory',
     enciphers: true,
-    overGoal: 100.5,
+    overGoal: 101,
     stored: () => ({ fbAccount: { accessToken: socialData().token, id: sam.id } }),
   },
 ];

@@ -10,12 +10,14 @@
  * the scripts the start page names were all in, when the first service request left and when its reply was
  * in, and when the screen was drawn. Then that blocking time for each route a cold start
  * shows a screen of its own on (median of three), the seat-map figures of ./seatMapBench.ts, the
- * seat-selection figure of ./seatSelectionBench.ts and the screen changes of ./screenChangeBench.ts.
+ * seat-selection figure of ./seatSelectionBench.ts, the screen changes of ./screenChangeBench.ts and the
+ * growth figures of ./growthBench.ts (My Tickets, its clean-up and the long lists at several sizes).
  * Run with `npm run bench` (it builds first).
  */
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { type Harness, openPhoneAt, REST_PREFIX, startHarness } from '../e2e/harness';
+import { growthBenchmark } from './growthBench';
 import { screenChangeBenchmark } from './screenChangeBench';
 import { seatMapBenchmark } from './seatMapBench';
 import { seatSelectionBenchmark } from './seatSelectionBench';
@@ -292,6 +294,7 @@ try {
   await seatMapBenchmark(h);
   await seatSelectionBenchmark(h);
   await screenChangeBenchmark(h);
+  await growthBenchmark(h);
 } finally {
   await h.close();
 }

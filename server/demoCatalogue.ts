@@ -205,13 +205,106 @@ export function theaterOverrides(ctx: StandInContext): Record<string, Record<str
   return ctx.store.section<Record<string, Record<string, unknown>>>('theaters', () => ({}));
 }
 
+/**
+ * What a test adds to the demo catalogue: POST /__standin/state/catalogue. `programs` lays program entries
+ * over demo theaters, by theater id; an entry for a movie the theater already lists replaces that entry
+ * ({"programs": {"101": [{"movie": "SOON", "days": [12], "times": ["19:00"]}]}} gives a pre-sale show).
+ * `extraTheaters` adds that many theaters around Springfield, and `extraMovies` that many titles at Velmora
+ * Downtown (101), so that the lists can be tried at the length of a big chain ({"extraTheaters": 96}).
+ * Emptied by a reset.
+ */
+export interface CatalogueAdditions {
+  programs?: Record<string, ProgramPlan[]>;
+  /** Copies of the demo theaters 101 to 104 (fields and program), ids from 2001 on, within 25 miles of the city. */
+  extraTheaters?: number;
+  /** Titles of their own ("Feature 1", code "XF1", ...), each with three shows a day on the next three days. */
+  extraMovies?: number;
+}
+
+const SPRINGFIELD = { latitude: 39.7817, longitude: -89.6501 };
+/** The demo theaters that lie within the usual 25-mile search of Springfield, which the copies take after. */
+const COPIED_THEATERS = [101, 102, 103, 104];
+const EXTRA_THEATER_ID = 2001;
+const EXTRA_MOVIE_ID = 9001;
+/** The title whose record the extra titles copy (a plain 2D title, released a month ago). */
+const EXTRA_MOVIE_TEMPLATE = '  RIVR  ';
+
+function count(value: unknown): number {
+  const number = Math.floor(Number(value));
+  return Number.isFinite(number) && number > 0 ? Math.min(number, 2000) : 0;
+}
+
+function extraMovieCode(index: number): string {
+  return `XF${index + 1}`;
+}
+
+/** The extra titles, keyed by code, made from the template title's record. */
+function extraMovies(movies: Map<string, Json>, howMany: number): void {
+  const template = movies.get(EXTRA_MOVIE_TEMPLATE);
+  if (!template) return;
+  for (let index = 0; index < howMany; index += 1) {
+    const code = extraMovieCode(index);
+    const name = `Feature ${index + 1}`;
+    movies.set(code, {
+      ...template,
+      id: EXTRA_MOVIE_ID + index,
+      code,
+      name,
+      tMDBId: 900000 + index,
+      tMDBName: name,
+      customFlags: [],
+    });
+  }
+}
+
+/** Theater copies on a spiral round the city centre, each at its own place and within 20 km of it. */
+function extraTheaters(theaters: TheaterData[], howMany: number): TheaterData[] {
+  const templates = theaters.filter((theater) => COPIED_THEATERS.includes(theater.id));
+  if (templates.length === 0) return [];
+  return Array.from({ length: howMany }, (_, index) => {
+    const template = templates[index % templates.length];
+    const angle = index * 2.4;
+    const reach = 0.02 + (0.16 * (index + 1)) / howMany;
+    return {
+      ...template,
+      id: EXTRA_THEATER_ID + index,
+      name: `Velmora Screen ${index + 1}`,
+      latitude: Math.round((SPRINGFIELD.latitude + reach * Math.sin(angle)) * 1e4) / 1e4,
+      longitude: Math.round((SPRINGFIELD.longitude + reach * Math.cos(angle)) * 1e4) / 1e4,
+    };
+  });
+}
+
+export function catalogueAdditions(ctx: StandInContext): CatalogueAdditions {
+  return ctx.store.section<CatalogueAdditions>('catalogue', () => ({}));
+}
+
+function withAdditions(program: ProgramPlan[], added: ProgramPlan[] | undefined): ProgramPlan[] {
+  if (!added?.length) return program;
+  const kept = program.filter((entry) => !added.some((plan) => plan.movie === entry.movie));
+  return [...kept, ...added];
+}
+
 /** The demo theaters with their programs as of the stand-in's present moment. */
 export function demoTheaters(ctx: StandInContext): DemoTheater[] {
   const now = ctx.clock.now();
   const movies = demoMovies(now);
   const overrides = theaterOverrides(ctx);
-  return readData<{ theaters: TheaterData[] }>('theaters.json').theaters.map((data) => {
-    const { program, ...own } = data;
+  const additions = catalogueAdditions(ctx);
+  const addedMovies = count(additions.extraMovies);
+  extraMovies(movies, addedMovies);
+  const added: ProgramPlan[] = Array.from({ length: addedMovies }, (_, index) => ({
+    movie: extraMovieCode(index),
+    days: [0, 1, 2],
+    times: ['16:00', '19:00', '21:30'],
+  }));
+  const demo = readData<{ theaters: TheaterData[] }>('theaters.json').theaters;
+  return [...demo, ...extraTheaters(demo, count(additions.extraTheaters))].map((data) => {
+    const { program: ownProgram, ...own } = data;
+    const program = withAdditions(ownProgram, [
+      ...(additions.programs?.[String(data.id)] ?? []),
+      ...(data.id === 101 ? added : []),
+    ]);
     const record = { ...own, ...(overrides[String(data.id)] ?? {}) } as typeof own;
     let seq = 0;
     const next = () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../app';
-import { distanceBetween } from '../demoCatalogue';
+import { catalogueAdditions, distanceBetween } from '../demoCatalogue';
 import { chainState } from './chain';
 
 let standIn: StandIn;
@@ -101,6 +101,39 @@ describe('demo showtimes', () => {
     const orbit = downtown.features.find((m: any) => m.code === 'ORBT');
     expect(orbit.nextPerformance.showTime).toBe('2024-01-11T03:40:00');
     expect(orbit.nextPerformance.businessDate).toBe('20240110');
+  });
+});
+
+describe('catalogue additions of the control interface', () => {
+  const additions = () => catalogueAdditions(standIn.ctx);
+
+  it('lays a program entry over a theater, replacing its entry for that movie', async () => {
+    additions().programs = { '101': [{ movie: 'SOON', days: [0], times: ['19:00'] }] };
+    const soon = (await get('theaters/101')).result.features.find((m: { code: string }) => m.code === 'SOON');
+    expect(soon.releaseDate > '20240110').toBe(true);
+    expect(soon.nextPerformance.showTime).toBe('2024-01-10T19:00:00');
+  });
+
+  it('adds theaters within the usual search and titles at Downtown, until a reset', async () => {
+    Object.assign(additions(), { extraTheaters: 96, extraMovies: 3 });
+    const within = (await get(`theaters/${SPRINGFIELD}/25/miles`)).result;
+    expect(within).toHaveLength(100);
+    expect(new Set(within.map((t: { id: number }) => t.id)).size).toBe(100);
+    expect(within.find((t: { id: number }) => t.id === 2096).name).toBe('Velmora Screen 96');
+    const downtown = (await get('theaters/101')).result.features.map((m: { code: string; name: string }) => [
+      m.code,
+      m.name,
+    ]);
+    expect(downtown.slice(-3)).toEqual([
+      ['XF1', 'Feature 1'],
+      ['XF2', 'Feature 2'],
+      ['XF3', 'Feature 3'],
+    ]);
+    expect((await get('theaters/2001')).result.features.map((m: { code: string }) => m.code)).not.toContain(
+      'XF1',
+    );
+    standIn.ctx.store.reset();
+    expect((await get(`theaters/${SPRINGFIELD}/25/miles`)).result).toHaveLength(4);
   });
 });
 

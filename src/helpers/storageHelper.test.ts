@@ -3,8 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProperties, initializeWindowState, ObjectModels } from '../shared/globals';
 import { setNowSource } from '../shared/helpers/clock';
 import { OrderModel } from '../shared/models/OrderModel';
-import type { PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
-import { addPurchaseHistoryEntry, storageHelper, unkeptPurchaseOf } from './storageHelper';
+import { isPastOrder, type PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
+import { sortByShowTime } from '../shared/models/purchaseHistoryStore';
+import { nextTask } from './nextTask';
+import {
+  addPurchaseHistoryEntry,
+  PURCHASE_KEPT_EVENT,
+  storageHelper,
+  unkeptPurchaseOf,
+} from './storageHelper';
 
 const PREFIX = 'velmora_storageProvider_';
 
@@ -24,6 +31,29 @@ const stored = () =>
   JSON.parse(localStorage.getItem(`${PREFIX}PurchaseHistory`) ?? 'null') as PurchaseHistoryOrder[] | null;
 const numbers = (list: PurchaseHistoryOrder[] | null | unknown) =>
   (list as PurchaseHistoryOrder[] | null)?.map((entry) => entry.confirmationNumber);
+
+/** Characters of the storage's JSON text from which storage counts as full: one megabyte at two bytes each. */
+const FULL_CHARS = 512 * 1024;
+
+/** The JSON text of the whole local storage as one object, as the capacity rule reads it. */
+function storageText(): string {
+  const everything: Record<string, string | null> = {};
+  for (let index = 0; index < localStorage.length; index++) {
+    const key = localStorage.key(index)!;
+    everything[key] = localStorage.getItem(key);
+  }
+  return JSON.stringify(everything);
+}
+
+/** Another module's record, sized so that the storage's JSON text is `chars` long. */
+function fillStorageTo(chars: number): void {
+  localStorage.setItem('otherModule', '');
+  localStorage.setItem('otherModule', 'x'.repeat(Math.max(0, chars - storageText().length)));
+}
+
+function keepList(list: PurchaseHistoryOrder[]): void {
+  localStorage.setItem(`${PREFIX}PurchaseHistory`, JSON.stringify(list));
+}
 
 let confirmAnswer: number;
 let questions: string[];
@@ -67,15 +97,114 @@ describe('deleting past orders', () => {
     expect(numbers(stored())).toEqual(['FUTURE', 'OLD1', 'TODAY']);
   });
 
-  it('without one deletes the earliest past orders while storage stays full, never one to come', () => {
-    AppProperties.HistoryOrders = working();
-    const full = vi.spyOn(storageHelper, 'isStorageCapacityFull').mockReturnValue(true);
-    storageHelper.deletePurchaseHistory(() => {});
-    expect(numbers(stored())).toEqual(['FUTURE', 'TODAY']);
-    full.mockReturnValueOnce(false);
-    AppProperties.HistoryOrders = working();
-    storageHelper.deletePurchaseHistory(() => {});
-    expect(numbers(stored())).toEqual(['FUTURE', 'OLD2', 'TODAY']);
+  it.each([
+    ['full beyond every past order', FULL_CHARS * 2, ['FUTURE', 'TODAY']],
+    ['full by less than the oldest order', FULL_CHARS + 10, ['FUTURE', 'OLD2', 'TODAY']],
+    ['not full (the question was answered yes)', FULL_CHARS / 2, ['FUTURE', 'OLD2', 'TODAY']],
+  ])(
+    'without one deletes the earliest past orders while storage stays full, never one to come: %s',
+    (_label, size, left) => {
+      keepList(working());
+      fillStorageTo(size);
+      AppProperties.HistoryOrders = working();
+      storageHelper.deletePurchaseHistory(() => {});
+      expect(numbers(stored())).toEqual(left);
+      expect(numbers(AppProperties.HistoryOrders)).toEqual(left);
+    },
+  );
+
+  describe('at a full storage, measured once', () => {
+    // Names with quotes, backslashes, a line break and letters beyond ASCII: the storage's text escapes some.
+    const names = ['Plain', 'He said "go"', 'C:\\films\\new', 'Two\nlines', 'Café № 5 🎬'];
+    const kept = (): PurchaseHistoryOrder[] => [
+      ...Array.from({ length: 40 }, (_, index) => ({
+        ...order(`P${index}`, `202612${String(1 + (index % 28)).padStart(2, '0')}`),
+        movieName: names[index % names.length].repeat(1 + (index % 7)),
+      })),
+      order('FUTURE', '20270111'),
+    ];
+
+    /** The rule as written: delete the earliest, store, measure again, until storage is no longer full. */
+    function deletedOneByOne(list: PurchaseHistoryOrder[]): string[] {
+      const isFull = () => Math.round(((storageText().length * 2) / 1024 / 1024) * 1e5) / 1e5 >= 1;
+      let working = sortByShowTime(list);
+      do {
+        const oldest = sortByShowTime(working.filter(isPastOrder))[0];
+        working = working.filter((record) => record.confirmationNumber !== oldest.confirmationNumber);
+        keepList(working);
+      } while (working.some(isPastOrder) && isFull());
+      return working.map((record) => record.confirmationNumber);
+    }
+
+    it.each([1, 90, 400, 2500, 9000, 40000])(
+      'stops where deleting one by one and measuring each time stops (full by %i characters)',
+      (beyond) => {
+        keepList(kept());
+        fillStorageTo(FULL_CHARS + beyond);
+        const expected = deletedOneByOne(kept());
+        keepList(kept());
+        fillStorageTo(FULL_CHARS + beyond);
+        AppProperties.HistoryOrders = sortByShowTime(kept());
+        storageHelper.deletePurchaseHistory(() => {});
+        expect(numbers(stored())).toEqual(expected);
+        expect(numbers(AppProperties.HistoryOrders)).toEqual(expected);
+      },
+    );
+
+    it('weighs a long history in steps of their own and stops where one by one would, calling back once', async () => {
+      const long = (): PurchaseHistoryOrder[] => [
+        ...Array.from({ length: 260 }, (_, index) => ({
+          ...order(
+            `L${index}`,
+            `2026${String(1 + (index % 12)).padStart(2, '0')}${String(1 + (index % 28)).padStart(2, '0')}`,
+          ),
+          movieName: names[index % names.length].repeat(1 + (index % 5)),
+        })),
+        order('FUTURE', '20270111'),
+      ];
+      const beyond = 30000;
+      keepList(long());
+      fillStorageTo(FULL_CHARS + beyond);
+      const expected = deletedOneByOne(long());
+      keepList(long());
+      fillStorageTo(FULL_CHARS + beyond);
+      AppProperties.HistoryOrders = sortByShowTime(long());
+      const done = vi.fn();
+      storageHelper.deletePurchaseHistory(done);
+      expect(done).not.toHaveBeenCalled();
+      expect(stored()).toHaveLength(261);
+      for (let step = 0; step < 10 && done.mock.calls.length === 0; step++) await nextTask();
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(expected.length).toBeLessThan(261 - 100);
+      expect(numbers(stored())).toEqual(expected);
+    });
+
+    it('stores the list once and reads the storage once, however many orders go', () => {
+      keepList(kept());
+      fillStorageTo(FULL_CHARS * 2);
+      AppProperties.HistoryOrders = sortByShowTime(kept());
+      const writes = vi.spyOn(localStorage, 'setItem');
+      const reads = vi.spyOn(localStorage, 'getItem');
+      const done = vi.fn();
+      localStorage.setItem(`${PREFIX}HistoryCleanup`, 'true');
+      writes.mockClear();
+      storageHelper.cleanUpWhenFull(done);
+      expect(numbers(stored())).toEqual(['FUTURE']);
+      const listWrites = writes.mock.calls.filter(([key]) => key === `${PREFIX}PurchaseHistory`);
+      expect(listWrites).toHaveLength(1);
+      // One read of every key for the measure, and the clean-up choice.
+      expect(reads.mock.calls.filter(([key]) => key === 'otherModule')).toHaveLength(1);
+      expect(done).toHaveBeenCalledTimes(1);
+    });
+
+    it('deletes every record of a confirmation number, and counts each of them', () => {
+      const twice = [order('OLD1', '20270101'), order('OLD1', '20270101'), order('OLD2', '20270102')];
+      keepList(twice);
+      fillStorageTo(FULL_CHARS + JSON.stringify(JSON.stringify(twice[0])).length);
+      AppProperties.HistoryOrders = sortByShowTime(twice);
+      storageHelper.deletePurchaseHistory(() => {});
+      expect(numbers(stored())).toEqual(['OLD2']);
+    });
   });
 
   it('with no past order calls back and stores nothing', () => {
@@ -92,8 +221,8 @@ describe('deleting past orders', () => {
   ])('after asking (button %i) stores the choice %s', (button, choice, left) => {
     confirmAnswer = button;
     AppProperties.HistoryOrders = working();
-    localStorage.setItem(`${PREFIX}PurchaseHistory`, JSON.stringify(working()));
-    vi.spyOn(storageHelper, 'isStorageCapacityFull').mockReturnValue(true);
+    keepList(working());
+    fillStorageTo(FULL_CHARS * 2);
     const done = vi.fn();
     storageHelper.cleanUpWhenFull(done);
     expect(questions).toHaveLength(1);
@@ -137,37 +266,69 @@ describe('keeping a confirmed purchase', () => {
     );
   });
 
-  it('when storage refuses it, cleans up past orders and tries again', () => {
-    localStorage.setItem(
-      `${PREFIX}PurchaseHistory`,
-      JSON.stringify([order('OLD1', '20270101'), order('SOON', '20270111')]),
-    );
-    localStorage.setItem(`${PREFIX}HistoryCleanup`, 'true');
-    const setItem = localStorage.setItem.bind(localStorage);
-    let refusals = 1;
-    vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
-      if (key.endsWith('PurchaseHistory') && value.includes('NEW') && refusals-- > 0)
-        throw new Error('QuotaExceeded');
-      setItem(key, value);
-    });
-    vi.spyOn(storageHelper, 'isStorageCapacityFull').mockReturnValue(true);
-    const done = vi.fn();
-    addPurchaseHistoryEntry([], null, done);
-    expect(numbers(stored())).toEqual(['SOON', 'NEW']);
-    expect(done).toHaveBeenCalledWith(expect.anything(), true);
-    expect(unkeptPurchaseOf('NEW')).toBeUndefined();
-  });
+  it.each([
+    ['once Purchase Complete shows', true],
+    ['after a while, when no screen change comes', false],
+  ])(
+    'when storage refuses it, shows it from memory at once and keeps it after the clean-up %s',
+    (_label, screenShows) => {
+      vi.useFakeTimers();
+      keepList([order('OLD1', '20270101'), order('SOON', '20270111')]);
+      localStorage.setItem(`${PREFIX}HistoryCleanup`, 'true');
+      fillStorageTo(FULL_CHARS * 2);
+      const setItem = localStorage.setItem.bind(localStorage);
+      let refusals = 1;
+      vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+        if (key.endsWith('PurchaseHistory') && value.includes('NEW') && refusals-- > 0)
+          throw new Error('QuotaExceeded');
+        setItem(key, value);
+      });
+      const kept = vi.fn();
+      document.addEventListener(PURCHASE_KEPT_EVENT, kept);
+      const done = vi.fn();
+      try {
+        addPurchaseHistoryEntry([], null, done);
+        // The customer has paid: the next screen comes first, from the record in memory.
+        expect(done).toHaveBeenCalledWith(expect.objectContaining({ confirmationNumber: 'NEW' }), false);
+        expect(unkeptPurchaseOf('NEW')?.confirmationNumber).toBe('NEW');
+        expect(numbers(stored())).toEqual(['OLD1', 'SOON']);
+        if (screenShows) {
+          document.dispatchEvent(new CustomEvent('pagechange'));
+          expect(numbers(stored())).toEqual(['OLD1', 'SOON']);
+          vi.advanceTimersByTime(0);
+        } else {
+          vi.advanceTimersByTime(2999);
+          expect(numbers(stored())).toEqual(['OLD1', 'SOON']);
+          vi.advanceTimersByTime(1);
+          vi.runOnlyPendingTimers();
+        }
+        expect(numbers(stored())).toEqual(['SOON', 'NEW']);
+        expect(unkeptPurchaseOf('NEW')).toBeUndefined();
+        expect(kept).toHaveBeenCalledTimes(1);
+        expect((kept.mock.calls[0][0] as CustomEvent).detail).toBe('NEW');
+        expect(AppProperties.HistoryOrders).toBeNull();
+        vi.runAllTimers();
+        expect(kept).toHaveBeenCalledTimes(1);
+      } finally {
+        document.removeEventListener(PURCHASE_KEPT_EVENT, kept);
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('when it still does not fit, keeps it in memory for the screen that follows', () => {
+    vi.useFakeTimers();
     localStorage.setItem(`${PREFIX}HistoryCleanup`, 'false');
+    fillStorageTo(FULL_CHARS * 2);
     const setItem = localStorage.setItem.bind(localStorage);
     vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
       if (key.endsWith('PurchaseHistory')) throw new Error('QuotaExceeded');
       setItem(key, value);
     });
-    vi.spyOn(storageHelper, 'isStorageCapacityFull').mockReturnValue(true);
     const done = vi.fn();
     addPurchaseHistoryEntry([], null, done);
+    vi.runAllTimers();
+    vi.useRealTimers();
     expect(done).toHaveBeenCalledWith(expect.anything(), false);
     expect(unkeptPurchaseOf('NEW')?.confirmationNumber).toBe('NEW');
     expect(questions).toEqual([]);

@@ -11,8 +11,9 @@ import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import {
   createPurchaseHistoryOrder,
+  currentBusinessDateText,
   HISTORY_CLEANUP_KEY,
-  isPastOrder,
+  isPastOn,
   type PatronInfo,
   type PurchaseHistoryOrder,
   readPurchaseHistory,
@@ -20,6 +21,7 @@ import {
   sortByShowTime,
   storePurchaseHistory,
 } from '../shared/models/PurchaseHistoryOrder';
+import { inNextTask } from './nextTask';
 
 /**
  * Shows or hides an entry of the side menu. The menu's code loads after a start's first screen, so it is
@@ -51,7 +53,44 @@ function readCleanupChoice(): boolean | null {
 }
 
 function pastOrdersByShowTime(): PurchaseHistoryOrder[] {
-  return sortByShowTime(historyOrders().filter(isPastOrder));
+  const today = currentBusinessDateText();
+  return sortByShowTime(historyOrders().filter((record) => isPastOn(record, today)));
+}
+
+/**
+ * The length of the JSON text of the whole local storage as one object of keys and values, summed entry by
+ * entry rather than built: null when the web view has no usable storage.
+ */
+function storageTextLength(): number | null {
+  const storage = usableLocalStorage();
+  if (!storage) return null;
+  let length = 2;
+  let entries = 0;
+  for (let index = 0; index < storage.length; index++) {
+    const key = storage.key(index);
+    if (key === null) continue;
+    length += JSON.stringify(key).length + 1 + JSON.stringify(storage.getItem(key)).length;
+    entries += 1;
+  }
+  return length + Math.max(0, entries - 1);
+}
+
+function isFullAt(textLength: number): boolean {
+  const megabytes = Math.round(((textLength * 2) / 1024 / 1024) * 1e5) / 1e5;
+  const limit = navigator.platform.includes('iPad') ? FULL_MB_IPAD : FULL_MB;
+  return megabytes >= limit;
+}
+
+/** Everything of a JSON text but its quotes and backslashes, which a string of it escapes once more. */
+const NOT_ESCAPED = /[^"\\]+/g;
+
+/**
+ * What a record takes in the storage's text: its JSON text inside the stored list's text, where each quote
+ * and backslash is escaped once more (JSON text holds no other character that a string escapes).
+ */
+function storedLength(record: PurchaseHistoryOrder): number {
+  const json = JSON.stringify(record);
+  return json.length + json.replace(NOT_ESCAPED, '').length;
 }
 
 /** Every record with that number leaves the working copy, which is then stored as the list. */
@@ -62,42 +101,87 @@ function deleteOrder(confirmationNumber: string): void {
   storePurchaseHistory(AppProperties.HistoryOrders as PurchaseHistoryOrder[]);
 }
 
+/** Past orders one step of the clean-up weighs at most, so that each step stays a few milliseconds long. */
+const ORDERS_A_STEP = 100;
+
+/**
+ * Deletes the earliest past orders of `HistoryOrders`, at least one, while storage stays full, then `done`.
+ * Storage is measured once (or taken as `measured`); each deletion takes off what its records took in the
+ * stored list (their text and a comma), and the list is stored once at the end. The cost follows the
+ * orders deleted, not the orders kept; a long clean-up weighs its orders in steps of their own tasks.
+ */
+function deleteOldestWhileFull(
+  past: PurchaseHistoryOrder[],
+  measured: number | null | undefined,
+  done: () => void,
+): void {
+  const orders = historyOrders();
+  const sameNumber = new Map<string, PurchaseHistoryOrder[]>();
+  for (const record of orders) {
+    const number = textOf(record.confirmationNumber);
+    const records = sameNumber.get(number);
+    if (records) records.push(record);
+    else sameNumber.set(number, [record]);
+  }
+  let length = measured === undefined ? storageTextLength() : measured;
+  let left = orders.length;
+  let next = 0;
+  const deleted = new Set<string>();
+  const finish = () => {
+    AppProperties.HistoryOrders = historyOrders().filter(
+      (record) => !deleted.has(textOf(record.confirmationNumber)),
+    );
+    storePurchaseHistory(AppProperties.HistoryOrders as PurchaseHistoryOrder[]);
+    done();
+  };
+  const step = () => {
+    for (const end = Math.min(past.length, next + ORDERS_A_STEP); next < end; next++) {
+      const number = textOf(past[next].confirmationNumber);
+      if (deleted.has(number)) continue;
+      deleted.add(number);
+      for (const same of sameNumber.get(number) ?? []) {
+        left -= 1;
+        if (length !== null) length -= storedLength(same) + (left > 0 ? 1 : 0);
+      }
+      if (length === null || !isFullAt(length)) {
+        finish();
+        return;
+      }
+    }
+    if (next >= past.length) finish();
+    else inNextTask(step);
+  };
+  step();
+}
+
+/** `deletePurchaseHistory`, with the storage's text length when the caller has just measured it. */
+function deletePastOrders(callback: () => void, orderId?: string, measured?: number | null): void {
+  const past = pastOrdersByShowTime();
+  if (past.length === 0) {
+    callback();
+    return;
+  }
+  if (orderId !== undefined && orderId !== null && orderId !== '') {
+    deleteOrder(textOf(orderId));
+    callback();
+  } else {
+    deleteOldestWhileFull(past, measured, callback);
+  }
+}
+
 export const storageHelper = {
   /** The JSON text of the whole local storage, at two bytes a character, reaches the limit. */
   isStorageCapacityFull(): boolean {
-    const storage = usableLocalStorage();
-    if (!storage) return false;
-    const everything: Record<string, string | null> = {};
-    for (let index = 0; index < storage.length; index++) {
-      const key = storage.key(index);
-      if (key !== null) everything[key] = storage.getItem(key);
-    }
-    const megabytes = Math.round(((JSON.stringify(everything).length * 2) / 1024 / 1024) * 1e5) / 1e5;
-    const limit = navigator.platform.includes('iPad') ? FULL_MB_IPAD : FULL_MB;
-    return megabytes >= limit;
+    const length = storageTextLength();
+    return length !== null && isFullAt(length);
   },
 
   /**
    * Deletes past orders of `HistoryOrders`: the given one alone, or else the earliest ones until storage is
-   * no longer full. The callback runs once, after the stores.
+   * no longer full. The callback runs once, after the store.
    */
   deletePurchaseHistory(callback: () => void, orderId?: string): void {
-    const past = pastOrdersByShowTime();
-    if (past.length === 0) {
-      callback();
-      return;
-    }
-    if (orderId !== undefined && orderId !== null && orderId !== '') {
-      deleteOrder(textOf(orderId));
-      callback();
-      return;
-    }
-    let remaining = past;
-    do {
-      deleteOrder(textOf(remaining[0].confirmationNumber));
-      remaining = pastOrdersByShowTime();
-    } while (remaining.length > 0 && storageHelper.isStorageCapacityFull());
-    callback();
+    deletePastOrders(callback, orderId);
   },
 
   /** Asks whether past tickets may go, keeps the answer, and deletes on yes. */
@@ -132,12 +216,13 @@ export const storageHelper = {
    * `HistoryOrders` must hold the sorted records; the callback runs once the clean-up is over.
    */
   cleanUpWhenFull(callback: () => void): void {
-    if (!storageHelper.isStorageCapacityFull()) {
+    const length = storageTextLength();
+    if (length === null || !isFullAt(length)) {
       callback();
       return;
     }
     const choice = readCleanupChoice();
-    if (choice === true) storageHelper.deletePurchaseHistory(callback);
+    if (choice === true) deletePastOrders(callback, undefined, length);
     else if (choice === false) callback();
     else storageHelper.deletePurchaseHistoryDialog(callback);
   },
@@ -153,11 +238,44 @@ export function unkeptPurchaseOf(confirmationNumber: unknown): PurchaseHistoryOr
     : undefined;
 }
 
+/** The document event that tells a screen that a purchase shown from memory is now kept on the phone. */
+export const PURCHASE_KEPT_EVENT = 'purchaseKept';
+
+/** How long a purchase that storage refused waits at most for the next screen before its clean-up runs. */
+const NEXT_SCREEN_WAIT_MS = 3000;
+
+/** Runs `step` in a task of its own once the next screen has shown, or after NEXT_SCREEN_WAIT_MS. */
+function afterNextScreen(step: () => void): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    document.removeEventListener('pagechange', start);
+    clearTimeout(timer);
+    setTimeout(step, 0);
+  };
+  const timer = setTimeout(start, NEXT_SCREEN_WAIT_MS);
+  document.addEventListener('pagechange', start);
+}
+
+/** The clean-up of past orders as the customer chose it, then the refused purchase appended once more. */
+function keepAfterCleanUp(record: PurchaseHistoryOrder): void {
+  AppProperties.HistoryOrders = sortByShowTime(readPurchaseHistory());
+  storageHelper.cleanUpWhenFull(() => {
+    AppProperties.HistoryOrders = null;
+    if (!storePurchaseHistory([...readPurchaseHistory(), record])) return;
+    if (unkeptPurchase === record) unkeptPurchase = undefined;
+    showMenuItem('menuPurchaseHistory', true);
+    document.dispatchEvent(new CustomEvent(PURCHASE_KEPT_EVENT, { detail: record.confirmationNumber }));
+  });
+}
+
 /**
  * Keeps a confirmed sale on the phone: appends its record to the stored list and shows My Tickets in the
- * side menu. A refused write (storage full) runs the clean-up of past orders and tries once more; when that
- * fails too, the record stays in memory and `done(record, false)` tells the caller. A paid purchase is
- * never lost from the screen that follows.
+ * side menu, then `done(record, true)`. When storage refuses the write (full), the customer has paid all
+ * the same: `done(record, false)` comes at once, the record stays in memory for Purchase Complete, and once
+ * that screen shows, the clean-up of past orders runs and the record is appended once more. A paid purchase
+ * is never lost from the screen that follows, nor kept waiting behind the clean-up.
  */
 export function addPurchaseHistoryEntry(
   tickets: SaleResultTicket[],
@@ -167,22 +285,15 @@ export function addPurchaseHistoryEntry(
   const order = ObjectModels.OrderModel;
   if (!order) return;
   const record = createPurchaseHistoryOrder(order, tickets, patron);
-  const append = () => storePurchaseHistory([...readPurchaseHistory(), record]);
-  const finish = (kept: boolean) => {
-    unkeptPurchase = kept ? undefined : record;
-    if (kept) showMenuItem('menuPurchaseHistory', true);
-    done?.(record, kept);
-  };
-  if (append()) {
-    finish(true);
+  if (storePurchaseHistory([...readPurchaseHistory(), record])) {
+    unkeptPurchase = undefined;
+    showMenuItem('menuPurchaseHistory', true);
+    done?.(record, true);
     return;
   }
-  AppProperties.HistoryOrders = sortByShowTime(readPurchaseHistory());
-  storageHelper.cleanUpWhenFull(() => {
-    const kept = append();
-    AppProperties.HistoryOrders = null;
-    finish(kept);
-  });
+  unkeptPurchase = record;
+  afterNextScreen(() => keepAfterCleanUp(record));
+  done?.(record, false);
 }
 
 // A window-level singleton: the container's scripts and other modules reach it under its own name.

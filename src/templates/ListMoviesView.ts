@@ -75,9 +75,13 @@ export interface ListMoviesContent {
   /** A film-experience icon on the filter button instead of the location icon. */
   experienceFilter: boolean;
   tabs: SortTab[];
-  entries: MovieEntry[];
   filterLocation: FilterLocation | undefined;
   filterFlags: FilterFlag[];
+}
+
+/** What every entry of the list shares. */
+export interface MovieEntriesContent {
+  texts: Pick<ListMoviesTexts, 'nextShow' | 'directions'>;
   onPosterError: (event: Event) => void;
 }
 
@@ -87,7 +91,7 @@ function nextShowTemplate(label: string, show: NextShowLine): TemplateResult {
     <span class="next-show-day">${show.day}</span>`;
 }
 
-function asideTemplate(entry: MovieEntry, texts: ListMoviesTexts): TemplateResult {
+function asideTemplate(entry: MovieEntry, texts: MovieEntriesContent['texts']): TemplateResult {
   const { aside } = entry;
   switch (aside.kind) {
     case 'nextShow':
@@ -105,7 +109,7 @@ function asideTemplate(entry: MovieEntry, texts: ListMoviesTexts): TemplateResul
   }
 }
 
-function entryTemplate(entry: MovieEntry, content: ListMoviesContent): TemplateResult {
+function entryTemplate(entry: MovieEntry, content: MovieEntriesContent): TemplateResult {
   const { texts } = content;
   return html`${entry.heading ? html`<li class="release-heading"><span role="heading" aria-level="2">${entry.heading}</span></li>` : nothing}
     <li class="movie-entry" data-index=${entry.index} data-theater-id=${entry.theaterId}
@@ -159,7 +163,18 @@ function filterPopupTemplate(content: ListMoviesContent): TemplateResult {
   </div>`;
 }
 
-/** The movie list, or in coming-soon mode the list of movies not yet released. */
+/** The entries of the list, in order, drawn into its `.movie-list` element. */
+export function movieEntriesTemplate(
+  entries: readonly MovieEntry[],
+  content: MovieEntriesContent,
+): TemplateResult[] {
+  return entries.map((entry) => entryTemplate(entry, content));
+}
+
+/**
+ * The movie list, or in coming-soon mode the list of movies not yet released. The list element is left
+ * empty for its entries (`movieEntriesTemplate`), which a long list draws in steps.
+ */
 export function listMoviesTemplate(content: ListMoviesContent): TemplateResult {
   const { texts } = content;
   return html`
@@ -188,9 +203,7 @@ export function listMoviesTemplate(content: ListMoviesContent): TemplateResult {
           </div>`
     }
     <div data-role="content" class="movie-list-content">
-      <ul class="movie-list">
-        ${content.entries.map((entry) => entryTemplate(entry, content))}
-      </ul>
+      <ul class="movie-list"></ul>
       <p class="no-movies-in-list" hidden>${texts.noMoviesInList}</p>
       ${content.comingSoon ? html`<p class="no-coming-soon" hidden>${texts.noComingSoonMovies}</p>` : nothing}
     </div>

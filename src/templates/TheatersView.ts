@@ -47,9 +47,12 @@ export interface TheatersContent {
   /** The active tab; the list tab when no view type is set. */
   tab: TheaterTab;
   location: LocationLine;
-  rows: TheaterRow[];
   /** The favourites tab without any favourite. */
   noFavorites: boolean;
+}
+
+/** What every row of the list shares. */
+export interface TheaterRowsContent {
   onPosterError: (event: Event) => void;
 }
 
@@ -72,7 +75,7 @@ function locationTemplate(location: LocationLine, texts: TheatersTexts): Templat
   </p>`;
 }
 
-function rowTemplate(row: TheaterRow, content: TheatersContent): TemplateResult {
+function rowTemplate(row: TheaterRow, content: TheaterRowsContent): TemplateResult {
   return html`<li class="theater-row" data-theater-id=${row.id}>
     <button type="button" class="favorite-star ${row.favorite ? 'favorite-star-on' : ''}" data-theater-id=${row.id}
       aria-pressed=${row.favorite ? 'true' : 'false'} aria-label=${row.starLabel}></button>
@@ -97,7 +100,18 @@ function rowTemplate(row: TheaterRow, content: TheatersContent): TemplateResult 
   </li>`;
 }
 
-/** The theater list: tabs for the favourites, the whole list and the map, or the home screen's variant. */
+/** The rows of the theater list, in collection order, drawn into its `.theater-list` element. */
+export function theaterRowsTemplate(
+  rows: readonly TheaterRow[],
+  content: TheaterRowsContent,
+): TemplateResult[] {
+  return rows.map((row) => rowTemplate(row, content));
+}
+
+/**
+ * The theater list: tabs for the favourites, the whole list and the map, or the home screen's variant. The
+ * list element is left empty for its rows (`theaterRowsTemplate`), which a long list draws in steps.
+ */
 export function theatersTemplate(content: TheatersContent): TemplateResult {
   const { texts } = content;
   return html`
@@ -123,9 +137,7 @@ export function theatersTemplate(content: TheatersContent): TemplateResult {
       }
     </div>
     <div data-role="content" class="theaters-content">
-      <ul class="theater-list">
-        ${content.rows.map((row) => rowTemplate(row, content))}
-      </ul>
+      <ul class="theater-list"></ul>
       ${content.noFavorites ? html`<p class="theaters-hint">${texts.addTheaterAsFavorites}</p>` : nothing}
       <div class="theater-map" hidden></div>
     </div>

@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { BannerHelper } from '../helpers/BannerHelper';
+import { GrowingList } from '../helpers/GrowingList';
 import {
   defaultSort,
   detailsTheaterIds,
@@ -46,7 +47,9 @@ import { PerformanceModel } from '../shared/models/PerformanceModel';
 import {
   type EntryAside,
   listMoviesTemplate,
+  type MovieEntriesContent,
   type MovieEntry,
+  movieEntriesTemplate,
   type NextShowLine,
 } from '../templates/ListMoviesView';
 import '../styles/tabs.css';
@@ -85,6 +88,7 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
   declare searchUnit: string;
   declare sort: MovieSortName;
   declare entries: MovieModel[];
+  declare private entryList: GrowingList<MovieModel, MovieEntry> | undefined;
 
   constructor(options: ListMoviesOptions) {
     super(options as Backbone.ViewOptions<MovieModel>);
@@ -181,7 +185,6 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
           label: text(tab.key, tab.english),
           active: tab.sort === this.sort,
         })),
-        entries: this.entryRows(distances, chainType),
         filterLocation:
           chainType === 'single' || chainType === 'small'
             ? undefined
@@ -194,10 +197,10 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
         filterFlags: AppConfig.EnableAlternateFeatures
           ? offeredFlags(this.options.movies.models, configurationProvider.getCustomFlags())
           : [],
-        onPosterError: posterFallback(defaultPoster),
       }),
       this.el,
     );
+    this.drawEntries(distances, chainType, posterFallback(defaultPoster));
     // Entries hidden by an earlier search or filter are drawn again, all shown. (Plain DOM calls: the
     // framework's selector engine costs more than these lookups on a list's first render.)
     const root = this.el;
@@ -220,60 +223,81 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
     return this;
   }
 
-  private entryRows(distances: boolean, chainType: string): MovieEntry[] {
+  /** The entries a screen shows come with it; a long list draws the others in the tasks that follow. */
+  private drawEntries(distances: boolean, chainType: string, onPosterError: (event: Event) => void): void {
+    this.entryList?.cancel();
+    const list = this.el.querySelector<HTMLElement>('.movie-list');
+    if (!list) return;
     const today = now();
-    let lastRelease = '';
-    return this.entries.map((movie, index) => {
-      const culture = movie.theaterCulture;
-      const next = nextShowOf(movie);
-      const show = next ? this.nextShowLine(next, culture, today) : undefined;
-      let heading = '';
-      if (this.comingSoon) {
-        const release = textOf(movie.get('releaseDate'));
-        if (release !== lastRelease) {
-          lastRelease = release;
-          heading = cultureFormat(DtHelper.getDateFromBussinessDate(release), 'D', culture);
-        }
-      }
-      let aside: EntryAside;
-      if (this.comingSoon) {
-        aside = next
-          ? { kind: 'onSale', now: true, text: text('ticketsOnSaleNow', 'Tickets on Sale Now') }
-          : { kind: 'onSale', now: false, text: text('ticketsOnSaleSoon', 'Tickets on Sale Soon') };
-      } else if (this.sort === 'byPerformance' && show) {
-        aside = { kind: 'nextShow', show };
-      } else {
-        aside = {
-          kind: 'distance',
-          distance: distances ? distanceText(movie.distance, this.searchUnit) : '',
-        };
-      }
-      const group = this.grouping ? movie.group : undefined;
-      const flagged = (flag: string) =>
-        !!movie.get(flag) || !!(group as Record<string, unknown> | undefined)?.[flag];
-      const image = movie.get('image');
-      const length = Number(movie.get('length'));
-      return {
-        index,
-        theaterId: textOf(movie.theaterId),
-        featureCode: trimmedCode(movie.get('code')),
-        searchName: searchName(movie, this.grouping),
-        heading,
-        poster:
-          imageAddress(image && typeof image === 'object' ? image.small : '') ||
-          AppConfig.DefaultMoviePosterImage,
-        title: shownTitle(movie, this.grouping),
-        runtime: Number.isFinite(length) && length > 0 ? DtHelper.getRuntime(length) : '',
-        rating: textOf(movie.get('rating')),
-        theaterName: chainType !== 'single' && next ? textOf(movie.theaterName) : '',
-        nextShow: this.sort !== 'byPerformance' && !this.comingSoon ? show : undefined,
-        flags: [
-          flagged('dDDFlag') ? text('dDDFlag', '3D') : '',
-          flagged('imaxFlag') ? text('imaxFlag', 'IMAX') : '',
-        ].filter(Boolean),
-        aside,
-      };
+    const shared: MovieEntriesContent = {
+      texts: { nextShow: text('nextShow', 'Next Show'), directions: text('directions', 'Directions') },
+      onPosterError,
+    };
+    this.entryList = new GrowingList({
+      container: list,
+      items: this.entries,
+      rowOf: (movie, index) => this.entryRow(movie, index, distances, chainType, today),
+      template: (entries) => movieEntriesTemplate(entries, shared),
+      first: ENTRIES_KEPT_FOR_TRANSITION,
     });
+  }
+
+  private entryRow(
+    movie: MovieModel,
+    index: number,
+    distances: boolean,
+    chainType: string,
+    today: Date,
+  ): MovieEntry {
+    const culture = movie.theaterCulture;
+    const next = nextShowOf(movie);
+    const show = next ? this.nextShowLine(next, culture, today) : undefined;
+    let heading = '';
+    if (this.comingSoon) {
+      const release = textOf(movie.get('releaseDate'));
+      const before = index > 0 ? textOf(this.entries[index - 1].get('releaseDate')) : '';
+      if (release !== before)
+        heading = cultureFormat(DtHelper.getDateFromBussinessDate(release), 'D', culture);
+    }
+    let aside: EntryAside;
+    if (this.comingSoon) {
+      aside = next
+        ? { kind: 'onSale', now: true, text: text('ticketsOnSaleNow', 'Tickets on Sale Now') }
+        : { kind: 'onSale', now: false, text: text('ticketsOnSaleSoon', 'Tickets on Sale Soon') };
+    } else if (this.sort === 'byPerformance' && show) {
+      aside = { kind: 'nextShow', show };
+    } else {
+      aside = {
+        kind: 'distance',
+        distance: distances ? distanceText(movie.distance, this.searchUnit) : '',
+      };
+    }
+    const group = this.grouping ? movie.group : undefined;
+    const flagged = (flag: string) =>
+      !!movie.get(flag) || !!(group as Record<string, unknown> | undefined)?.[flag];
+    const image = movie.get('image');
+    const length = Number(movie.get('length'));
+    return {
+      index,
+      theaterId: textOf(movie.theaterId),
+      featureCode: trimmedCode(movie.get('code')),
+      searchName: searchName(movie, this.grouping),
+      heading,
+      poster:
+        imageAddress(image && typeof image === 'object' ? image.small : '') ||
+        AppConfig.DefaultMoviePosterImage,
+      title: shownTitle(movie, this.grouping),
+      runtime: Number.isFinite(length) && length > 0 ? DtHelper.getRuntime(length) : '',
+      rating: textOf(movie.get('rating')),
+      theaterName: chainType !== 'single' && next ? textOf(movie.theaterName) : '',
+      // A pre-sale title in coming soon tells when, beside "on sale now", as the movie list does.
+      nextShow: this.sort !== 'byPerformance' ? show : undefined,
+      flags: [
+        flagged('dDDFlag') ? text('dDDFlag', '3D') : '',
+        flagged('imaxFlag') ? text('imaxFlag', 'IMAX') : '',
+      ].filter(Boolean),
+      aside,
+    };
   }
 
   private nextShowLine(
@@ -320,6 +344,7 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
   }
 
   pageBeforeHide(): void {
+    this.entryList?.cancel();
     this.$('.movie-entry:not([hidden])').slice(ENTRIES_KEPT_FOR_TRANSITION).remove();
   }
 
@@ -469,6 +494,8 @@ export class ListMoviesView extends Backbone.View<MovieModel> {
 
   /** Shows the entries `keep` accepts and hides the rest; with `report`, says so when none is left. */
   private showEntries(keep: (item: HTMLElement) => boolean, report = true): void {
+    // A search or a filter looks at every entry, also those a long list has not drawn yet.
+    this.entryList?.flush();
     let shown = 0;
     for (const item of this.el.querySelectorAll<HTMLElement>('.movie-entry')) {
       const visible = keep(item);

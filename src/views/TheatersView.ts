@@ -3,6 +3,7 @@ import $ from 'jquery';
 import { html, render } from 'lit-html';
 import { BannerHelper } from '../helpers/BannerHelper';
 import { ConfigHelper } from '../helpers/ConfigHelper';
+import { GrowingList } from '../helpers/GrowingList';
 import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
@@ -47,7 +48,9 @@ import {
 import {
   type LocationLine,
   type TheaterRow,
+  type TheaterRowsContent,
   type TheaterTab,
+  theaterRowsTemplate,
   theatersTemplate,
 } from '../templates/TheatersView';
 import '../styles/tabs.css';
@@ -80,6 +83,8 @@ export const LOYALTY_DATA_RECEIVED = 'loyaltyDataReceived';
 /** The header and the tab bar's margin, which the map leaves free below the location block. */
 const MAP_MARGIN_PX = 52;
 const YOU_ARE_HERE = 'You are here.';
+/** Rows of the list that fill a phone's screen (each row about 230 pixels high), with some to spare. */
+const ROWS_A_SCREEN_SHOWS = 6;
 
 function pointOf(coords: string): MapPoint | undefined {
   const [lat, lng] = coords.split(',').map((part) => (part.trim() === '' ? Number.NaN : Number(part)));
@@ -97,6 +102,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
   declare viewType: TheaterViewType | undefined;
   declare private roadMap: RoadMap | undefined;
   declare private loyaltyListening: boolean;
+  declare private rows: GrowingList<TheaterModel, TheaterRow> | undefined;
 
   constructor(options: TheatersOptions) {
     super(options as Backbone.ViewOptions<TheaterModel>);
@@ -149,7 +155,6 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     const theaters = this.list.models.filter(
       (theater) => !favoritesTab || isFavorite(favorites, theater.get('id')),
     );
-    const rows: TheaterRow[] = theaters.map((theater) => this.row(theater, strip));
     let location: LocationLine = { kind: 'none' };
     if (locationInfo) {
       location = locationKnown
@@ -181,15 +186,11 @@ export class TheatersView extends Backbone.View<TheaterModel> {
         homeScreen,
         tab: (this.viewType ?? 'list') as TheaterTab,
         location,
-        rows,
         noFavorites: favoritesTab && favorites.length === 0,
-        onPosterError: (event) => {
-          const slide = (event.target as HTMLElement).closest<HTMLElement>('.poster-slide');
-          if (slide) slide.hidden = true;
-        },
       }),
       this.el,
     );
+    this.drawRows(theaters, strip);
     this.showArea(false);
     if (this.viewType) this.toggleMap();
     BannerHelper.addBanner(this.el);
@@ -201,6 +202,26 @@ export class TheatersView extends Backbone.View<TheaterModel> {
     this.render();
     PageFramework.enhance(this.el);
     return this;
+  }
+
+  /** The rows a screen shows come with it; a long list draws the others in the tasks that follow. */
+  private drawRows(theaters: TheaterModel[], strip: StripContext): void {
+    this.rows?.cancel();
+    const list = this.el.querySelector<HTMLElement>('.theater-list');
+    if (!list) return;
+    const shared: TheaterRowsContent = {
+      onPosterError: (event) => {
+        const slide = (event.target as HTMLElement).closest<HTMLElement>('.poster-slide');
+        if (slide) slide.hidden = true;
+      },
+    };
+    this.rows = new GrowingList({
+      container: list,
+      items: theaters,
+      rowOf: (theater) => this.row(theater, strip),
+      template: (rows) => theaterRowsTemplate(rows, shared),
+      first: ROWS_A_SCREEN_SHOWS,
+    });
   }
 
   private row(theater: TheaterModel, strip: StripContext): TheaterRow {
@@ -388,6 +409,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
   }
 
   pageHide(): void {
+    this.rows?.cancel();
     this.removeMap();
   }
 

@@ -19,7 +19,7 @@ import { PassHelper } from '../helpers/PassHelper';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { orderCardContent, shareLink, shareText } from '../helpers/purchaseCard';
 import { reportShareAnswer } from '../helpers/shareAnswer';
-import { storageHelper } from '../helpers/storageHelper';
+import { PURCHASE_KEPT_EVENT, storageHelper } from '../helpers/storageHelper';
 import { UIHelper } from '../helpers/UIHelper';
 import { showShareDialog } from '../platform/socialConnect';
 import { AppConfig } from '../shared/AppConfig';
@@ -103,6 +103,7 @@ export function markAddedToCalendar(button: HTMLButtonElement, order: PurchaseHi
 export class myTicketView extends Backbone.View<undefined> {
   declare options: MyTicketViewOptions;
   declare private calendar: NativeCalendarHelper;
+  declare private onPurchaseKept: ((event: Event) => void) | undefined;
 
   constructor(options: MyTicketViewOptions) {
     super(options);
@@ -114,6 +115,7 @@ export class myTicketView extends Backbone.View<undefined> {
     this.calendar = new NativeCalendarHelper();
     this.events = {
       pageshow: 'onPageShow',
+      pageremove: 'onPageRemove',
       'click .flip-card': 'flipTicket',
       'click .gift-button': 'giftTicket',
       'click .wallet-icon': 'addToPassbook',
@@ -146,7 +148,21 @@ export class myTicketView extends Backbone.View<undefined> {
       drawQrCode(holder, holder.dataset.qrText ?? '', QR_SIZE);
     }
     configurationProvider.arangeFlow(this);
+    if (this.options.kept === false && !this.onPurchaseKept) {
+      // Once this screen shows, the clean-up of past orders may make room for the purchase after all.
+      this.onPurchaseKept = (event) => {
+        if (textOf((event as CustomEvent).detail) !== textOf(order.confirmationNumber)) return;
+        this.el.querySelector('.not-kept-notice')?.remove();
+        if (!this.options.orders.includes(order)) this.options.orders.push(order);
+      };
+      document.addEventListener(PURCHASE_KEPT_EVENT, this.onPurchaseKept);
+    }
     return this;
+  }
+
+  onPageRemove(): void {
+    if (this.onPurchaseKept) document.removeEventListener(PURCHASE_KEPT_EVENT, this.onPurchaseKept);
+    this.onPurchaseKept = undefined;
   }
 
   onPageShow(): void {

@@ -4,6 +4,7 @@
  * Complete shows. My Tickets and the details need no connection: every request they could need is already
  * answered on the phone.
  */
+import { nextTask } from '../../helpers/nextTask';
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
 import { AppProperties, ObjectModels } from '../../shared/globals';
 import { now } from '../../shared/helpers/clock';
@@ -107,7 +108,11 @@ export const historyRoutes: RouteHandlers = {
     }
     const { storageHelper } = await loadStorageHelper();
     AppProperties.HistoryOrders = sortByShowTime(stored);
+    // Reading a long list, cleaning it up and building the carousel each take a task of their own, so that
+    // the page stays answering in between.
+    await nextTask();
     await new Promise<void>((done) => storageHelper.cleanUpWhenFull(done));
+    await nextTask();
     const { purchaseHistoryView } = await loadMyTickets();
     const kept = Array.isArray(AppProperties.HistoryOrders)
       ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])

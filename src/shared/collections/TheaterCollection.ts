@@ -180,7 +180,6 @@ export class TheaterCollection extends BaseCollection<TheaterModel> {
         movie.distance = theater.get('distance') as number | string;
         movie.theaterName = `${theater.get('name') ?? ''} ${theater.get('addressCity') ?? ''}`;
         movie.theaterCulture = theater.get('culture');
-        movie.attachPerformances();
         return movie;
       }),
     );

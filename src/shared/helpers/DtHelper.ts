@@ -56,6 +56,8 @@ function localMoment(
   minutes = 0,
   seconds = 0,
 ): Date {
+  // The constructor reads a year below 100 as 19xx; only such a year needs the longer way.
+  if (year >= 100) return new Date(year, monthIndex, day, hours, minutes, seconds);
   const moment = new Date(2000, 0, 1);
   moment.setFullYear(year, monthIndex, day);
   moment.setHours(hours, minutes, seconds, 0);

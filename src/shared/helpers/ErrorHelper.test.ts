@@ -39,13 +39,9 @@ describe('getMsgByErrorCode', () => {
     [0, 'Success!'],
     [5, texts.errorCode05],
     [27, DECLINED],
-    ['27', DECLINED],
-    [' 27 ', DECLINED],
     [29, CHECK_CARD],
-    ['029', CHECK_CARD],
     [46, texts.errorCode46],
     [51, 'The supplied Lumivo password is invalid'],
-    ['51', 'The supplied Lumivo password is invalid'],
   ])('%j has its own text', (code, expected) => {
     expect(new ErrorHelper().getMsgByErrorCode(code)).toBe(expected);
   });
@@ -62,6 +58,12 @@ describe('getMsgByErrorCode', () => {
     [-1],
     [27.5],
     [Number.NaN],
+    // A code written as text is not a code: only numbers are compared.
+    ['27'],
+    [' 27 '],
+    ['029'],
+    ['51'],
+    ['0'],
     [''],
     ['   '],
     ['-5'],

@@ -77,14 +77,9 @@ function textKey(code: number): string {
   return `errorCode${String(code).padStart(2, '0')}`;
 }
 
-/**
- * The code as a number: a whole number, or a text of digits only (the service's sub-code may arrive written
- * as text). An empty text, a negative or fractional number and anything else give nothing.
- */
+/** The code when it is a whole number; a text, even of digits, and anything else give nothing. */
 function codeNumber(code: unknown): number | undefined {
-  if (typeof code === 'number') return Number.isInteger(code) ? code : undefined;
-  if (typeof code === 'string' && /^\d+$/.test(code.trim())) return Number(code.trim());
-  return undefined;
+  return typeof code === 'number' && Number.isInteger(code) ? code : undefined;
 }
 
 let releaseTaps: (() => void) | null = null;

@@ -395,6 +395,7 @@ describe('arangeFlow', () => {
     <p id="blanks" data-dynamicflow-or="emailconfirmation, smsconfirmation"></p>
     <p id="unknownOr" data-dynamicflow-or="nosuchswitch"></p>
     <p id="both" data-dynamicflow-and="emailconfirmation,smsconfirmation,nosuchswitch"></p>
+    <p id="andBlanks" data-dynamicflow-and="emailconfirmation, smsconfirmation"></p>
     <p id="unknownAnd" data-dynamicflow-and="nosuchswitch"></p>
     <p id="notAName" data-dynamicflow="nosuchswitch"></p>
     <p id="caseDiffers" data-dynamicflow="SMSConfirmation"></p>
@@ -407,14 +408,14 @@ describe('arangeFlow', () => {
       ['sms', 'unknownOr', 'both'],
     ],
     [
-      'SMS on only',
+      'SMS on only (a blank after a comma makes " smsconfirmation" no switch name)',
       { allowEmailConfirmation: false, allowSMSConfirmation: true },
-      ['email', 'unknownOr', 'both'],
+      ['email', 'blanks', 'unknownOr', 'both', 'andBlanks'],
     ],
     [
       'both off',
       { allowEmailConfirmation: false },
-      ['email', 'sms', 'either', 'blanks', 'unknownOr', 'both'],
+      ['email', 'sms', 'either', 'blanks', 'unknownOr', 'both', 'andBlanks'],
     ],
     ['both on', { allowEmailConfirmation: true, allowSMSConfirmation: true }, ['unknownOr']],
   ])('hides exactly the parts whose switches are off: %s', (_label, chainData, expected) => {

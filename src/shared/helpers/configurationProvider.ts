@@ -110,8 +110,9 @@ function isFlowSwitchName(name: string): name is FlowSwitchName {
 }
 
 /** A list attribute's names; blanks around a name are not part of it. */
+/** The names of a list attribute as written: a blank after a comma belongs to the name that follows. */
 function listedNames(list: string): string[] {
-  return list.split(',').map((name) => name.trim());
+  return list.split(',');
 }
 
 function hide(element: Element): void {

@@ -55,7 +55,7 @@ export class BaseModel<T extends object = any> extends Backbone.Model<T> impleme
     return payload && typeof payload === 'object' ? payload : {};
   }
 
-  /** True after a reply whose envelope said 200 and carried a payload. */
+  /** True after a reply whose envelope said 200. */
   succeeded(): boolean {
     return this.replySucceeded === true;
   }

@@ -57,7 +57,7 @@ export class MovieModel extends BaseModel<MovieRecord> {
   declare theaterCulture: string | undefined;
   /** The theater's distance from the search point. */
   declare distance: number | string;
-  declare performances: PerformanceCollection;
+  declare private showtimes: PerformanceCollection | undefined;
   declare schedule: ScheduleCollection;
   /** The versions of this title that the movie stands for on a screen. */
   declare group: MovieModel[] | undefined;
@@ -70,7 +70,7 @@ export class MovieModel extends BaseModel<MovieRecord> {
     this.theaterName = '';
     this.theaterCulture = undefined;
     this.distance = 0;
-    this.performances = new PerformanceCollection();
+    this.showtimes = undefined;
     this.schedule = new ScheduleCollection();
     this.group = undefined;
     this.theaters = undefined;
@@ -92,6 +92,23 @@ export class MovieModel extends BaseModel<MovieRecord> {
       if (list.length > 0) this.theaterId = list[0]?.theaterId ?? '';
     }
     return attributes;
+  }
+
+  /**
+   * The movie's showtimes. A movie made without the movie parse (inside a theater of a list reply) keeps
+   * its raw `performances` until they are first looked at: a list of a hundred theaters does not make
+   * thousands of showtime models that no screen of the list reads.
+   */
+  get performances(): PerformanceCollection {
+    if (!this.showtimes) {
+      this.showtimes = new PerformanceCollection();
+      this.attachPerformances();
+    }
+    return this.showtimes;
+  }
+
+  set performances(list: PerformanceCollection) {
+    this.showtimes = list;
   }
 
   /** Turns the raw `performances` of a movie made without the parse into showtimes, once. */

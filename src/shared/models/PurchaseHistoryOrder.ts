@@ -259,11 +259,20 @@ export function businessDateOf(record: PurchaseHistoryOrder): string {
   return moment && !Number.isNaN(moment.getTime()) ? DtHelper.getBussinessDate(moment) : '';
 }
 
+/** The current business date as yyyyMMdd text, against which records count as past. */
+export function currentBusinessDateText(): string {
+  return DtHelper.getBussinessDate(DtHelper.getCurrentBusinessDate());
+}
+
+/** A record of an earlier business day than `today` (yyyyMMdd), for a caller that looks at many records. */
+export function isPastOn(record: PurchaseHistoryOrder, today: string): boolean {
+  const date = businessDateOf(record);
+  return /^\d{8}$/.test(date) && date < today;
+}
+
 /** A record of an earlier business day than the current one. */
 export function isPastOrder(record: PurchaseHistoryOrder): boolean {
-  const date = businessDateOf(record);
-  if (!/^\d{8}$/.test(date)) return false;
-  return date < DtHelper.getBussinessDate(DtHelper.getCurrentBusinessDate());
+  return isPastOn(record, currentBusinessDateText());
 }
 
 /** A ticket held for a friend: the service names it "HOLD", exactly. */

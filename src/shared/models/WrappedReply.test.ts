@@ -8,7 +8,8 @@ describe('reply envelope', () => {
     [{ result_code: 200, result: { id: 1 } }, true],
     [{ result_code: 200, result: 'client-token' }, true],
     [{ result_code: 200, result: [] }, true],
-    [{ result_code: 200 }, false],
+    [{ result_code: 200 }, true],
+    [{ result_code: 200, result: null }, true],
     [{ result_code: 500, result: { error_sub_code: 5, message: 'x' } }, false],
     [{ result_code: '200', result: {} }, true],
     [{ id: 1 }, false],
@@ -49,6 +50,20 @@ describe('BaseModel and BaseCollection', () => {
     expect(failed.get('name')).toBeUndefined();
     expect(failed.succeeded()).toBe(false);
     expect(failed.error_sub_code).toBe(5);
+  });
+
+  it('count a 200 reply without a payload as a success that brings no data', () => {
+    const model = new BaseModel({ name: 'kept' });
+    model.set(model.parse({ result_code: 200 }));
+    expect(model.succeeded()).toBe(true);
+    expect(model.get('name')).toBe('kept');
+    expect(model.error_sub_code).toBeUndefined();
+
+    const collection = new BaseCollection();
+    expect(collection.parse({ result_code: 200 })).toEqual([]);
+    expect(collection.succeeded()).toBe(true);
+    expect(payloadOf({ result_code: 200 })).toBeUndefined();
+    expect(errorSubCode({ result_code: 200 })).toBeUndefined();
   });
 
   it('never turn a failed reply into a list', () => {

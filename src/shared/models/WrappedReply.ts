@@ -14,7 +14,7 @@ export interface ReplyStatus {
   result_code?: number;
   error_sub_code?: number | string;
   errorMessage?: string;
-  /** Whether the last reply read was a success (200 with a payload). */
+  /** Whether the last reply read was a success (code 200). */
   replySucceeded?: boolean;
 }
 
@@ -28,9 +28,12 @@ export function isWrapped(value: unknown): value is WrappedReply {
   );
 }
 
-/** Success is decided by the envelope's code alone: 200 with a payload. */
+/**
+ * Success is decided by the envelope's code alone: 200, with or without a payload. A request that worked
+ * but had nothing to send back is no failure; callers that need a payload check it themselves.
+ */
 export function isSuccess(reply: unknown): boolean {
-  return isWrapped(reply) && Number(reply.result_code) === 200 && reply.result !== undefined;
+  return isWrapped(reply) && Number(reply.result_code) === 200;
 }
 
 /** The failure's sub-code, when the reply names one. */

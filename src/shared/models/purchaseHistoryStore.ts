@@ -24,9 +24,16 @@ function timeOf(record: PurchaseHistoryOrder): number {
   return showMomentOf(record)?.getTime() ?? Number.POSITIVE_INFINITY;
 }
 
-/** The records by show time (purchase time without a performance), earliest first; a stable sort. */
+/**
+ * The records by show time (purchase time without a performance), earliest first; a stable sort. Each
+ * record's time is read once, not at every comparison: a long history sorts in a few milliseconds.
+ */
 export function sortByShowTime(records: PurchaseHistoryOrder[]): PurchaseHistoryOrder[] {
-  return [...records].sort((a, b) => timeOf(a) - timeOf(b));
+  const times = records.map(timeOf);
+  return records
+    .map((_, index) => index)
+    .sort((a, b) => times[a] - times[b] || a - b)
+    .map((index) => records[index]);
 }
 
 /** The show time (purchase time) lies before the present moment. */
