@@ -195,7 +195,7 @@ export default defineConfig({
               name: 'cipher',
               // The browser's stand-in for Node's crypto module, which the RSA library asks for, goes with it:
               // left with the payment screen, it would make the two chunks load each other.
-              test: /node_modules[\\/]node-forge[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper|loyaltyPassword|aesCbc|md5)\.ts|__vite-browser-external/,
+              test: /node_modules[\\/](@noble[\\/]ciphers|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper|loyaltyPassword)\.ts|__vite-browser-external/,
               priority: 60,
               // Their own code only: what they build on (the configuration, the framework) stays shared.
               includeDependenciesRecursively: false,

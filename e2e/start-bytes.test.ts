@@ -104,17 +104,14 @@ const ROUTES: StartRow[] = [
     stored: () => storedCards('VirtualGiftCard'),
   },
   // A gift's pickup link opened by a signed-in friend ends on My Tickets with the gift: the link's
-  // deciphering and the friend check come on top of My Tickets. The link's key derivation (MD5) shares the
-  // hash library's internals with the digest the sign-up keeps (SHA-256), hence a half KiB; My Tickets also
-  // shows a purchase whose payment is being checked, and every start takes up a payment the last run left
-  // unsettled, hence another; every start also carries the tap guards' key presses and the loader of the
-  // framework's keyboard part, a third; and My Tickets' clean-up of past orders, which measures a full storage once, a fourth.
+  // deciphering (the cipher library's AES-CBC and MD5, about 6 KiB) and the friend check come on top of My
+  // Tickets, and must run before the route knows what to show.
   {
     route: () => giftLink(h, 'G-5601', sam.id, comingShow()),
     openedLink: true,
     screen: 'purchaseHistory',
     enciphers: true,
-    overGoal: 101,
+    overGoal: 107,
     stored: () => ({ fbAccount: { accessToken: socialData().token, id: sam.id } }),
   },
 ];

@@ -1,5 +1,5 @@
+import { cbc } from '@noble/ciphers/aes.js';
 import { CipherSecrets } from '../AppConfig';
-import { cbc } from './aesCbc';
 import { base64ToBytes, bytesToBase64, capitalize, strictUtf8 } from './Utilities';
 
 /**

@@ -1,6 +1,6 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
 import { CipherSecrets } from '../AppConfig';
-import { cbc } from './aesCbc';
-import { md5 } from './md5';
 import { capitalize, capitalizeAfterHyphen } from './names';
 import { randomWhole } from './randomWhole';
 
