@@ -92,8 +92,9 @@ describe('start page and request layer', () => {
       (await sendThroughBaseModel(phone, { sale: false, path: 'ChainInfo' })).outcome,
       'transport',
     );
+    // A 200 without a payload is a request that worked with nothing to send back.
     h.ctx.faults.add({ path: '^ChainInfo$', kind: 'noResult', resultCode: 200, times: 1 });
-    assert.equal((await sendThroughBaseModel(phone, { sale: false, path: 'ChainInfo' })).outcome, 'failure');
+    assert.equal((await sendThroughBaseModel(phone, { sale: false, path: 'ChainInfo' })).outcome, 'success');
     // The browser retries a GET whose reused connection was reset, so the fault stays until cleared.
     h.ctx.faults.add({ path: '^ChainInfo$', kind: 'drop' });
     assert.equal(

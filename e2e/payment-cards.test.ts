@@ -30,8 +30,13 @@ async function stored(page: Page, key: string): Promise<any> {
 }
 
 /** A phone with stored gift cards (numbers enciphered as the card store keeps them), opened on `hash`. */
-async function phoneWithCards(hash: string, cards: { id: string; number: string; balance?: string }[] = []) {
+async function phoneWithCards(
+  hash: string,
+  cards: { id: string; number: string; balance?: string }[] = [],
+  beforeStart?: (page: Page) => Promise<unknown>,
+) {
   const phone = await openPhone(h, { container: { config: QUIET } });
+  await beforeStart?.(phone.page);
   const passphrase = h.ctx.settings.CipherPassphrase;
   const records = cards.map((card) => ({
     Id: card.id,
@@ -124,10 +129,13 @@ describe('payment-card settings', () => {
   });
 
   it('saving a new card without a connection to load the card store tells the customer, and the next tap saves', async () => {
-    const phone = await phoneWithCards('#paymentMethodSettingsDetails/new');
+    // Blocked from the start: once the first screen is idle the app fetches the card store's code for
+    // offline use, which would otherwise race the tap.
+    const phone = await phoneWithCards('#paymentMethodSettingsDetails/new', [], (page) =>
+      page.route('**/cipher-*.js', (route) => route.abort('internetdisconnected')),
+    );
     const { page } = phone;
     await page.locator('#frmPaymentMethodsCreditCard').waitFor();
-    await page.route('**/cipher-*.js', (route) => route.abort('internetdisconnected'));
     await fillCreditCard(page);
     await page.locator('#btnSaveDeletePaymentMethod').tap();
     await page.waitForFunction(() => (window as any).__container.dialogs.length > 0);
