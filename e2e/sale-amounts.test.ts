@@ -98,6 +98,19 @@ async function paid(page: Page): Promise<void> {
 }
 
 /** The lines of Purchase Complete's order card: tickets and concessions. */
+/** Pays the whole Amount Due with a new Visa from the Order Summary, and checks what the purchase agrees on. */
+async function payByCard(
+  page: Page,
+  summaryTotal: number,
+  lockReceipts: ReturnType<typeof watchLocks>,
+): Promise<void> {
+  const due = await toPayment(page);
+  await typeVisaCard(page);
+  await completePurchase(page);
+  await paid(page);
+  await assertPurchaseAgrees(h, page, { summaryTotal, amountsDue: [due], lockReceipts });
+}
+
 async function completeLines(page: Page): Promise<string[]> {
   return (
     await page
@@ -116,11 +129,7 @@ describe('what a purchase charges and keeps', () => {
     await addDrinks(page, 1);
     await toSummary(page);
     const total = await summaryTotal(page);
-    const due = await toPayment(page);
-    await typeVisaCard(page);
-    await completePurchase(page);
-    await paid(page);
-    await assertPurchaseAgrees(h, page, { summaryTotal: total, amountsDue: [due], lockReceipts });
+    await payByCard(page, total, lockReceipts);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
@@ -138,11 +147,7 @@ describe('what a purchase charges and keeps', () => {
     assert.equal(await page.locator(`${ACTIVE} .pullDownStatusHolder`).count(), 0);
     await page.locator(`${ACTIVE} .summary-countdown .order-time`, { hasText: 'Left to buy' }).waitFor();
     await page.screenshot({ path: join(screenshotDir, 'sale-amounts-summary-removed.png') });
-    const due = await toPayment(page);
-    await typeVisaCard(page);
-    await completePurchase(page);
-    await paid(page);
-    await assertPurchaseAgrees(h, page, { summaryTotal: total, amountsDue: [due], lockReceipts });
+    await payByCard(page, total, lockReceipts);
     assert.match((await completeLines(page)).join('|'), /1 Bottled Water/);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
@@ -172,11 +177,7 @@ describe('what a purchase charges and keeps', () => {
     assert.equal(await summaryTotal(page), total);
     // The same button again, once the guard against a repeated tap has let go.
     await page.clock.runFor(10_100);
-    const due = await toPayment(page);
-    await typeVisaCard(page);
-    await completePurchase(page);
-    await paid(page);
-    await assertPurchaseAgrees(h, page, { summaryTotal: total, amountsDue: [due], lockReceipts });
+    await payByCard(page, total, lockReceipts);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
@@ -203,11 +204,7 @@ describe('what a purchase charges and keeps', () => {
     await page.waitForFunction(() => !document.querySelector('.ui-loader-visible'));
     assert.equal(await page.evaluate(() => location.hash), '#checkoutSummary');
     await page.clock.runFor(10_100);
-    const due = await toPayment(page);
-    await typeVisaCard(page);
-    await completePurchase(page);
-    await paid(page);
-    await assertPurchaseAgrees(h, page, { summaryTotal: total, amountsDue: [due], lockReceipts });
+    await payByCard(page, total, lockReceipts);
     assert.doesNotMatch((await completeLines(page)).join('|'), /Bottled Water/);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
@@ -233,11 +230,7 @@ describe('what a purchase charges and keeps', () => {
     assert.equal(await amountDue(page), receipts.at(-1)!.total);
     await toSummary(page);
     const total = await summaryTotal(page);
-    const due = await toPayment(page);
-    await typeVisaCard(page);
-    await completePurchase(page);
-    await paid(page);
-    await assertPurchaseAgrees(h, page, { summaryTotal: total, amountsDue: [due], lockReceipts });
+    await payByCard(page, total, lockReceipts);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
@@ -286,11 +279,7 @@ describe('what a purchase charges and keeps', () => {
     // This theater sells no concessions online: the summary follows the menu without any.
     await toSummary(page);
     const total = await summaryTotal(page);
-    const due = await toPayment(page);
-    await typeVisaCard(page);
-    await completePurchase(page);
-    await paid(page);
-    await assertPurchaseAgrees(h, page, { summaryTotal: total, amountsDue: [due], lockReceipts });
+    await payByCard(page, total, lockReceipts);
     assert.equal(requests(h).filter((r) => r.method === 'PUT' && r.path.endsWith('/seats')).length, 1);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();

@@ -10,6 +10,7 @@
  */
 import { BannerHelper } from '../helpers/BannerHelper';
 import { ConfigHelper } from '../helpers/ConfigHelper';
+import { whenNextScreenShows } from '../helpers/nextTask';
 import { PageFramework } from '../helpers/PageFramework';
 import { trackStartBanners } from '../helpers/startBanners';
 import { deviceInfo } from '../platform/device';
@@ -28,7 +29,7 @@ import {
 } from '../shared/globals';
 import { prepareDateFormatters } from '../shared/helpers/DateFormat';
 import { DtHelper } from '../shared/helpers/DtHelper';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { readStored } from '../shared/helpers/StorageProvider';
 import { CONFIGURED_LANGUAGE } from '../shared/language/configuredLanguage';
 import { OPEN_SALE_KEY, PENDING_PAYMENT_KEY } from '../shared/models/saleRecordKeys';
 import type { AppRouter } from './AppRouter';
@@ -98,15 +99,7 @@ export function afterLanguage(texts: Record<string, string>): void {
  * loads only then.
  */
 function recoverLastRun(): () => void {
-  const storage = new StorageProvider();
-  const read = (key: string) => {
-    let value: unknown = null;
-    storage.read(key, (stored) => {
-      value = stored;
-    });
-    return value;
-  };
-  const left = { pending: read(PENDING_PAYMENT_KEY), open: read(OPEN_SALE_KEY) };
+  const left = { pending: readStored(PENDING_PAYMENT_KEY), open: readStored(OPEN_SALE_KEY) };
   if (!left.pending && !left.open) return () => undefined;
   return () =>
     later(async () => {
@@ -126,19 +119,6 @@ function later(step: () => Promise<unknown>): void {
 
 /** How long the steps after the first screen wait at most, for a route that shows no screen. */
 const FIRST_SCREEN_WAIT_MS = 1000;
-
-/** Runs `step` once, when the first screen shows or after FIRST_SCREEN_WAIT_MS, whichever comes first. */
-function afterFirstScreen(step: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    document.removeEventListener('pagechange', once);
-    step();
-  };
-  document.addEventListener('pagechange', once);
-  setTimeout(once, FIRST_SCREEN_WAIT_MS);
-}
 
 /**
  * The culture's date formatters are made once the first screen shows and the page is idle, so that neither
@@ -174,7 +154,7 @@ export function onDeviceReady(): void {
   if (!hasBarcodeScanner()) PageFramework.addPageStyle(HIDE_SCAN_BUTTONS);
   // Analytics, the side menu and the form rules start once the first screen shows, so that the first
   // screen's code and data do not wait behind theirs.
-  afterFirstScreen(() => {
+  whenNextScreenShows(() => {
     later(async () => {
       const { GoogleAnalyticsHelper } = await import('../helpers/GoogleAnalyticsHelper');
       hookAnalytics(GoogleAnalyticsHelper);
@@ -195,7 +175,7 @@ export function onDeviceReady(): void {
       () => undefined,
     );
     recover();
-  });
+  }, FIRST_SCREEN_WAIT_MS);
   prepareFormattersAfterFirstScreen();
   // The browser tests wait for this mark: start-up has run and the first route has begun.
   document.body.dataset.started = 'true';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeChildBrowser } from '../../test-support/childBrowser';
 import { OutsideServiceAddresses } from '../shared/AppConfig';
 import { AppProperties } from '../shared/globals';
 import {
@@ -390,26 +391,6 @@ describe('posts', () => {
   });
 
   describe('in a plain browser', () => {
-    function childBrowser() {
-      const child = {
-        closed: false,
-        close: vi.fn(() => {
-          child.closed = true;
-        }),
-      };
-      const open = vi.fn((_address?: string, _target?: string, _features?: string) => child);
-      vi.stubGlobal('open', open);
-      const handBack = (location: string, source: unknown = child) =>
-        window.dispatchEvent(
-          new MessageEvent('message', {
-            data: { type: 1, location },
-            origin: window.location.origin,
-            source: source as Window,
-          }),
-        );
-      return { open, child, handBack };
-    }
-
     it('posts to the own feed without asking the status feed, named as a share and to no one else', async () => {
       const fetchSpy = stubNetwork(0, { id: 'post-3' });
       const reply = await new Promise((done) =>
@@ -431,7 +412,7 @@ describe('posts', () => {
       'opens the feed dialog in a child browser and hears %s from the landing page',
       async (_case, tail, success) => {
         const fetchSpy = stubNetwork(0);
-        const { open, child, handBack } = childBrowser();
+        const { open, child, handBack } = fakeChildBrowser();
         const posted = vi.fn();
         FacebookHelper.post('EAA1', { name: 'M', userList: '7', preventDelay: true }, posted);
         await vi.waitFor(() => expect(open).toHaveBeenCalled());
@@ -450,7 +431,7 @@ describe('posts', () => {
     );
 
     it('answers a dialog the customer closes as not posted', async () => {
-      const { child, open } = childBrowser();
+      const { child, open } = fakeChildBrowser();
       const posted = vi.fn();
       FacebookHelper.post('EAA1', { name: 'M', userList: '7', preventDelay: true }, posted);
       await vi.waitFor(() => expect(open).toHaveBeenCalled());

@@ -16,6 +16,7 @@ import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import { PENDING_PAYMENT_KEY } from '../shared/models/saleRecordKeys';
 import { menuTemplate } from '../templates/MenuHelper';
+import { giveBackInert, makeBodyInertBeside } from './bodyInert';
 import { CHAIN_INFO_UPDATED } from './ConfigHelper';
 import { PageFramework } from './PageFramework';
 import { isGhostClick, showConfirmation, showPageLoadingMessage } from './PageServices';
@@ -298,18 +299,11 @@ function arm(page: HTMLElement): void {
 let covered: HTMLElement[] = [];
 
 function coverBackground(): void {
-  covered = Array.from(document.body.children).filter(
-    (element): element is HTMLElement =>
-      element instanceof HTMLElement &&
-      element !== panel &&
-      !element.inert &&
-      !element.matches('.ui-announcer'),
-  );
-  for (const element of covered) element.inert = true;
+  covered = makeBodyInertBeside(panel);
 }
 
 function uncoverBackground(): void {
-  for (const element of covered) element.inert = false;
+  giveBackInert(covered);
   covered = [];
 }
 

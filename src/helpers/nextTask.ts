@@ -27,3 +27,20 @@ export function nextTask(): Promise<void> {
     inNextTask(done);
   });
 }
+
+/**
+ * Runs `step` once, when the next screen has shown (the page change's event) or after `waitMs`, whichever
+ * comes first: for a route that shows no screen, the step still runs.
+ */
+export function whenNextScreenShows(step: () => void, waitMs: number): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('pagechange', once);
+    clearTimeout(timer);
+    step();
+  };
+  const timer = setTimeout(once, waitMs);
+  document.addEventListener('pagechange', once);
+}

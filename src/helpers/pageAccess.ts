@@ -12,6 +12,8 @@
  *   - `announce` tells a screen reader a message without moving the focus.
  */
 
+import { giveBackInert, makeBodyInertBeside } from './bodyInert';
+
 const FOCUSABLE =
   'a[href], button:not(:disabled), input:not(:disabled):not([type="hidden"]), select:not(:disabled), textarea:not(:disabled), [tabindex]';
 
@@ -208,14 +210,7 @@ function onSelectMenuOpen(event: Event): void {
   layer.setAttribute('aria-modal', 'true');
   const label = (select.getAttribute('aria-label') ?? select.labels?.[0]?.textContent ?? '').trim();
   if (label) layer.setAttribute('aria-label', label);
-  const background = Array.from(document.body.children).filter(
-    (element): element is HTMLElement =>
-      element instanceof HTMLElement &&
-      element !== layer &&
-      !element.inert &&
-      !element.matches('.ui-announcer'),
-  );
-  for (const element of background) element.inert = true;
+  const background = makeBodyInertBeside(layer);
   selectMenus.set(layer, { background, opener });
   const buttons = () =>
     Array.from(layer.querySelectorAll<HTMLButtonElement>('.ui-selectmenu button:not(:disabled)'));
@@ -246,7 +241,7 @@ function onSelectMenuOpen(event: Event): void {
 function onSelectMenuClose(event: Event): void {
   const menu = selectMenus.get(event.target as HTMLElement);
   if (!menu) return;
-  for (const element of menu.background) element.inert = false;
+  giveBackInert(menu.background);
   if (menu.opener?.isConnected) menu.opener.focus();
 }
 

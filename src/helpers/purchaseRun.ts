@@ -16,7 +16,7 @@ import { AppMethods, ObjectModels } from '../shared/globals';
 import { configurationProvider, isOn } from '../shared/helpers/configurationProvider';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
 import { amountOf, formatCurrency } from '../shared/helpers/money';
-import { StorageProvider } from '../shared/helpers/StorageProvider';
+import { readStored } from '../shared/helpers/StorageProvider';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import { BraintreeModel } from '../shared/models/BraintreeModel';
@@ -104,14 +104,6 @@ function storedCards(): StoredPaymentMethod[] {
     cards = list;
   });
   return cards;
-}
-
-function readStored<T>(key: string): T | null {
-  let value: T | null = null;
-  new StorageProvider().read<T>(key, (stored) => {
-    value = stored;
-  });
-  return value;
 }
 
 export class PurchaseRun {

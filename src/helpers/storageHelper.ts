@@ -21,7 +21,7 @@ import {
   sortByShowTime,
   storePurchaseHistory,
 } from '../shared/models/PurchaseHistoryOrder';
-import { inNextTask } from './nextTask';
+import { inNextTask, whenNextScreenShows } from './nextTask';
 
 /**
  * Shows or hides an entry of the side menu. The menu's code loads after a start's first screen, so it is
@@ -244,20 +244,6 @@ export const PURCHASE_KEPT_EVENT = 'purchaseKept';
 /** How long a purchase that storage refused waits at most for the next screen before its clean-up runs. */
 const NEXT_SCREEN_WAIT_MS = 3000;
 
-/** Runs `step` in a task of its own once the next screen has shown, or after NEXT_SCREEN_WAIT_MS. */
-function afterNextScreen(step: () => void): void {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    document.removeEventListener('pagechange', start);
-    clearTimeout(timer);
-    setTimeout(step, 0);
-  };
-  const timer = setTimeout(start, NEXT_SCREEN_WAIT_MS);
-  document.addEventListener('pagechange', start);
-}
-
 /** The clean-up of past orders as the customer chose it, then the refused purchase appended once more. */
 function keepAfterCleanUp(record: PurchaseHistoryOrder): void {
   AppProperties.HistoryOrders = sortByShowTime(readPurchaseHistory());
@@ -292,7 +278,8 @@ export function addPurchaseHistoryEntry(
     return;
   }
   unkeptPurchase = record;
-  afterNextScreen(() => keepAfterCleanUp(record));
+  // In a task of its own, after the screen's own work.
+  whenNextScreenShows(() => setTimeout(() => keepAfterCleanUp(record), 0), NEXT_SCREEN_WAIT_MS);
   done?.(record, false);
 }
 

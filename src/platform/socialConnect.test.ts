@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeChildBrowser } from '../../test-support/childBrowser';
 import {
   dialogLogin,
   getLoginStatus,
@@ -211,22 +212,7 @@ describe('login page in the in-app browser', () => {
 
 describe('login page in a plain browser', () => {
   it('opens a child browser and takes the token the landing page hands back, from that window alone', async () => {
-    const child = {
-      closed: false,
-      close: vi.fn(() => {
-        child.closed = true;
-      }),
-    };
-    const open = vi.fn((_address?: string, _target?: string, _features?: string) => child);
-    vi.stubGlobal('open', open);
-    const handBack = (location: string, source: unknown = child) =>
-      window.dispatchEvent(
-        new MessageEvent('message', {
-          data: { type: 1, location },
-          origin: window.location.origin,
-          source: source as Window,
-        }),
-      );
+    const { open, child, handBack } = fakeChildBrowser();
     const callback = vi.fn();
     dialogLogin(web, ['publish_stream'], callback);
     await vi.waitFor(() => expect(open).toHaveBeenCalled());

@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { StorageProvider } from './StorageProvider';
+import { readStored, StorageProvider } from './StorageProvider';
 
 /**
  * The mark that this phone has sent a sign-up for an address and has had no reply deciding it. Such a sign-up
@@ -17,11 +17,7 @@ function digest(email: string): string {
 /** Whether the mark names this address; an empty address is never marked. */
 export function isPendingSignup(email: string): boolean {
   if (!email.trim()) return false;
-  let marked = false;
-  new StorageProvider().read<unknown>(PENDING_SIGNUP_STORAGE_KEY, (stored) => {
-    marked = stored === digest(email);
-  });
-  return marked;
+  return readStored<unknown>(PENDING_SIGNUP_STORAGE_KEY) === digest(email);
 }
 
 /** Marks the address before its sign-up leaves; the mark names one address, the latest sent. */

@@ -2,7 +2,7 @@
  * The open sale kept on the device: its id and theater, while the sale is open, so that a sale left open by
  * a reload or a closed app is released at the next start.
  */
-import { StorageProvider } from '../helpers/StorageProvider';
+import { readStored, StorageProvider } from '../helpers/StorageProvider';
 import { textOf } from '../helpers/serviceValue';
 import { OPEN_SALE_KEY } from './saleRecordKeys';
 
@@ -16,10 +16,7 @@ export function isOpenSale(record: unknown): record is OpenSaleRecord {
 }
 
 export function readOpenSale(): OpenSaleRecord | null {
-  let record: unknown = null;
-  new StorageProvider().read<OpenSaleRecord>(OPEN_SALE_KEY, (stored) => {
-    record = stored;
-  });
+  const record = readStored<unknown>(OPEN_SALE_KEY);
   return isOpenSale(record) ? record : null;
 }
 

@@ -6,7 +6,7 @@
  */
 
 import { now } from '../helpers/clock';
-import { StorageProvider } from '../helpers/StorageProvider';
+import { readStored, StorageProvider } from '../helpers/StorageProvider';
 import { textOf } from '../helpers/serviceValue';
 import type { OrderModel } from './OrderModel';
 import {
@@ -44,14 +44,6 @@ export interface PendingPayment {
   hasHoldSeats?: boolean;
 }
 
-function read<T>(key: string): T | null {
-  let value: T | null = null;
-  new StorageProvider().read<T>(key, (stored) => {
-    value = stored;
-  });
-  return value;
-}
-
 function remove(key: string): boolean {
   return new StorageProvider().remove(key);
 }
@@ -69,7 +61,7 @@ export function pendingPaymentsOf(value: unknown): PendingPayment[] {
 
 /** Every payment not settled on the phone, one per sale. */
 export function readPendingPayments(): PendingPayment[] {
-  return pendingPaymentsOf(read<unknown>(PENDING_PAYMENT_KEY));
+  return pendingPaymentsOf(readStored<unknown>(PENDING_PAYMENT_KEY));
 }
 
 /** The payment of that sale not settled on the phone, if any. */
