@@ -102,8 +102,13 @@ async function searchFor(phone: Phone, place: string): Promise<void> {
   await idle(phone);
 }
 
+/**
+ * The texts of the shown entries. Rows off screen are not rendered (`content-visibility`), so their
+ * `innerText` reads empty until they scroll in: their text content is what they show.
+ */
 async function visibleTexts(phone: Phone, selector: string): Promise<string[]> {
-  return phone.page.locator(`${selector}:visible`).allInnerTexts();
+  const texts = await phone.page.locator(`${selector}:visible`).allTextContents();
+  return texts.map((text) => text.replace(/\s+/g, ' ').trim());
 }
 
 describe('location settings', () => {
