@@ -116,13 +116,23 @@ describe('accessible names on the purchase road', () => {
     it(`names the controls of ${screen.name}`, async () => {
       const p = await screen.open();
       try {
-        const missing: string[] = [];
-        for (const [role, name] of screen.names) {
-          const count = await p.page
-            .locator('.ui-page-active, #menuPanel')
-            .getByRole(role, name === undefined ? {} : { name, exact: true })
-            .count();
-          if (count === 0) missing.push(`${role} "${name ?? ''}"`);
+        // The landmarks and names come with the keyboard and screen-reader code, which loads after the first
+        // screen: on a busy machine it can land a moment after the screen shows.
+        const missingNames = async () => {
+          const missing: string[] = [];
+          for (const [role, name] of screen.names) {
+            const count = await p.page
+              .locator('.ui-page-active, #menuPanel')
+              .getByRole(role, name === undefined ? {} : { name, exact: true })
+              .count();
+            if (count === 0) missing.push(`${role} "${name ?? ''}"`);
+          }
+          return missing;
+        };
+        let missing = await missingNames();
+        for (let tries = 0; missing.length > 0 && tries < 20; tries++) {
+          await p.page.waitForTimeout(250);
+          missing = await missingNames();
         }
         assert.deepEqual(missing, []);
       } finally {
