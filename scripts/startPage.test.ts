@@ -197,7 +197,7 @@ describe('the first script', () => {
     ]);
     expect(links).toEqual([
       ['modulepreload', '/assets/TheatersView-x.js'],
-      ['preload', '/assets/TheatersView-x.css'],
+      ['stylesheet', '/assets/TheatersView-x.css'],
     ]);
   });
 
