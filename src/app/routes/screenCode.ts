@@ -61,6 +61,9 @@ const FIRST_SCREEN_CODE: Record<string, () => Promise<unknown>[]> = {
   comingSoon: () => [loadListMoviesView()],
 };
 
+/** The routes whose screen code start-up asks for, as the fragment names them. */
+export const FIRST_SCREEN_ROUTES = Object.keys(FIRST_SCREEN_CODE);
+
 /**
  * Starts the loads of the first route's screen code and answers them; the route reports a failed load itself
  * when it takes that load.
