@@ -178,6 +178,29 @@ describe('which home screen the customer lands on', () => {
     ]);
   });
 
+  it('takes the chain information its caller fetches already: the position waits for it, nothing asks twice', async () => {
+    chain.chainType = 'multi';
+    let chainInfoIn = (_succeeded: boolean) => {};
+    const chainInfo = new Promise<boolean>((done) => {
+      chainInfoIn = done;
+    });
+    const position = vi
+      .spyOn(geolocationHelper, 'acquireCurrentPosition')
+      .mockImplementation((next) => next());
+    HomeScreenHelper.getHomeScreenData((screen) => screens.push(screen), chainInfo);
+    await settle();
+    expect(position).not.toHaveBeenCalled();
+    expect(pending).toEqual([]);
+    await loadChain();
+    chainInfoIn(true);
+    await settle();
+    expect(position).toHaveBeenCalledTimes(1);
+    const chainInfoAsked = vi
+      .mocked(Backbone.ajax)
+      .mock.calls.filter(([settings]) => String((settings as { url?: string }).url).endsWith('ChainInfo'));
+    expect(chainInfoAsked).toHaveLength(1);
+    expect(pending.map((request) => request.path)).toEqual(['theaters/0/0/top/3/miles']);
+  });
   it.each([['theaters first'], ['schedule first']])(
     'waits for both answers of the one-favourite case (%s)',
     async (order) => {

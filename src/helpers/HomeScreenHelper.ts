@@ -256,12 +256,15 @@ export const HomeScreenHelper = {
    * Gathers the home data and calls back once with the screen to show; then starts the loyalty summary and
    * the background load. A failed request shows the home error once; its dismissal tries once more, and
    * when that fails too the callback gets the home page that offers to try again. The home screen's
-   * requests are sent offline too: they fail or succeed on their own.
+   * requests are sent offline too: they fail or succeed on their own. `chainInfo`: the chain information's
+   * fetch, when the caller has started it already; settled once that fetch has ended.
    */
-  getHomeScreenData(callback: HomeScreenCallback): void {
+  getHomeScreenData(callback: HomeScreenCallback, chainInfo?: Promise<unknown>): void {
     const wasRetry = retryDue;
     retryDue = false;
-    ConfigHelper.initialize(() => {
+    const afterChainInfo = (next: () => void) =>
+      chainInfo ? void chainInfo.then(next) : ConfigHelper.initialize(next);
+    afterChainInfo(() => {
       restoreSearchLocation();
       settleSearchPoint(() => {
         let favorites: TheaterId[] = [];

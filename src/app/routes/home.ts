@@ -46,6 +46,9 @@ async function alternateHome(router: AppRouter): Promise<void> {
   // Shown when the connection is at its worst, so it is fetched while the connection still serves.
   const unavailableView = import('../../views/HomeUnavailableView');
   unavailableView.catch(() => undefined);
+  // The chain information comes first whatever the home data decides: it need not wait for the home data's
+  // code, so the position and the home theater search that follow it leave sooner.
+  const chainInfo = new Promise<boolean>((done) => ConfigHelper.initialize(done));
   // A customer who has moved on before the home data (or the screen's code) came keeps the screen chosen.
   const route = window.location.hash;
   const movedOn = () => window.location.hash !== route;
@@ -74,7 +77,7 @@ async function alternateHome(router: AppRouter): Promise<void> {
       router.changePage(new TheaterDetailsView(screen.options));
     }
     router.homePage = true;
-  });
+  }, chainInfo);
 }
 
 async function classicHome(router: AppRouter, firstCall: boolean): Promise<void> {
