@@ -18,12 +18,13 @@ import type { AppRouter } from '../AppRouter';
 import { countOrders, homeRoutes } from './home';
 
 const screen = vi.hoisted(() => ({ kind: 'theaters' as string, options: { homeScreen: true } as object }));
-const drawing = vi.hoisted(() => ({ drawn: undefined as unknown }));
+const drawing = vi.hoisted(() => ({ drawn: undefined as unknown, chainInfo: undefined as unknown }));
 
 vi.mock('../../helpers/HomeScreenHelper', () => ({
   HomeScreenHelper: {
     // The home route loads the chosen screen's code inside the callback: the test awaits that drawing.
-    getHomeScreenData: (callback: (answer: unknown) => unknown) => {
+    getHomeScreenData: (callback: (answer: unknown) => unknown, chainInfo?: unknown) => {
+      drawing.chainInfo = chainInfo;
       drawing.drawn = callback(screen);
     },
   },
@@ -86,6 +87,7 @@ beforeEach(() => {
   localStorage.clear();
   ObjectCollections.Localization = languageFile(english);
   setNowSource(() => NOW);
+  vi.spyOn(ConfigHelper, 'initialize').mockImplementation((done) => done?.(true));
 });
 
 afterEach(() => {
@@ -138,6 +140,9 @@ describe('the home route', () => {
       expect(WindowState.tdSelectedBusinessDate).toEqual(DtHelper.getCurrentBusinessDate());
       expect(cancel).not.toHaveBeenCalled();
       expect(Views.HomeView).toBeUndefined();
+      // The chain information is asked for by the route itself, once, and the home data waits for that fetch.
+      expect(ConfigHelper.initialize).toHaveBeenCalledTimes(1);
+      await expect(drawing.chainInfo).resolves.toBe(true);
     },
   );
 
