@@ -61,8 +61,8 @@ const FIRST_SCREEN_CODE: Record<string, () => Promise<unknown>[]> = {
   comingSoon: () => [loadListMoviesView()],
 };
 
-/** The routes whose screen code start-up asks for, as the fragment names them. */
-export const FIRST_SCREEN_ROUTES = Object.keys(FIRST_SCREEN_CODE);
+/** The routes whose screen code start-up asks for, as the fragment names them; the app itself never reads it. */
+export const FIRST_SCREEN_ROUTES = /* @__PURE__ */ Object.keys(FIRST_SCREEN_CODE);
 
 /**
  * Starts the loads of the first route's screen code and answers them; the route reports a failed load itself
