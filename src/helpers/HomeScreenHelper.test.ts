@@ -60,8 +60,12 @@ async function loadChain(): Promise<void> {
   await new Promise<void>((done) => ConfigHelper.initialize(() => done()));
 }
 
+/** The home data as the home route asks for it, with the chain information fetched alongside. */
 async function homeScreen(): Promise<void> {
-  HomeScreenHelper.getHomeScreenData((screen) => screens.push(screen));
+  HomeScreenHelper.getHomeScreenData(
+    (screen) => screens.push(screen),
+    new Promise((done) => ConfigHelper.initialize(done)),
+  );
   await settle();
 }
 

@@ -17,7 +17,6 @@ import { readStored } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
 import type { LoyaltyAccountModel, PlanStatus } from '../shared/models/LoyaltyAccountModel';
 import { TheaterModel } from '../shared/models/TheaterModel';
-import { ConfigHelper } from './ConfigHelper';
 import {
   CURRENT_SEARCH_LOCATION_KEY,
   geolocationHelper,
@@ -257,14 +256,12 @@ export const HomeScreenHelper = {
    * the background load. A failed request shows the home error once; its dismissal tries once more, and
    * when that fails too the callback gets the home page that offers to try again. The home screen's
    * requests are sent offline too: they fail or succeed on their own. `chainInfo`: the chain information's
-   * fetch, when the caller has started it already; settled once that fetch has ended.
+   * fetch, settled once it has ended: the home route starts it as it begins.
    */
-  getHomeScreenData(callback: HomeScreenCallback, chainInfo?: Promise<unknown>): void {
+  getHomeScreenData(callback: HomeScreenCallback, chainInfo: Promise<unknown>): void {
     const wasRetry = retryDue;
     retryDue = false;
-    const afterChainInfo = (next: () => void) =>
-      chainInfo ? void chainInfo.then(next) : ConfigHelper.initialize(next);
-    afterChainInfo(() => {
+    void chainInfo.then(() => {
       restoreSearchLocation();
       settleSearchPoint(() => {
         let favorites: TheaterId[] = [];

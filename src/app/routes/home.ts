@@ -57,26 +57,22 @@ async function alternateHome(router: AppRouter): Promise<void> {
   // listens for the loyalty summary before the helper asks for it.
   HomeScreenHelper.getHomeScreenData(async (screen) => {
     if (movedOn()) return;
-    if (screen.kind === 'unavailable') {
-      const { HomeUnavailableView } = await unavailableView;
-      if (movedOn()) return;
-      WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
-      // No home screen with its background load: the theater list must not wait for that load.
-      router.changePage(new HomeUnavailableView(screen.options));
-      return;
-    }
-    if (screen.kind === 'theaters') {
-      const { TheatersView } = await loadTheatersView();
-      if (movedOn()) return;
-      WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
-      router.changePage(new TheatersView(screen.options));
-    } else {
-      const { TheaterDetailsView } = await loadTheaterDetailsView();
-      if (movedOn()) return;
-      WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
-      router.changePage(new TheaterDetailsView(screen.options));
-    }
-    router.homePage = true;
+    // Each kind's view takes that kind's options.
+    const View = (
+      screen.kind === 'unavailable'
+        ? (await unavailableView).HomeUnavailableView
+        : screen.kind === 'theaters'
+          ? (await loadTheatersView()).TheatersView
+          : (await loadTheaterDetailsView()).TheaterDetailsView
+    ) as new (
+      options: typeof screen.options,
+    ) => Parameters<AppRouter['changePage']>[0];
+    if (movedOn()) return;
+    WindowState.tdSelectedBusinessDate = DtHelper.getCurrentBusinessDate();
+    router.changePage(new View(screen.options));
+    // The page that offers to try again is no home screen with its background load: the theater list must not
+    // wait for that load.
+    if (screen.kind !== 'unavailable') router.homePage = true;
   }, chainInfo);
 }
 
