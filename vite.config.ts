@@ -98,6 +98,8 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ],
   // The home screen's data, also shown in the theater details' loyalty box.
   ['home', named('HomeScreenHelper')],
+  // The stored social account, which a link's friend check reads without the social network's code.
+  ['socialAccount', named('socialAccount')],
   ['social', named('FacebookHelper socialConnect')],
   // The links whose segments are enciphered, and the check of the friend a gift or an invitation is for. The
   // link service itself stays apart: a link without a friend needs neither the cipher nor the social code.
