@@ -185,27 +185,30 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // The digest the sign-up keeps of an address, loaded with the sign-up's submit alone: the screens that
-            // load the cipher code do not load SHA-256 with it (only the hash library's internals it shares).
+            // load the cipher code do not load SHA-256 with it. The hash library's internals it builds on come
+            // with the cipher code, which the submit loads for the password anyway.
             {
               name: 'digest',
               test: /node_modules[\\/]@noble[\\/]hashes[\\/]sha2\.js|shared[\\/]helpers[\\/]pendingSignup\.ts/,
               priority: 61,
               includeDependenciesRecursively: false,
             },
-            // Only the screens that encipher or draw a map load these.
+            // Only the screens that encipher or draw a map load these. The hash library's MD5 derives the
+            // cipher's key: one file with the cipher code, which is smaller than the two apart.
             {
               name: 'cipher',
               // The browser's stand-in for Node's crypto module, which the RSA library asks for, goes with it:
               // left with the payment screen, it would make the two chunks load each other.
-              test: /node_modules[\\/](@noble[\\/]ciphers|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper|loyaltyPassword)\.ts|__vite-browser-external/,
+              test: /node_modules[\\/](@noble[\\/](ciphers|hashes)|node-forge)[\\/]|shared[\\/]helpers[\\/]Utilities\.ts|__vite-browser-external/,
               priority: 60,
               // Their own code only: what they build on (the configuration, the framework) stays shared.
               includeDependenciesRecursively: false,
             },
-            // The hash library, for the one screen that keeps a digest (the sign-up's pending mark).
+            // The loyalty password's cipher, for the screens that send a password: the links and the stored
+            // cards decipher without it.
             {
-              name: 'hashes',
-              test: /node_modules[\\/]@noble[\\/]hashes[\\/]/,
+              name: 'loyaltyCipher',
+              test: /shared[\\/]helpers[\\/](EncryptionHelper|loyaltyPassword)\.ts$/,
               priority: 60,
               includeDependenciesRecursively: false,
             },
