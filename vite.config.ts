@@ -5,7 +5,12 @@ import { APP_JQUERY, APP_JQUERY_TESTS, nativeSelectors } from './scripts/appJque
 import { appSettings } from './scripts/buildSettings.ts';
 import { precompress } from './scripts/precompress.ts';
 import { loadSettings } from './scripts/settings.ts';
-import { startCompileHint, startLibraryGroups } from './scripts/startFiles.ts';
+import {
+  startCompileHint,
+  startLibraryGroups,
+  startScriptsFound,
+  withoutStartScripts,
+} from './scripts/startFiles.ts';
 import { startPage } from './scripts/startPage.ts';
 
 // The build's settings are compiled into the bundle as one constant, but for those that stay off the
@@ -167,7 +172,14 @@ export default defineConfig({
     __BUILD_SETTINGS__: JSON.stringify(appSettings(settings)),
     __APP_VERSION__: JSON.stringify(version),
   },
-  plugins: [languageFiles(), startGraph(), nativeSelectors(), startPage(settings, version), precompress()],
+  plugins: [
+    languageFiles(),
+    startGraph(),
+    startScriptsFound(),
+    nativeSelectors(),
+    startPage(settings, version),
+    precompress(),
+  ],
   // One jQuery of only the modules the app uses, for the app, Backbone's `require('jquery')` and the tests.
   resolve: { alias: [{ find: /^jquery$/, replacement: APP_JQUERY }] },
   // The compiled-in language file is parsed as one JSON text, which is faster than the same object as code.
@@ -178,7 +190,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     // The web views the app runs in preload modules themselves; one that cannot simply loads them on import.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: withoutStartScripts },
     rolldownOptions: {
       output: {
         postBanner: startCompileHint,

@@ -1,5 +1,9 @@
 // How the files a start loads whatever its route are cut and marked, so that the browser prepares them on
-// several threads at once instead of on the page's one thread.
+// several threads at once instead of on the page's one thread; and the lists of files that on-demand code
+// preloads, which leave out the start's own.
+
+import type { OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
 
 /** The chunks of the code every start runs: the entry, the libraries, jQuery and the app's shared code. */
 const START_CHUNKS = new Set(['index', 'libraries', 'jq', 'common']);
@@ -35,4 +39,42 @@ export function startLibraryGroups(startModules: ReadonlySet<string>) {
  */
 export function startCompileHint(chunk: { name: string; isEntry: boolean }): string {
   return chunk.isEntry || START_CHUNKS.has(chunk.name) ? '//# allFunctionsCalledOnLoad' : '';
+}
+
+/** The files of the entry and of the chunks it imports, and theirs: loaded before any code of the app runs. */
+const startScripts = new Set<string>();
+
+/**
+ * Finds the start's files once the bundle is cut, before the lists of files that each dynamic import
+ * preloads are written (see `withoutStartScripts`).
+ */
+export function startScriptsFound(): Plugin {
+  return {
+    name: 'start-scripts',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        startScripts.clear();
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((file): file is OutputChunk => file.type === 'chunk')
+            .map((chunk) => [chunk.fileName, chunk]),
+        );
+        const waiting = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+        for (let name = waiting.pop(); name !== undefined; name = waiting.pop()) {
+          if (startScripts.has(name)) continue;
+          startScripts.add(name);
+          waiting.push(...(chunks.get(name)?.imports ?? []));
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The scripts a dynamic import preloads, but for the start's own: those are in the page before any import
+ * can run, and naming them again in every chunk that imports on demand only makes that chunk longer.
+ */
+export function withoutStartScripts(_importedFile: string, scripts: string[]): string[] {
+  return scripts.filter((script) => !startScripts.has(script));
 }
