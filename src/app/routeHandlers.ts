@@ -18,6 +18,7 @@ import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
 import type { HandlerName } from './routeTable';
 
 export const loadHistoryRoutes = () => import('./routes/history');
+export const loadPurchaseCompleteRoutes = () => import('./routes/purchaseComplete');
 
 /** The route modules loaded on demand: how to load each, its map's name and its handler names. */
 export const ON_DEMAND_ROUTES = [
@@ -32,7 +33,8 @@ export const ON_DEMAND_ROUTES = [
       'concessionModifiersSingleById',
     ],
   ],
-  [loadHistoryRoutes, 'historyRoutes', ['myTicketView', 'purchaseHistory', 'purchaseHistoryOrderDetails']],
+  [loadHistoryRoutes, 'historyRoutes', ['purchaseHistory', 'purchaseHistoryOrderDetails']],
+  [loadPurchaseCompleteRoutes, 'purchaseCompleteRoutes', ['myTicketView']],
   [
     () => import('./routes/paymentMethods'),
     'paymentMethodRoutes',

@@ -1,24 +1,17 @@
 /**
- * The routes of kept purchases: Purchase Complete after a paid sale, My Tickets and the details of one
- * order. The records live in the stored purchase history; the sale in progress names the one Purchase
- * Complete shows. My Tickets and the details need no connection: every request they could need is already
- * answered on the phone.
+ * The routes of kept purchases: My Tickets and the details of one order (Purchase Complete after a paid sale
+ * is in `purchaseComplete`). The records live in the stored purchase history. My Tickets and the details
+ * need no connection: every request they could need is already answered on the phone.
  */
 import { nextTask } from '../../helpers/nextTask';
-import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
-import { AppProperties, ObjectModels } from '../../shared/globals';
+import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/PageServices';
+import { AppProperties } from '../../shared/globals';
 import { now } from '../../shared/helpers/clock';
 import { StorageProvider } from '../../shared/helpers/StorageProvider';
 import { textOf } from '../../shared/helpers/serviceValue';
-import { text } from '../../shared/helpers/texts';
 import type { PurchaseHistoryOrder } from '../../shared/models/PurchaseHistoryOrder';
 import type { PendingPayment } from '../../shared/models/paymentRecords';
-import {
-  findOrder,
-  hasStarted,
-  readPurchaseHistory,
-  sortByShowTime,
-} from '../../shared/models/purchaseHistoryStore';
+import { hasStarted, readPurchaseHistory, sortByShowTime } from '../../shared/models/purchaseHistoryStore';
 import { PENDING_PAYMENT_KEY } from '../../shared/models/saleRecordKeys';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
@@ -67,35 +60,6 @@ function purchasesBeingChecked(): PurchaseHistoryOrder[] {
 }
 
 export const historyRoutes: RouteHandlers = {
-  async myTicketView(router: AppRouter) {
-    showPageLoadingMessage();
-    const sale = ObjectModels.OrderModel;
-    // Without a sale in the slot (a cold start on this route) there is nothing to show: the screen's code
-    // is not loaded for that.
-    if (!sale) {
-      hidePageLoadingMessage();
-      showAlert(text('errorGettingMyTicketsView'));
-      router.afterFailedRoute();
-      return;
-    }
-    const [{ myTicketView }, { unkeptPurchaseOf }] = await Promise.all([
-      import('../../views/myTicketView'),
-      loadStorageHelper(),
-    ]);
-    const orders = readPurchaseHistory();
-    const number = sale.get('confirmationNumber');
-    const stored = findOrder(orders, number);
-    // A paid purchase that storage refused is still shown, from the record kept in memory.
-    const order = stored ?? unkeptPurchaseOf(number);
-    hidePageLoadingMessage();
-    if (!order) {
-      showAlert(text('errorGettingMyTicketsView'));
-      router.afterFailedRoute();
-      return;
-    }
-    router.changePage(new myTicketView({ orders, order, kept: stored !== undefined }));
-  },
-
   async purchaseHistory(router: AppRouter, confirmationNumber?: string, hideBack?: boolean) {
     const stored = readPurchaseHistory();
     // A purchase whose payment is being checked is shown beside the kept ones, as being checked; it is not
