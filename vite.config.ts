@@ -138,6 +138,8 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ['cardForms', named('cardFormRules newCreditCardView newGiftCardView')],
   // The kept purchases and their cards, which My Tickets draws without the account's code.
   ['purchases', named('PurchaseHistoryOrder purchaseCards purchaseCard storageHelper myTicketView')],
+  // The record a confirmed sale keeps and its keeping, which the sale and Purchase Complete share.
+  ['keeping', named('purchaseKeeping purchaseRecord')],
   // Wallet passes and virtual gift cards.
   [
     'account',

@@ -13,6 +13,7 @@ const OFFLINE_SCREENS: (() => Promise<unknown>)[] = [
   () => import('../views/purchaseHistoryView').then(({ loadMyTicketsTaps }) => loadMyTicketsTaps()),
   () => import('../views/purchaseHistoryOrderDetailsView'),
   () => import('../helpers/storageHelper'),
+  () => import('../helpers/purchaseKeeping'),
   () => import('../views/myTicketView'),
   () => import('./routes/loyaltyPages'),
   () => import('../views/loyaltyCardDetailsView'),

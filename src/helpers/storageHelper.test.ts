@@ -6,12 +6,8 @@ import { OrderModel } from '../shared/models/OrderModel';
 import { isPastOrder, type PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { sortByShowTime } from '../shared/models/purchaseHistoryStore';
 import { nextTask } from './nextTask';
-import {
-  addPurchaseHistoryEntry,
-  PURCHASE_KEPT_EVENT,
-  storageHelper,
-  unkeptPurchaseOf,
-} from './storageHelper';
+import { addPurchaseHistoryEntry, PURCHASE_KEPT_EVENT, unkeptPurchaseOf } from './purchaseKeeping';
+import { storageHelper } from './storageHelper';
 
 const PREFIX = 'velmora_storageProvider_';
 

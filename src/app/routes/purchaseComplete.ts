@@ -6,7 +6,6 @@
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
 import { ObjectModels } from '../../shared/globals';
 import { text } from '../../shared/helpers/texts';
-import { findOrder, readPurchaseHistory } from '../../shared/models/purchaseHistoryStore';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
 export const purchaseCompleteRoutes: RouteHandlers = {
@@ -21,9 +20,10 @@ export const purchaseCompleteRoutes: RouteHandlers = {
       router.afterFailedRoute();
       return;
     }
-    const [{ myTicketView }, { unkeptPurchaseOf }] = await Promise.all([
+    const [{ myTicketView }, { unkeptPurchaseOf }, { findOrder, readPurchaseHistory }] = await Promise.all([
       import('../../views/myTicketView'),
-      import('../../helpers/storageHelper'),
+      import('../../helpers/purchaseKeeping'),
+      import('../../shared/models/purchaseHistoryStore'),
     ]);
     const orders = readPurchaseHistory();
     const number = sale.get('confirmationNumber');
