@@ -1,10 +1,10 @@
 /**
- * The routes of kept purchases: My Tickets and the details of one order (Purchase Complete after a paid sale
- * is in `purchaseComplete`). The records live in the stored purchase history. My Tickets and the details
- * need no connection: every request they could need is already answered on the phone.
+ * My Tickets, the route of kept purchases (the details of one order are in `orderDetails`, Purchase Complete
+ * after a paid sale in `purchaseComplete`). The records live in the stored purchase history. My Tickets
+ * needs no connection: every request it could need is already answered on the phone.
  */
 import { nextTask } from '../../helpers/nextTask';
-import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/PageServices';
+import { hidePageLoadingMessage } from '../../helpers/PageServices';
 import { AppProperties } from '../../shared/globals';
 import { now } from '../../shared/helpers/clock';
 import { StorageProvider } from '../../shared/helpers/StorageProvider';
@@ -16,7 +16,6 @@ import { PENDING_PAYMENT_KEY } from '../../shared/models/saleRecordKeys';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
 const loadMyTickets = () => import('../../views/purchaseHistoryView');
-const loadOrderDetails = () => import('../../views/purchaseHistoryOrderDetailsView');
 const loadStorageHelper = () => import('../../helpers/storageHelper');
 
 function isSet(index: unknown): index is number {
@@ -86,38 +85,5 @@ export const historyRoutes: RouteHandlers = {
     // A picked-up gift's code is drawn on its card as soon as the drawing code is in, in a place kept for it.
     hidePageLoadingMessage();
     router.changePage(new purchaseHistoryView({ orders, selectedIndex, hideBackButton: hideBack === true }));
-  },
-
-  async purchaseHistoryOrderDetails(router: AppRouter, orderId?: string) {
-    showPageLoadingMessage();
-    const { purchaseHistoryOrderDetailsView } = await loadOrderDetails();
-    const orders = Array.isArray(AppProperties.HistoryOrders)
-      ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
-      : [];
-    const position = orders.findIndex((order) => textOf(order.confirmationNumber) === textOf(orderId));
-    if (position < 0) {
-      hidePageLoadingMessage();
-      router.afterFailedRoute();
-      return;
-    }
-    AppProperties.HistoryOrderIndex = position;
-    const order = orders[position];
-    hidePageLoadingMessage();
-    router.changePage(
-      new purchaseHistoryOrderDetailsView({
-        selectedTickets: order.selectedTickets,
-        movieName: order.movieName,
-        performance: order.performance,
-        theaterName: order.theaterName,
-        displayNetTicketPrice: order.theaterDetails?.displayNetTicketPrice,
-        totalPrice: order.totalPrice,
-        tax: order.tax,
-        subTotal: order.subTotal,
-        otherItems: order.otherItems,
-        theaterCulture: textOf(order.theaterCulture) || 'en-US',
-        purchasedDateTime: order.purchasedDateTime,
-        concessions: order.concessions,
-      }),
-    );
   },
 };
