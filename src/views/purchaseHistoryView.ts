@@ -7,7 +7,7 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { nothing, render } from 'lit-html';
-import { HistoryCarousel } from '../helpers/HistoryCarousel';
+import type { HistoryCarousel } from '../helpers/HistoryCarousel';
 import { NativeCalendarHelper, showEvent } from '../helpers/NativeCalendarHelper';
 import { isGhostClick, loadOnTap, showAlert, TAP_TIME_TOLERANCE } from '../helpers/PageServices';
 import { showMenuItem, storageHelper } from '../helpers/storageHelper';
@@ -32,14 +32,16 @@ export interface PurchaseHistoryViewOptions extends Backbone.ViewOptions<undefin
 
 const QR_SIZE = 100;
 
+const loadTaps = () => import('./myTicketsTaps');
+
 /** The cards' actions (wallet pass, share, calendar mark), loaded once the first screen shows. */
-const loadActions = () => import('./myTicketView');
+const loadActions = () => loadTaps().then((taps) => taps.loadActions());
 
 /**
  * The code the screen's taps need, loaded once it shows, so that My Tickets works on without a connection.
  */
 export function loadMyTicketsTaps(): Promise<unknown> {
-  return Promise.all([loadQrCode(), loadActions(), import('./purchaseHistoryOrderDetailsView')]);
+  return loadTaps().then((taps) => taps.loadMyTicketsTaps());
 }
 
 export class purchaseHistoryView extends Backbone.View<undefined> {
@@ -50,7 +52,10 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
   declare private lastSeen: number | undefined;
   /** Positions whose slides hold a card. */
   declare private drawn: Set<number>;
+  /** The swipe strip, once its code is in. */
   declare private carousel: HistoryCarousel | undefined;
+  /** The page has gone: a swipe strip whose code comes after that is not set up. */
+  declare private removed: boolean;
   declare private cardView: PurchaseHistoryTicketView;
   declare private calendar: NativeCalendarHelper;
   declare private noOrdersShown: boolean;
@@ -69,6 +74,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     this.lastSeen = undefined;
     this.drawn = new Set();
     this.carousel = undefined;
+    this.removed = false;
     this.calendar = new NativeCalendarHelper();
     this.cardView = new PurchaseHistoryTicketView(this.calendar);
     this.noOrdersShown = false;
@@ -159,12 +165,19 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     const track = this.el.querySelector<HTMLElement>('.history-track');
     if (!viewport || !track) return;
     this.drawWindow(this.selectedIndex);
-    this.carousel = new HistoryCarousel(viewport, track, {
-      start: this.selectedIndex,
-      onChangeStart: (index) => this.onSlideChange(index),
-    });
     this.lastSeen = this.selectedIndex;
     this.fitHeight();
+    // The cards stand where the strip puts them; its touch code comes with the taps' code, once the
+    // screen shows, and takes them from the card shown then.
+    void loadTaps()
+      .then(({ HistoryCarousel }) => {
+        if (this.removed || this.carousel) return;
+        this.carousel = new HistoryCarousel(viewport, track, {
+          start: this.selectedIndex,
+          onChangeStart: (index) => this.onSlideChange(index),
+        });
+      })
+      .catch(() => undefined);
     // The hint to swipe, in the screen's notification bar, whose code comes with the cards' actions.
     void loadActions()
       .then(({ notify }) => notify(text('swipeToSeeMorePurchases')))
@@ -175,6 +188,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
   }
 
   onPageRemove(): void {
+    this.removed = true;
     this.carousel?.destroy();
     this.sizeWatcher?.disconnect();
   }
