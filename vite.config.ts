@@ -90,7 +90,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // Where the customer and the theaters are: the theater screens, home and the location settings.
   ['places', named('geolocationHelper geolocation mapsService getCoordinates TheatersHelper')],
   // The notice bar's place in a page, which My Tickets draws without the notices' code.
-  ['notices', named('templates[\\\\/]UIHelper')],
+  ['notices', named('templates[\\\\/]UIHelper styleProperties')],
   // Drawn by several screens once their data is there: notices, posters, directions, the info dialog.
   ['screens', named('UIHelper Utils InfoDialogView')],
   // The app's own share links, which the details screens and Select Tickets hand out.
@@ -106,9 +106,6 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // The stored social account, which a link's friend check reads without the social network's code.
   ['socialAccount', named('socialAccount')],
   ['social', named('FacebookHelper socialConnect')],
-  // The links whose segments are enciphered, and the check of the friend a gift or an invitation is for. The
-  // link service itself stays apart: a link without a friend needs neither the cipher nor the social code.
-  ['links', named('cipheredLinks linkFriends')],
   // The screens of friends: the invitations kept on a purchase and the keyboard over the friend lists.
   ['friends', named('holdInvitations friendListKeyboard')],
   // The keyboard plug-in's reports, for the screens with a field the keyboard covers.
@@ -138,6 +135,8 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ['cardForms', named('cardFormRules newCreditCardView newGiftCardView')],
   // The kept purchases and their cards, which My Tickets draws without the account's code.
   ['purchases', named('PurchaseHistoryOrder purchaseCards purchaseCard storageHelper myTicketView')],
+  // The calendar entry of a kept order, which My Tickets and Purchase Complete offer.
+  ['calendar', named('NativeCalendarHelper platform[\\\\/]calendar')],
   // The record a confirmed sale keeps and its keeping, which the sale and Purchase Complete share.
   ['keeping', named('purchaseKeeping purchaseRecord')],
   // Wallet passes and virtual gift cards.
@@ -261,6 +260,15 @@ export default defineConfig({
             {
               name: 'history',
               test: /src[\\/](app[\\/]routes[\\/]history|shared[\\/]models[\\/]purchaseHistoryStore)\.ts$/,
+              priority: 55,
+              includeDependenciesRecursively: false,
+            },
+            // The links whose segments are enciphered, the check of the friend a gift or an invitation is for,
+            // and the pickup of a gift, which needs both. The link service itself stays apart: a link without a
+            // friend needs neither the cipher nor the social code.
+            {
+              name: 'links',
+              test: /src[\\/](app[\\/]routes[\\/]giftPickup|helpers[\\/](cipheredLinks|linkFriends))\.ts$/,
               priority: 55,
               includeDependenciesRecursively: false,
             },
