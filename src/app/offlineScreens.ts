@@ -14,6 +14,7 @@ const OFFLINE_SCREENS: (() => Promise<unknown>)[] = [
   () => import('../views/purchaseHistoryView').then(({ loadMyTicketsTaps }) => loadMyTicketsTaps()),
   () => import('../views/purchaseHistoryOrderDetailsView'),
   () => import('../helpers/storageHelper'),
+  () => import('../helpers/historyCleanup'),
   () => import('../helpers/purchaseKeeping'),
   () => import('../views/myTicketView'),
   () => import('./routes/loyaltyPages'),
