@@ -8,18 +8,16 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { nothing, render } from 'lit-html';
 import type { HistoryCarousel } from '../helpers/HistoryCarousel';
-import { NativeCalendarHelper, showEvent } from '../helpers/NativeCalendarHelper';
-import { isGhostClick, loadOnTap, showAlert, TAP_TIME_TOLERANCE } from '../helpers/PageServices';
+import { NativeCalendarHelper } from '../helpers/NativeCalendarHelper';
+import { isGhostClick, loadOnTap, TAP_TIME_TOLERANCE } from '../helpers/PageServices';
 import { showMenuItem, storageHelper } from '../helpers/storageHelper';
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
-import { DtHelper } from '../shared/helpers/DtHelper';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
-import { findOrder, type PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
+import type { PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { purchaseHistoryTemplate } from '../templates/purchaseHistoryView';
-import { flipCard } from './orderCardFace';
-import { loadQrCode, PurchaseHistoryTicketView } from './PurchaseHistoryTicketView';
+import { PurchaseHistoryTicketView } from './PurchaseHistoryTicketView';
 import '../styles/purchaseCards.css';
 
 Backbone.$ = $;
@@ -29,8 +27,6 @@ export interface PurchaseHistoryViewOptions extends Backbone.ViewOptions<undefin
   selectedIndex?: number;
   hideBackButton?: boolean;
 }
-
-const QR_SIZE = 100;
 
 const loadTaps = () => import('./myTicketsTaps');
 
@@ -227,14 +223,8 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     if (this.justRemoved()) return;
     const card = event.currentTarget as HTMLElement;
     if (card.classList.contains('pickup-card')) return;
-    const holder = card.querySelector<HTMLElement>('.card-back .qr-holder');
-    if (holder) {
-      const qr = await loadOnTap(loadQrCode);
-      if (!qr) return;
-      if (!qr.hasQrCode(holder)) qr.drawQrCode(holder, holder.dataset.qrText ?? '', QR_SIZE);
-    }
-    flipCard(card);
-    this.fitHeight();
+    const taps = await loadOnTap(loadTaps);
+    if (taps && (await taps.turnCard(card))) this.fitHeight();
   }
 
   giftTicket(event: JQuery.TriggeredEvent): void {
@@ -257,16 +247,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
   facebookSharePanel(event: JQuery.TriggeredEvent): void {
     if (this.justRemoved()) return;
     const number = this.numberOf(event);
-    const matches = this.orders.filter((order) => textOf(order.confirmationNumber) === number);
-    if (matches.length > 1) {
-      showAlert(text('errorDuplicatedOrderFound'));
-      return;
-    }
-    if (matches.length === 0) {
-      showAlert(text('errorOrderNotFound'));
-      return;
-    }
-    void loadOnTap(loadActions).then((actions) => actions?.shareOrder(matches[0]));
+    void loadOnTap(loadTaps).then((taps) => taps?.shareKeptOrder(this.orders, number));
   }
 
   addToPassbook(event: JQuery.TriggeredEvent): void {
@@ -276,24 +257,11 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     void loadOnTap(loadActions).then((actions) => actions?.addOrderToWallet(this.orders, number, event));
   }
 
-  /** The event of a kept order, from the record alone; an order added once is left alone. */
   addToCalendar(event: JQuery.TriggeredEvent): void {
     if (this.justRemoved()) return;
     const button = event.currentTarget as HTMLButtonElement;
-    const orders = Array.isArray(AppProperties.HistoryOrders)
-      ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
-      : [];
-    const order = findOrder(orders, this.numberOf(event));
-    if (!order || order.addedToCalendar === true) return;
-    const start = DtHelper.convertDate(textOf(order.performance?.showTime));
-    if (!start || Number.isNaN(start.getTime())) return;
-    void loadOnTap(loadActions).then((actions) => {
-      if (!actions) return;
-      this.calendar.addToCalendar(
-        showEvent(textOf(order.movieName), textOf(order.theaterName), start, order.movieLenghtInMinutes),
-        () => actions.markAddedToCalendar(button, order),
-      );
-    });
+    const number = this.numberOf(event);
+    void loadOnTap(loadTaps).then((taps) => taps?.addKeptOrderToCalendar(this.calendar, button, number));
   }
 
   deleteOrder(event: JQuery.TriggeredEvent): void {
