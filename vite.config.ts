@@ -6,10 +6,10 @@ import { appSettings } from './scripts/buildSettings.ts';
 import { precompress } from './scripts/precompress.ts';
 import { loadSettings } from './scripts/settings.ts';
 import {
+  loadedScriptsFound,
   startCompileHint,
   startLibraryGroups,
-  startScriptsFound,
-  withoutStartScripts,
+  withoutLoadedScripts,
 } from './scripts/startFiles.ts';
 import { startPage } from './scripts/startPage.ts';
 
@@ -176,7 +176,7 @@ export default defineConfig({
   plugins: [
     languageFiles(),
     startGraph(),
-    startScriptsFound(),
+    loadedScriptsFound(),
     nativeSelectors(),
     startPage(settings, version),
     precompress(),
@@ -191,7 +191,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     // The web views the app runs in preload modules themselves; one that cannot simply loads them on import.
-    modulePreload: { polyfill: false, resolveDependencies: withoutStartScripts },
+    modulePreload: { polyfill: false, resolveDependencies: withoutLoadedScripts },
     rolldownOptions: {
       output: {
         postBanner: startCompileHint,

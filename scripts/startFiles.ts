@@ -44,37 +44,54 @@ export function startCompileHint(chunk: { name: string; isEntry: boolean }): str
 /** The files of the entry and of the chunks it imports, and theirs: loaded before any code of the app runs. */
 const startScripts = new Set<string>();
 
+/** Per chunk, the files it imports and theirs: loaded before any of its code runs. */
+const importedScripts = new Map<string, Set<string>>();
+
 /**
- * Finds the start's files once the bundle is cut, before the lists of files that each dynamic import
- * preloads are written (see `withoutStartScripts`).
+ * Finds the start's files, and each chunk's imported files, once the bundle is cut, before the lists of files
+ * that each dynamic import preloads are written (see `withoutLoadedScripts`).
  */
-export function startScriptsFound(): Plugin {
+export function loadedScriptsFound(): Plugin {
   return {
-    name: 'start-scripts',
+    name: 'loaded-scripts',
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        startScripts.clear();
         const chunks = new Map(
           Object.values(bundle)
             .filter((file): file is OutputChunk => file.type === 'chunk')
             .map((chunk) => [chunk.fileName, chunk]),
         );
-        const waiting = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
-        for (let name = waiting.pop(); name !== undefined; name = waiting.pop()) {
-          if (startScripts.has(name)) continue;
-          startScripts.add(name);
-          waiting.push(...(chunks.get(name)?.imports ?? []));
-        }
+        const closure = (roots: string[]) => {
+          const found = new Set<string>();
+          const waiting = [...roots];
+          for (let name = waiting.pop(); name !== undefined; name = waiting.pop()) {
+            if (found.has(name)) continue;
+            found.add(name);
+            waiting.push(...(chunks.get(name)?.imports ?? []));
+          }
+          return found;
+        };
+        startScripts.clear();
+        const entries = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+        for (const name of closure(entries)) startScripts.add(name);
+        importedScripts.clear();
+        for (const name of chunks.keys()) importedScripts.set(name, closure([name]));
       },
     },
   };
 }
 
 /**
- * The scripts a dynamic import preloads, but for the start's own: those are in the page before any import
- * can run, and naming them again in every chunk that imports on demand only makes that chunk longer.
+ * The scripts a dynamic import preloads, but for those already in the page when it runs: the start's own and
+ * those the importing file imports. Naming them again in every file that imports on demand only makes that
+ * file longer.
  */
-export function withoutStartScripts(_importedFile: string, scripts: string[]): string[] {
-  return scripts.filter((script) => !startScripts.has(script));
+export function withoutLoadedScripts(
+  _importedFile: string,
+  scripts: string[],
+  context: { hostId: string },
+): string[] {
+  const imported = importedScripts.get(context.hostId);
+  return scripts.filter((script) => !startScripts.has(script) && !imported?.has(script));
 }
