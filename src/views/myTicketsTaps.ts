@@ -4,8 +4,10 @@
  * details. The screen loads this file once it shows; the list of the many files that code is made of is
  * here, not in the screen's own file, which a start on My Tickets loads before its first screen.
  */
+import type { HistoryCarousel } from '../helpers/HistoryCarousel';
 import { type NativeCalendarHelper, showEvent } from '../helpers/NativeCalendarHelper';
 import { loadOnTap, showAlert } from '../helpers/PageServices';
+import { showMenuItem, storageHelper } from '../helpers/storageHelper';
 import { AppProperties } from '../shared/globals';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { textOf } from '../shared/helpers/serviceValue';
@@ -73,4 +75,62 @@ export function addKeptOrderToCalendar(
       () => actions.markAddedToCalendar(button, order),
     );
   });
+}
+
+/** What the removal of an order changes on My Tickets' screen. */
+export interface OrderStrip {
+  readonly el: HTMLElement;
+  orders: PurchaseHistoryOrder[];
+  selectedIndex: number;
+  /** The position of the last slide change seen. */
+  lastSeen: number | undefined;
+  /** Positions whose slides hold a card. */
+  drawn: Set<number>;
+  carousel: HistoryCarousel | undefined;
+  noOrdersShown: boolean;
+  fitHeight(): void;
+  drawWindow(position: number): void;
+}
+
+/**
+ * Removes a past order from the phone and its slide from the strip; the later slides move one place down,
+ * and the last order gone, the screen says none is left and the menu no longer offers My Tickets.
+ */
+export function removeOrder(strip: OrderStrip, slide: HTMLElement | null, confirmationNumber: string): void {
+  const removed = Number(slide?.dataset.position);
+  storageHelper.deletePurchaseHistory(() => {
+    strip.orders = Array.isArray(AppProperties.HistoryOrders)
+      ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
+      : [];
+    if (!slide || !Number.isFinite(removed)) return;
+    slide.remove();
+    for (const other of strip.el.querySelectorAll<HTMLElement>('.history-slide')) {
+      const position = Number(other.dataset.position);
+      if (position > removed) other.dataset.position = String(position - 1);
+    }
+    strip.drawn = new Set(
+      [...strip.drawn].filter((p) => p !== removed).map((p) => (p > removed ? p - 1 : p)),
+    );
+    strip.carousel?.setup();
+    if (strip.orders.length === 0) {
+      if (!strip.noOrdersShown) {
+        strip.noOrdersShown = true;
+        const notice = document.createElement('p');
+        notice.className = 'no-orders-left';
+        notice.textContent = text('noOrdersLeft');
+        strip.el.querySelector('.history-carousel')?.before(notice);
+      }
+      showMenuItem('menuPurchaseHistory', false);
+      strip.fitHeight();
+      return;
+    }
+    if (removed >= strip.orders.length) {
+      // The last slide went: the new last one becomes current, and the window moves back.
+      strip.selectedIndex = strip.orders.length - 1;
+      strip.lastSeen = strip.selectedIndex;
+      strip.carousel?.moveTo(strip.selectedIndex);
+    }
+    strip.drawWindow(strip.selectedIndex);
+    strip.fitHeight();
+  }, confirmationNumber);
 }

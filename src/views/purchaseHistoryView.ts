@@ -10,13 +10,13 @@ import { nothing, render } from 'lit-html';
 import type { HistoryCarousel } from '../helpers/HistoryCarousel';
 import { NativeCalendarHelper } from '../helpers/NativeCalendarHelper';
 import { isGhostClick, loadOnTap, TAP_TIME_TOLERANCE } from '../helpers/PageServices';
-import { showMenuItem, storageHelper } from '../helpers/storageHelper';
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import type { PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { purchaseHistoryTemplate } from '../templates/purchaseHistoryView';
+import type { OrderStrip } from './myTicketsTaps';
 import { PurchaseHistoryTicketView } from './PurchaseHistoryTicketView';
 import '../styles/purchaseCards.css';
 
@@ -40,21 +40,21 @@ export function loadMyTicketsTaps(): Promise<unknown> {
   return loadTaps().then((taps) => taps.loadMyTicketsTaps());
 }
 
-export class purchaseHistoryView extends Backbone.View<undefined> {
+export class purchaseHistoryView extends Backbone.View<undefined> implements OrderStrip {
   declare orders: PurchaseHistoryOrder[];
   declare selectedIndex: number;
   declare hideBackButton: boolean;
   /** The position of the last slide change seen. */
-  declare private lastSeen: number | undefined;
+  declare lastSeen: number | undefined;
   /** Positions whose slides hold a card. */
-  declare private drawn: Set<number>;
+  declare drawn: Set<number>;
   /** The swipe strip, once its code is in. */
-  declare private carousel: HistoryCarousel | undefined;
+  declare carousel: HistoryCarousel | undefined;
   /** The page has gone: a swipe strip whose code comes after that is not set up. */
   declare private removed: boolean;
   declare private cardView: PurchaseHistoryTicketView;
   declare private calendar: NativeCalendarHelper;
-  declare private noOrdersShown: boolean;
+  declare noOrdersShown: boolean;
   declare private sizeWatcher: ResizeObserver | undefined;
   /** When the last order was removed: the cards move under the finger then. */
   declare private removedAt: number;
@@ -132,7 +132,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
   }
 
   /** The drawn window: the current card and its neighbours hold content, every other slide is empty. */
-  private drawWindow(position: number): void {
+  drawWindow(position: number): void {
     const wanted = new Set(
       [position - 1, position, position + 1].filter((p) => p >= 0 && p < this.orders.length),
     );
@@ -142,7 +142,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
   }
 
   /** The strip is as high as the current card, also when its pictures arrive or a card turns later. */
-  private fitHeight(): void {
+  fitHeight(): void {
     const viewport = this.el.querySelector<HTMLElement>('.history-carousel');
     const slide = this.slideAt(this.selectedIndex);
     if (viewport) viewport.style.height = slide ? `${Math.ceil(slide.scrollHeight)}px` : '';
@@ -269,44 +269,6 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     this.removedAt = now().getTime();
     const number = this.numberOf(event);
     const slide = (event.currentTarget as HTMLElement).closest<HTMLElement>('.history-slide');
-    const removed = Number(slide?.dataset.position);
-    storageHelper.deletePurchaseHistory(() => {
-      this.orders = Array.isArray(AppProperties.HistoryOrders)
-        ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
-        : [];
-      if (!slide || !Number.isFinite(removed)) return;
-      slide.remove();
-      // The later slides move one place down.
-      for (const other of this.el.querySelectorAll<HTMLElement>('.history-slide')) {
-        const position = Number(other.dataset.position);
-        if (position > removed) other.dataset.position = String(position - 1);
-      }
-      this.drawn = new Set(
-        [...this.drawn].filter((p) => p !== removed).map((p) => (p > removed ? p - 1 : p)),
-      );
-      this.carousel?.setup();
-      if (this.orders.length === 0) {
-        if (!this.noOrdersShown) {
-          this.noOrdersShown = true;
-          const notice = document.createElement('p');
-          notice.className = 'no-orders-left';
-          notice.textContent = text('noOrdersLeft');
-          this.el.querySelector('.history-carousel')?.before(notice);
-        }
-        showMenuItem('menuPurchaseHistory', false);
-        this.fitHeight();
-        return;
-      }
-      if (removed >= this.orders.length) {
-        // The last slide went: the new last one becomes current, and the window moves back.
-        this.selectedIndex = this.orders.length - 1;
-        this.lastSeen = this.selectedIndex;
-        this.carousel?.moveTo(this.selectedIndex);
-        this.drawWindow(this.selectedIndex);
-      } else {
-        this.drawWindow(this.selectedIndex);
-      }
-      this.fitHeight();
-    }, number);
+    void loadOnTap(loadTaps).then((taps) => taps?.removeOrder(this, slide, number));
   }
 }
