@@ -85,13 +85,14 @@ export function loadedScriptsFound(): Plugin {
 /**
  * The scripts a dynamic import preloads, but for those already in the page when it runs: the start's own and
  * those the importing file imports. Naming them again in every file that imports on demand only makes that
- * file longer.
+ * file longer. The start page's own list is left whole: it is what has the start's files asked for at once.
  */
 export function withoutLoadedScripts(
   _importedFile: string,
   scripts: string[],
-  context: { hostId: string },
+  context: { hostId: string; hostType: 'html' | 'js' },
 ): string[] {
+  if (context.hostType !== 'js') return scripts;
   const imported = importedScripts.get(context.hostId);
   return scripts.filter((script) => !startScripts.has(script) && !imported?.has(script));
 }
