@@ -850,9 +850,11 @@ export function checkScreens(title: string, screens: Screen[]): void {
           : await openPhoneAt(h, { now: NOW, config: screen.config });
         try {
           if (!screen.open) await startApp(phone, screen.route);
+          // The landmarks come with the keyboard and screen-reader code, which loads after the first screen.
           await phone.page.waitForFunction(
             (id) =>
               document.querySelector('#main > .ui-page-active')?.id === id &&
+              document.querySelector('#main > .ui-page-active > [data-role][role]') !== null &&
               !document.querySelector('#main.ui-transitioning, .ui-loader-visible, .loading-visible'),
             screen.page,
           );

@@ -12,7 +12,8 @@
  * shows a screen of its own on (median of three), the seat-map figures of ./seatMapBench.ts, the
  * seat-selection figure of ./seatSelectionBench.ts, the screen changes of ./screenChangeBench.ts and the
  * growth figures of ./growthBench.ts (My Tickets, its clean-up and the long lists at several sizes).
- * Run with `npm run bench` (it builds first).
+ * Run with `npm run bench` (it builds first); `npm run bench -- --start` prints only the start figures of the
+ * two routes and the bare page, which takes well under a minute.
  */
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
@@ -23,6 +24,8 @@ import { seatMapBenchmark } from './seatMapBench';
 import { seatSelectionBenchmark } from './seatSelectionBench';
 
 const RUNS = 5;
+/** Only the start figures of ROUTES against the bare page, without the slowed-down and the other benches. */
+const START_ONLY = process.argv.includes('--start');
 const ROUTES = ['#menuTheaters', '#home'];
 /** Cold starts per route with the CPU slowed down, for the blocking time of each route. */
 const ROUTE_RUNS = 3;
@@ -261,7 +264,7 @@ try {
     bare.push((await measureBare(h)).firstScreenMs);
     for (const route of ROUTES) {
       const { firstScreenMs, scripts, longTasks, steps } = await measureApp(h, route, 1, start);
-      const slow = await measureApp(h, route, 4);
+      const slow = START_ONLY ? { longTasks: [] } : await measureApp(h, route, 4);
       let total = 0;
       for (const address of scripts) total += await gzipSize(address);
       const figures = app.get(route)!;
@@ -280,8 +283,10 @@ try {
     console.log(
       `${route}: first screen after ${ms.toFixed(0)} ms = ${(ms / bareMs).toFixed(1)} x the bare page; ` +
         `${median(figures.counts)} scripts, ${(median(figures.sizes) / 1024).toFixed(1)} KiB gzip before it; ` +
-        `longest task before it ${median(figures.longest).toFixed(0)} ms; ` +
-        `blocking time at 4x CPU slow-down ${median(figures.slowBlocking).toFixed(0)} ms`,
+        `longest task before it ${median(figures.longest).toFixed(0)} ms` +
+        (START_ONLY
+          ? ''
+          : `; blocking time at 4x CPU slow-down ${median(figures.slowBlocking).toFixed(0)} ms`),
     );
     const step = (name: keyof Run['steps']) => median(figures.steps.map((steps) => steps[name])).toFixed(0);
     console.log(
@@ -290,11 +295,13 @@ try {
         `the screen drawn at ${ms.toFixed(0)}`,
     );
   }
-  await routeBlocking(h, new Map([...app].map(([route, figures]) => [route, figures.slowBlocking])));
-  await seatMapBenchmark(h);
-  await seatSelectionBenchmark(h);
-  await screenChangeBenchmark(h);
-  await growthBenchmark(h);
+  if (!START_ONLY) {
+    await routeBlocking(h, new Map([...app].map(([route, figures]) => [route, figures.slowBlocking])));
+    await seatMapBenchmark(h);
+    await seatSelectionBenchmark(h);
+    await screenChangeBenchmark(h);
+    await growthBenchmark(h);
+  }
 } finally {
   await h.close();
 }

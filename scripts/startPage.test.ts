@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EARLY_REPLY_LIFETIME_MS, installEarlyReplies } from '../src/app/earlyReplies';
 import { type EarlyHandOver, type EarlyPlan, type EarlyReply, earlyStart } from '../src/app/earlyStart';
 import { installRequestDefaults } from '../src/app/requestDefaults';
+import { FIRST_SCREEN_ROUTES } from '../src/app/routes/screenCode';
 import { BANNER_STORAGE_KEY } from '../src/helpers/BannerHelper';
 import { CHAIN_INFO_KEY, ConfigHelper } from '../src/helpers/ConfigHelper';
 import { AppConfig } from '../src/shared/AppConfig';
@@ -14,7 +15,13 @@ import { ChainInfoModel } from '../src/shared/models/ChainInfoModel';
 import { type SentRequest, serve } from '../test-support/fakeXhr';
 import type { BuildSettings } from './buildSettings';
 import { loadSettings } from './settings';
-import { APP_FACTS, contentSecurityPolicy, earlyStartScript, serviceHeaders } from './startPage';
+import {
+  APP_FACTS,
+  contentSecurityPolicy,
+  earlyStartScript,
+  FIRST_SCREENS,
+  serviceHeaders,
+} from './startPage';
 
 const settings = loadSettings();
 
@@ -197,8 +204,13 @@ describe('the first script', () => {
     ]);
     expect(links).toEqual([
       ['modulepreload', '/assets/TheatersView-x.js'],
-      ['preload', '/assets/TheatersView-x.css'],
+      ['stylesheet', '/assets/TheatersView-x.css'],
     ]);
+  });
+
+  it("asks for the code of the same first screens as the app's modules do when they start", () => {
+    const named = new Set(FIRST_SCREENS.flatMap((screen) => screen.routes));
+    expect(new Set(FIRST_SCREEN_ROUTES)).toEqual(named);
   });
 
   it('asks for the classic home screen only under the classic features', async () => {

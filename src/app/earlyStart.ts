@@ -94,10 +94,12 @@ export function earlyStart(plan: EarlyPlan): void {
         link.href = href;
         document.head.appendChild(link);
       }
+      // The styles go in as style sheets: the screen's code then finds them in place instead of adding them
+      // and waiting for their load events, which queue behind the start's other work. A sheet added by a
+      // script holds no paint.
       for (const href of screen.styles) {
         const link = document.createElement('link');
-        link.rel = 'preload';
-        link.as = 'style';
+        link.rel = 'stylesheet';
         link.href = href;
         document.head.appendChild(link);
       }

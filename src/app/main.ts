@@ -23,10 +23,14 @@ import { Encoder } from '../shared/helpers/Encoder';
 import { BaseModel } from '../shared/models/BaseModel';
 import { startRequestDefaults } from './requestDefaults';
 import { appRouter } from './router';
+import { askForFirstScreenCode } from './routes/screenCode';
 import { onDeviceReady } from './startUp';
 
 // The request defaults start with the page, so they are in force before any request to the service leaves.
 void startRequestDefaults();
+// The first route's screen code is asked for now, while the page has little else to do, so that it is in by
+// the time the route has its data.
+askForFirstScreenCode();
 
 PageFramework.setUp({ container: '#main', transition: 'slide' });
 // The order drawer and the pull-down styling size themselves from the height the app started with.

@@ -5,12 +5,18 @@
  */
 import { ConfigHelper } from '../../helpers/ConfigHelper';
 import { hidePageLoadingMessage, showPageLoadingMessage } from '../../helpers/PageServices';
-import { type TheaterId, TheatersHelper } from '../../helpers/TheatersHelper';
 import { AppConfig } from '../../shared/AppConfig';
 import { myhistory, Views, WindowState } from '../../shared/globals';
 import { now } from '../../shared/helpers/clock';
 import { DtHelper } from '../../shared/helpers/DtHelper';
 import { type AppRouter, afterStartUp, type RouteHandlers, usesRouteStack } from '../AppRouter';
+import {
+  loadClassicHome,
+  loadHomeScreenHelper,
+  loadLikelyHomeScreen,
+  loadTheaterDetailsView,
+  loadTheatersView,
+} from './screenCode';
 
 /** What the home screen counts of a stored purchase. */
 interface StoredOrder {
@@ -33,45 +39,8 @@ export function countOrders(
   return { tickets, numberOfOrders: list.length };
 }
 
-/**
- * The screen the home data most likely calls for, loaded while that data is fetched: a theater's details for
- * a single-theater chain or one favourite theater, else the theater list. A wrong guess costs only the load;
- * the screen the data calls for is loaded then, and reports its own failure.
- */
-function loadLikelyHomeScreen(): void {
-  let favorites: TheaterId[] = [];
-  new TheatersHelper().getFavoriteTheaters((stored) => {
-    favorites = stored;
-  });
-  const screen =
-    AppConfig.ChainType === 'single' || favorites.length === 1
-      ? loadTheaterDetailsView()
-      : loadTheatersView();
-  screen.catch(() => undefined);
-}
-
-/** One load of a module at a time, shared by whoever asks meanwhile; after a failure the next call loads anew. */
-function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    if (!pending) {
-      const started = load();
-      pending = started;
-      started.catch(() => {
-        if (pending === started) pending = undefined;
-      });
-    }
-    return pending;
-  };
-}
-
-const loadTheatersView = sharedLoad(() => import('../../views/TheatersView'));
-// The home data's service is the home screens' own: a start on another screen does not load it.
-const loadHomeScreenHelper = sharedLoad(() => import('../../helpers/HomeScreenHelper'));
-const loadTheaterDetailsView = sharedLoad(() => import('../../views/TheaterDetailsView'));
-
 async function alternateHome(router: AppRouter): Promise<void> {
-  loadLikelyHomeScreen();
+  loadLikelyHomeScreen().catch(() => undefined);
   const homeData = loadHomeScreenHelper();
   await afterStartUp();
   // Shown when the connection is at its worst, so it is fetched while the connection still serves.
@@ -109,10 +78,7 @@ async function alternateHome(router: AppRouter): Promise<void> {
 }
 
 async function classicHome(router: AppRouter, firstCall: boolean): Promise<void> {
-  const [{ HomeView }, { emptyOrderSlot }] = await Promise.all([
-    import('../../views/HomeView'),
-    import('../../helpers/OrderSlot'),
-  ]);
+  const [{ HomeView }, { emptyOrderSlot }] = await loadClassicHome();
   if (!firstCall) {
     ConfigHelper.clearCache();
     emptyOrderSlot();

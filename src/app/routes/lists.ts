@@ -5,6 +5,7 @@
  */
 import { hidePageLoadingMessage } from '../../helpers/PageServices';
 import { startBannersSettled } from '../../helpers/startBanners';
+import { TheatersHelper } from '../../helpers/TheatersHelper';
 import { AppConfig } from '../../shared/AppConfig';
 import { MovieCollection } from '../../shared/collections/MovieCollection';
 import { TheaterCollection } from '../../shared/collections/TheaterCollection';
@@ -15,6 +16,7 @@ import { prepareCultureData } from '../../shared/helpers/DateFormat';
 import { DtHelper } from '../../shared/helpers/DtHelper';
 import { ErrorHelper } from '../../shared/helpers/ErrorHelper';
 import { type AppRouter, afterStartUp, type RouteHandlers, usesRouteStack } from '../AppRouter';
+import { loadListMoviesView, loadTheatersView } from './screenCode';
 
 export const THEATERS_LOADED = 'theatersLoaded';
 
@@ -103,7 +105,7 @@ function menuRoute(): void {
 
 async function openMovieList(router: AppRouter, comingSoon: boolean, sort?: string, hideBack?: boolean) {
   prepareCultureData();
-  const screen = import('../../views/ListMoviesView');
+  const screen = loadListMoviesView();
   await afterStartUp();
   const code =
     configurationProvider.chainType() === 'single' ? await screen : await searchWhileLoading(router, screen);
@@ -120,7 +122,7 @@ async function openMovieList(router: AppRouter, comingSoon: boolean, sort?: stri
 
 export const listRoutes: RouteHandlers = {
   async theaters(router: AppRouter, sort?: string, hideBack?: boolean) {
-    const screen = Promise.all([import('../../views/TheatersView'), import('../../helpers/TheatersHelper')]);
+    const screen = loadTheatersView();
     await afterStartUp();
     const chainType = configurationProvider.chainType();
     await afterHomeScreenTheaters(router, chainType);
@@ -132,7 +134,7 @@ export const listRoutes: RouteHandlers = {
     }
     const code = await searchWhileLoading(router, screen);
     if (!code) return;
-    const [{ TheatersView }, { TheatersHelper }] = code;
+    const { TheatersView } = code;
     let favorites: (number | string)[] = [];
     new TheatersHelper().getFavoriteTheaters((stored) => {
       favorites = stored;
