@@ -5,7 +5,12 @@ import { APP_JQUERY, APP_JQUERY_TESTS, nativeSelectors } from './scripts/appJque
 import { appSettings } from './scripts/buildSettings.ts';
 import { precompress } from './scripts/precompress.ts';
 import { loadSettings } from './scripts/settings.ts';
-import { startCompileHint, startLibraryGroups } from './scripts/startFiles.ts';
+import {
+  loadedScriptsFound,
+  startCompileHint,
+  startLibraryGroups,
+  withoutLoadedScripts,
+} from './scripts/startFiles.ts';
 import { startPage } from './scripts/startPage.ts';
 
 // The build's settings are compiled into the bundle as one constant, but for those that stay off the
@@ -85,7 +90,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   // Where the customer and the theaters are: the theater screens, home and the location settings.
   ['places', named('geolocationHelper geolocation mapsService getCoordinates TheatersHelper')],
   // The notice bar's place in a page, which My Tickets draws without the notices' code.
-  ['notices', named('templates[\\\\/]UIHelper')],
+  ['notices', named('templates[\\\\/]UIHelper styleProperties')],
   // Drawn by several screens once their data is there: notices, posters, directions, the info dialog.
   ['screens', named('UIHelper Utils InfoDialogView')],
   // The app's own share links, which the details screens and Select Tickets hand out.
@@ -98,10 +103,9 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ],
   // The home screen's data, also shown in the theater details' loyalty box.
   ['home', named('HomeScreenHelper')],
+  // The stored social account, which a link's friend check reads without the social network's code.
+  ['socialAccount', named('socialAccount')],
   ['social', named('FacebookHelper socialConnect')],
-  // The links whose segments are enciphered, and the check of the friend a gift or an invitation is for. The
-  // link service itself stays apart: a link without a friend needs neither the cipher nor the social code.
-  ['links', named('cipheredLinks linkFriends')],
   // The screens of friends: the invitations kept on a purchase and the keyboard over the friend lists.
   ['friends', named('holdInvitations friendListKeyboard')],
   // The keyboard plug-in's reports, for the screens with a field the keyboard covers.
@@ -131,6 +135,10 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ['cardForms', named('cardFormRules newCreditCardView newGiftCardView')],
   // The kept purchases and their cards, which My Tickets draws without the account's code.
   ['purchases', named('PurchaseHistoryOrder purchaseCards purchaseCard storageHelper myTicketView')],
+  // The calendar entry of a kept order, which My Tickets and Purchase Complete offer.
+  ['calendar', named('NativeCalendarHelper platform[\\\\/]calendar')],
+  // The record a confirmed sale keeps and its keeping, which the sale and Purchase Complete share.
+  ['keeping', named('purchaseKeeping purchaseRecord')],
   // Wallet passes and virtual gift cards.
   [
     'account',
@@ -165,7 +173,14 @@ export default defineConfig({
     __BUILD_SETTINGS__: JSON.stringify(appSettings(settings)),
     __APP_VERSION__: JSON.stringify(version),
   },
-  plugins: [languageFiles(), startGraph(), nativeSelectors(), startPage(settings, version), precompress()],
+  plugins: [
+    languageFiles(),
+    startGraph(),
+    loadedScriptsFound(),
+    nativeSelectors(),
+    startPage(settings, version),
+    precompress(),
+  ],
   // One jQuery of only the modules the app uses, for the app, Backbone's `require('jquery')` and the tests.
   resolve: { alias: [{ find: /^jquery$/, replacement: APP_JQUERY }] },
   // The compiled-in language file is parsed as one JSON text, which is faster than the same object as code.
@@ -176,34 +191,37 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     // The web views the app runs in preload modules themselves; one that cannot simply loads them on import.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: withoutLoadedScripts },
     rolldownOptions: {
       output: {
         postBanner: startCompileHint,
         codeSplitting: {
           groups: [
             // The digest the sign-up keeps of an address, loaded with the sign-up's submit alone: the screens that
-            // load the cipher code do not load SHA-256 with it (only the hash library's internals it shares).
+            // load the cipher code do not load SHA-256 with it. The hash library's internals it builds on come
+            // with the cipher code, which the submit loads for the password anyway.
             {
               name: 'digest',
               test: /node_modules[\\/]@noble[\\/]hashes[\\/]sha2\.js|shared[\\/]helpers[\\/]pendingSignup\.ts/,
               priority: 61,
               includeDependenciesRecursively: false,
             },
-            // Only the screens that encipher or draw a map load these.
+            // Only the screens that encipher or draw a map load these. The hash library's MD5 derives the
+            // cipher's key: one file with the cipher code, which is smaller than the two apart.
             {
               name: 'cipher',
               // The browser's stand-in for Node's crypto module, which the RSA library asks for, goes with it:
               // left with the payment screen, it would make the two chunks load each other.
-              test: /node_modules[\\/](@noble[\\/]ciphers|node-forge)[\\/]|shared[\\/]helpers[\\/](Utilities|EncryptionHelper|loyaltyPassword)\.ts|__vite-browser-external/,
+              test: /node_modules[\\/](@noble[\\/](ciphers|hashes)|node-forge)[\\/]|shared[\\/]helpers[\\/]Utilities\.ts|__vite-browser-external/,
               priority: 60,
               // Their own code only: what they build on (the configuration, the framework) stays shared.
               includeDependenciesRecursively: false,
             },
-            // The hash library, for the one screen that keeps a digest (the sign-up's pending mark).
+            // The loyalty password's cipher, for the screens that send a password: the links and the stored
+            // cards decipher without it.
             {
-              name: 'hashes',
-              test: /node_modules[\\/]@noble[\\/]hashes[\\/]/,
+              name: 'loyaltyCipher',
+              test: /shared[\\/]helpers[\\/](EncryptionHelper|loyaltyPassword)\.ts$/,
               priority: 60,
               includeDependenciesRecursively: false,
             },
@@ -242,6 +260,15 @@ export default defineConfig({
             {
               name: 'history',
               test: /src[\\/](app[\\/]routes[\\/]history|shared[\\/]models[\\/]purchaseHistoryStore)\.ts$/,
+              priority: 55,
+              includeDependenciesRecursively: false,
+            },
+            // The links whose segments are enciphered, the check of the friend a gift or an invitation is for,
+            // and the pickup of a gift, which needs both. The link service itself stays apart: a link without a
+            // friend needs neither the cipher nor the social code.
+            {
+              name: 'links',
+              test: /src[\\/](app[\\/]routes[\\/]giftPickup|helpers[\\/](cipheredLinks|linkFriends))\.ts$/,
               priority: 55,
               includeDependenciesRecursively: false,
             },

@@ -16,6 +16,7 @@ import {
   storedValue,
   tapAt,
   useHarness,
+  whenScreenReaderReady,
 } from './harness';
 
 let h: Harness;
@@ -151,6 +152,7 @@ describe('start-up', () => {
     const { page } = p;
     // The home screen's loyalty area fills in once its request answers.
     await page.waitForFunction(() => !document.querySelector('.loyalty-loading'));
+    await whenScreenReaderReady(page);
     const before = await page.evaluate(() => ({
       html: document.getElementById('main')?.innerHTML,
       hash: window.location.hash,

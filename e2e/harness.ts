@@ -153,6 +153,16 @@ export async function startApp(phone: Phone, hash = ''): Promise<void> {
   await phone.page.waitForFunction(() => document.body.dataset.started === 'true');
 }
 
+/**
+ * Waits until the screen shown has its landmarks named: the keyboard and screen-reader code that names them
+ * (and focuses a new screen's heading) loads after the first screen, and on a busy machine comes a moment later.
+ */
+export async function whenScreenReaderReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('#main > .ui-page-active > [data-role][role]') !== null,
+  );
+}
+
 export async function containerRecord(page: Page): Promise<ContainerRecord> {
   return page.evaluate(() => {
     const c = (window as AppWindow).__container;

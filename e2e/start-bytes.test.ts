@@ -104,14 +104,13 @@ const ROUTES: StartRow[] = [
     stored: () => storedCards('VirtualGiftCard'),
   },
   // A gift's pickup link opened by a signed-in friend ends on My Tickets with the gift: the link's
-  // deciphering (the cipher library's AES-CBC and MD5, about 6 KiB) and the friend check come on top of My
-  // Tickets, and must run before the route knows what to show.
+  // deciphering (the cipher library's AES-CBC and MD5, about 7 KiB) and the friend check against the stored
+  // account come on top of My Tickets, and must run before the route knows what to show.
   {
     route: () => giftLink(h, 'G-5601', sam.id, comingShow()),
     openedLink: true,
     screen: 'purchaseHistory',
     enciphers: true,
-    overGoal: 107,
     stored: () => ({ fbAccount: { accessToken: socialData().token, id: sam.id } }),
   },
 ];

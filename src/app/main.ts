@@ -81,7 +81,11 @@ const windowServices = {
     }),
     loadPassDialogs: () =>
       Promise.all([import('../views/createPassDialogView'), import('../views/enterPassDialogView')]),
-    loadStorageHelper: () => import('../helpers/storageHelper'),
+    // The purchase history's care and the keeping of a confirmed sale, one module to the page as before.
+    loadStorageHelper: async () => ({
+      ...(await import('../helpers/storageHelper')),
+      ...(await import('../helpers/purchaseKeeping')),
+    }),
   },
   appRouter,
 };

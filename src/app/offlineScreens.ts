@@ -5,13 +5,17 @@
  * comes on demand, so that code is fetched while the connection is still there, once the first screen is idle,
  * and never before it: the first screen's bytes stay as they are.
  */
-import { loadHistoryRoutes } from './routeHandlers';
+import { loadHistoryRoutes, loadOrderDetailsRoutes, loadPurchaseCompleteRoutes } from './routeHandlers';
 
 const OFFLINE_SCREENS: (() => Promise<unknown>)[] = [
   loadHistoryRoutes,
+  loadPurchaseCompleteRoutes,
+  loadOrderDetailsRoutes,
   () => import('../views/purchaseHistoryView').then(({ loadMyTicketsTaps }) => loadMyTicketsTaps()),
   () => import('../views/purchaseHistoryOrderDetailsView'),
   () => import('../helpers/storageHelper'),
+  () => import('../helpers/historyCleanup'),
+  () => import('../helpers/purchaseKeeping'),
   () => import('../views/myTicketView'),
   () => import('./routes/loyaltyPages'),
   () => import('../views/loyaltyCardDetailsView'),

@@ -18,6 +18,8 @@ import { virtualGiftCardRoutes } from './routes/virtualGiftCards';
 import type { HandlerName } from './routeTable';
 
 export const loadHistoryRoutes = () => import('./routes/history');
+export const loadPurchaseCompleteRoutes = () => import('./routes/purchaseComplete');
+export const loadOrderDetailsRoutes = () => import('./routes/orderDetails');
 
 /** The route modules loaded on demand: how to load each, its map's name and its handler names. */
 export const ON_DEMAND_ROUTES = [
@@ -32,7 +34,9 @@ export const ON_DEMAND_ROUTES = [
       'concessionModifiersSingleById',
     ],
   ],
-  [loadHistoryRoutes, 'historyRoutes', ['myTicketView', 'purchaseHistory', 'purchaseHistoryOrderDetails']],
+  [loadHistoryRoutes, 'historyRoutes', ['purchaseHistory']],
+  [loadOrderDetailsRoutes, 'orderDetailsRoutes', ['purchaseHistoryOrderDetails']],
+  [loadPurchaseCompleteRoutes, 'purchaseCompleteRoutes', ['myTicketView']],
   [
     () => import('./routes/paymentMethods'),
     'paymentMethodRoutes',

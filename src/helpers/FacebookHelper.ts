@@ -2,8 +2,8 @@
  * The customer's social-network account and what the app does there besides the connect plug-in's own share
  * dialog: whether a usable login exists, the login page, graph queries, a post to the customer's own feed and
  * the feed dialog that posts a gift or a hold invitation to one friend. The stored record "fbAccount"
- * ({accessToken, id}) belongs to the settings screen and is read by several screens, so its form stays as it
- * is. The access token is a credential: it goes to the social network and to storage, never into a log, an
+ * ({accessToken, id}, see `socialAccount`) belongs to the settings screen and is read by several screens, so
+ * its form stays as it is. The access token is a credential: it goes to the social network and to storage, never into a log, an
  * alert or the page. Requests to the social network carry none of the ticketing service's headers.
  */
 import { containerWindow } from '../platform/container';
@@ -19,16 +19,9 @@ import {
 } from '../platform/socialConnect';
 import { AppConfig, OutsideServiceAddresses } from '../shared/AppConfig';
 import { AppProperties } from '../shared/globals';
-import { readStored, StorageProvider } from '../shared/helpers/StorageProvider';
+import { StorageProvider } from '../shared/helpers/StorageProvider';
 import { text } from '../shared/helpers/texts';
-
-export const FB_ACCOUNT_KEY = 'fbAccount';
-
-/** The stored record of the connected account. */
-export interface FacebookAccountRecord {
-  accessToken: string;
-  id: string;
-}
+import { type FacebookAccountRecord, FB_ACCOUNT_KEY, storedSocialAccount } from './socialAccount';
 
 /** The signed-in account as the graph service answers "me". */
 export interface SocialAccount {
@@ -123,17 +116,10 @@ function isAccount(reply: unknown): reply is SocialAccount {
   return (typeof id === 'string' && id !== '') || typeof id === 'number';
 }
 
-function readRecord(): FacebookAccountRecord | null {
-  const value = readStored<FacebookAccountRecord>(FB_ACCOUNT_KEY);
-  return value && typeof value === 'object' && typeof value.accessToken === 'string' && value.accessToken
-    ? value
-    : null;
-}
-
 export const FacebookHelper = {
   /** The stored record of the connected account, or null. */
   storedAccount(): FacebookAccountRecord | null {
-    return readRecord();
+    return storedSocialAccount();
   },
 
   storeAccount(accessToken: string, id: string): boolean {
@@ -149,7 +135,7 @@ export const FacebookHelper = {
    * a login; its token, not the stored one, is the one to use.
    */
   isTokenValid(callback: (valid: boolean, token?: string) => void): void {
-    if (!readRecord()) {
+    if (!storedSocialAccount()) {
       callback(false);
       return;
     }
@@ -199,7 +185,7 @@ export const FacebookHelper = {
 
   /** Ends the stored account's login at the web host; the record itself stays for the settings screen. */
   logout(callback: () => void): void {
-    const record = readRecord();
+    const record = storedSocialAccount();
     if (!record) {
       callback();
       return;
@@ -232,7 +218,7 @@ export const FacebookHelper = {
 
   /** Logs the stored account out and forgets it; the callback says whether the logout was confirmed. */
   disconnect(callback?: (done: boolean) => void): void {
-    const record = readRecord();
+    const record = storedSocialAccount();
     const forget = () => {
       AppProperties.tempFbAccessToken = '';
       FacebookHelper.removeAccount();

@@ -1,13 +1,14 @@
 /**
  * The check that the person who opened a gift or an invitation to a held seat is the friend it was meant
  * for, and what an invitation then lets that friend buy. The friend's id travels enciphered, and the check
- * may ask the social network, so this code loads only with the links that carry a friend.
+ * may ask the social network, so this code loads only with the links that carry a friend; the social
+ * network's own code loads only when no account is stored to decide by.
  */
 import { AppProperties } from '../shared/globals';
 import { textOf } from '../shared/helpers/serviceValue';
 import { decLinkSegment, holdNumberOfSegment } from './cipheredLinks';
-import { FacebookHelper } from './FacebookHelper';
-import { showAlert } from './PageServices';
+import { loadOnTap, showAlert } from './PageServices';
+import { storedSocialAccount } from './socialAccount';
 
 /**
  * The verdict of this run's social-account check for the friend a link's friend-id segment names: true
@@ -34,7 +35,8 @@ export function invitedHoldNumber(hold: unknown, facebookId: unknown): string | 
  * the id of a new login. The verdict is kept for that friend alone (and as `FBValid`), so it never
  * unlocks another friend's gift or seat. Every check decides afresh: an earlier verdict is dropped first,
  * since the stored account may have changed since. Nobody signed in: the not-signed-in text, and no
- * verdict. The callback runs at once, while the alert still shows.
+ * verdict; the social network's code out of reach: the no-connection message, and no verdict. The callback
+ * runs at once, while the alert still shows.
  */
 export function checkLinkFriend(
   facebookId: unknown,
@@ -62,20 +64,27 @@ export function checkLinkFriend(
     finish(false);
     return;
   }
-  const stored = FacebookHelper.storedAccount();
+  const stored = storedSocialAccount();
   if (stored) {
     finish(textOf(stored.id) === friendId);
     return;
   }
-  FacebookHelper.connect((token) => {
-    if (!token) {
-      nobodySignedIn();
+  void loadOnTap(() => import('./FacebookHelper')).then((social) => {
+    if (!social) {
+      callback?.();
       return;
     }
-    FacebookHelper.getData(token, { action: 'me?' }, (account) => {
-      // A login whose profile cannot be read tells nothing about who signed in.
-      if (!account) nobodySignedIn();
-      else finish(textOf(account.id) === friendId);
+    const { FacebookHelper } = social;
+    FacebookHelper.connect((token) => {
+      if (!token) {
+        nobodySignedIn();
+        return;
+      }
+      FacebookHelper.getData(token, { action: 'me?' }, (account) => {
+        // A login whose profile cannot be read tells nothing about who signed in.
+        if (!account) nobodySignedIn();
+        else finish(textOf(account.id) === friendId);
+      });
     });
   });
 }

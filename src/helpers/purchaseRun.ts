@@ -39,6 +39,7 @@ import { ConfigHelper } from './ConfigHelper';
 import { hidePageLoadingMessage, showAlert, showConfirmation, showPageLoadingMessage } from './PageServices';
 import { PaymentMethodsHelper } from './PaymentMethodsHelper';
 import { keepPaidPurchase, paidNotice } from './paymentRecovery';
+import { addPurchaseHistoryEntry } from './purchaseKeeping';
 import {
   confirmationAmount,
   isCreditCardRecord,
@@ -50,7 +51,6 @@ import {
   saleResultTickets,
   setupPaymentCard,
 } from './saleConfirmation';
-import { addPurchaseHistoryEntry } from './storageHelper';
 import { virtualGiftCardHelper } from './virtualGiftCardHelper';
 
 /** What the run needs of the screen: the customer's choices and the screen's answers to each outcome. */

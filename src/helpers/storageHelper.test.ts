@@ -5,13 +5,10 @@ import { setNowSource } from '../shared/helpers/clock';
 import { OrderModel } from '../shared/models/OrderModel';
 import { isPastOrder, type PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { sortByShowTime } from '../shared/models/purchaseHistoryStore';
+import { deletePastOrders } from './historyCleanup';
 import { nextTask } from './nextTask';
-import {
-  addPurchaseHistoryEntry,
-  PURCHASE_KEPT_EVENT,
-  storageHelper,
-  unkeptPurchaseOf,
-} from './storageHelper';
+import { addPurchaseHistoryEntry, PURCHASE_KEPT_EVENT, unkeptPurchaseOf } from './purchaseKeeping';
+import { storageHelper } from './storageHelper';
 
 const PREFIX = 'velmora_storageProvider_';
 
@@ -55,6 +52,15 @@ function keepList(list: PurchaseHistoryOrder[]): void {
   localStorage.setItem(`${PREFIX}PurchaseHistory`, JSON.stringify(list));
 }
 
+/** The clean-up when storage is full, over once its callback has run. */
+const cleanUp = (done: () => void) =>
+  new Promise<void>((over) =>
+    storageHelper.cleanUpWhenFull(() => {
+      done();
+      over();
+    }),
+  );
+
 let confirmAnswer: number;
 let questions: string[];
 
@@ -91,7 +97,7 @@ describe('deleting past orders', () => {
   it('with an order id deletes exactly that order, also when storage is not full', () => {
     AppProperties.HistoryOrders = working();
     const done = vi.fn();
-    storageHelper.deletePurchaseHistory(done, 'OLD2');
+    deletePastOrders(done, 'OLD2');
     expect(done).toHaveBeenCalledTimes(1);
     expect(numbers(AppProperties.HistoryOrders)).toEqual(['FUTURE', 'OLD1', 'TODAY']);
     expect(numbers(stored())).toEqual(['FUTURE', 'OLD1', 'TODAY']);
@@ -107,7 +113,7 @@ describe('deleting past orders', () => {
       keepList(working());
       fillStorageTo(size);
       AppProperties.HistoryOrders = working();
-      storageHelper.deletePurchaseHistory(() => {});
+      deletePastOrders(() => {});
       expect(numbers(stored())).toEqual(left);
       expect(numbers(AppProperties.HistoryOrders)).toEqual(left);
     },
@@ -145,7 +151,7 @@ describe('deleting past orders', () => {
         keepList(kept());
         fillStorageTo(FULL_CHARS + beyond);
         AppProperties.HistoryOrders = sortByShowTime(kept());
-        storageHelper.deletePurchaseHistory(() => {});
+        deletePastOrders(() => {});
         expect(numbers(stored())).toEqual(expected);
         expect(numbers(AppProperties.HistoryOrders)).toEqual(expected);
       },
@@ -170,7 +176,7 @@ describe('deleting past orders', () => {
       fillStorageTo(FULL_CHARS + beyond);
       AppProperties.HistoryOrders = sortByShowTime(long());
       const done = vi.fn();
-      storageHelper.deletePurchaseHistory(done);
+      deletePastOrders(done);
       expect(done).not.toHaveBeenCalled();
       expect(stored()).toHaveLength(261);
       for (let step = 0; step < 10 && done.mock.calls.length === 0; step++) await nextTask();
@@ -179,7 +185,7 @@ describe('deleting past orders', () => {
       expect(numbers(stored())).toEqual(expected);
     });
 
-    it('stores the list once and reads the storage once, however many orders go', () => {
+    it('stores the list once and reads the storage once, however many orders go', async () => {
       keepList(kept());
       fillStorageTo(FULL_CHARS * 2);
       AppProperties.HistoryOrders = sortByShowTime(kept());
@@ -188,7 +194,7 @@ describe('deleting past orders', () => {
       const done = vi.fn();
       localStorage.setItem(`${PREFIX}HistoryCleanup`, 'true');
       writes.mockClear();
-      storageHelper.cleanUpWhenFull(done);
+      await cleanUp(done);
       expect(numbers(stored())).toEqual(['FUTURE']);
       const listWrites = writes.mock.calls.filter(([key]) => key === `${PREFIX}PurchaseHistory`);
       expect(listWrites).toHaveLength(1);
@@ -202,15 +208,28 @@ describe('deleting past orders', () => {
       keepList(twice);
       fillStorageTo(FULL_CHARS + JSON.stringify(JSON.stringify(twice[0])).length);
       AppProperties.HistoryOrders = sortByShowTime(twice);
-      storageHelper.deletePurchaseHistory(() => {});
+      deletePastOrders(() => {});
       expect(numbers(stored())).toEqual(['OLD2']);
     });
+  });
+
+  it('by the helper, as My Tickets removes an order, loads the deletion and calls back once it is stored', async () => {
+    AppProperties.HistoryOrders = working();
+    const done = vi.fn();
+    await new Promise<void>((over) =>
+      storageHelper.deletePurchaseHistory(() => {
+        done();
+        over();
+      }, 'OLD1'),
+    );
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(numbers(stored())).toEqual(['FUTURE', 'OLD2', 'TODAY']);
   });
 
   it('with no past order calls back and stores nothing', () => {
     AppProperties.HistoryOrders = [order('FUTURE', '20270111')];
     const done = vi.fn();
-    storageHelper.deletePurchaseHistory(done, 'FUTURE');
+    deletePastOrders(done, 'FUTURE');
     expect(done).toHaveBeenCalledTimes(1);
     expect(stored()).toBeNull();
   });
@@ -218,13 +237,13 @@ describe('deleting past orders', () => {
   it.each([
     [1, true, ['FUTURE', 'TODAY']],
     [2, false, ['FUTURE', 'OLD2', 'OLD1', 'TODAY']],
-  ])('after asking (button %i) stores the choice %s', (button, choice, left) => {
+  ])('after asking (button %i) stores the choice %s', async (button, choice, left) => {
     confirmAnswer = button;
     AppProperties.HistoryOrders = working();
     keepList(working());
     fillStorageTo(FULL_CHARS * 2);
     const done = vi.fn();
-    storageHelper.cleanUpWhenFull(done);
+    await cleanUp(done);
     expect(questions).toHaveLength(1);
     expect(localStorage.getItem(`${PREFIX}HistoryCleanup`)).toBe(String(choice));
     expect(numbers(stored())).toEqual(left);
@@ -271,7 +290,7 @@ describe('keeping a confirmed purchase', () => {
     ['after a while, when no screen change comes', false],
   ])(
     'when storage refuses it, shows it from memory at once and keeps it after the clean-up %s',
-    (_label, screenShows) => {
+    async (_label, screenShows) => {
       vi.useFakeTimers();
       keepList([order('OLD1', '20270101'), order('SOON', '20270111')]);
       localStorage.setItem(`${PREFIX}HistoryCleanup`, 'true');
@@ -302,6 +321,8 @@ describe('keeping a confirmed purchase', () => {
           vi.advanceTimersByTime(1);
           vi.runOnlyPendingTimers();
         }
+        // The clean-up's code comes on demand, storage being full.
+        await vi.dynamicImportSettled();
         expect(numbers(stored())).toEqual(['SOON', 'NEW']);
         expect(unkeptPurchaseOf('NEW')).toBeUndefined();
         expect(kept).toHaveBeenCalledTimes(1);

@@ -1,27 +1,18 @@
 /**
- * The purchase history's care on the device: whether storage counts as full, the deletion of past orders
- * (automatic, after asking, or one order on request), the writing back of one changed record, and the
- * appending of a confirmed purchase. Deletions act on the working copy `HistoryOrders` and then store it
- * whole; a record of a show still to come is never deleted.
+ * The purchase history's care on the device: whether storage counts as full, the clean-up of past orders when
+ * it is (whose deletion, also of one order on request, is in `historyCleanup`), and the writing back of one
+ * changed record. The appending of a confirmed purchase is in `purchaseKeeping`.
  */
-import { nativeConfirm } from '../platform/dialogs';
-import { AppProperties, ObjectModels } from '../shared/globals';
+import { AppProperties } from '../shared/globals';
 import { StorageProvider, usableLocalStorage } from '../shared/helpers/StorageProvider';
 import { textOf } from '../shared/helpers/serviceValue';
-import { text } from '../shared/helpers/texts';
 import {
-  createPurchaseHistoryOrder,
-  currentBusinessDateText,
   HISTORY_CLEANUP_KEY,
-  isPastOn,
-  type PatronInfo,
   type PurchaseHistoryOrder,
   readPurchaseHistory,
-  type SaleResultTicket,
-  sortByShowTime,
   storePurchaseHistory,
 } from '../shared/models/PurchaseHistoryOrder';
-import { inNextTask, whenNextScreenShows } from './nextTask';
+import { loadOnTap } from './PageServices';
 
 /**
  * Shows or hides an entry of the side menu. The menu's code loads after a start's first screen, so it is
@@ -35,11 +26,15 @@ export function showMenuItem(id: string, shown: boolean): void {
     });
 }
 
+/** The deletion of past orders, whose code comes when storage is full or the customer removes an order. */
+const loadCleanup = () => import('./historyCleanup');
+
 /** Megabytes of storage that count as full: a quarter on an iPad, whose web view keeps less. */
 const FULL_MB = 1;
 const FULL_MB_IPAD = 0.25;
 
-function historyOrders(): PurchaseHistoryOrder[] {
+/** The working copy of the list, `HistoryOrders`, that deletions act on. */
+export function historyOrders(): PurchaseHistoryOrder[] {
   const orders = AppProperties.HistoryOrders;
   return Array.isArray(orders) ? (orders as PurchaseHistoryOrder[]) : [];
 }
@@ -52,16 +47,11 @@ function readCleanupChoice(): boolean | null {
   return choice;
 }
 
-function pastOrdersByShowTime(): PurchaseHistoryOrder[] {
-  const today = currentBusinessDateText();
-  return sortByShowTime(historyOrders().filter((record) => isPastOn(record, today)));
-}
-
 /**
  * The length of the JSON text of the whole local storage as one object of keys and values, summed entry by
  * entry rather than built: null when the web view has no usable storage.
  */
-function storageTextLength(): number | null {
+export function storageTextLength(): number | null {
   const storage = usableLocalStorage();
   if (!storage) return null;
   let length = 2;
@@ -75,98 +65,10 @@ function storageTextLength(): number | null {
   return length + Math.max(0, entries - 1);
 }
 
-function isFullAt(textLength: number): boolean {
+export function isFullAt(textLength: number): boolean {
   const megabytes = Math.round(((textLength * 2) / 1024 / 1024) * 1e5) / 1e5;
   const limit = navigator.platform.includes('iPad') ? FULL_MB_IPAD : FULL_MB;
   return megabytes >= limit;
-}
-
-/** Everything of a JSON text but its quotes and backslashes, which a string of it escapes once more. */
-const NOT_ESCAPED = /[^"\\]+/g;
-
-/**
- * What a record takes in the storage's text: its JSON text inside the stored list's text, where each quote
- * and backslash is escaped once more (JSON text holds no other character that a string escapes).
- */
-function storedLength(record: PurchaseHistoryOrder): number {
-  const json = JSON.stringify(record);
-  return json.length + json.replace(NOT_ESCAPED, '').length;
-}
-
-/** Every record with that number leaves the working copy, which is then stored as the list. */
-function deleteOrder(confirmationNumber: string): void {
-  AppProperties.HistoryOrders = historyOrders().filter(
-    (record) => textOf(record.confirmationNumber) !== confirmationNumber,
-  );
-  storePurchaseHistory(AppProperties.HistoryOrders as PurchaseHistoryOrder[]);
-}
-
-/** Past orders one step of the clean-up weighs at most, so that each step stays a few milliseconds long. */
-const ORDERS_A_STEP = 100;
-
-/**
- * Deletes the earliest past orders of `HistoryOrders`, at least one, while storage stays full, then `done`.
- * Storage is measured once (or taken as `measured`); each deletion takes off what its records took in the
- * stored list (their text and a comma), and the list is stored once at the end. The cost follows the
- * orders deleted, not the orders kept; a long clean-up weighs its orders in steps of their own tasks.
- */
-function deleteOldestWhileFull(
-  past: PurchaseHistoryOrder[],
-  measured: number | null | undefined,
-  done: () => void,
-): void {
-  const orders = historyOrders();
-  const sameNumber = new Map<string, PurchaseHistoryOrder[]>();
-  for (const record of orders) {
-    const number = textOf(record.confirmationNumber);
-    const records = sameNumber.get(number);
-    if (records) records.push(record);
-    else sameNumber.set(number, [record]);
-  }
-  let length = measured === undefined ? storageTextLength() : measured;
-  let left = orders.length;
-  let next = 0;
-  const deleted = new Set<string>();
-  const finish = () => {
-    AppProperties.HistoryOrders = historyOrders().filter(
-      (record) => !deleted.has(textOf(record.confirmationNumber)),
-    );
-    storePurchaseHistory(AppProperties.HistoryOrders as PurchaseHistoryOrder[]);
-    done();
-  };
-  const step = () => {
-    for (const end = Math.min(past.length, next + ORDERS_A_STEP); next < end; next++) {
-      const number = textOf(past[next].confirmationNumber);
-      if (deleted.has(number)) continue;
-      deleted.add(number);
-      for (const same of sameNumber.get(number) ?? []) {
-        left -= 1;
-        if (length !== null) length -= storedLength(same) + (left > 0 ? 1 : 0);
-      }
-      if (length === null || !isFullAt(length)) {
-        finish();
-        return;
-      }
-    }
-    if (next >= past.length) finish();
-    else inNextTask(step);
-  };
-  step();
-}
-
-/** `deletePurchaseHistory`, with the storage's text length when the caller has just measured it. */
-function deletePastOrders(callback: () => void, orderId?: string, measured?: number | null): void {
-  const past = pastOrdersByShowTime();
-  if (past.length === 0) {
-    callback();
-    return;
-  }
-  if (orderId !== undefined && orderId !== null && orderId !== '') {
-    deleteOrder(textOf(orderId));
-    callback();
-  } else {
-    deleteOldestWhileFull(past, measured, callback);
-  }
 }
 
 export const storageHelper = {
@@ -178,24 +80,16 @@ export const storageHelper = {
 
   /**
    * Deletes past orders of `HistoryOrders`: the given one alone, or else the earliest ones until storage is
-   * no longer full. The callback runs once, after the store.
+   * no longer full. The callback runs once, after the store; when the deletion's code cannot be loaded, the
+   * customer hears so and nothing is deleted.
    */
   deletePurchaseHistory(callback: () => void, orderId?: string): void {
-    deletePastOrders(callback, orderId);
+    void loadOnTap(loadCleanup).then((cleanup) => cleanup?.deletePastOrders(callback, orderId));
   },
 
   /** Asks whether past tickets may go, keeps the answer, and deletes on yes. */
   deletePurchaseHistoryDialog(callback: () => void): void {
-    nativeConfirm(
-      text('deletePurchaseHistoryMessage'),
-      (button) => {
-        const yes = button === 1;
-        new StorageProvider().store(HISTORY_CLEANUP_KEY, yes);
-        if (yes) storageHelper.deletePurchaseHistory(callback);
-        else callback();
-      },
-      text('deletePurchaseHistoryTitle'),
-    );
+    void loadOnTap(loadCleanup).then((cleanup) => cleanup?.askToDeletePastOrders(callback));
   },
 
   /** Puts the record in place of the last stored record with its confirmation number. */
@@ -217,71 +111,22 @@ export const storageHelper = {
    */
   cleanUpWhenFull(callback: () => void): void {
     const length = storageTextLength();
-    if (length === null || !isFullAt(length)) {
+    const choice = length === null || !isFullAt(length) ? false : readCleanupChoice();
+    if (choice === false) {
       callback();
       return;
     }
-    const choice = readCleanupChoice();
-    if (choice === true) deletePastOrders(callback, undefined, length);
-    else if (choice === false) callback();
-    else storageHelper.deletePurchaseHistoryDialog(callback);
+    // Without the deletion's code (the connection has gone) nothing is deleted, and the screen shows as it
+    // would with the customer's choice to keep.
+    loadCleanup().then(
+      (cleanup) =>
+        choice === true
+          ? cleanup.deletePastOrders(callback, undefined, length)
+          : cleanup.askToDeletePastOrders(callback),
+      () => callback(),
+    );
   },
 };
-
-/** A purchase that could not be kept on the phone, held here so that Purchase Complete can still show it. */
-let unkeptPurchase: PurchaseHistoryOrder | undefined;
-
-/** The purchase of that confirmation number that storage refused, when there is one. */
-export function unkeptPurchaseOf(confirmationNumber: unknown): PurchaseHistoryOrder | undefined {
-  return unkeptPurchase && textOf(unkeptPurchase.confirmationNumber) === textOf(confirmationNumber)
-    ? unkeptPurchase
-    : undefined;
-}
-
-/** The document event that tells a screen that a purchase shown from memory is now kept on the phone. */
-export const PURCHASE_KEPT_EVENT = 'purchaseKept';
-
-/** How long a purchase that storage refused waits at most for the next screen before its clean-up runs. */
-const NEXT_SCREEN_WAIT_MS = 3000;
-
-/** The clean-up of past orders as the customer chose it, then the refused purchase appended once more. */
-function keepAfterCleanUp(record: PurchaseHistoryOrder): void {
-  AppProperties.HistoryOrders = sortByShowTime(readPurchaseHistory());
-  storageHelper.cleanUpWhenFull(() => {
-    AppProperties.HistoryOrders = null;
-    if (!storePurchaseHistory([...readPurchaseHistory(), record])) return;
-    if (unkeptPurchase === record) unkeptPurchase = undefined;
-    showMenuItem('menuPurchaseHistory', true);
-    document.dispatchEvent(new CustomEvent(PURCHASE_KEPT_EVENT, { detail: record.confirmationNumber }));
-  });
-}
-
-/**
- * Keeps a confirmed sale on the phone: appends its record to the stored list and shows My Tickets in the
- * side menu, then `done(record, true)`. When storage refuses the write (full), the customer has paid all
- * the same: `done(record, false)` comes at once, the record stays in memory for Purchase Complete, and once
- * that screen shows, the clean-up of past orders runs and the record is appended once more. A paid purchase
- * is never lost from the screen that follows, nor kept waiting behind the clean-up.
- */
-export function addPurchaseHistoryEntry(
-  tickets: SaleResultTicket[],
-  patron: PatronInfo | null | undefined,
-  done?: (record: PurchaseHistoryOrder, kept: boolean) => void,
-): void {
-  const order = ObjectModels.OrderModel;
-  if (!order) return;
-  const record = createPurchaseHistoryOrder(order, tickets, patron);
-  if (storePurchaseHistory([...readPurchaseHistory(), record])) {
-    unkeptPurchase = undefined;
-    showMenuItem('menuPurchaseHistory', true);
-    done?.(record, true);
-    return;
-  }
-  unkeptPurchase = record;
-  // In a task of its own, after the screen's own work.
-  whenNextScreenShows(() => setTimeout(() => keepAfterCleanUp(record), 0), NEXT_SCREEN_WAIT_MS);
-  done?.(record, false);
-}
 
 // A window-level singleton: the container's scripts and other modules reach it under its own name.
 (globalThis as Record<string, unknown>).storageHelper = storageHelper;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { readPurchaseHistory, storePurchaseHistory } from '../shared/models/PurchaseHistoryOrder';
-import * as storageHelper from './storageHelper';
+import * as purchaseKeeping from './purchaseKeeping';
 import { giftableRecord, markGifted, markGiftPending, pendingGiftOf } from './ticketGift';
 
-vi.mock('./storageHelper', () => ({ unkeptPurchaseOf: vi.fn() }));
+vi.mock('./purchaseKeeping', () => ({ unkeptPurchaseOf: vi.fn() }));
 
 const ticket = (serialNumber: string, extra: Record<string, unknown> = {}) => ({
   name: 'Adult',
@@ -79,7 +79,7 @@ describe('gifting a kept ticket', () => {
   it('gifts from the purchase held in memory when storage could not keep it', () => {
     store([ticket('12')]);
     const unkept = { confirmationNumber: 'MEM', selectedTickets: [ticket('21'), ticket('22')] };
-    vi.mocked(storageHelper.unkeptPurchaseOf).mockImplementation((number) =>
+    vi.mocked(purchaseKeeping.unkeptPurchaseOf).mockImplementation((number) =>
       number === 'MEM' ? (unkept as unknown as PurchaseHistoryOrder) : undefined,
     );
     const before = localStorage.getItem('velmora_storageProvider_PurchaseHistory');

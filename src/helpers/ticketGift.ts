@@ -18,7 +18,7 @@ import {
   type SaleResultTicket,
   storePurchaseHistory,
 } from '../shared/models/PurchaseHistoryOrder';
-import { unkeptPurchaseOf } from './storageHelper';
+import { unkeptPurchaseOf } from './purchaseKeeping';
 
 /** A gift the service took, or may have taken, whose pickup link has not reached the friend yet. */
 export interface PendingGift {

@@ -18,8 +18,9 @@ import {
 import { PassHelper } from '../helpers/PassHelper';
 import { PaymentMethodsHelper } from '../helpers/PaymentMethodsHelper';
 import { orderCardContent, shareLink, shareText } from '../helpers/purchaseCard';
+import { PURCHASE_KEPT_EVENT } from '../helpers/purchaseKeeping';
 import { reportShareAnswer } from '../helpers/shareAnswer';
-import { PURCHASE_KEPT_EVENT, storageHelper } from '../helpers/storageHelper';
+import { storageHelper } from '../helpers/storageHelper';
 import { UIHelper } from '../helpers/UIHelper';
 import { showShareDialog } from '../platform/socialConnect';
 import { AppConfig } from '../shared/AppConfig';

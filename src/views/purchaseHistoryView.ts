@@ -7,19 +7,17 @@
 import Backbone from 'backbone';
 import $ from 'jquery';
 import { nothing, render } from 'lit-html';
-import { HistoryCarousel } from '../helpers/HistoryCarousel';
-import { NativeCalendarHelper, showEvent } from '../helpers/NativeCalendarHelper';
-import { isGhostClick, loadOnTap, showAlert, TAP_TIME_TOLERANCE } from '../helpers/PageServices';
-import { showMenuItem, storageHelper } from '../helpers/storageHelper';
+import type { HistoryCarousel } from '../helpers/HistoryCarousel';
+import { NativeCalendarHelper } from '../helpers/NativeCalendarHelper';
+import { isGhostClick, loadOnTap, TAP_TIME_TOLERANCE } from '../helpers/PageServices';
 import { AppMethods, AppProperties, WindowState } from '../shared/globals';
 import { now } from '../shared/helpers/clock';
-import { DtHelper } from '../shared/helpers/DtHelper';
 import { textOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
-import { findOrder, type PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
+import type { PurchaseHistoryOrder } from '../shared/models/PurchaseHistoryOrder';
 import { purchaseHistoryTemplate } from '../templates/purchaseHistoryView';
-import { flipCard } from './orderCardFace';
-import { loadQrCode, PurchaseHistoryTicketView } from './PurchaseHistoryTicketView';
+import type { OrderStrip } from './myTicketsTaps';
+import { PurchaseHistoryTicketView } from './PurchaseHistoryTicketView';
 import '../styles/purchaseCards.css';
 
 Backbone.$ = $;
@@ -30,30 +28,33 @@ export interface PurchaseHistoryViewOptions extends Backbone.ViewOptions<undefin
   hideBackButton?: boolean;
 }
 
-const QR_SIZE = 100;
+const loadTaps = () => import('./myTicketsTaps');
 
 /** The cards' actions (wallet pass, share, calendar mark), loaded once the first screen shows. */
-const loadActions = () => import('./myTicketView');
+const loadActions = () => loadTaps().then((taps) => taps.loadActions());
 
 /**
  * The code the screen's taps need, loaded once it shows, so that My Tickets works on without a connection.
  */
 export function loadMyTicketsTaps(): Promise<unknown> {
-  return Promise.all([loadQrCode(), loadActions(), import('./purchaseHistoryOrderDetailsView')]);
+  return loadTaps().then((taps) => taps.loadMyTicketsTaps());
 }
 
-export class purchaseHistoryView extends Backbone.View<undefined> {
+export class purchaseHistoryView extends Backbone.View<undefined> implements OrderStrip {
   declare orders: PurchaseHistoryOrder[];
   declare selectedIndex: number;
   declare hideBackButton: boolean;
   /** The position of the last slide change seen. */
-  declare private lastSeen: number | undefined;
+  declare lastSeen: number | undefined;
   /** Positions whose slides hold a card. */
-  declare private drawn: Set<number>;
-  declare private carousel: HistoryCarousel | undefined;
+  declare drawn: Set<number>;
+  /** The swipe strip, once its code is in. */
+  declare carousel: HistoryCarousel | undefined;
+  /** The page has gone: a swipe strip whose code comes after that is not set up. */
+  declare private removed: boolean;
   declare private cardView: PurchaseHistoryTicketView;
   declare private calendar: NativeCalendarHelper;
-  declare private noOrdersShown: boolean;
+  declare noOrdersShown: boolean;
   declare private sizeWatcher: ResizeObserver | undefined;
   /** When the last order was removed: the cards move under the finger then. */
   declare private removedAt: number;
@@ -69,6 +70,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     this.lastSeen = undefined;
     this.drawn = new Set();
     this.carousel = undefined;
+    this.removed = false;
     this.calendar = new NativeCalendarHelper();
     this.cardView = new PurchaseHistoryTicketView(this.calendar);
     this.noOrdersShown = false;
@@ -130,7 +132,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
   }
 
   /** The drawn window: the current card and its neighbours hold content, every other slide is empty. */
-  private drawWindow(position: number): void {
+  drawWindow(position: number): void {
     const wanted = new Set(
       [position - 1, position, position + 1].filter((p) => p >= 0 && p < this.orders.length),
     );
@@ -140,7 +142,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
   }
 
   /** The strip is as high as the current card, also when its pictures arrive or a card turns later. */
-  private fitHeight(): void {
+  fitHeight(): void {
     const viewport = this.el.querySelector<HTMLElement>('.history-carousel');
     const slide = this.slideAt(this.selectedIndex);
     if (viewport) viewport.style.height = slide ? `${Math.ceil(slide.scrollHeight)}px` : '';
@@ -159,12 +161,19 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     const track = this.el.querySelector<HTMLElement>('.history-track');
     if (!viewport || !track) return;
     this.drawWindow(this.selectedIndex);
-    this.carousel = new HistoryCarousel(viewport, track, {
-      start: this.selectedIndex,
-      onChangeStart: (index) => this.onSlideChange(index),
-    });
     this.lastSeen = this.selectedIndex;
     this.fitHeight();
+    // The cards stand where the strip puts them; its touch code comes with the taps' code, once the
+    // screen shows, and takes them from the card shown then.
+    void loadTaps()
+      .then(({ HistoryCarousel }) => {
+        if (this.removed || this.carousel) return;
+        this.carousel = new HistoryCarousel(viewport, track, {
+          start: this.selectedIndex,
+          onChangeStart: (index) => this.onSlideChange(index),
+        });
+      })
+      .catch(() => undefined);
     // The hint to swipe, in the screen's notification bar, whose code comes with the cards' actions.
     void loadActions()
       .then(({ notify }) => notify(text('swipeToSeeMorePurchases')))
@@ -175,6 +184,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
   }
 
   onPageRemove(): void {
+    this.removed = true;
     this.carousel?.destroy();
     this.sizeWatcher?.disconnect();
   }
@@ -213,14 +223,8 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     if (this.justRemoved()) return;
     const card = event.currentTarget as HTMLElement;
     if (card.classList.contains('pickup-card')) return;
-    const holder = card.querySelector<HTMLElement>('.card-back .qr-holder');
-    if (holder) {
-      const qr = await loadOnTap(loadQrCode);
-      if (!qr) return;
-      if (!qr.hasQrCode(holder)) qr.drawQrCode(holder, holder.dataset.qrText ?? '', QR_SIZE);
-    }
-    flipCard(card);
-    this.fitHeight();
+    const taps = await loadOnTap(loadTaps);
+    if (taps && (await taps.turnCard(card))) this.fitHeight();
   }
 
   giftTicket(event: JQuery.TriggeredEvent): void {
@@ -243,16 +247,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
   facebookSharePanel(event: JQuery.TriggeredEvent): void {
     if (this.justRemoved()) return;
     const number = this.numberOf(event);
-    const matches = this.orders.filter((order) => textOf(order.confirmationNumber) === number);
-    if (matches.length > 1) {
-      showAlert(text('errorDuplicatedOrderFound'));
-      return;
-    }
-    if (matches.length === 0) {
-      showAlert(text('errorOrderNotFound'));
-      return;
-    }
-    void loadOnTap(loadActions).then((actions) => actions?.shareOrder(matches[0]));
+    void loadOnTap(loadTaps).then((taps) => taps?.shareKeptOrder(this.orders, number));
   }
 
   addToPassbook(event: JQuery.TriggeredEvent): void {
@@ -262,24 +257,11 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     void loadOnTap(loadActions).then((actions) => actions?.addOrderToWallet(this.orders, number, event));
   }
 
-  /** The event of a kept order, from the record alone; an order added once is left alone. */
   addToCalendar(event: JQuery.TriggeredEvent): void {
     if (this.justRemoved()) return;
     const button = event.currentTarget as HTMLButtonElement;
-    const orders = Array.isArray(AppProperties.HistoryOrders)
-      ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
-      : [];
-    const order = findOrder(orders, this.numberOf(event));
-    if (!order || order.addedToCalendar === true) return;
-    const start = DtHelper.convertDate(textOf(order.performance?.showTime));
-    if (!start || Number.isNaN(start.getTime())) return;
-    void loadOnTap(loadActions).then((actions) => {
-      if (!actions) return;
-      this.calendar.addToCalendar(
-        showEvent(textOf(order.movieName), textOf(order.theaterName), start, order.movieLenghtInMinutes),
-        () => actions.markAddedToCalendar(button, order),
-      );
-    });
+    const number = this.numberOf(event);
+    void loadOnTap(loadTaps).then((taps) => taps?.addKeptOrderToCalendar(this.calendar, button, number));
   }
 
   deleteOrder(event: JQuery.TriggeredEvent): void {
@@ -287,44 +269,6 @@ export class purchaseHistoryView extends Backbone.View<undefined> {
     this.removedAt = now().getTime();
     const number = this.numberOf(event);
     const slide = (event.currentTarget as HTMLElement).closest<HTMLElement>('.history-slide');
-    const removed = Number(slide?.dataset.position);
-    storageHelper.deletePurchaseHistory(() => {
-      this.orders = Array.isArray(AppProperties.HistoryOrders)
-        ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
-        : [];
-      if (!slide || !Number.isFinite(removed)) return;
-      slide.remove();
-      // The later slides move one place down.
-      for (const other of this.el.querySelectorAll<HTMLElement>('.history-slide')) {
-        const position = Number(other.dataset.position);
-        if (position > removed) other.dataset.position = String(position - 1);
-      }
-      this.drawn = new Set(
-        [...this.drawn].filter((p) => p !== removed).map((p) => (p > removed ? p - 1 : p)),
-      );
-      this.carousel?.setup();
-      if (this.orders.length === 0) {
-        if (!this.noOrdersShown) {
-          this.noOrdersShown = true;
-          const notice = document.createElement('p');
-          notice.className = 'no-orders-left';
-          notice.textContent = text('noOrdersLeft');
-          this.el.querySelector('.history-carousel')?.before(notice);
-        }
-        showMenuItem('menuPurchaseHistory', false);
-        this.fitHeight();
-        return;
-      }
-      if (removed >= this.orders.length) {
-        // The last slide went: the new last one becomes current, and the window moves back.
-        this.selectedIndex = this.orders.length - 1;
-        this.lastSeen = this.selectedIndex;
-        this.carousel?.moveTo(this.selectedIndex);
-        this.drawWindow(this.selectedIndex);
-      } else {
-        this.drawWindow(this.selectedIndex);
-      }
-      this.fitHeight();
-    }, number);
+    void loadOnTap(loadTaps).then((taps) => taps?.removeOrder(this, slide, number));
   }
 }

@@ -1,29 +1,21 @@
 /**
- * The routes of kept purchases: Purchase Complete after a paid sale, My Tickets and the details of one
- * order. The records live in the stored purchase history; the sale in progress names the one Purchase
- * Complete shows. My Tickets and the details need no connection: every request they could need is already
- * answered on the phone.
+ * My Tickets, the route of kept purchases (the details of one order are in `orderDetails`, Purchase Complete
+ * after a paid sale in `purchaseComplete`). The records live in the stored purchase history. My Tickets
+ * needs no connection: every request it could need is already answered on the phone.
  */
 import { nextTask } from '../../helpers/nextTask';
-import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
-import { AppProperties, ObjectModels } from '../../shared/globals';
+import { hidePageLoadingMessage } from '../../helpers/PageServices';
+import { AppProperties } from '../../shared/globals';
 import { now } from '../../shared/helpers/clock';
 import { StorageProvider } from '../../shared/helpers/StorageProvider';
 import { textOf } from '../../shared/helpers/serviceValue';
-import { text } from '../../shared/helpers/texts';
 import type { PurchaseHistoryOrder } from '../../shared/models/PurchaseHistoryOrder';
 import type { PendingPayment } from '../../shared/models/paymentRecords';
-import {
-  findOrder,
-  hasStarted,
-  readPurchaseHistory,
-  sortByShowTime,
-} from '../../shared/models/purchaseHistoryStore';
+import { hasStarted, readPurchaseHistory, sortByShowTime } from '../../shared/models/purchaseHistoryStore';
 import { PENDING_PAYMENT_KEY } from '../../shared/models/saleRecordKeys';
 import type { AppRouter, RouteHandlers } from '../AppRouter';
 
 const loadMyTickets = () => import('../../views/purchaseHistoryView');
-const loadOrderDetails = () => import('../../views/purchaseHistoryOrderDetailsView');
 const loadStorageHelper = () => import('../../helpers/storageHelper');
 
 function isSet(index: unknown): index is number {
@@ -67,35 +59,6 @@ function purchasesBeingChecked(): PurchaseHistoryOrder[] {
 }
 
 export const historyRoutes: RouteHandlers = {
-  async myTicketView(router: AppRouter) {
-    showPageLoadingMessage();
-    const sale = ObjectModels.OrderModel;
-    // Without a sale in the slot (a cold start on this route) there is nothing to show: the screen's code
-    // is not loaded for that.
-    if (!sale) {
-      hidePageLoadingMessage();
-      showAlert(text('errorGettingMyTicketsView'));
-      router.afterFailedRoute();
-      return;
-    }
-    const [{ myTicketView }, { unkeptPurchaseOf }] = await Promise.all([
-      import('../../views/myTicketView'),
-      loadStorageHelper(),
-    ]);
-    const orders = readPurchaseHistory();
-    const number = sale.get('confirmationNumber');
-    const stored = findOrder(orders, number);
-    // A paid purchase that storage refused is still shown, from the record kept in memory.
-    const order = stored ?? unkeptPurchaseOf(number);
-    hidePageLoadingMessage();
-    if (!order) {
-      showAlert(text('errorGettingMyTicketsView'));
-      router.afterFailedRoute();
-      return;
-    }
-    router.changePage(new myTicketView({ orders, order, kept: stored !== undefined }));
-  },
-
   async purchaseHistory(router: AppRouter, confirmationNumber?: string, hideBack?: boolean) {
     const stored = readPurchaseHistory();
     // A purchase whose payment is being checked is shown beside the kept ones, as being checked; it is not
@@ -122,38 +85,5 @@ export const historyRoutes: RouteHandlers = {
     // A picked-up gift's code is drawn on its card as soon as the drawing code is in, in a place kept for it.
     hidePageLoadingMessage();
     router.changePage(new purchaseHistoryView({ orders, selectedIndex, hideBackButton: hideBack === true }));
-  },
-
-  async purchaseHistoryOrderDetails(router: AppRouter, orderId?: string) {
-    showPageLoadingMessage();
-    const { purchaseHistoryOrderDetailsView } = await loadOrderDetails();
-    const orders = Array.isArray(AppProperties.HistoryOrders)
-      ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
-      : [];
-    const position = orders.findIndex((order) => textOf(order.confirmationNumber) === textOf(orderId));
-    if (position < 0) {
-      hidePageLoadingMessage();
-      router.afterFailedRoute();
-      return;
-    }
-    AppProperties.HistoryOrderIndex = position;
-    const order = orders[position];
-    hidePageLoadingMessage();
-    router.changePage(
-      new purchaseHistoryOrderDetailsView({
-        selectedTickets: order.selectedTickets,
-        movieName: order.movieName,
-        performance: order.performance,
-        theaterName: order.theaterName,
-        displayNetTicketPrice: order.theaterDetails?.displayNetTicketPrice,
-        totalPrice: order.totalPrice,
-        tax: order.tax,
-        subTotal: order.subTotal,
-        otherItems: order.otherItems,
-        theaterCulture: textOf(order.theaterCulture) || 'en-US',
-        purchasedDateTime: order.purchasedDateTime,
-        concessions: order.concessions,
-      }),
-    );
   },
 };

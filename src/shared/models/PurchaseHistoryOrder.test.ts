@@ -6,8 +6,6 @@ import { setNowSource } from '../helpers/clock';
 import type { ConcessionLine } from './ConcessionModel';
 import { OrderModel } from './OrderModel';
 import {
-  createPurchaseHistoryOrder,
-  groupConcessionLines,
   isPastOrder,
   orderQrText,
   type PurchaseHistoryOrder,
@@ -16,6 +14,7 @@ import {
   sortByShowTime,
   ticketCounts,
 } from './PurchaseHistoryOrder';
+import { createPurchaseHistoryOrder, groupConcessionLines } from './purchaseRecord';
 
 const line = (productId: string, extra: Partial<ConcessionLine> = {}): ConcessionLine => ({
   concessionItemId: '1',

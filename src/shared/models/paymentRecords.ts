@@ -9,11 +9,8 @@ import { now } from '../helpers/clock';
 import { readStored, StorageProvider } from '../helpers/StorageProvider';
 import { textOf } from '../helpers/serviceValue';
 import type { OrderModel } from './OrderModel';
-import {
-  createPurchaseHistoryOrder,
-  type PurchaseHistoryOrder,
-  type SaleResultTicket,
-} from './PurchaseHistoryOrder';
+import type { PurchaseHistoryOrder, SaleResultTicket } from './PurchaseHistoryOrder';
+import { createPurchaseHistoryOrder } from './purchaseRecord';
 import { PENDING_PAYMENT_KEY } from './saleRecordKeys';
 
 export { PENDING_PAYMENT_KEY };
