@@ -139,6 +139,8 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   ['calendar', named('NativeCalendarHelper platform[\\\\/]calendar')],
   // The record a confirmed sale keeps and its keeping, which the sale and Purchase Complete share.
   ['keeping', named('purchaseKeeping purchaseRecord')],
+  // The deletion of past orders, which the keeping runs when storage is full and My Tickets on a removal.
+  ['historyCleanup', named('historyCleanup')],
   // Wallet passes and virtual gift cards.
   [
     'account',

@@ -3,8 +3,9 @@
  * dialog: whether a usable login exists, the login page, graph queries, a post to the customer's own feed and
  * the feed dialog that posts a gift or a hold invitation to one friend. The stored record "fbAccount"
  * ({accessToken, id}, see `socialAccount`) belongs to the settings screen and is read by several screens, so
- * its form stays as it is. The access token is a credential: it goes to the social network and to storage, never into a log, an
- * alert or the page. Requests to the social network carry none of the ticketing service's headers.
+ * its form stays as it is. The access token is a credential: it goes to the social network and to storage,
+ * never into a log, an alert or the page. Requests to the social network carry none of the ticketing
+ * service's headers.
  */
 import { containerWindow } from '../platform/container';
 import { openWindow } from '../platform/inAppBrowser';

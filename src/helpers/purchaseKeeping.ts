@@ -14,6 +14,10 @@ import {
   storePurchaseHistory,
 } from '../shared/models/PurchaseHistoryOrder';
 import { createPurchaseHistoryOrder } from '../shared/models/purchaseRecord';
+// A purchase that storage refused is kept after the clean-up of past orders, which runs once the payment is
+// over: its code comes with the keeping, so that the paid purchase never waits on a fetch the connection may
+// no longer serve.
+import './historyCleanup';
 import { whenNextScreenShows } from './nextTask';
 import { showMenuItem, storageHelper } from './storageHelper';
 
