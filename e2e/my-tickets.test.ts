@@ -418,4 +418,42 @@ describe('My Tickets', () => {
       await context.close();
     }
   });
+  it('by keyboard alone, brings in each card the focus enters, and shows every stop on the screen', async () => {
+    const { page, context, errors } = await openPhone(h, {
+      container: { config: QUIET, calendar: {} },
+      touch: false,
+    });
+    try {
+      await startApp({ page, context, errors });
+      await storeOrders(page);
+      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#menuPurchaseHistory'));
+      await slide(page, 'FUT-1').locator('.history-card').waitFor();
+      await page.waitForFunction(() => !document.querySelector('.ui-transitioning'));
+      const cards = new Set<string>();
+      for (let stop = 0; stop < 16; stop++) {
+        await page.keyboard.press('Tab');
+        await page.waitForTimeout(350);
+        const focus = await page.evaluate(() => {
+          const element = document.activeElement as HTMLElement;
+          const box = element.getBoundingClientRect();
+          return {
+            card: element.closest<HTMLElement>('.history-slide')?.dataset.confirmation,
+            left: Math.round(box.left),
+            right: Math.round(box.right),
+          };
+        });
+        if (!focus.card) continue;
+        cards.add(focus.card);
+        assert.equal((await current(page)).number, focus.card, `stop ${stop}: the card of the focus shows`);
+        assert.ok(
+          focus.left >= 0 && focus.right <= 390,
+          `stop ${stop} on the screen: ${JSON.stringify(focus)}`,
+        );
+      }
+      assert.ok(cards.size >= 3, `the focus went through ${[...cards]}`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });

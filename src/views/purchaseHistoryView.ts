@@ -87,6 +87,7 @@ export class purchaseHistoryView extends Backbone.View<undefined> implements Ord
       'click .calendar-button': 'addToCalendar',
       'click .remove-button': 'deleteOrder',
       'click .wallet-icon': 'addToPassbook',
+      'focusin .history-slide': 'followFocus',
     };
   }
 
@@ -204,6 +205,18 @@ export class purchaseHistoryView extends Backbone.View<undefined> implements Ord
     }
     window.scrollTo(0, 0);
     this.fitHeight();
+  }
+
+  /**
+   * A keyboard moves the focus into a neighbour's card, which stands beside the screen: the strip brings
+   * that card in, as a swipe would.
+   */
+  followFocus(event: JQuery.TriggeredEvent): void {
+    const slide = event.currentTarget as HTMLElement;
+    const position = Number(slide.dataset.position);
+    if (!this.carousel || position === this.selectedIndex) return;
+    this.carousel.goTo(position);
+    (event.target as HTMLElement).scrollIntoView({ block: 'nearest' });
   }
 
   /** The order of a tapped control: its confirmation number, looked up in the screen's list. */
