@@ -625,6 +625,25 @@ describe('the loyalty sign-up', () => {
     await p.context.close();
   });
 
+  it('starts over at the first step after a reload or a start on a later step, which kept no answers', async () => {
+    const p = await phone();
+    await startAtLoyalty(p.page);
+    await tap(p.page, '#main > .ui-page-active #loyaltyCardSignup');
+    await active(p.page, '#signupStep1').waitFor();
+    await fillSignupTo(p.page, 2, 'mj4@example.com', tap);
+    await p.page.reload();
+    await active(p.page, '#signupStep1').waitFor();
+    assert.match(p.page.url(), /#loyaltycardsignup$/);
+    await p.page.goto('/#loyaltycardfinalstep');
+    await p.page.waitForFunction(
+      () => location.hash === '#loyaltycardsignup' && !document.querySelector('.ui-transitioning'),
+    );
+    await active(p.page, '#signupStep1').waitFor();
+    assert.equal(await p.page.locator('.ui-loader-visible').count(), 0);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('tells the customer when the sign-up cannot load its next step, and signs up at the next tap', async () => {
     const p = await phone();
     // The code of the submit comes at the tap; here the connection is gone at that moment.

@@ -90,6 +90,15 @@ function state(): SignUpState {
   return fresh;
 }
 
+/**
+ * Whether the first step's answers are kept: the later steps hold none of their own, and a reload or a start
+ * on a later step's address leaves them without the names and address the account needs.
+ */
+export function signupAnswersKept(): boolean {
+  const current = WindowState.loyaltyCard as SignUpState | null | undefined;
+  return !!current && Array.isArray(current.step1) && current.step1.length > 0;
+}
+
 function emailOf(kept: SignUpState): string {
   return kept.step1.find((entry) => entry.name === 'emailAddress')?.value ?? '';
 }

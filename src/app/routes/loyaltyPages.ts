@@ -10,7 +10,7 @@ import {
   storeLoyaltyCard,
 } from '../../shared/models/loyaltyStoreModel';
 import type { StoredPaymentMethod } from '../../shared/models/StoredPaymentMethod';
-import type { AppRouter, RouteHandlers } from '../AppRouter';
+import { type AppRouter, navigate, type RouteHandlers } from '../AppRouter';
 
 /** The key later fetches open the account with: the stored password under password login, else the last name. */
 export function storedSecurityKey(card: LoyaltyCardRecord): string {
@@ -67,10 +67,16 @@ function dualGiftCard(
 
 async function signupPage(router: AppRouter, step: 1 | 2 | 3, withModel: boolean): Promise<void> {
   if (step !== 3) showPageLoadingMessage();
-  const [{ loyaltyCardSignupView }, { LoyaltyAccountModel }] = await Promise.all([
+  const [{ loyaltyCardSignupView, signupAnswersKept }, { LoyaltyAccountModel }] = await Promise.all([
     import('../../views/loyaltyCardSignupView'),
     import('../../shared/models/LoyaltyAccountModel'),
   ]);
+  // A later step without the first one's answers could only end in a refused request, after the
+  // customer has made up a password: the sign-up starts over, in place of that step.
+  if (step !== 1 && !signupAnswersKept()) {
+    navigate('loyaltycardsignup', { trigger: true, replace: true });
+    return;
+  }
   hidePageLoadingMessage();
   router.changePage(
     new loyaltyCardSignupView({ step, model: withModel ? new LoyaltyAccountModel() : undefined }),
