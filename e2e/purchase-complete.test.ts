@@ -104,6 +104,33 @@ describe('Purchase Complete', () => {
     }
   });
 
+  it('breaks a confirmation number too long for its column at its hyphen, never inside a group of digits', async () => {
+    const { page, context, errors } = await openPurchaseComplete();
+    try {
+      assert.equal(await completeSale(page), true);
+      const number = page.locator('.purchase-complete-page .order-card .confirmation-number');
+      await number.waitFor();
+      // The text of each line the number is drawn on, read from the positions of its signs.
+      const lines = await number.evaluate((element) => {
+        const text = [...element.childNodes].find((node) => node.nodeType === Node.TEXT_NODE) as Text;
+        const rows = new Map<number, string>();
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          const top = Math.round(range.getBoundingClientRect().top);
+          rows.set(top, (rows.get(top) ?? '') + text.data[i]);
+        }
+        return [...rows.values()];
+      });
+      assert.ok(lines.length > 1, 'the number takes more than one line in its column');
+      for (const line of lines.slice(0, -1)) assert.match(line, /-$/, `lines ${JSON.stringify(lines)}`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('adds the show to the calendar after both refusals, and keeps that it was added', async () => {
     const { page, context } = await openPurchaseComplete({ calendar: { error: CALENDAR_BLOCKED } });
     try {
