@@ -172,6 +172,26 @@ describe('virtual gift cards', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('keeps a name of one long word inside the card face and inside its row of the card list', async () => {
+    const phone = await iPhone('#menuVirtualGiftCards', [{ id: 'v1', number: CARD, name: 'W'.repeat(25) }]);
+    const { page } = phone;
+    const within = (inner: string, outer: string) =>
+      page.evaluate(
+        ([inner, outer]) => {
+          const a = document.querySelector(`#main > .ui-page-active ${inner}`)!.getBoundingClientRect();
+          const b = document.querySelector(`#main > .ui-page-active ${outer}`)!.getBoundingClientRect();
+          return a.left >= b.left && a.right <= b.right;
+        },
+        [inner, outer],
+      );
+    assert.equal(await within('.vgc-name', '.vgc-front'), true, 'on the card face');
+    await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#paymentMethodSettings/true'));
+    await page.locator('#main > .ui-page-active .ps-cardName').waitFor();
+    assert.equal(await within('.ps-cardName', '.paymentDetails'), true, 'in the list');
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
   it('tells the customer when Add Card cannot load its code, and the next tap opens the form', async () => {
     const { page, context } = await iPhone('#menuVirtualGiftCards');
     await page.route('**/virtualGiftCardTaps-*.js', (route) => route.abort('internetdisconnected'));
