@@ -17,7 +17,7 @@ const placesOf = (value: unknown) => String(value).split('%s').length - 1;
 
 describe('language files', () => {
   it('carry the same keys, plus tomorrow in Portuguese', () => {
-    expect(keys('englishMobile')).toHaveLength(545);
+    expect(keys('englishMobile')).toHaveLength(552);
     expect(keys('defaultMobile').sort()).toEqual(keys('englishMobile').sort());
     expect(keys('portugueseMobile').sort()).toEqual([...keys('englishMobile'), 'tomorrow'].sort());
   });
@@ -115,6 +115,10 @@ describe('language files', () => {
     'unableToConnect',
     'passwordPlaceholder',
     'paymentMethodTitle',
+    'loading',
+    'subtotal',
+    'tax',
+    'seatsPreviewTitle',
   ])('Portuguese words %s as the neutral file does, without its brackets', (key) => {
     expect(`[${portuguese[key]}]`).toBe(neutral[key]);
   });
