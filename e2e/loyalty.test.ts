@@ -372,6 +372,20 @@ describe('hostile texts of the service', () => {
 });
 
 describe('the card screen', () => {
+  it('names each offer tile, a picture alone, by its place among the offers', async () => {
+    const p = await phone({ LoyaltyCard: { number: ADA, lastName: 'Rivera', offers: [] } });
+    await startAtLoyalty(p.page);
+    await cardScreen(p.page);
+    await tap(p.page, '#main > .ui-page-active .loyalty-tab[data-tab="offers"]');
+    const tiles = active(p.page, '.loyalty-offer');
+    const count = await tiles.count();
+    assert.ok(count > 0, 'the demo account has offers');
+    for (let place = 1; place <= count; place++) {
+      const name = languageText('loyaltyOfferButton', String(place), String(count));
+      assert.equal(await active(p.page, '[data-panel="offers"]').getByRole('button', { name }).count(), 1);
+    }
+    await p.context.close();
+  });
   it("says so when the wallet's code cannot load at a cold start, and adds the card at the next tap", async () => {
     const p = await openPhoneAt(h, {
       container: { platform: 'iOS', version: '10.3', wallet: true },

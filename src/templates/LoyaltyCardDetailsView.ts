@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { text } from '../shared/helpers/texts';
+import { formatPlainText, text } from '../shared/helpers/texts';
 import { loyaltyCardFace } from './loyaltyCardFace';
 import { pageHeader } from './pageHeader';
 import { styleProperties } from './styleProperties';
@@ -133,12 +133,13 @@ export function loyaltyCardDetailsTemplate(content: LoyaltyCardDetailsContent): 
         content.offers.length
           ? html`<div class="loyalty-tab-panel" data-panel="offers" ?hidden=${tab !== 'offers'}>
               ${content.offers.map(
-                (offer) =>
-                  html`<button type="button" class="loyalty-offer" data-index=${String(offer.index)}>${
-                    offer.imageUrl
-                      ? html`<img src=${offer.imageUrl} alt="" />`
-                      : html`<span class="loyalty-offer-placeholder"></span>`
-                  }</button>`,
+                (offer, position) =>
+                  html`<button type="button" class="loyalty-offer" data-index=${String(offer.index)}
+                    aria-label=${formatPlainText('loyaltyOfferButton', position + 1, content.offers.length)}>${
+                      offer.imageUrl
+                        ? html`<img src=${offer.imageUrl} alt="" />`
+                        : html`<span class="loyalty-offer-placeholder"></span>`
+                    }</button>`,
               )}
             </div>`
           : nothing

@@ -17,7 +17,7 @@ const placesOf = (value: unknown) => String(value).split('%s').length - 1;
 
 describe('language files', () => {
   it('carry the same keys, plus tomorrow in Portuguese', () => {
-    expect(keys('englishMobile')).toHaveLength(552);
+    expect(keys('englishMobile')).toHaveLength(553);
     expect(keys('defaultMobile').sort()).toEqual(keys('englishMobile').sort());
     expect(keys('portugueseMobile').sort()).toEqual([...keys('englishMobile'), 'tomorrow'].sort());
   });
@@ -52,7 +52,7 @@ describe('language files', () => {
   });
 
   it('gives every text of a key the same number of places in each file', () => {
-    expect(Object.values(english).filter((value) => placesOf(value) > 0)).toHaveLength(18);
+    expect(Object.values(english).filter((value) => placesOf(value) > 0)).toHaveLength(19);
     for (const [key, value] of Object.entries(english)) {
       expect(String(value).replaceAll('%s', ''), key).not.toContain('%');
       expect(placesOf(neutral[key]), key).toBe(placesOf(value));
