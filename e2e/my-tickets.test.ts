@@ -418,6 +418,34 @@ describe('My Tickets', () => {
       await context.close();
     }
   });
+  it("by keyboard, Remove hands the focus to the card that takes the removed one's place", async () => {
+    const { page, context, errors } = await openPhone(h, { container: { config: QUIET }, touch: false });
+    try {
+      await startApp({ page, context, errors });
+      await storeOrders(page);
+      await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#purchaseHistory/PAST-1'));
+      await slide(page, 'PAST-1').locator('.history-card').waitFor();
+      await page.waitForFunction(() => !document.querySelector('.ui-transitioning'));
+      await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
+      // The menu button, then the past order's Remove, the first stop of its card.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.classList.contains('remove-button')),
+        true,
+      );
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => !document.querySelector('.history-slide[data-confirmation="PAST-1"]'));
+      const card = await page.evaluate(
+        () => document.activeElement?.closest<HTMLElement>('.history-slide')?.dataset.confirmation,
+      );
+      assert.equal(card, (await current(page)).number, 'the focus is on a control of the card shown');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('by keyboard alone, brings in each card the focus enters, and shows every stop on the screen', async () => {
     const { page, context, errors } = await openPhone(h, {
       container: { config: QUIET, calendar: {} },

@@ -103,6 +103,7 @@ export function removeOrder(strip: OrderStrip, slide: HTMLElement | null, confir
       ? (AppProperties.HistoryOrders as PurchaseHistoryOrder[])
       : [];
     if (!slide || !Number.isFinite(removed)) return;
+    const hadFocus = slide.contains(document.activeElement);
     slide.remove();
     for (const other of strip.el.querySelectorAll<HTMLElement>('.history-slide')) {
       const position = Number(other.dataset.position);
@@ -122,6 +123,7 @@ export function removeOrder(strip: OrderStrip, slide: HTMLElement | null, confir
       }
       showMenuItem('menuPurchaseHistory', false);
       strip.fitHeight();
+      if (hadFocus) keepFocusAfterRemoval(strip);
       return;
     }
     if (removed >= strip.orders.length) {
@@ -132,5 +134,20 @@ export function removeOrder(strip: OrderStrip, slide: HTMLElement | null, confir
     }
     strip.drawWindow(strip.selectedIndex);
     strip.fitHeight();
+    if (hadFocus) keepFocusAfterRemoval(strip);
   }, confirmationNumber);
+}
+
+/**
+ * The focus was on the removed card (its Remove button, by keyboard): it goes to the first control of the
+ * card now shown, or to the screen's heading when none is left, instead of falling back to the page.
+ */
+function keepFocusAfterRemoval(strip: OrderStrip): void {
+  const current = strip.el.querySelector<HTMLElement>(
+    `.history-slide[data-position="${strip.selectedIndex}"]`,
+  );
+  const control = current?.querySelector<HTMLElement>('button, a[href], [tabindex]:not([tabindex="-1"])');
+  const heading = strip.el.querySelector<HTMLElement>('h1');
+  if (heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  (control ?? heading)?.focus();
 }
