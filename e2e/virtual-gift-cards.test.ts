@@ -192,6 +192,42 @@ describe('virtual gift cards', () => {
     await phone.context.close();
   });
 
+  it('by keyboard, reaches Delete and the other card controls only once Manage has turned the card', async () => {
+    const passphrase = h.ctx.settings.CipherPassphrase;
+    const phone = await openPhoneAt(h, {
+      touch: false,
+      stored: {
+        PaymentMethod: [
+          {
+            Id: 'v1',
+            Name: 'Gold',
+            CardNumber: encipherSalted(CARD, passphrase),
+            Balance: '$25.50',
+            LastDigits: '7890',
+            Type: 'VirtualGiftCard',
+          },
+        ],
+      },
+    });
+    const { page } = phone;
+    await startApp(phone, '#menuVirtualGiftCards');
+    await page.locator('.vgc-content').waitFor();
+    const stops = async () => {
+      const seen: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        seen.push(await page.evaluate(() => String(document.activeElement?.className)));
+      }
+      return seen;
+    };
+    assert.ok(!(await stops()).some((name) => /vgc-(delete|change-design|primary)\b/.test(name)));
+    await page.locator('#main > .ui-page-active .vgc-manage').focus();
+    await page.keyboard.press('Enter');
+    assert.ok((await stops()).some((name) => /vgc-delete\b/.test(name)));
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
   it('tells the customer when Add Card cannot load its code, and the next tap opens the form', async () => {
     const { page, context } = await iPhone('#menuVirtualGiftCards');
     await page.route('**/virtualGiftCardTaps-*.js', (route) => route.abort('internetdisconnected'));

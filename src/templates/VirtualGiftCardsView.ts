@@ -58,7 +58,7 @@ function face(card: VirtualGiftCardFace, content: VirtualGiftCardsContent): Temp
         <div class="vgc-name"><span class="vgc-primary-small ${card.primary ? 'vgc-primary-on' : ''}" aria-hidden="true">★</span>${card.name}</div>
         <div class="vgc-number">${card.groupedNumber}</div>
       </div>
-      <div class="vgc-back">
+      <div class="vgc-back" inert>
         <button type="button" class="vgc-primary" aria-pressed=${card.primary ? 'true' : 'false'}>
           <span class="vgc-primary-large ${card.primary ? 'vgc-primary-on' : ''}" aria-hidden="true">★</span>
           ${text('vgcFavorite', 'Favorite')}

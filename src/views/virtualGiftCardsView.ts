@@ -451,7 +451,9 @@ export class virtualGiftCardsView extends Backbone.View<undefined> {
   }
 
   private flip(slide: HTMLElement | null | undefined): void {
-    slide?.querySelector('.vgc-card')?.classList.toggle('vgc-flipped');
+    const flipped = slide?.querySelector('.vgc-card')?.classList.toggle('vgc-flipped');
+    // The face turned away takes no focus or taps: a keyboard must not reach Delete on a card not in Manage.
+    slide?.querySelector('.vgc-back')?.toggleAttribute('inert', !flipped);
     this.showManageLabel();
   }
 
