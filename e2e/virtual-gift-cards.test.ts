@@ -228,6 +228,34 @@ describe('virtual gift cards', () => {
     await phone.context.close();
   });
 
+  it('started offline on its route, shows the stored card after one titled alert, without a chain fetch', async () => {
+    const phone = await openPhoneAt(h, {
+      container: { connection: 'none' },
+      stored: {
+        PaymentMethod: [
+          {
+            Id: 'v1',
+            Name: 'Gold',
+            CardNumber: encipherSalted(CARD, h.ctx.settings.CipherPassphrase),
+            Balance: '$25.50',
+            LastDigits: '7890',
+            Type: 'VirtualGiftCard',
+          },
+        ],
+      },
+    });
+    await startApp(phone, '#menuVirtualGiftCards');
+    await phone.page.locator('#main > .ui-page-active .vgc-slide').waitFor();
+    await phone.page.waitForFunction(() => (window as AppWindow).__container.dialogs.length > 0);
+    await phone.page.waitForTimeout(300);
+    const alerts = (await containerRecord(phone.page)).dialogs.filter((d) => d.kind === 'alert');
+    assert.deepEqual(
+      alerts.map((d) => [d.title, d.message]),
+      [[languageText('alertTitle'), languageText('errorUnableConnectToInternet')]],
+    );
+    await phone.context.close();
+  });
+
   it('tells the customer when Add Card cannot load its code, and the next tap opens the form', async () => {
     const { page, context } = await iPhone('#menuVirtualGiftCards');
     await page.route('**/virtualGiftCardTaps-*.js', (route) => route.abort('internetdisconnected'));

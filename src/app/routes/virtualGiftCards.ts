@@ -6,10 +6,11 @@ import { type AppRouter, type RouteHandlers, usesRouteStack } from '../AppRouter
 
 /**
  * The chain's gift-card switches and designs shape the screen: on a cold start on this route the screen
- * waits for the chain information (a failed fetch leaves the configured switches).
+ * waits for the chain information (a failed fetch leaves the configured switches). Offline the fetch could
+ * only fail, with an alert of its own before the screen's own, so it is not sent.
  */
 function chainInformation(): Promise<void> {
-  if (WindowState.ChainInfo) return Promise.resolve();
+  if (WindowState.ChainInfo || !ConfigHelper.isDeviceOnline()) return Promise.resolve();
   return new Promise((done) => ConfigHelper.initialize(() => done()));
 }
 
