@@ -146,6 +146,25 @@ describe('connectivity', () => {
     await phone.context.close();
   });
 
+  // The customer reads the first alert for a while: what else the failed start raises meanwhile may not pile
+  // up behind it. On the home screen, which the failed route falls back on, the service is still asked.
+  for (const route of ['#menuTheaters', '#menuMovies', '#theater/101', '#movie/LANT2D/101']) {
+    it(`started offline on ${route}, says once that there is no connection and lands on home`, async () => {
+      const phone = await openPhone(h, { container: { connection: 'none', alertCloseDelayMs: 1500 } });
+      await startApp(phone, route);
+      await phone.page.locator('#main > .ui-page-active#home').waitFor();
+      await phone.page.waitForTimeout(1800);
+      const { dialogs } = await phone.page.evaluate(() => (window as AppWindow).__container);
+      assert.deepEqual(
+        dialogs.map((dialog) => [dialog.kind, dialog.message]),
+        [['alert', 'Unable to connect to the internet!']],
+      );
+      assert.equal(await phone.page.locator('.ui-loader-visible').count(), 0);
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    });
+  }
+
   const failures: [string, () => void][] = [
     ['result_code 500', () => chooseChain('failure')],
     ['result_code 404', () => chooseChain('notFound')],

@@ -109,7 +109,7 @@ describe('router', () => {
     ['#home', undefined, undefined],
     ['', undefined, undefined],
   ])('offline, ChangePage(%j, offline %s) answers %s', async (target, offline, expected) => {
-    const alert = vi.fn();
+    const alert = vi.fn((_message: string, closed?: () => void) => closed?.());
     Object.defineProperty(navigator, 'notification', { value: { alert }, configurable: true });
     WindowState.deviceConnectionStatus = 'OFFLINE';
     try {

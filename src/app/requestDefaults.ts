@@ -46,6 +46,15 @@ function offlineRefusal(address: string | undefined): boolean {
   return !ConfigHelper.isDeviceOnline() && hash !== '' && hash !== '#home';
 }
 
+/**
+ * True while the device is offline outside the home screen: every request to the service is then refused
+ * before it leaves, and the customer has been told so. A screen whose data did not come adds no message of
+ * its own, which would only say the same in other words (or blame the service).
+ */
+export function toldOffline(): boolean {
+  return offlineRefusal(undefined);
+}
+
 type Callback = ((...args: any[]) => void) | ((...args: any[]) => void)[] | undefined;
 
 function run(callbacks: Callback, context: unknown, args: unknown[]): void {

@@ -209,4 +209,20 @@ describe('alerts and confirmations', () => {
     expect(postBack).toHaveBeenCalledOnce();
     expect(confirm.mock.calls[0].slice(2)).toEqual([expect.any(String), ['Allow', 'Deny']]);
   });
+
+  it('raises an alert still on screen only once; the follow-ups of both run when it closes', () => {
+    const closers: (() => void)[] = [];
+    const alert = vi.fn((_m: string, callback: () => void) => closers.push(callback));
+    Object.defineProperty(navigator, 'notification', { value: { alert }, configurable: true });
+    const first = vi.fn();
+    const second = vi.fn();
+    showAlert('No connection', first);
+    showAlert('No connection', { postBack: second });
+    showAlert('Another message');
+    expect(alert.mock.calls.map((call) => call[0])).toEqual(['No connection', 'Another message']);
+    closers[0]();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    showAlert('No connection');
+    expect(alert).toHaveBeenCalledTimes(3);
+  });
 });

@@ -72,13 +72,35 @@ export interface AlertOptions {
   postBack?: () => void;
 }
 
+/** The alerts on screen, by title and message, with what runs when each is closed. */
+const openAlerts = new Map<string, (() => void)[]>();
+
 /**
  * An alert titled with the chain's name (`alertTitle`). The second argument is the options record, or, as
  * callers of the request layer pass it, the function to run when the alert closes.
  */
 export function showAlert(message: string, arg?: AlertOptions | (() => void), title?: string): void {
   const postBack = typeof arg === 'function' ? arg : arg?.postBack;
-  nativeAlert(String(message ?? ''), postBack, title ?? text('alertTitle', ''));
+  const shownTitle = title ?? text('alertTitle', '');
+  const shownMessage = String(message ?? '');
+  // A failure often reaches the customer by two roads (the request layer and the screen that waited for the
+  // answer): the same alert, still on screen, is not raised a second time; its follow-up waits for that one.
+  const key = `${shownTitle}\n${shownMessage}`;
+  const waiting = openAlerts.get(key);
+  if (waiting) {
+    if (postBack) waiting.push(postBack);
+    return;
+  }
+  const afterClose = postBack ? [postBack] : [];
+  openAlerts.set(key, afterClose);
+  nativeAlert(
+    shownMessage,
+    () => {
+      openAlerts.delete(key);
+      for (const step of afterClose) step();
+    },
+    shownTitle,
+  );
 }
 
 export interface ConfirmationOptions {

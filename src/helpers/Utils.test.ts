@@ -18,7 +18,14 @@ beforeEach(() => {
   alerts = [];
   opened = [];
   Object.assign(navigator, {
-    notification: { alert: (message: string) => alerts.push(message), confirm() {} },
+    // Closed at once, as the customer would close it.
+    notification: {
+      alert: (message: string, closed?: () => void) => {
+        alerts.push(message);
+        closed?.();
+      },
+      confirm() {},
+    },
   });
   (window as W).cordova = {
     InAppBrowser: {

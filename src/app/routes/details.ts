@@ -11,6 +11,7 @@ import { DtHelper } from '../../shared/helpers/DtHelper';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import { type AppRouter, type RouteHandlers, stepBack } from '../AppRouter';
+import { toldOffline } from '../requestDefaults';
 
 /** A cached movie is shown after this short delay, without a request. */
 const CACHED_MOVIE_DELAY_MS = 10;
@@ -26,7 +27,7 @@ export const detailsRoutes: RouteHandlers = {
     ]);
     if ((data.catalogueMovies()?.length ?? 0) === 0 && !(await data.loadCatalogueFromNowhere())) {
       hidePageLoadingMessage();
-      showAlert(text('unableToConnect', text('errorCode16')));
+      if (!toldOffline()) showAlert(text('unableToConnect', text('errorCode16')));
       router.afterFailedRoute();
       return;
     }
@@ -49,7 +50,7 @@ export const detailsRoutes: RouteHandlers = {
       : await data.plainMovie(featureCode, theaterId);
     if (!movie) {
       hidePageLoadingMessage();
-      showAlert(text('errorLoadingMovieSchedule'));
+      if (!toldOffline()) showAlert(text('errorLoadingMovieSchedule'));
       stepBack();
       return;
     }
@@ -75,7 +76,7 @@ export const detailsRoutes: RouteHandlers = {
     );
     hidePageLoadingMessage();
     if (!movies) {
-      showAlert(text('errorLoadingTheater'));
+      if (!toldOffline()) showAlert(text('errorLoadingTheater'));
       stepBack();
       return;
     }
@@ -100,7 +101,7 @@ export const detailsRoutes: RouteHandlers = {
       const fetched = await data.fetchTheater(theaterId);
       hidePageLoadingMessage();
       if (fetched === 'failed') {
-        showAlert(text('errorLoadingTheater'));
+        if (!toldOffline()) showAlert(text('errorLoadingTheater'));
         stepBack();
         return;
       }

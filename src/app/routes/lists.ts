@@ -16,6 +16,7 @@ import { prepareCultureData } from '../../shared/helpers/DateFormat';
 import { DtHelper } from '../../shared/helpers/DtHelper';
 import { ErrorHelper } from '../../shared/helpers/ErrorHelper';
 import { type AppRouter, afterStartUp, type RouteHandlers, usesRouteStack } from '../AppRouter';
+import { toldOffline } from '../requestDefaults';
 import { loadListMoviesView, loadTheatersView } from './screenCode';
 
 export const THEATERS_LOADED = 'theatersLoaded';
@@ -57,7 +58,7 @@ const lists = {
 
   searchFailed(router: AppRouter): void {
     hidePageLoadingMessage();
-    new ErrorHelper().showAlertByErrorCode();
+    if (!toldOffline()) new ErrorHelper().showAlertByErrorCode();
     router.afterFailedRoute();
   },
 };
