@@ -269,6 +269,30 @@ describe('the concession menu and wizard', () => {
     await p.context.close();
   });
 
+  it('announces an added line once: the hardware back button onto the menu says nothing of it', async () => {
+    const p = await phone();
+    const { page } = p;
+    await startApp(p, '#concessions/101/null');
+    await onPage(page, 'concessions');
+    await tapNamed(page, 'Drinks');
+    await onPage(page, 'concessionItem');
+    await tapNamed(page, 'Bottled Water');
+    await backOnMenuWithNotice(page);
+    await tapNamed(page, 'Drinks');
+    await onPage(page, 'concessionItem');
+    await page.evaluate(() => (window as AppWindow).__container.backButton());
+    await page.waitForFunction(() => window.location.hash === '#concessions/101/new');
+    await onPage(page, 'concessions');
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator(`${ACTIVE} .notification-container`).isVisible(), false);
+    assert.equal(
+      await page.locator(`${ACTIVE} .pullDownStatusHolder`).evaluate((holder) => holder.style.opacity),
+      '',
+    );
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('asks for an item before checkout, and shows the refusal of a theater without online concessions', async () => {
     const p = await phone();
     const { page } = p;

@@ -112,7 +112,8 @@ export const concessionRoutes: RouteHandlers = {
     // Money shows in the theater's culture; a theater record without one shows it in the app's own.
     const theaterCulture = textOf(theater.get?.('culture')) || AppConfig.AppCulture;
     new ConcessionsHelper().clearData();
-    const status = router.back ? '' : textOf(statusArgument);
+    // Reached by a back step (the header's or the hardware button's), the menu announces no new line.
+    const status = router.back || AppProperties.nativeBackButton === true ? '' : textOf(statusArgument);
     const show = (concessions: InstanceType<typeof ConcessionCollection>) =>
       router.changePage(
         new concessionsView({ concessions, theaterCulture, status, hideBackButton: hideBack === true }),
