@@ -102,6 +102,19 @@ describe('Select Seats', () => {
       (await page.locator('#mapKeyDialog').textContent()) ?? '',
       /Premium\s*\$2\.00[\s\S]*Recliner\s*\$3\.50/,
     );
+    // Each zone's swatch stands on the line of its name.
+    const zones = await page
+      .locator('#mapKeyDialog .map-key-prices tbody td:first-child')
+      .evaluateAll((cells) =>
+        cells.map((cell) => {
+          const swatch = cell.querySelector('.seat-swatch')!.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          const name = Array.from(range.getClientRects()).at(-1)!;
+          return swatch.bottom > name.top && swatch.top < name.bottom;
+        }),
+      );
+    assert.deepEqual(zones, [true, true, true]);
     await page.locator('#mapKeyDialog #closeButton').tap();
     await page.waitForSelector('#mapKeyDialog.ui-popup-active', { state: 'detached' });
     assert.deepEqual(phone.errors, []);
