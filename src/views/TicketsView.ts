@@ -77,6 +77,14 @@ export interface TicketsViewOptions extends Backbone.ViewOptions<undefined> {
   facebookId?: string;
 }
 
+/** Cancels the sale of an order nobody is buying any more; the order slot keeps what the screen shown put there. */
+function releaseLeftSale(order: OrderModel): void {
+  const slot = ObjectModels.OrderModel;
+  order.cancelSale(() => {
+    ObjectModels.OrderModel = slot === order ? undefined : slot;
+  });
+}
+
 type Continuation = () => void;
 
 const lastFour = (value: unknown) => textOf(value).slice(-4);
@@ -458,6 +466,12 @@ export class TicketsView extends Backbone.View<undefined> {
     // previous sale has not answered yet.
     ObjectModels.OrderModel = this.order;
     sale.SaleHelper.lockTickets((locked) => {
+      if (PageFramework.activePage() !== this.el) {
+        // The customer stepped back while the lock was on its way: nothing takes them on from where they
+        // are now, and the sale it made is released, so that no seats stay held for nobody.
+        if (locked) releaseLeftSale(this.order);
+        return;
+      }
       if (!locked) {
         hidePageLoadingMessage();
         if (this.invalidEntriesPending()) this.visibleContinueButton().trigger('click');
