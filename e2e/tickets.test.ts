@@ -156,6 +156,19 @@ describe('Select Tickets', () => {
     await phone.context.close();
   });
 
+  it('keeps the keyboard focus in a row whose last ticket is taken away', async () => {
+    const phone = await theaterPhone(h);
+    await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
+    const { page } = phone;
+    await row(page, 'Adult').locator('.ticket-plus').focus();
+    await page.keyboard.press('Enter');
+    await row(page, 'Adult').locator('.ticket-minus').focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await page.locator('#ticket-count-1001').textContent(), '0');
+    assert.equal(await page.evaluate(() => document.activeElement?.id), 'ticket-plus-1001');
+    await phone.context.close();
+  });
+
   it('stays where the back button led while the lock was on its way, and releases the sale it made', async () => {
     const phone = await theaterPhone(h);
     const number = showNumber(h, 101, 'LANT3D', '20:30');

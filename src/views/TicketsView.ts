@@ -326,8 +326,13 @@ export class TicketsView extends Backbone.View<undefined> {
 
   ticketQuantityChanged(ticket: TicketModel): void {
     const quantity = ticket.quantity();
-    this.$(`#ticket-count-${CSS.escape(textOf(ticket.id))}`).text(String(quantity));
-    this.$(`.ticket-minus[data-ticket-id="${CSS.escape(textOf(ticket.id))}"]`).prop('hidden', quantity === 0);
+    const id = CSS.escape(textOf(ticket.id));
+    this.$(`#ticket-count-${id}`).text(String(quantity));
+    const focused = document.activeElement;
+    this.$(`.ticket-minus[data-ticket-id="${id}"]`).prop('hidden', quantity === 0);
+    // The last ticket of a type taken away from a keyboard: the focus goes on to the row's plus.
+    if (quantity === 0 && focused?.matches(`.ticket-minus[data-ticket-id="${id}"]`))
+      this.el.querySelector<HTMLElement>(`#ticket-plus-${id}`)?.focus();
     if (this.hasServiceCharge()) {
       this.$('#service-charge').text(this.tickets.getTicketServiceChargeDisplay(this.culture()));
     }
@@ -343,8 +348,13 @@ export class TicketsView extends Backbone.View<undefined> {
   handleCTMTicketState(): void {
     this.availableCompanionTickets = availableCompanionTickets(this.tickets);
     const disabled = new Set(disabledCompanionTypes(this.tickets, this.availableCompanionTickets));
+    const focused = document.activeElement;
     for (const ticket of this.tickets.filter(isCompanionType)) {
-      this.$(`#ticket-plus-${CSS.escape(textOf(ticket.id))}`).prop('disabled', disabled.has(ticket));
+      const id = CSS.escape(textOf(ticket.id));
+      const plus = this.$(`#ticket-plus-${id}`).prop('disabled', disabled.has(ticket));
+      // A plus that its own press disabled hands the keyboard focus to the row's minus.
+      if (disabled.has(ticket) && plus[0] === focused)
+        this.el.querySelector<HTMLElement>(`.ticket-minus[data-ticket-id="${id}"]:not([hidden])`)?.focus();
     }
   }
 
