@@ -289,6 +289,11 @@ describe('the concession menu and wizard', () => {
       await page.locator(`${ACTIVE} .pullDownStatusHolder`).evaluate((holder) => holder.style.opacity),
       '',
     );
+    // Nor does a reload, which starts on the same route with nothing chosen.
+    await page.reload();
+    await onPage(page, 'concessions');
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator(`${ACTIVE} .notification-container`).isVisible(), false);
     assert.deepEqual(p.errors, []);
     await p.context.close();
   });
