@@ -445,6 +445,27 @@ describe('the loyalty profile', () => {
     await p.context.close();
   });
 
+  it('with the Portuguese language file, names its tabs and the gender choices', async () => {
+    const p = await phone(
+      { LoyaltyCard: card },
+      { Language: 'portugueseMobile', EnableGenderForLoyalty: true },
+    );
+    await openProfile(p.page);
+    assert.deepEqual(await active(p.page, '.loyalty-profile .loyalty-tab').allInnerTexts(), [
+      'General info',
+      'Change password',
+    ]);
+    assert.deepEqual(await active(p.page, '#profile-gender option').allInnerTexts(), [
+      'Choose gender',
+      'Male',
+      'Female',
+    ]);
+    await active(p.page, '#profile-gender').scrollIntoViewIfNeeded();
+    await p.page.screenshot({ path: join(screenshotDir, 'loyalty-profile-portuguese.png') });
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('sends a changed choice with the changed text', async () => {
     const p = await phone({ LoyaltyCard: card }, { EnableFavoriteTheaterDropDown: true });
     await openProfile(p.page);

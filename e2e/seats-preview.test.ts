@@ -133,6 +133,36 @@ describe('seat preview', () => {
     await closeClean(phone, 'seats-preview-handover');
   });
 
+  it('with the Portuguese language file, labels the showtime arrows and the day pager as in English', async () => {
+    h.ctx.clock.set(NOW, true);
+    showNumber(h, 101, 'LANT2D', '19:00');
+    const phone = await theaterPhone(h, { GroupMovies: false, Language: 'portugueseMobile' });
+    const page = phone.page;
+    await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#movie/LANT2D/101,102'));
+    await shown(page, 'movie');
+    // The file's own word for tomorrow shows that it is the Portuguese file the app reads.
+    const tomorrow = await page.evaluate(
+      () => (window as AppWindow).ObjectCollections.Localization?.result?.tomorrow,
+    );
+    assert.equal(tomorrow, 'Amanhã');
+    assert.equal(
+      await page.locator('#main > .ui-page-active .day-pager-next').getAttribute('aria-label'),
+      'Next day',
+    );
+    assert.equal(await page.locator('.md-seat-preview').innerText(), 'Seat preview');
+    await page.locator('.md-seat-preview').tap();
+    await shown(page, 'seatsPreview');
+    await mapDrawn(phone);
+    assert.equal(await page.locator('#main > .ui-page-active h1').first().innerText(), 'Seats Preview');
+    assert.equal(await page.locator('#nextShowTime').innerText(), 'Next: 10:15 PM');
+    assert.equal(await page.locator('#nextLayout').getAttribute('aria-label'), 'Next showtime');
+    assert.equal(await page.locator('.select-showtime').innerText(), 'Select Showtime');
+    await page.locator('#nextLayout').tap();
+    await page.waitForFunction(() => document.querySelector('#prevShowTime')?.textContent?.trim() !== '');
+    assert.equal(await page.locator('#prevShowTime').innerText(), 'Prior: 7:00 PM');
+    await closeClean(phone, 'seats-preview-portuguese');
+  });
+
   it('tells a failed status batch in place of the map, with no loading message left, and stays usable', async () => {
     h.ctx.faults.add({ path: '^theaters/101/sales/\\d+/PreviewSeat$', kind: 'httpStatus', status: 500 });
     const phone = await previewPhone();

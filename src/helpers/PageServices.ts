@@ -48,7 +48,7 @@ export function showPageLoadingMessage(message?: string): void {
   clearTimeout(releaseTimer);
   releaseTimer = undefined;
   for (const area of blockedAreas()) area.classList.add(BLOCKED);
-  PageFramework.showLoading(message || DEFAULT_LOADING_TEXT);
+  PageFramework.showLoading(message || text('loading', DEFAULT_LOADING_TEXT));
 }
 
 function releaseTaps(): void {

@@ -17,7 +17,7 @@ export function dayPagerContent(
     })),
     previousDisabled: arrows.previousDisabled,
     nextDisabled: arrows.nextDisabled,
-    previousLabel: text('previous', 'Previous day'),
-    nextLabel: text('next', 'Next day'),
+    previousLabel: text('previousDay', 'Previous day'),
+    nextLabel: text('nextDay', 'Next day'),
   };
 }

@@ -5,6 +5,7 @@
  */
 import { isAppInstalled } from '../platform/appAvailability';
 import { AppProperties } from '../shared/globals';
+import { text } from '../shared/helpers/texts';
 import { showAlert } from './PageServices';
 
 export const FACEBOOK_ANDROID_APP = 'com.facebook.katana';
@@ -12,12 +13,12 @@ export const FACEBOOK_ANDROID_APP = 'com.facebook.katana';
 export function reportShareAnswer(reply: unknown): void {
   const postId = reply && typeof reply === 'object' ? (reply as { post_id?: unknown }).post_id : undefined;
   if (postId) {
-    showAlert('Posted successfully');
+    showAlert(text('postedSuccessfully', 'Posted successfully'));
     return;
   }
   if (AppProperties.IsAndroid) {
     isAppInstalled(FACEBOOK_ANDROID_APP, (installed) => {
-      if (!installed) showAlert('Posted successfully');
+      if (!installed) showAlert(text('postedSuccessfully', 'Posted successfully'));
     });
   }
 }

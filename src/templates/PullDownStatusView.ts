@@ -21,7 +21,7 @@ export interface PullDownStatusContent {
   sections: DrawerSection[];
   net?: { subtotal: string; tax: string };
   amountDue: string;
-  texts: Record<'amountDue' | 'open', string>;
+  texts: Record<'amountDue' | 'open' | 'subtotal' | 'tax', string>;
   /** Whether the drawer shows the whole sale. */
   open?: boolean;
 }
@@ -58,7 +58,7 @@ export function pullDownStatusTemplate(content: PullDownStatusContent): Template
       <span class="visually-hidden">${content.texts.open}, </span><span class="order-time" aria-hidden="true"></span>
       ${
         content.net
-          ? html`<span class="drawer-net">Subtotal ${content.net.subtotal}</span><span class="drawer-net">Tax ${content.net.tax}</span>`
+          ? html`<span class="drawer-net">${content.texts.subtotal} ${content.net.subtotal}</span><span class="drawer-net">${content.texts.tax} ${content.net.tax}</span>`
           : nothing
       }
       <span class="amount-due">${content.texts.amountDue} ${content.amountDue}</span>

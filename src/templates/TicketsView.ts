@@ -19,6 +19,8 @@ export interface TicketsContent {
     | 'noPasses'
     | 'serviceCharge'
     | 'total'
+    | 'subtotal'
+    | 'tax'
     | 'loyaltyCard'
     | 'holdExtraSeats'
     | 'free'
@@ -124,8 +126,8 @@ export function ticketsTemplate(content: TicketsContent): TemplateResult {
         }
         ${
           content.netPrices
-            ? html`<div class="totals-row"><span>Subtotal</span><span id="ticket-subtotal">${content.subtotal}</span></div>
-                <div class="totals-row"><span>Tax</span><span id="ticket-tax">${content.tax}</span></div>`
+            ? html`<div class="totals-row"><span>${texts.subtotal}</span><span id="ticket-subtotal">${content.subtotal}</span></div>
+                <div class="totals-row"><span>${texts.tax}</span><span id="ticket-tax">${content.tax}</span></div>`
             : nothing
         }
         <div class="totals-row totals-total" role="status"><span>${texts.total}</span><span id="ticket-total">${content.total}</span></div>

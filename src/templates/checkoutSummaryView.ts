@@ -28,6 +28,8 @@ export interface CheckoutSummaryContent {
     concessions: string;
     other: string;
     total: string;
+    subtotal: string;
+    tax: string;
     removeItem: string;
     addConcessions: string;
     checkout: string;
@@ -120,8 +122,8 @@ export function checkoutSummaryTemplate(content: CheckoutSummaryContent): Templa
       }
       ${
         figures.net
-          ? html`<p class="summary-subtotal">Subtotal: ${figures.subTotal}</p>
-              <p class="summary-tax">Tax: ${figures.tax}</p>`
+          ? html`<p class="summary-subtotal">${texts.subtotal}: ${figures.subTotal}</p>
+              <p class="summary-tax">${texts.tax}: ${figures.tax}</p>`
           : nothing
       }
       <p class="summary-total">${texts.total}: ${figures.total}</p>

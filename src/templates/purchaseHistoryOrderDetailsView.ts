@@ -16,6 +16,8 @@ export interface OrderDetailsTemplateContent {
     concessions: string;
     other: string;
     total: string;
+    subtotal: string;
+    tax: string;
   };
 }
 
@@ -58,7 +60,7 @@ export function purchaseHistoryOrderDetailsTemplate(content: OrderDetailsTemplat
               ${details.others.map((line) => row(line.label, line.amount, 'other-row'))}`
             : nothing
         }
-        ${details.net ? html`${row('Subtotal', details.net.subTotal, 'subtotal-row')}${row('Tax', details.net.tax, 'tax-row')}` : nothing}
+        ${details.net ? html`${row(texts.subtotal, details.net.subTotal, 'subtotal-row')}${row(texts.tax, details.net.tax, 'tax-row')}` : nothing}
         ${row(texts.total, details.total, 'total-row')}
       </ul>
     </div>`;

@@ -174,7 +174,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
       back: text('back', 'Back'),
       menu: text('menu', 'Menu'),
       share: text('facebookShare'),
-      seatPreview: 'Seat preview',
+      seatPreview: text('seatPreview', 'Seat preview'),
       noPasses: text('noPasses'),
       noRemaining: text('noRemainingShowTimesToday'),
       filterNotice: text('filteredShowtimesWillAppear'),

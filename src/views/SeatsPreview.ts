@@ -236,7 +236,7 @@ export class SeatsPreview extends Backbone.View {
     render(
       seatsPreviewTemplate({
         texts: {
-          title: 'Seats Preview',
+          title: text('seatsPreviewTitle', 'Seats Preview'),
           back: text('back', 'Back'),
           menu: text('menu', 'Menu'),
           trailer: text('watchTrailer', 'Watch Trailer'),

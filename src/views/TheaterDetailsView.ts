@@ -434,7 +434,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
     frame.src = `${webUri}plugins/like.php?${query.toString()}`;
     frame.width = '52';
     frame.height = '28';
-    frame.title = 'Like';
+    frame.title = text('likeButtonTitle', 'Like');
     frame.setAttribute('scrolling', 'no');
     frame.setAttribute('frameborder', '0');
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');

@@ -510,7 +510,7 @@ export class TheatersView extends Backbone.View<TheaterModel> {
         content: () => {
           const bubble = document.createElement('div');
           bubble.className = 'map-bubble';
-          bubble.textContent = YOU_ARE_HERE;
+          bubble.textContent = text('youAreHere', YOU_ARE_HERE);
           return bubble;
         },
       });

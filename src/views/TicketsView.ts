@@ -188,6 +188,8 @@ export class TicketsView extends Backbone.View<undefined> {
         noPasses: text('noPasses', 'No Passes'),
         serviceCharge: text('serviceCharge', 'Service charge'),
         total: text('total', 'Total'),
+        subtotal: text('subtotal', 'Subtotal'),
+        tax: text('tax', 'Tax'),
         loyaltyCard: text('loyaltyCard'),
         holdExtraSeats: text('holdExtraSeats'),
         free: text('free'),
@@ -635,12 +637,12 @@ export class TicketsView extends Backbone.View<undefined> {
       },
       (answer) => {
         if (fieldOf(answer, 'postId')) {
-          showAlert('Posted successfully');
+          showAlert(text('postedSuccessfully', 'Posted successfully'));
           return;
         }
         if (deviceInfo()?.platform !== 'Android' || !hasAppAvailabilityCheck()) return;
         isAppInstalled('com.facebook.katana', (installed) => {
-          if (!installed) showAlert('Posted successfully');
+          if (!installed) showAlert(text('postedSuccessfully', 'Posted successfully'));
         });
       },
       () => {},

@@ -104,6 +104,8 @@ export class checkoutSummaryView extends Backbone.View<undefined> {
           concessions: text('concessions', 'Concessions'),
           other: text('other', 'Other'),
           total: text('total', 'Total'),
+          subtotal: text('subtotal', 'Subtotal'),
+          tax: text('tax', 'Tax'),
           removeItem: text('removeItem', 'Remove item'),
           addConcessions: text('addConcesions', 'Add Concessions'),
           timeLeft: text('timeLeftToBuy', 'Left to buy'),

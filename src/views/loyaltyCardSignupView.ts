@@ -362,7 +362,7 @@ export class loyaltyCardSignupView extends Backbone.View<LoyaltyAccountModel> {
    * merely typed in, which may be anyone's.
    */
   private offerSignIn(code: SubmitCode, madeHere: boolean): void {
-    showConfirmation(EMAIL_IN_USE_QUESTION, {
+    showConfirmation(text('loyaltyEmailInUse', EMAIL_IN_USE_QUESTION), {
       buttons: `${text('yes', 'YES')}, ${text('no', 'NO')}`,
       callback: (button) => {
         if (button !== 1) return;

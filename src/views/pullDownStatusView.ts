@@ -160,7 +160,12 @@ export class pullDownStatusView extends Backbone.View<undefined> {
   }
 
   private content(order: OrderModel | undefined) {
-    const texts = { amountDue: text('amountDue', 'Amount Due'), open: text('selectedTickets', 'Your order') };
+    const texts = {
+      amountDue: text('amountDue', 'Amount Due'),
+      open: text('selectedTickets', 'Your order'),
+      subtotal: text('subtotal', 'Subtotal'),
+      tax: text('tax', 'Tax'),
+    };
     if (!order)
       return { movieName: '', theaterLine: '', showLine: '', sections: [], amountDue: this.money(0), texts };
     const showNet = fieldOf(order.get('theater'), 'displayNetTicketPrice') === true;

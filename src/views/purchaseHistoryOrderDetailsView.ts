@@ -81,6 +81,8 @@ export class purchaseHistoryOrderDetailsView extends Backbone.View<undefined> {
           concessions: text('concessions'),
           other: text('other'),
           total: text('total'),
+          subtotal: text('subtotal', 'Subtotal'),
+          tax: text('tax', 'Tax'),
         },
       }),
       this.el,

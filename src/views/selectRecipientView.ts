@@ -184,7 +184,7 @@ export class selectRecipientView extends Backbone.View<undefined> {
           menu: text('menu', 'Menu'),
           search: text('searchFriends', 'Search Friends'),
           noResults: text('errorSearchResult', 'No results'),
-          send: this.loaded ? 'Send Ticket' : text('sendTicket', 'Send Ticket'),
+          send: text('sendTicket', 'Send Ticket'),
         },
         loaded: this.loaded,
         rows: rows.map((row, i) => ({

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseLanguageFile } from '../collections/LocalizeCollection';
@@ -13,37 +13,13 @@ const files = Object.fromEntries(
 const keys = (name: Name) => Object.keys(files[name]);
 const { englishMobile: english, defaultMobile: neutral, portugueseMobile: portuguese } = files;
 
-const MISSING_IN_PORTUGUESE = [
-  'changePassword',
-  'chooseGender',
-  'errorLoyaltyPasswordNotExists',
-  'errorLoyaltyPasswordReset',
-  'errorPassbook',
-  'gender',
-  'genderFemale',
-  'genderMale',
-  'loyaltyDialogPassResetSuccess',
-  'loyaltyDialogPassResetText',
-  'next',
-  'prior',
-  'selectShowTime',
-  'tabChangePassword',
-  'tabGeneralInfo',
-];
-
 const placesOf = (value: unknown) => String(value).split('%s').length - 1;
 
 describe('language files', () => {
-  it('carry the same keys, less fifteen and plus tomorrow in Portuguese', () => {
-    expect(
-      new Set([...keys('englishMobile'), ...keys('defaultMobile'), ...keys('portugueseMobile')]).size,
-    ).toBe(531);
-    expect(keys('englishMobile')).toHaveLength(530);
+  it('carry the same keys, plus tomorrow in Portuguese', () => {
+    expect(keys('englishMobile')).toHaveLength(552);
     expect(keys('defaultMobile').sort()).toEqual(keys('englishMobile').sort());
-    expect(keys('portugueseMobile')).toHaveLength(516);
-    const portugueseKeys = new Set(keys('portugueseMobile'));
-    expect(keys('englishMobile').filter((key) => !portugueseKeys.has(key))).toEqual(MISSING_IN_PORTUGUESE);
-    expect(keys('portugueseMobile').filter((key) => !(key in english))).toEqual(['tomorrow']);
+    expect(keys('portugueseMobile').sort()).toEqual([...keys('englishMobile'), 'tomorrow'].sort());
   });
 
   it.each(NAMES)('%s is flat: lower-camel-case keys with text values', (name) => {
@@ -126,10 +102,44 @@ describe('language files', () => {
     expect(portuguese[key]).toBe(expected);
   });
 
-  it.each(['unableToConnect', 'passwordPlaceholder', 'paymentMethodTitle', 'fbAuthError', 'loggedInFb'])(
-    'no file holds %s',
-    (key) => {
-      for (const name of NAMES) expect(files[name]).not.toHaveProperty(key);
-    },
-  );
+  it.each([
+    'gender',
+    'genderFemale',
+    'genderMale',
+    'chooseGender',
+    'loyaltyDialogPassResetText',
+    'loyaltyDialogPassResetSuccess',
+    'prior',
+    'next',
+    'selectShowTime',
+    'unableToConnect',
+    'passwordPlaceholder',
+    'paymentMethodTitle',
+    'loading',
+    'subtotal',
+    'tax',
+    'seatsPreviewTitle',
+  ])('Portuguese words %s as the neutral file does, without its brackets', (key) => {
+    expect(`[${portuguese[key]}]`).toBe(neutral[key]);
+  });
+
+  it('holds every key the app reads through the text helpers, in every file', () => {
+    const src = join(import.meta.dirname, '../..');
+    const modules = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
+      (file) => file.endsWith('.ts') && !file.endsWith('.test.ts'),
+    );
+    const calls =
+      /\b(?:text|formatText|formatPlainText|markup|alertText|t)\(\s*(['"`])([A-Za-z][A-Za-z0-9]*)\1|\blocalize\??\.([A-Za-z][A-Za-z0-9]*)/g;
+    const read = new Map<string, string>();
+    for (const file of modules) {
+      for (const match of readFileSync(join(src, file), 'utf8').matchAll(calls)) {
+        read.set(match[2] ?? match[3], file);
+      }
+    }
+    expect(read.size).toBeGreaterThan(400);
+    const missing = [...read].flatMap(([key, file]) =>
+      NAMES.filter((name) => !(key in files[name])).map((name) => `${key} (${file}) in ${name}`),
+    );
+    expect(missing).toEqual([]);
+  });
 });
