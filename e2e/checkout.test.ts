@@ -94,6 +94,25 @@ describe('the Order Summary', () => {
     await p.context.close();
   });
 
+  it('takes a drink out from a keyboard, with the focus kept on the screen', async () => {
+    const p = await phone();
+    const { page } = p;
+    await startApp(p, '#concessions/101/null');
+    await onPage(page, 'concessions');
+    await addDrink(page, 'Bottled Water', 1);
+    await tap(page, `${ACTIVE} #conCheckout`);
+    await onPage(page, 'checkoutSummary');
+    await page.locator(`${ACTIVE} .summary-concession [role="button"]`).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Remove item');
+    await page.keyboard.press('Enter');
+    assert.equal(await page.locator(`${ACTIVE} .summary-concession`).count(), 0);
+    assert.equal(await page.evaluate(() => document.activeElement?.id), 'btnCheckout');
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('lands home, with no loading message, when opened cold without a sale', async () => {
     for (const route of ['#checkoutSummary', '#paymentMethod']) {
       const p = await phone();

@@ -269,6 +269,68 @@ describe('the concession menu and wizard', () => {
     await p.context.close();
   });
 
+  it('announces an added line once: the hardware back button onto the menu says nothing of it', async () => {
+    const p = await phone();
+    const { page } = p;
+    await startApp(p, '#concessions/101/null');
+    await onPage(page, 'concessions');
+    await tapNamed(page, 'Drinks');
+    await onPage(page, 'concessionItem');
+    await tapNamed(page, 'Bottled Water');
+    await backOnMenuWithNotice(page);
+    await tapNamed(page, 'Drinks');
+    await onPage(page, 'concessionItem');
+    await page.evaluate(() => (window as AppWindow).__container.backButton());
+    await page.waitForFunction(() => window.location.hash === '#concessions/101/new');
+    await onPage(page, 'concessions');
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator(`${ACTIVE} .notification-container`).isVisible(), false);
+    assert.equal(
+      await page.locator(`${ACTIVE} .pullDownStatusHolder`).evaluate((holder) => holder.style.opacity),
+      '',
+    );
+    // Nor does a reload, which starts on the same route with nothing chosen.
+    await page.reload();
+    await onPage(page, 'concessions');
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator(`${ACTIVE} .notification-container`).isVisible(), false);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('stays on the screen a back step led to while the lock was on its way', async () => {
+    const p = await theaterPhone(h);
+    const { page } = p;
+    await openTickets(p, showNumber(h, 101, 'RIVR', '21:00'));
+    await page.locator('.ticket-row', { hasText: 'Adult' }).locator('.ticket-plus').tap();
+    await page.locator('#continueToCheckout').tap({ position: { x: 20, y: 10 } });
+    await page.waitForFunction(() => location.hash === '#concessions/101/null');
+    await onPage(page, 'concessions');
+    await tapNamed(page, 'Drinks');
+    await onPage(page, 'concessionItem');
+    await tapNamed(page, 'Bottled Water');
+    await backOnMenuWithNotice(page);
+    h.ctx.faults.add({
+      path: '^theaters/101/sales/[^/]+/concessions$',
+      method: 'PUT',
+      kind: 'delay',
+      ms: 1500,
+    });
+    await tap(page, `${ACTIVE} #conCheckout`);
+    await page.locator('.ui-loader-visible').waitFor();
+    await page.evaluate(() => (window as AppWindow).__container.backButton());
+    await page.waitForFunction(() => window.location.hash.startsWith('#concessionItem/'));
+    // The late reply puts the lines on the sale, and nothing moves on.
+    await page.waitForFunction(
+      () => !!(window as AppWindow).ObjectModels.OrderModel?.get('concessionsLocked'),
+    );
+    await page.waitForTimeout(1500);
+    assert.equal(concessionLocks().length, 1);
+    assert.match(await page.evaluate(() => window.location.hash), /^#concessionItem\//);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
   it('asks for an item before checkout, and shows the refusal of a theater without online concessions', async () => {
     const p = await phone();
     const { page } = p;

@@ -274,6 +274,11 @@ describe('movie details', () => {
       await page.evaluate(() => (window as AppWindow).AppState.mdSelectedBusinessDate!.getDate()),
       11,
     );
+    // From a keyboard, the arrow that the last day disables hands the focus to the day selector.
+    await page.locator('.day-pager-next').focus();
+    await page.keyboard.press('Enter');
+    await dayShown(phone, 'Thu');
+    assert.equal(await page.evaluate(() => document.activeElement?.className), 'day-pager-select');
     await closeClean(phone);
   });
 

@@ -301,7 +301,15 @@ describe('the purchase road by keyboard', () => {
       await snap(page, '3-payment');
       await tabTo(page, `${ACTIVE} #myTicketsView`);
       await page.keyboard.press('Enter');
-      // No address is kept yet: the receipt prompt takes the focus on its field.
+      // No address is kept yet: the receipt prompt takes the focus on its field. Escape leaves it with the
+      // focus back on Complete Purchase, which asks again.
+      await page.locator('#popupDialog.ui-popup-active #txtEmail').waitFor();
+      await page.waitForFunction(() => document.activeElement?.id === 'txtEmail');
+      await page.keyboard.press('Escape');
+      await page.locator('#popupDialog.ui-popup-active').waitFor({ state: 'detached' });
+      assert.equal(await page.evaluate(() => document.activeElement?.id), 'myTicketsView');
+      await settled(page);
+      await page.keyboard.press('Enter');
       await page.locator('#popupDialog.ui-popup-active #txtEmail').waitFor();
       await page.waitForFunction(() => document.activeElement?.id === 'txtEmail');
       await page.keyboard.type('ana@example.com');

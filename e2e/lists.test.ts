@@ -440,6 +440,17 @@ describe('movie list and coming soon', () => {
     await phone.context.close();
   });
 
+  it('opens a movie of the list from a keyboard', async () => {
+    const phone = await phoneInSpringfield({ stored: TIP_SEEN });
+    const page = phone.page;
+    await go(phone, '#movies', 'movies');
+    const title = page.locator('.movie-entry', { hasText: 'River of Glass' }).locator('[role="link"]');
+    await title.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => location.hash.startsWith('#movie/RIVR/'));
+    await phone.context.close();
+  });
+
   it('answers a next show that is no longer listed with a refresh sorted by the active tab', async () => {
     const phone = await phoneInSpringfield({ stored: TIP_SEEN });
     const page = phone.page;

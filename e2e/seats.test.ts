@@ -102,8 +102,43 @@ describe('Select Seats', () => {
       (await page.locator('#mapKeyDialog').textContent()) ?? '',
       /Premium\s*\$2\.00[\s\S]*Recliner\s*\$3\.50/,
     );
+    // Each zone's swatch stands on the line of its name.
+    const zones = await page
+      .locator('#mapKeyDialog .map-key-prices tbody td:first-child')
+      .evaluateAll((cells) =>
+        cells.map((cell) => {
+          const swatch = cell.querySelector('.seat-swatch')!.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          const name = Array.from(range.getClientRects()).at(-1)!;
+          return swatch.bottom > name.top && swatch.top < name.bottom;
+        }),
+      );
+    assert.deepEqual(zones, [true, true, true]);
     await page.locator('#mapKeyDialog #closeButton').tap();
     await page.waitForSelector('#mapKeyDialog.ui-popup-active', { state: 'detached' });
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('stays on Select Tickets when the back button was pressed while the seat lock was on its way', async () => {
+    const { phone } = await seatsPhone(2);
+    const { page } = phone;
+    await page.waitForFunction(
+      () => document.querySelector('#selectSeatsButton')?.textContent === 'Continue',
+    );
+    // The seat lock answers before the cancellation that the step back sends.
+    h.ctx.faults.add({ path: '/seats$', method: 'PUT', kind: 'delay', ms: 400 });
+    h.ctx.faults.add({ path: '^theaters/101/sales/[^/]+$', method: 'DELETE', kind: 'delay', ms: 1500 });
+    await page.locator('#selectSeatsButton').tap();
+    await page.locator('.ui-loader-visible').waitFor();
+    await page.evaluate(() => (window as AppWindow).__container.backButton());
+    await page.waitForFunction(() => location.hash.startsWith('#tickets/'));
+    // The seat lock has answered by the time the cancellation has.
+    await page.waitForFunction(() => !(window as AppWindow).ObjectModels.OrderModel?.get('saleId'));
+    await page.waitForTimeout(800);
+    assert.equal(seatLocks().length, 1);
+    assert.match(await page.evaluate(() => location.hash), /^#tickets\//);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

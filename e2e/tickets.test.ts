@@ -156,6 +156,45 @@ describe('Select Tickets', () => {
     await phone.context.close();
   });
 
+  it('keeps the keyboard focus in a row whose last ticket is taken away', async () => {
+    const phone = await theaterPhone(h);
+    await openTickets(phone, showNumber(h, 101, 'LANT3D', '20:30'));
+    const { page } = phone;
+    await row(page, 'Adult').locator('.ticket-plus').focus();
+    await page.keyboard.press('Enter');
+    await row(page, 'Adult').locator('.ticket-minus').focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await page.locator('#ticket-count-1001').textContent(), '0');
+    assert.equal(await page.evaluate(() => document.activeElement?.id), 'ticket-plus-1001');
+    await phone.context.close();
+  });
+
+  it('stays where the back button led while the lock was on its way, and releases the sale it made', async () => {
+    const phone = await theaterPhone(h);
+    const number = showNumber(h, 101, 'LANT3D', '20:30');
+    await openTickets(phone, number);
+    const { page } = phone;
+    await plus(page, 'Adult', 2);
+    h.ctx.faults.add({ path: '^theaters/101/sales/\\d+/tickets$', method: 'POST', kind: 'delay', ms: 1500 });
+    await page.locator('#selectSeatsButton').tap();
+    await page.waitForFunction(() => !!document.querySelector('.ui-loader-visible'));
+    await page.evaluate(() => (window as AppWindow).__container.backButton());
+    await shown(page, 'theater');
+    const sale = () =>
+      requests(h).filter((r) => /^theaters\/101\/sales\/[^/]+$/.test(r.path) || r.method === 'POST');
+    await page.waitForFunction(() => !document.querySelector('.ui-loader-visible'));
+    await page.waitForTimeout(2500);
+    const [post, release] = sale();
+    assert.equal(post?.method, 'POST');
+    assert.equal(release?.method, 'DELETE');
+    assert.equal(sale().length, 2);
+    assert.equal(await page.evaluate(() => location.hash), '#theater/101');
+    assert.equal(await page.locator('.ui-loader-visible').count(), 0);
+    assert.deepEqual(await dialogs(page), []);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
   it('sends a general-admission showtime past the seat map to the concession menu', async () => {
     const phone = await theaterPhone(h);
     const number = showNumber(h, 101, 'RIVR', '21:00');

@@ -98,6 +98,16 @@ export class DayPagerController {
   }
 }
 
+/**
+ * After the pager is drawn again: an arrow that had the focus and is now disabled (the first or the last day
+ * reached) hands it to the day selector, so that a keyboard stays in the pager instead of on the page.
+ */
+export function keepPagerFocus(root: HTMLElement, focused: Element | null): void {
+  if (!(focused instanceof HTMLButtonElement) || !focused.disabled || !root.contains(focused)) return;
+  if (!focused.matches('.day-pager-arrow')) return;
+  root.querySelector<HTMLElement>('.day-pager-select')?.focus({ preventScroll: true });
+}
+
 type PagerEvent = (this: { dayPager: DayPagerController }, event: JQuery.TriggeredEvent) => void;
 
 /** The pager's part of a screen's `events`; the screen keeps its controller in `dayPager`. */

@@ -116,7 +116,7 @@ function entryTemplate(entry: MovieEntry, content: MovieEntriesContent): Templat
       data-feature-code=${entry.featureCode} data-search-name=${entry.searchName}>
       <img class="movie-poster" src=${entry.poster} width="60" height="90" alt="" loading="lazy" @error=${content.onPosterError} />
       <div class="movie-entry-body">
-        <h2 class="movie-title">${entry.title}</h2>
+        <h2 class="movie-title"><span class="movie-title-link" role="link" tabindex="0">${entry.title}</span></h2>
         <p class="movie-facts">
           ${entry.runtime ? html`<span>${entry.runtime}</span>` : nothing}
           ${entry.rating ? html`<b class="movie-rating">${entry.rating}</b>` : nothing}

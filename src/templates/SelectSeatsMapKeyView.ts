@@ -33,7 +33,7 @@ export function mapKeyTemplate(content: MapKeyContent): TemplateResult {
                   <tbody>
                     ${content.prices.rows.map(
                       (row) =>
-                        html`<tr><td><span class=${`seat-swatch ${row.swatch}`} aria-hidden="true"></span>${row.name}</td><td>${row.fee}</td></tr>`,
+                        html`<tr><td><span class="map-key-zone"><span class=${`seat-swatch ${row.swatch}`} aria-hidden="true"></span>${row.name}</span></td><td>${row.fee}</td></tr>`,
                     )}
                   </tbody>
                 </table>

@@ -66,7 +66,7 @@ function concessionRow(row: SummaryConcessionRow, content: CheckoutSummaryConten
   const tapped = row.itemId === content.tappedItemId;
   return html`<li class="summary-concession ${tapped ? 'tapped' : ''}" data-item-id=${row.itemId}>
       ${concessionPicture(row.image, content.onPictureError)}
-      <span class="summary-line-text">
+      <span class="summary-line-text" role="button" tabindex="0" aria-expanded=${tapped ? 'true' : 'false'}>
         <b class="summary-concession-name">${row.text}</b>
         ${row.modifierText ? html`<span class="summary-modifiers">${row.modifierText}</span>` : nothing}
       </span>

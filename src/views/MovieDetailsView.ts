@@ -2,7 +2,7 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { BannerHelper } from '../helpers/BannerHelper';
-import { DAY_PAGER_EVENTS, DayPagerController } from '../helpers/DayPagerController';
+import { DAY_PAGER_EVENTS, DayPagerController, keepPagerFocus } from '../helpers/DayPagerController';
 import { dayPagerContent } from '../helpers/dayPagerContent';
 import {
   findTappedPerformance,
@@ -187,6 +187,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
       directions: text('directions', 'Directions'),
       trailer: text('watchTrailer', 'Watch Trailer'),
     };
+    const focused = document.activeElement;
     render(
       movieDetailsTemplate({
         texts,
@@ -215,6 +216,7 @@ export class MovieDetailsView extends Backbone.View<DetailsMovie> {
       }),
       this.el,
     );
+    keepPagerFocus(this.el, focused);
     configurationProvider.arangeFlow(this);
     BannerHelper.addBanner(this.el);
     return this;

@@ -673,6 +673,9 @@ export class SelectSeatsView extends Backbone.View<undefined> {
   private lockSeats(next: string): void {
     const order = this.order as OrderModel;
     this.tickets?.lockSeats(this.saleId, (locked, errorSubCode) => {
+      // A back step taken while the lock was on its way is where the customer stays; the screen gone back
+      // to deals with the sale.
+      if (PageFramework.activePage() !== this.el) return;
       if (locked) {
         // The reply's total counts the concessions locked earlier, and the drawer adds their prices itself.
         const locked = order.get('apiLockedConcessions')?.models ?? [];

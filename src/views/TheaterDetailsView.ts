@@ -2,7 +2,7 @@ import Backbone from 'backbone';
 import $ from 'jquery';
 import { render } from 'lit-html';
 import { BannerHelper } from '../helpers/BannerHelper';
-import { DAY_PAGER_EVENTS, DayPagerController } from '../helpers/DayPagerController';
+import { DAY_PAGER_EVENTS, DayPagerController, keepPagerFocus } from '../helpers/DayPagerController';
 import { dayPagerContent } from '../helpers/dayPagerContent';
 import { HomeScreenHelper, LOYALTY_DATA_RECEIVED, type LoyaltySummary } from '../helpers/HomeScreenHelper';
 import { openConcessions } from '../helpers/openConcessions';
@@ -159,6 +159,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
       .filter(Boolean)
       .join(', ');
     const line2 = textOf(this.theater.get('addressLine2'));
+    const focused = document.activeElement;
     render(
       theaterDetailsTemplate({
         texts: {
@@ -199,6 +200,7 @@ export class TheaterDetailsView extends Backbone.View<undefined> {
       }),
       this.el,
     );
+    keepPagerFocus(this.el, focused);
     this.drawLoyaltyBlock();
     this.likeButton(this.el);
     configurationProvider.arangeFlow(this);

@@ -77,6 +77,14 @@ export interface TicketsViewOptions extends Backbone.ViewOptions<undefined> {
   facebookId?: string;
 }
 
+/** Cancels the sale of an order nobody is buying any more; the order slot keeps what the screen shown put there. */
+function releaseLeftSale(order: OrderModel): void {
+  const slot = ObjectModels.OrderModel;
+  order.cancelSale(() => {
+    ObjectModels.OrderModel = slot === order ? undefined : slot;
+  });
+}
+
 type Continuation = () => void;
 
 const lastFour = (value: unknown) => textOf(value).slice(-4);
@@ -320,8 +328,13 @@ export class TicketsView extends Backbone.View<undefined> {
 
   ticketQuantityChanged(ticket: TicketModel): void {
     const quantity = ticket.quantity();
-    this.$(`#ticket-count-${CSS.escape(textOf(ticket.id))}`).text(String(quantity));
-    this.$(`.ticket-minus[data-ticket-id="${CSS.escape(textOf(ticket.id))}"]`).prop('hidden', quantity === 0);
+    const id = CSS.escape(textOf(ticket.id));
+    this.$(`#ticket-count-${id}`).text(String(quantity));
+    const focused = document.activeElement;
+    this.$(`.ticket-minus[data-ticket-id="${id}"]`).prop('hidden', quantity === 0);
+    // The last ticket of a type taken away from a keyboard: the focus goes on to the row's plus.
+    if (quantity === 0 && focused?.matches(`.ticket-minus[data-ticket-id="${id}"]`))
+      this.el.querySelector<HTMLElement>(`#ticket-plus-${id}`)?.focus();
     if (this.hasServiceCharge()) {
       this.$('#service-charge').text(this.tickets.getTicketServiceChargeDisplay(this.culture()));
     }
@@ -337,8 +350,13 @@ export class TicketsView extends Backbone.View<undefined> {
   handleCTMTicketState(): void {
     this.availableCompanionTickets = availableCompanionTickets(this.tickets);
     const disabled = new Set(disabledCompanionTypes(this.tickets, this.availableCompanionTickets));
+    const focused = document.activeElement;
     for (const ticket of this.tickets.filter(isCompanionType)) {
-      this.$(`#ticket-plus-${CSS.escape(textOf(ticket.id))}`).prop('disabled', disabled.has(ticket));
+      const id = CSS.escape(textOf(ticket.id));
+      const plus = this.$(`#ticket-plus-${id}`).prop('disabled', disabled.has(ticket));
+      // A plus that its own press disabled hands the keyboard focus to the row's minus.
+      if (disabled.has(ticket) && plus[0] === focused)
+        this.el.querySelector<HTMLElement>(`.ticket-minus[data-ticket-id="${id}"]:not([hidden])`)?.focus();
     }
   }
 
@@ -460,6 +478,12 @@ export class TicketsView extends Backbone.View<undefined> {
     // previous sale has not answered yet.
     ObjectModels.OrderModel = this.order;
     sale.SaleHelper.lockTickets((locked) => {
+      if (PageFramework.activePage() !== this.el) {
+        // The customer stepped back while the lock was on its way: nothing takes them on from where they
+        // are now, and the sale it made is released, so that no seats stay held for nobody.
+        if (locked) releaseLeftSale(this.order);
+        return;
+      }
       if (!locked) {
         hidePageLoadingMessage();
         if (this.invalidEntriesPending()) this.visibleContinueButton().trigger('click');

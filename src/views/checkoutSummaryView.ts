@@ -176,10 +176,25 @@ export class checkoutSummaryView extends Backbone.View<undefined> {
     if (!current || !id) return;
     const removal = removeConcessionItem(current, ObjectModels.TempOrder, id);
     if (!removal) return;
+    const button = event.currentTarget as HTMLElement;
+    const pressed = document.activeElement === button;
     this.shownTotal = fromMicros(toMicros(this.shownTotal) - toMicros(removal.amount));
     if (!concessionLines(current).some((line) => textOf(line.get('concessionItemId')) === id))
       this.tappedItemId = undefined;
     this.render();
+    // A Remove pressed from a keyboard that goes away with its item hands the focus to the item, or to
+    // Checkout when the item is gone.
+    if (pressed && (!button.isConnected || button.hidden)) this.focusAfterRemoval(id);
+  }
+
+  private focusAfterRemoval(id: string): void {
+    const item = Array.from(this.el.querySelectorAll<HTMLElement>('.summary-concession')).find(
+      (row) => row.dataset.itemId === id,
+    );
+    (
+      item?.querySelector<HTMLElement>('.summary-line-text') ??
+      this.el.querySelector<HTMLElement>('#btnCheckout')
+    )?.focus();
   }
 
   btnCheckout(event: JQuery.TriggeredEvent): void {

@@ -3,6 +3,7 @@ import $ from 'jquery';
 import { render } from 'lit-html';
 import { ConfigHelper } from '../helpers/ConfigHelper';
 import { concessionImage, concessionPictureFallback, countPurchasePage } from '../helpers/concessionDisplay';
+import { PageFramework } from '../helpers/PageFramework';
 import {
   hidePageLoadingMessage,
   isChangePageFired,
@@ -128,11 +129,15 @@ export class concessionsView extends Backbone.View<undefined> {
     const kept: TempOrderState = ObjectModels.TempOrder ?? { concessions: null };
     kept.concessions = copyOfLines(current);
     ObjectModels.TempOrder = kept;
+    // A back step taken while the lock was on its way is where the customer stays.
+    const toSummary = () => {
+      if (PageFramework.activePage() === this.el) AppMethods.ChangePage('#checkoutSummary');
+    };
     new ConcessionCollection().lockConcessions((outcome, ...refusal) => {
       if (outcome === true) {
-        AppMethods.ChangePage('#checkoutSummary');
+        toSummary();
       } else if (outcome === null) {
-        if (hasTickets(current)) this.checkoutWithoutLines(current);
+        if (hasTickets(current)) this.checkoutWithoutLines(current, toSummary);
         else {
           showAlert(text('errorAddItemToContinue', 'Please add at least one item to continue.'));
           kept.concessions = null;
@@ -144,14 +149,14 @@ export class concessionsView extends Backbone.View<undefined> {
         // the summary's Checkout makes sure the sale holds none either.
         kept.concessions = null;
         kept.concessionsChanged = true;
-        this.checkoutWithoutLines(current);
+        this.checkoutWithoutLines(current, toSummary);
       }
       hidePageLoadingMessage();
     });
   }
 
-  private checkoutWithoutLines(current: OrderModel): void {
+  private checkoutWithoutLines(current: OrderModel, toSummary: () => void): void {
     current.set({ concessions: new ConcessionCollection() });
-    AppMethods.ChangePage('#checkoutSummary');
+    toSummary();
   }
 }

@@ -601,7 +601,10 @@ export class paymentMethodView extends Backbone.View<undefined> {
 
   /** The Complete Purchase handler: a tap passes its event, the re-runs pass nothing. */
   myTicketView(event?: JQuery.TriggeredEvent): void {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    // A field gives up the focus, so the phone keyboard goes down; the button pressed from a keyboard keeps
+    // it, and a prompt or an alert of this run gives it back there.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.matches('input, textarea, select')) active.blur();
     if (event) {
       event.preventDefault();
       if (isGhostClickPropagated(event) || isGhostClick(event)) return;

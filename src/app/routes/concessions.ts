@@ -112,7 +112,11 @@ export const concessionRoutes: RouteHandlers = {
     // Money shows in the theater's culture; a theater record without one shows it in the app's own.
     const theaterCulture = textOf(theater.get?.('culture')) || AppConfig.AppCulture;
     new ConcessionsHelper().clearData();
-    const status = router.back ? '' : textOf(statusArgument);
+    // Reached by a back step (the header's or the hardware button's), or by a reload that lost the order's
+    // lines, the menu announces no new line.
+    const goingBack = router.back || AppProperties.nativeBackButton === true;
+    const lines = order?.get('concessions')?.length ?? 0;
+    const status = goingBack || lines === 0 ? '' : textOf(statusArgument);
     const show = (concessions: InstanceType<typeof ConcessionCollection>) =>
       router.changePage(
         new concessionsView({ concessions, theaterCulture, status, hideBackButton: hideBack === true }),
