@@ -67,12 +67,13 @@ function named(names: string): RegExp {
  * module takes it; shared code no group names goes to `later`.
  */
 const SHARED_GROUPS: [name: string, modules: RegExp][] = [
-  // Drawn by nearly every screen (header, menu button, links out, service addresses): they go with the start.
+  // Drawn by nearly every screen (header, menu button, links out, service addresses, the default poster):
+  // they go with the start.
   [
     'common',
     named(`pageHeader templates[\\\\/]MenuHelper inAppBrowser webAddress openableAddress randomWhole markup
       restAddress appAvailability configurationProvider CachingProvider giftCardDefaults directive unsafe-html
-      helpers[\\\\/]names cardNumber nextTask`),
+      helpers[\\\\/]names cardNumber nextTask posterFallback`),
   ],
   // The QR code drawing, for the screens that show a ticket's or a card's code.
   ['qr', /node_modules[\\/](qrcode|dijkstrajs)[\\/]|[\\/]qrCode\.ts$/],
@@ -82,7 +83,7 @@ const SHARED_GROUPS: [name: string, modules: RegExp][] = [
   [
     'catalogue',
     named(`MovieCollection MovieModel MovieGroup TheaterCollection TheaterModel ScheduleCollection ScheduleModel
-      PerformanceCollection PerformanceModel catalogue Showtimes posterFallback
+      PerformanceCollection PerformanceModel catalogue Showtimes
       HtmlHelper searchRadius`),
   ],
   // The long lists' drawing in steps, for the theater and movie lists only.

@@ -327,7 +327,11 @@ describe('My Tickets', () => {
           kept.find((o: { confirmationNumber: string }) => o.confirmationNumber === 'PAST-1'),
         );
         earlier.confirmationNumber = 'PAST-0';
-        earlier.performance.showTime = earlier.performance.showTime.replace(/T\d\d/, 'T10');
+        // A day before PAST-1, whatever the hour of the run.
+        const shown = new Date(earlier.performance.showTime);
+        shown.setDate(shown.getDate() - 1);
+        const pad = (value: number) => String(value).padStart(2, '0');
+        earlier.performance.showTime = `${shown.getFullYear()}-${pad(shown.getMonth() + 1)}-${pad(shown.getDate())}T${pad(shown.getHours())}:${pad(shown.getMinutes())}:00`;
         localStorage.setItem(key, JSON.stringify([earlier, ...kept]));
       });
       await page.evaluate(() => (window as AppWindow).AppMethods.ChangePage('#purchaseHistory'));

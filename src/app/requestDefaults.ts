@@ -1,5 +1,5 @@
 import $ from 'jquery';
-import { ConfigHelper } from '../helpers/ConfigHelper';
+import { toldOffline } from '../helpers/ConfigHelper';
 import { hidePageLoadingMessage, showAlert } from '../helpers/PageServices';
 import { AppConfig } from '../shared/AppConfig';
 import { Encoder } from '../shared/helpers/Encoder';
@@ -40,19 +40,9 @@ export function isAppFile(address: string): boolean {
 }
 
 function offlineRefusal(address: string | undefined): boolean {
-  const hash = window.location.hash;
   // An app opened offline on another screen still needs its language file.
   if (address && isAppFile(address)) return false;
-  return !ConfigHelper.isDeviceOnline() && hash !== '' && hash !== '#home';
-}
-
-/**
- * True while the device is offline outside the home screen: every request to the service is then refused
- * before it leaves, and the customer has been told so. A screen whose data did not come adds no message of
- * its own, which would only say the same in other words (or blame the service).
- */
-export function toldOffline(): boolean {
-  return offlineRefusal(undefined);
+  return toldOffline();
 }
 
 type Callback = ((...args: any[]) => void) | ((...args: any[]) => void)[] | undefined;

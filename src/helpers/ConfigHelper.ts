@@ -128,6 +128,16 @@ export function getChainInfo(callback?: ChainInfoCallback): void {
 
 let containerEventsRegistered = false;
 
+/**
+ * True while the device is offline outside the home screen: the request layer then refuses every request to
+ * the service before it leaves, and tells the customer so. A screen whose data did not come adds no message
+ * of its own, which would only say the same in other words (or blame the service).
+ */
+export function toldOffline(): boolean {
+  const hash = window.location.hash;
+  return !ConfigHelper.isDeviceOnline() && hash !== '' && hash !== '#home';
+}
+
 export const ConfigHelper = {
   /** Fetches the chain information and calls back with true or false once the fetch has ended. */
   initialize(callback?: ChainInfoCallback): void {

@@ -18,7 +18,7 @@ import { rebuildCatalogue } from '../shared/helpers/catalogue';
 import { now } from '../shared/helpers/clock';
 import { DtHelper } from '../shared/helpers/DtHelper';
 import { ErrorHelper } from '../shared/helpers/ErrorHelper';
-import { expirationMinutesOf } from '../shared/helpers/Showtimes';
+import { expirationMinutesOf } from '../shared/helpers/serviceValue';
 import { text } from '../shared/helpers/texts';
 import type { MovieModel } from '../shared/models/MovieModel';
 import type { PerformanceModel } from '../shared/models/PerformanceModel';

@@ -2,6 +2,7 @@
  * The routes of the two details screens: movie details for a feature code at one or more theaters, and
  * theater details for one theater on the business day chosen last.
  */
+import { toldOffline } from '../../helpers/ConfigHelper';
 import { hidePageLoadingMessage, showAlert, showPageLoadingMessage } from '../../helpers/PageServices';
 import { AppConfig } from '../../shared/AppConfig';
 import type { MovieCollection } from '../../shared/collections/MovieCollection';
@@ -11,7 +12,6 @@ import { DtHelper } from '../../shared/helpers/DtHelper';
 import { textOf } from '../../shared/helpers/serviceValue';
 import { text } from '../../shared/helpers/texts';
 import { type AppRouter, type RouteHandlers, stepBack } from '../AppRouter';
-import { toldOffline } from '../requestDefaults';
 
 /** A cached movie is shown after this short delay, without a request. */
 const CACHED_MOVIE_DELAY_MS = 10;

@@ -3,6 +3,7 @@
  * Outside a single-theater chain each visit searches the theaters around the current position again and
  * rebuilds the catalogue from the answer.
  */
+import { toldOffline } from '../../helpers/ConfigHelper';
 import { hidePageLoadingMessage } from '../../helpers/PageServices';
 import { startBannersSettled } from '../../helpers/startBanners';
 import { TheatersHelper } from '../../helpers/TheatersHelper';
@@ -16,7 +17,6 @@ import { prepareCultureData } from '../../shared/helpers/DateFormat';
 import { DtHelper } from '../../shared/helpers/DtHelper';
 import { ErrorHelper } from '../../shared/helpers/ErrorHelper';
 import { type AppRouter, afterStartUp, type RouteHandlers, usesRouteStack } from '../AppRouter';
-import { toldOffline } from '../requestDefaults';
 import { loadListMoviesView, loadTheatersView } from './screenCode';
 
 export const THEATERS_LOADED = 'theatersLoaded';

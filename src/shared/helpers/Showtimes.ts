@@ -61,12 +61,8 @@ export function businessDateText(day: Date): string {
   return DtHelper.getBussinessDate(day);
 }
 
-/** A theater's `performanceExpirationInMinutes`; absent, or anything but a number, counts as 0. */
-export function expirationMinutesOf(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0;
-  const minutes = Number(value);
-  return Number.isFinite(minutes) ? minutes : 0;
-}
+// Read where a showtime's sale ends; a link to a ticket reads it without the rest of this module.
+export { expirationMinutesOf } from './serviceValue';
 
 /** "O" is on sale; "L" and "S" are shown dimmed; any other status is not shown at all. */
 export function showtimeState(status: unknown): ShowtimeState | undefined {

@@ -14,3 +14,10 @@ export function fieldOf(source: unknown, field: string): unknown {
   const record = source as { get?: (name: string) => unknown } & Record<string, unknown>;
   return typeof record.get === 'function' ? record.get(field) : record[field];
 }
+
+/** A theater's `performanceExpirationInMinutes`; absent, or anything but a number, counts as 0. */
+export function expirationMinutesOf(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0;
+  const minutes = Number(value);
+  return Number.isFinite(minutes) ? minutes : 0;
+}
