@@ -27,6 +27,18 @@ useHarness((started) => {
 
 const CARD = '6006491234567890';
 
+/** The stored "Gold" virtual gift card of CARD, as the app keeps it. */
+function goldCard() {
+  return {
+    Id: 'v1',
+    Name: 'Gold',
+    CardNumber: encipherSalted(CARD, h.ctx.settings.CipherPassphrase),
+    Balance: '$25.50',
+    LastDigits: '7890',
+    Type: 'VirtualGiftCard',
+  };
+}
+
 /** An iPhone whose wallet takes passes, with the given virtual gift cards stored. */
 async function iPhone(
   hash: string,
@@ -80,16 +92,7 @@ async function reloadPayment() {
     stored: {
       ChainInfo: chainInfo(h.ctx),
       emailAddress: 'ana@example.com',
-      PaymentMethod: [
-        {
-          Id: 'v1',
-          Name: 'Gold',
-          CardNumber: encipherSalted(CARD, h.ctx.settings.CipherPassphrase),
-          Balance: '$25.50',
-          LastDigits: '7890',
-          Type: 'VirtualGiftCard',
-        },
-      ],
+      PaymentMethod: [goldCard()],
     },
   });
   const { page } = phone;
@@ -193,20 +196,10 @@ describe('virtual gift cards', () => {
   });
 
   it('by keyboard, reaches Delete and the other card controls only once Manage has turned the card', async () => {
-    const passphrase = h.ctx.settings.CipherPassphrase;
     const phone = await openPhoneAt(h, {
       touch: false,
       stored: {
-        PaymentMethod: [
-          {
-            Id: 'v1',
-            Name: 'Gold',
-            CardNumber: encipherSalted(CARD, passphrase),
-            Balance: '$25.50',
-            LastDigits: '7890',
-            Type: 'VirtualGiftCard',
-          },
-        ],
+        PaymentMethod: [goldCard()],
       },
     });
     const { page } = phone;
@@ -232,16 +225,7 @@ describe('virtual gift cards', () => {
     const phone = await openPhoneAt(h, {
       container: { connection: 'none' },
       stored: {
-        PaymentMethod: [
-          {
-            Id: 'v1',
-            Name: 'Gold',
-            CardNumber: encipherSalted(CARD, h.ctx.settings.CipherPassphrase),
-            Balance: '$25.50',
-            LastDigits: '7890',
-            Type: 'VirtualGiftCard',
-          },
-        ],
+        PaymentMethod: [goldCard()],
       },
     });
     await startApp(phone, '#menuVirtualGiftCards');

@@ -77,11 +77,10 @@ export interface TicketsViewOptions extends Backbone.ViewOptions<undefined> {
   facebookId?: string;
 }
 
-/** Cancels the sale of an order nobody is buying any more; the order slot keeps what the screen shown put there. */
+/** Cancels the sale of an order nobody is buying any more; an order another screen has put in the slot stays. */
 function releaseLeftSale(order: OrderModel): void {
-  const slot = ObjectModels.OrderModel;
   order.cancelSale(() => {
-    ObjectModels.OrderModel = slot === order ? undefined : slot;
+    if (ObjectModels.OrderModel === order) ObjectModels.OrderModel = undefined;
   });
 }
 
